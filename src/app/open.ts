@@ -1,0 +1,187 @@
+// Opens one mode's screen: builds it, runs its start-up, connects its controls and its
+// services, and can take it all down again for a switch of mode.
+
+import { computerPlayer } from "../computer";
+import type { GameMode } from "../rules/types";
+import { type AdUnits, startAds, waitsForDevice } from "../services/ads";
+import { reporter } from "../services/analytics";
+import { WebAudioPlayer } from "../services/audio";
+import { type GameHost, randomSource, readHost, safely } from "../services/host";
+import type { LocalStore } from "../state/store";
+import { ModeStore } from "../state/store";
+import { newScreen } from "../turn/create";
+import { onEndTurn } from "../turn/endTurn";
+import { onNewGameTab, startNewGame } from "../turn/game";
+import type { Screen, Services, SoundFile } from "../turn/screen";
+import { tabPageView } from "../turn/screen";
+import { onStealNo, onStealYes } from "../turn/steal";
+import { onDieTap, onMark, onRoll } from "../turn/throw";
+import { buildScreen, type ScreenDom } from "../ui/layout";
+import { checkField, showComputer, showPlayerRows } from "../ui/panels";
+import { DomView } from "../ui/view";
+import { Listeners, runHandler } from "./dispatch";
+import {
+  onBackground,
+  onDiceSkin,
+  onOpenerChange,
+  onStraightChange,
+  onYesNoChange,
+} from "./settings";
+import { startUp } from "./startup";
+
+export const SOUND_FILES: readonly SoundFile[] = [
+  "shake-roll.mp3",
+  "tap.wav",
+  "straight-all-dice.wav",
+  "end-game.wav",
+  "bust.mp3",
+];
+
+/** What outlives a screen: the page, the store, the build settings and the device reports. */
+export interface AppEnv {
+  mount: HTMLElement;
+  store: LocalStore;
+  userAgent: string;
+  adUnits: AdUnits;
+  analyticsAccount: string;
+  analyticsSite: string;
+  deviceReady: boolean;
+  /** The screen now open, for notices that come from outside a screen. */
+  active: OpenScreen | null;
+}
+
+export interface OpenScreen {
+  screen: Screen;
+  dom: ScreenDom;
+  view: DomView;
+  close(): void;
+}
+
+export function openScreen(env: AppEnv, mode: GameMode): OpenScreen {
+  const host: GameHost = readHost();
+  const dom = buildScreen(mode);
+  const view = new DomView(dom);
+  const listeners = new Listeners();
+  const audio = host.audio ?? new WebAudioPlayer("sounds/", SOUND_FILES);
+  const reports = reporter(host);
+  const services: Services = {
+    random: randomSource(host),
+    play: (file, volume) => safely(() => audio.play(file, volume)),
+    pageView: (page) => reports.pageView(page),
+    event: (category, action) => reports.event(category, action),
+  };
+  const s = newScreen(mode, new ModeStore(mode, env.store), view, services, computerPlayer);
+
+  let stopAds = () => {};
+  const handle: OpenScreen = {
+    screen: s,
+    dom,
+    view,
+    close() {
+      listeners.clear();
+      stopAds();
+      view.destroy();
+      if (audio instanceof WebAudioPlayer) audio.close();
+      dom.root.remove();
+      if (env.active === handle) env.active = null;
+    },
+  };
+
+  env.active = handle;
+  const redirect = startUp(s, dom, env.userAgent);
+  if (redirect) {
+    handle.close();
+    return openScreen(env, mode === 5 ? 6 : 5);
+  }
+  view.render(s);
+  env.mount.replaceChildren(dom.root);
+
+  const act = (fn: () => void) => () => runHandler(fn, () => view.render(s));
+  const on = (el: HTMLElement, type: string, fn: () => void) => listeners.on(el, type, act(fn));
+
+  on(dom.tabs.game, "click", () => {
+    s.board.tab = "game";
+    tabPageView(s, "Game Tab");
+  });
+  on(dom.tabs.new, "click", () => onNewGameTab(s));
+  on(dom.tabs.settings, "click", () => {
+    s.board.tab = "settings";
+    tabPageView(s, "Settings Tab");
+  });
+  on(dom.roll, "click", () => onRoll(s));
+  on(dom.mark, "click", () => onMark(s));
+  on(dom.endTurn, "click", () => onEndTurn(s));
+  on(dom.start, "click", () => startNewGame(s));
+  on(dom.stealYes, "click", () => onStealYes(s));
+  on(dom.stealNo, "click", () => onStealNo(s));
+  for (const row of [dom.rolled, dom.kept]) {
+    listeners.on(row, "click", (e) => {
+      const die = e.target instanceof Element ? e.target.closest<HTMLElement>(".die") : null;
+      if (!die) return;
+      const index = Number(die.dataset.index);
+      const which = die.dataset.row === "kept" ? "kept" : "rolled";
+      runHandler(
+        () => onDieTap(s, which, index),
+        () => view.render(s),
+      );
+    });
+  }
+  on(dom.info, "click", () => view.info.close());
+  on(dom.popup, "click", () => view.popupBox.close());
+  listeners.on(document, "keydown", (e) => {
+    if (!(e instanceof KeyboardEvent) || e.key !== "Escape") return;
+    if (!dom.popup.hidden) view.popupBox.close();
+    else if (!dom.info.hidden) view.info.close();
+  });
+
+  on(dom.players, "change", () => showPlayerRows(dom, Number(dom.players.value)));
+  dom.pcBoxes.forEach((box, i) => {
+    const n = (i + 2) as 2 | 3 | 4;
+    on(box, "click", () => showComputer(dom, n, box.checked));
+  });
+
+  on(dom.modeSwitch, "click", () => {
+    s.store.setStoredMode(mode === 5 ? 6 : 5);
+    switchTo(env, handle, mode === 5 ? 6 : 5);
+  });
+  on(dom.opener, "change", () => onOpenerChange(s, dom));
+  on(dom.straight, "change", () => onStraightChange(s, dom));
+  for (const [input, error] of [
+    [dom.opener, dom.openerError],
+    [dom.straight, dom.straightError],
+  ] as const) {
+    const check = () => checkField(input, error);
+    listeners.on(input, "input", check);
+    listeners.on(input, "change", check);
+    check();
+  }
+  on(dom.stealSelect, "change", () => onYesNoChange(s, "steal", dom.stealSelect.value));
+  on(dom.exact, "change", () => onYesNoChange(s, "exact", dom.exact.value));
+  on(dom.sound, "change", () => onYesNoChange(s, "sound", dom.sound.value));
+  for (const t of dom.diceThumbs) on(t, "click", () => onDiceSkin(s, dom, Number(t.dataset.value)));
+  for (const t of dom.bkgThumbs)
+    on(t, "click", () => onBackground(s, dom, Number(t.dataset.value)));
+
+  // Reports and ads run on the host's later events, never inside start-up.
+  const pageName = mode === 6 ? "/index-six.html" : "/index.html";
+  const loaded = () => {
+    reports.start(env.analyticsAccount, env.analyticsSite, pageName);
+    if (audio instanceof WebAudioPlayer) audio.preload();
+  };
+  if (document.readyState === "complete") loaded();
+  else listeners.on(window, "load", loaded);
+
+  const beginAds = () => {
+    stopAds = startAds(host, env.userAgent, env.adUnits);
+  };
+  if (!waitsForDevice(env.userAgent) || env.deviceReady) beginAds();
+  else listeners.on(document, "deviceready", beginAds);
+
+  return handle;
+}
+
+/** Replaces the open screen by the other mode's; nothing of the left screen survives. */
+function switchTo(env: AppEnv, current: OpenScreen, mode: GameMode): void {
+  current.close();
+  openScreen(env, mode);
+}

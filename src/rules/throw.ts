@@ -1,0 +1,30 @@
+// What a fresh throw of a human player holds: its combinations, whether it busts and the
+// most it can give.
+
+import { countFaces, isStraight, isThreePairs, scoresNothing, valueOfSet } from "./scoring";
+import { FACES, type Face, type FaceCounts, type GameMode } from "./types";
+
+export interface ThrowEvaluation {
+  counts: FaceCounts;
+  /** Faces shown three or more times, in face order, with their counts. */
+  sets: { face: Face; count: number }[];
+  straight: boolean;
+  threePairs: boolean;
+  bust: boolean;
+  pointsAvailable: number;
+}
+
+export function evaluateThrow(
+  mode: GameMode,
+  faces: readonly Face[],
+  straightScore: number,
+): ThrowEvaluation {
+  const counts = countFaces(faces);
+  const sets = FACES.filter((f) => counts[f] >= 3).map((face) => ({ face, count: counts[face] }));
+  const straight = isStraight(mode, counts);
+  const threePairs = isThreePairs(mode, counts);
+  const bust = scoresNothing(mode, counts);
+  // A bust holds no table value, so the set's value is 0 for it too.
+  const pointsAvailable = valueOfSet(mode, counts, straightScore).value;
+  return { counts, sets, straight, threePairs, bust, pointsAvailable };
+}

@@ -1,0 +1,26 @@
+// The vocabulary every other module speaks: faces, modes and die states.
+
+export const FACES = [1, 2, 3, 4, 5, 6] as const;
+export type Face = (typeof FACES)[number];
+
+export const GAME_MODES = [5, 6] as const;
+/** The rule set of the open screen; also the number of dice of a full throw. */
+export type GameMode = (typeof GAME_MODES)[number];
+
+export const DIE_STATES = ["rolled-die", "bust-die", "kept-die", "locked-die"] as const;
+export type DieState = (typeof DIE_STATES)[number];
+
+/** Face counts indexed by face: counts[1] is the number of 1s; counts[0] is unused. */
+export type FaceCounts = readonly [0, number, number, number, number, number, number];
+
+/** Faces in the order the computer keeps them, and the order of the combination notices. */
+export const KEEP_ORDER: readonly Face[] = [1, 5, 2, 3, 4, 6];
+
+/** The faces whose singles and pairs score nothing, in the order a selection is checked. */
+export const NON_SCORING_SINGLES: readonly Face[] = [2, 3, 4, 6];
+
+export const WINNING_SCORE = 10000;
+
+export function isFace(n: number): n is Face {
+  return Number.isInteger(n) && n >= 1 && n <= 6;
+}

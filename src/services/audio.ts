@@ -1,0 +1,69 @@
+// The browser's own playback of the sound cues: each file is fetched and decoded once,
+// and every cue starts a fresh source, so cues overlap and start at once.
+
+import type { AudioService } from "./host";
+
+type Ctx = AudioContext;
+
+export class WebAudioPlayer implements AudioService {
+  private ctx: Ctx | null = null;
+  private readonly buffers = new Map<string, Promise<AudioBuffer | null>>();
+
+  constructor(
+    private readonly base: string,
+    private readonly files: readonly string[],
+  ) {}
+
+  private context(): Ctx | null {
+    if (this.ctx) return this.ctx;
+    const C = window.AudioContext;
+    if (typeof C !== "function") return null;
+    try {
+      this.ctx = new C();
+    } catch {
+      return null;
+    }
+    return this.ctx;
+  }
+
+  /** Starts fetching and decoding every file, so the first cue of each plays at once. */
+  preload(): void {
+    for (const f of this.files) this.buffer(f);
+  }
+
+  private buffer(file: string): Promise<AudioBuffer | null> {
+    const known = this.buffers.get(file);
+    if (known) return known;
+    const ctx = this.context();
+    const p: Promise<AudioBuffer | null> = ctx
+      ? fetch(`${this.base}${file}`)
+          .then((r) => (r.ok ? r.arrayBuffer() : Promise.reject(new Error(String(r.status)))))
+          .then((data) => ctx.decodeAudioData(data))
+          .catch(() => null)
+      : Promise.resolve(null);
+    this.buffers.set(file, p);
+    return p;
+  }
+
+  play(file: string, volume: number): void {
+    const ctx = this.context();
+    if (!ctx) return;
+    // Browsers keep audio suspended until a tap; a cue always comes from one.
+    if (ctx.state === "suspended") ctx.resume().catch(() => {});
+    this.buffer(file).then((buf) => {
+      if (!buf) return;
+      const src = ctx.createBufferSource();
+      src.buffer = buf;
+      const gain = ctx.createGain();
+      gain.gain.value = volume;
+      src.connect(gain).connect(ctx.destination);
+      src.start();
+    });
+  }
+
+  close(): void {
+    this.ctx?.close().catch(() => {});
+    this.ctx = null;
+    this.buffers.clear();
+  }
+}

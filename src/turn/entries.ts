@@ -1,0 +1,32 @@
+// The player list entries and the current-player highlight.
+
+import { nameKey, type PlayerPosition, pcKey } from "../state/keys";
+import type { Screen } from "./screen";
+
+/** A stored name as shown: an absent name, or the text "null", shows "No Name". */
+export function shownName(stored: string | null): string {
+  return stored === null || stored === "null" ? "No Name" : stored;
+}
+
+export function writeEntry(s: Screen, n: PlayerPosition, name: string, points: string): void {
+  const e = s.board.entries[n];
+  if (s.store.flag(pcKey(n))) {
+    e.label = `PC ${n}`;
+    e.name = "Computer";
+  } else {
+    e.label = `Player ${n}`;
+    e.name = name;
+  }
+  e.points = points;
+}
+
+/** Rewrites an entry from the stored name and puts that name back into its name field. */
+export function refreshEntry(s: Screen, n: PlayerPosition, points: number): void {
+  const stored = s.store.get(nameKey(n));
+  s.view.setNameField(n, stored ?? "");
+  writeEntry(s, n, shownName(stored), String(points));
+}
+
+export function highlight(s: Screen, n: number, on: boolean): void {
+  if (n === 1 || n === 2 || n === 3 || n === 4) s.board.entries[n].current = on;
+}

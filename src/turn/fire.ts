@@ -1,0 +1,15 @@
+import type { FireLevel } from "./model";
+import type { Screen } from "./screen";
+
+export function fireLevel(tempScore: number, bust: boolean): FireLevel {
+  if (bust) return "main-normal";
+  if (tempScore >= 2000) return "fire-3";
+  if (tempScore >= 1000) return "fire-2";
+  if (tempScore >= 500) return "fire-1";
+  return "main-normal";
+}
+
+/** Sets the background effect from the points on the table. */
+export function fire(s: Screen): void {
+  s.board.fire = fireLevel(s.turn.tempScore, s.turn.bust);
+}

@@ -1,0 +1,64 @@
+// The start and the end of a game.
+
+import { nameKey, POSITIONS, pcKey, pointsKey } from "../state/keys";
+import { highlight, writeEntry } from "./entries";
+import { fire } from "./fire";
+import { asPosition, cue, type Screen, tabPageView } from "./screen";
+import { stopExecution } from "./stop";
+import { clearBoth } from "./table";
+
+export function onNewGameTab(s: Screen): void {
+  s.board.tab = "new";
+  highlight(s, 2, false);
+  highlight(s, 3, false);
+  highlight(s, 4, false);
+  highlight(s, 1, true);
+  tabPageView(s, "New Game Tab");
+}
+
+export function startNewGame(s: Screen): void {
+  const { store, board, turn } = s;
+  const form = s.view.readNewGame();
+  board.tab = "game";
+  store.set("ongoing-game", "true");
+  store.set("current-player", "1");
+  const players = form.players === 2 || form.players === 3 ? form.players : 4;
+  store.set(pcKey(1), "false");
+  store.set(pcKey(2), form.computer[2]);
+  store.set(pcKey(3), form.computer[3]);
+  store.set(pcKey(4), form.computer[4]);
+  for (const n of POSITIONS) store.set(pointsKey(n), "0");
+  clearBoth(s.table);
+  board.tempScore = "";
+  turn.tempScore = 0;
+  store.set("number-players", players);
+  for (const n of POSITIONS) board.entries[n].visible = false;
+  board.roll = true;
+  turn.round = 1;
+  store.set("round", "1");
+  const taking = store.int("number-players");
+  for (let i = 1; i <= taking && i <= 4; i++) {
+    const n = asPosition(i);
+    const name = form.names[n] === "" ? "No Name" : form.names[n];
+    store.set(nameKey(n), name);
+    board.entries[n].visible = true;
+    s.view.setNameField(n, name);
+    writeEntry(s, n, name, "0");
+  }
+}
+
+/** Announces nothing itself: the end of turn has shown the win. Never returns. */
+export function endGame(s: Screen, winner: number): never {
+  const { store, table } = s;
+  const round = store.int("round");
+  s.turn.tempScore = 0;
+  for (const n of POSITIONS) store.set(pointsKey(n), "0");
+  store.set("current-player", "1");
+  clearBoth(table);
+  table.winner = { player: winner, round };
+  s.board.roll = false;
+  store.set("ongoing-game", "false");
+  cue(s, "end-game.wav");
+  fire(s);
+  return stopExecution();
+}

@@ -1,0 +1,85 @@
+// The open screen: one object handed to every game operation, so that a test can open a
+// screen on a fake store, a fake view and a fake host in one line.
+
+import type { GameMode } from "../rules/types";
+import type { PlayerPosition } from "../state/keys";
+import { pcKey } from "../state/keys";
+import type { ModeStore } from "../state/store";
+import type { Board, DiceTable, NewGameForm, Notice, StealOffer, TurnState } from "./model";
+
+export type SoundFile =
+  "shake-roll.mp3" | "tap.wav" | "straight-all-dice.wav" | "end-game.wav" | "bust.mp3";
+
+/** What the game asks of the page. Effects return at once; the game never waits for them. */
+export interface View {
+  /** Draws the dice rows and the board from the screen state. */
+  render(s: Screen): void;
+  popup(text: Notice): void;
+  snackbar(text: Notice): void;
+  shakeRolled(): void;
+  showBurglar(): void;
+  hideBurglar(): void;
+  showSteal(offer: StealOffer): void;
+  hideSteal(): void;
+  readNewGame(): NewGameForm;
+  setNameField(n: PlayerPosition, text: string): void;
+  /** The Opening Score field's content, which the computer's keep decision reads. */
+  openerField(): string;
+}
+
+/** The host's services, each with a safe default when the host offers none. */
+export interface Services {
+  random(): number;
+  play(file: SoundFile, volume: number): void;
+  pageView(page: string): void;
+  event(category: string, action: string): void;
+}
+
+/** Where the turn hands over to a computer; filled by whoever opens the screen. */
+export interface ComputerHooks {
+  checkPCscore(s: Screen): void;
+  autoPlay(s: Screen, next: PlayerPosition): void;
+}
+
+export interface Screen {
+  readonly mode: GameMode;
+  readonly table: DiceTable;
+  readonly turn: TurnState;
+  readonly board: Board;
+  readonly store: ModeStore;
+  readonly view: View;
+  readonly host: Services;
+  readonly computer: ComputerHooks;
+  /** Screen copies of three stored settings, written together with their keys. */
+  diceType: number;
+  bkgType: number;
+  sound: string;
+  /** The steal offer being shown, until it is answered. */
+  stealOffer: StealOffer | null;
+}
+
+/** A sound cue: plays only while the open mode's sound setting is "yes". */
+export function cue(s: Screen, file: SoundFile, volume = 1): void {
+  if (s.sound === "yes") s.host.play(file, volume);
+}
+
+export function tapEvent(s: Screen, action: string): void {
+  s.host.event(s.mode === 6 ? "Six Tapped" : "Tapped", action);
+}
+
+export function tabPageView(s: Screen, page: string): void {
+  s.host.pageView(s.mode === 6 ? `Six ${page}` : page);
+}
+
+/** A stored player position; a damaged value falls back to player 1. */
+export function asPosition(n: number): PlayerPosition {
+  return n === 2 || n === 3 || n === 4 ? n : 1;
+}
+
+export function currentPlayer(s: Screen): PlayerPosition {
+  return asPosition(s.store.int("current-player"));
+}
+
+export function isComputer(s: Screen, n: PlayerPosition): boolean {
+  return s.store.flag(pcKey(n));
+}

@@ -1,0 +1,83 @@
+// Throw, select and mark: the human turn's cycle and the throw shared with the computer.
+
+import { isFace } from "../rules/types";
+import { checkBust, checkScore } from "./evaluate";
+import { fire } from "./fire";
+import type { Die } from "./model";
+import { cue, currentPlayer, isComputer, type Screen, tapEvent } from "./screen";
+import { clearRolled, lockedCount, removeState, setState } from "./table";
+
+function dieFace(r: number): Die["face"] {
+  const f = Math.floor(r * 6 + 1);
+  // A host whose random source strays outside [0, 1) still yields a real die.
+  return isFace(f) ? f : f < 1 ? 1 : 6;
+}
+
+export function rollDice(s: Screen, number: number): void {
+  fire(s);
+  clearRolled(s.table);
+  for (let i = 0; i < number; i++) {
+    s.table.rolled.push({
+      face: dieFace(s.host.random()),
+      texture: s.diceType,
+      state: "rolled-die",
+      name: `rolled-die-${i}`,
+    });
+  }
+  s.view.shakeRolled();
+  const n = currentPlayer(s);
+  if (isComputer(s, n)) {
+    s.view.snackbar(["Rolling"]);
+    s.computer.checkPCscore(s);
+  }
+}
+
+export function onRoll(s: Screen): void {
+  const { board, table } = s;
+  cue(s, "shake-roll.mp3");
+  board.roll = false;
+  board.endTurn = false;
+  setState(table.kept, "kept-die", "locked-die");
+  const leftoverDice = s.mode - lockedCount(table);
+  // A computer's throw is evaluated by its own keep decision inside rollDice.
+  const human = !isComputer(s, currentPlayer(s));
+  if (leftoverDice <= 0) {
+    rollDice(s, s.mode);
+    removeState(table.kept, "locked-die");
+  } else {
+    rollDice(s, leftoverDice);
+  }
+  if (human) checkBust(s);
+  s.view.hideBurglar();
+  tapEvent(s, "Roll");
+}
+
+export function onMark(s: Screen): void {
+  s.board.endTurn = true;
+  checkScore(s);
+  setState(s.table.kept, "kept-die", "locked-die");
+  clearRolled(s.table);
+  cue(s, "tap.wav");
+  tapEvent(s, "Mark");
+}
+
+export type Row = "rolled" | "kept";
+
+/** A tap on a die; only free and kept dice react. */
+export function onDieTap(s: Screen, row: Row, index: number): void {
+  const { table } = s;
+  const from = row === "rolled" ? table.rolled : table.kept;
+  const die = from[index];
+  if (die === undefined) return;
+  if (row === "rolled" && die.state === "rolled-die") {
+    from.splice(index, 1);
+    table.kept.push({ face: die.face, texture: s.diceType, state: "kept-die", name: null });
+    cue(s, "tap.wav");
+    tapEvent(s, "Rolled Die");
+  } else if (row === "kept" && die.state === "kept-die") {
+    from.splice(index, 1);
+    table.rolled.push({ face: die.face, texture: s.diceType, state: "rolled-die", name: null });
+    cue(s, "tap.wav");
+    tapEvent(s, "Kept Die");
+  }
+}

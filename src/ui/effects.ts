@@ -1,0 +1,67 @@
+// Fades, slides, puffs and the shake, with the Web Animations API. The durations carry
+// meaning; the curves are ours. With reduced motion every move becomes a plain fade.
+
+const FADE_IN: Keyframe[] = [{ opacity: 0 }, { opacity: 1 }];
+const FADE_OUT: Keyframe[] = [{ opacity: 1 }, { opacity: 0 }];
+
+export function reducedMotion(): boolean {
+  return typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches;
+}
+
+function run(el: HTMLElement, frames: Keyframe[], duration: number): void {
+  if (typeof el.animate !== "function") return;
+  el.animate(frames, { duration, easing: "ease-out" });
+}
+
+export function fadeIn(el: HTMLElement, ms: number): void {
+  run(el, FADE_IN, ms);
+}
+
+export function fadeOut(el: HTMLElement, ms: number): void {
+  run(el, FADE_OUT, ms);
+}
+
+export function puff(el: HTMLElement, ms: number): void {
+  run(
+    el,
+    reducedMotion()
+      ? FADE_IN
+      : [
+          { opacity: 0, transform: "scale(1.6)" },
+          { opacity: 1, transform: "scale(1)" },
+        ],
+    ms,
+  );
+}
+
+export function shake(el: HTMLElement, ms: number): void {
+  run(
+    el,
+    reducedMotion()
+      ? FADE_IN
+      : [
+          { opacity: 0, transform: "translateX(0)" },
+          { opacity: 1, transform: "translateX(-10px)", offset: 0.15 },
+          { transform: "translateX(9px)", offset: 0.3 },
+          { transform: "translateX(-7px)", offset: 0.45 },
+          { transform: "translateX(5px)", offset: 0.6 },
+          { transform: "translateX(-3px)", offset: 0.75 },
+          { transform: "translateX(1px)", offset: 0.9 },
+          { transform: "translateX(0)" },
+        ],
+    ms,
+  );
+}
+
+export function slideIn(el: HTMLElement, ms: number): void {
+  run(
+    el,
+    reducedMotion()
+      ? FADE_IN
+      : [
+          { opacity: 0, transform: "translateX(-60vw)" },
+          { opacity: 1, transform: "translateX(0)" },
+        ],
+    ms,
+  );
+}

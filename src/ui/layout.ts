@@ -1,0 +1,398 @@
+// Builds one mode's screen: tab bar, the three panels, the bottom bar and the overlays.
+// Every unique element carries its name as its id.
+
+import type { GameMode } from "../rules/types";
+import {
+  BURGLAR,
+  backgroundThumb,
+  dicePicture,
+  facePicture,
+  ICON_CLOSE,
+  ICON_COMPUTER,
+  ICON_GEAR,
+} from "./assets";
+import { h } from "./dom";
+
+export interface ScreenDom {
+  root: HTMLElement;
+  main: HTMLElement;
+  tabs: { game: HTMLElement; new: HTMLElement; settings: HTMLElement };
+  panels: { game: HTMLElement; new: HTMLElement; settings: HTMLElement };
+  entries: HTMLElement[];
+  roll: HTMLButtonElement;
+  endTurn: HTMLButtonElement;
+  mark: HTMLButtonElement;
+  rolled: HTMLElement;
+  kept: HTMLElement;
+  burglar: HTMLImageElement;
+  round: HTMLElement;
+  tempScore: HTMLElement;
+  info: HTMLElement;
+  infoText: HTMLElement;
+  popup: HTMLElement;
+  popupText: HTMLElement;
+  steal: HTMLElement;
+  stealInfo: HTMLElement;
+  stealYes: HTMLButtonElement;
+  stealNo: HTMLButtonElement;
+  players: HTMLSelectElement;
+  pcRows: HTMLElement[];
+  pcBoxes: HTMLInputElement[];
+  pcCaptions: HTMLElement[];
+  names: HTMLInputElement[];
+  start: HTMLButtonElement;
+  modeSwitch: HTMLButtonElement;
+  opener: HTMLInputElement;
+  openerError: HTMLElement;
+  straight: HTMLInputElement;
+  straightError: HTMLElement;
+  stealSelect: HTMLSelectElement;
+  exact: HTMLSelectElement;
+  sound: HTMLSelectElement;
+  diceThumbs: HTMLElement[];
+  bkgThumbs: HTMLElement[];
+  liveRegion: HTMLElement;
+}
+
+function yesNo(id: string): HTMLSelectElement {
+  return h(
+    "select",
+    { id, class: "select" },
+    h("option", { value: "yes" }, "Yes"),
+    h("option", { value: "no" }, "No"),
+  );
+}
+
+function numberField(id: string, min: number, max: number) {
+  const input = h("input", {
+    id,
+    type: "number",
+    class: "number-input",
+    min,
+    max,
+    inputmode: "numeric",
+    placeholder: " ",
+  });
+  const error = h("div", { class: "field-error", hidden: true }, "Not a number!");
+  const wrap = h(
+    "div",
+    { class: "field" },
+    input,
+    h("label", { class: "floating-label", for: id }, "Number..."),
+    error,
+  );
+  return { input, error, wrap };
+}
+
+function rulesList(mode: GameMode): HTMLElement {
+  const five = mode === 5;
+  const items: string[] = [
+    "A single 1 scores 100 points and a single 5 scores 50.",
+    "Three of a kind: three 1s score 1,000; three 2s, 3s, 4s, 5s or 6s score 200, 300, 400, 500 or 600.",
+    "Four of a kind scores double three of a kind, and five of a kind double four of a kind.",
+  ];
+  if (!five) items.push("Six of a kind scores double five of a kind.");
+  items.push(
+    five
+      ? "A straight, 1-2-3-4-5 or 2-3-4-5-6, scores 1000 points (adjustable in the settings)."
+      : "A straight, 1-2-3-4-5-6, scores 1000 points (adjustable in the settings).",
+  );
+  if (!five) items.push("Three pairs score half the points of a straight.");
+  items.push(
+    five
+      ? "Your first banked turn must reach the opening score of 450 (adjustable)."
+      : "Your first banked turn must reach the opening score of 650 (adjustable).",
+    five
+      ? "Combinations count only within a single throw."
+      : "Combinations, three pairs included, count only within a single throw.",
+    "A throw with no scoring die is a bust: the points on the table are lost and you must end your turn.",
+    "Tap the scoring dice and Mark them, then throw the rest or end your turn to bank the points.",
+    "Once you have opened, you may steal the points and dice the previous player left on the table, unless that player has just opened.",
+    "The first player to reach exactly 10,000 wins; the settings can make it first to 10,000 or more.",
+    "With the exact rule on you must reach 10,000 by taking all the points a throw offers: a player on 9,800 who throws 400 points goes over and busts.",
+  );
+  return h("ul", { class: "rules" }, ...items.map((t) => h("li", {}, t)));
+}
+
+export function buildScreen(mode: GameMode): ScreenDom {
+  const tabs = {
+    game: h(
+      "button",
+      { id: "game-tab", class: "tab", type: "button", "aria-label": "Game" },
+      h("img", { src: facePicture(1), alt: "", class: "tab-die" }),
+      h("img", { src: facePicture(5), alt: "", class: "tab-die" }),
+    ),
+    new: h("button", { id: "new-game", class: "tab", type: "button" }, "New Game"),
+    settings: h(
+      "button",
+      { id: "settings-tab", class: "tab", type: "button", "aria-label": "Settings" },
+      h("img", { src: ICON_GEAR, alt: "", class: "tab-icon" }),
+    ),
+  };
+
+  const entries = [1, 2, 3, 4].map((n) =>
+    h(
+      "div",
+      { id: `player-${n}`, class: "player", hidden: true },
+      h("div", { class: "player-label" }),
+      h("div", { class: "player-name" }),
+      h("div", { class: "player-points" }),
+    ),
+  );
+  const roll = h("button", { id: "roll", class: "btn btn-roll", type: "button" }, "Roll");
+  const endTurn = h("button", { id: "end-turn", class: "btn btn-end", type: "button" }, "End Turn");
+  const rolled = h("div", { id: "rolled-dice", class: "dice-row", "aria-label": "Thrown dice" });
+  const burglar = h("img", { id: "burglar", src: BURGLAR, alt: "Stealing", hidden: true });
+  const round = h("div", { class: "round" }, "Round: 1");
+  const mark = h("button", { id: "mark", class: "btn btn-mark", type: "button" }, "Mark");
+  const tempScore = h("span", { id: "temp-score" }, "...");
+  const kept = h("div", { id: "kept-dice", class: "dice-row", "aria-label": "Kept dice" });
+  const bottom = h(
+    "div",
+    { class: "bottom-bar" },
+    round,
+    mark,
+    h(
+      "div",
+      { class: "current-roll" },
+      h("span", { class: "current-label" }, "Current Roll: "),
+      tempScore,
+    ),
+    kept,
+  );
+  const gamePanel = h(
+    "section",
+    { id: "game-panel", class: "panel" },
+    h("div", { class: "players", "aria-label": "Players" }, ...entries),
+    h("hr", { class: "divider" }),
+    h("div", { class: "game-buttons" }, roll, endTurn),
+    rolled,
+    h("div", { class: "burglar-wrap" }, burglar),
+    bottom,
+  );
+
+  const players = h(
+    "select",
+    { id: "players", class: "select" },
+    h("option", { value: "2" }, "2"),
+    h("option", { value: "3" }, "3"),
+    h("option", { value: "4", selected: true }, "4"),
+  );
+  const names = [1, 2, 3, 4].map((n) =>
+    h("input", {
+      id: `pc-name-${n}`,
+      type: "text",
+      maxlength: 10,
+      class: "name-input",
+      placeholder: "Name",
+      autocomplete: "off",
+      "aria-label": `Player ${n} name`,
+    }),
+  );
+  const pcBoxes = [2, 3, 4].map((n) =>
+    h("input", {
+      id: `pc-player-${n}`,
+      type: "checkbox",
+      class: "pc-box",
+      "aria-label": `Player ${n} is a computer`,
+    }),
+  );
+  const pcCaptions = [2, 3, 4].map((n) =>
+    h("span", { id: `pc-caption-${n}`, class: "pc-caption", hidden: true }, "Computer"),
+  );
+  const pcRows = [2, 3, 4].map((n, i) =>
+    h(
+      "div",
+      { id: `human-pc-${n}`, class: "player-row" },
+      pcBoxes[i] ?? null,
+      h("span", { class: "row-label" }, `Player ${n}`),
+      pcCaptions[i] ?? null,
+      names[n - 1] ?? null,
+    ),
+  );
+  const start = h(
+    "button",
+    { id: "start", class: "btn btn-wide", type: "button" },
+    "Start New Game",
+  );
+  const newPanel = h(
+    "section",
+    { id: "new-panel", class: "panel", hidden: true },
+    h("h2", {}, "How many players?"),
+    players,
+    h("h2", {}, "Select Computer Players (\u2714)"),
+    h(
+      "div",
+      { class: "player-row" },
+      h("span", { class: "box-space" }),
+      h("span", { class: "row-label" }, "Player 1"),
+      names[0] ?? null,
+    ),
+    ...pcRows,
+    start,
+    h("h2", {}, "Rules"),
+    h("h3", {}, "Scoring and Game Play:"),
+    rulesList(mode),
+  );
+
+  const modeSwitch = h(
+    "button",
+    { id: mode === 5 ? "six-mode" : "five-mode", class: "btn btn-wide", type: "button" },
+    mode === 5 ? "Switch To 6 Dice" : "Switch To 5 Dice",
+  );
+  const opener = numberField("opener-input", 0, 10000);
+  const straight = numberField("straight-input", 500, 5000);
+  const stealSelect = yesNo("steal");
+  const exact = yesNo("exact");
+  const sound = yesNo("sound");
+  const diceThumbs = [0, 1, 2, 3, 4, 5].map((v) =>
+    h(
+      "button",
+      {
+        type: "button",
+        class: "thumb dice-thumbnail",
+        "data-value": v,
+        "aria-label": `Dice skin ${v + 1}`,
+      },
+      h("img", { src: dicePicture(v), alt: "", loading: "lazy", width: 80, height: 80 }),
+    ),
+  );
+  const bkgThumbs = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12].map((v) =>
+    h(
+      "button",
+      {
+        type: "button",
+        class: "thumb bkg-thumbnail",
+        "data-value": v,
+        "aria-label": `Background ${v}`,
+      },
+      h("img", { src: backgroundThumb(v), alt: "", loading: "lazy", width: 80, height: 80 }),
+    ),
+  );
+  const settingsPanel = h(
+    "section",
+    { id: "settings-panel", class: "panel", hidden: true },
+    h("h1", { class: "mode-heading" }, mode === 5 ? "5 DICE" : "6 DICE"),
+    modeSwitch,
+    h("h2", {}, "Opening Score"),
+    opener.wrap,
+    h("h2", {}, "Straight Score"),
+    straight.wrap,
+    h("h2", {}, "Steal"),
+    stealSelect,
+    h("h2", {}, "10000 Exact To Win"),
+    exact,
+    h("h2", {}, "Sound"),
+    sound,
+    h("h2", {}, "Choose Your Dice"),
+    h("div", { class: "thumbs" }, ...diceThumbs),
+    h("h2", {}, "Choose Your Background"),
+    h("div", { class: "thumbs" }, ...bkgThumbs),
+  );
+
+  const main = h("main", { id: "main", class: "main-normal" }, gamePanel, newPanel, settingsPanel);
+
+  const stealInfo = h("div", { id: "steal-info" });
+  const stealYes = h("button", { id: "steal-yes", class: "btn", type: "button" }, "Yes");
+  const stealNo = h("button", { id: "steal-no", class: "btn", type: "button" }, "No");
+  const steal = h(
+    "div",
+    {
+      id: "steal-popup",
+      class: "overlay",
+      hidden: true,
+      role: "dialog",
+      "aria-modal": "true",
+      "aria-labelledby": "steal-info",
+    },
+    h("div", { class: "steal-band" }, stealInfo),
+    h("img", { class: "steal-burglar", src: BURGLAR, alt: "" }),
+    h("div", { class: "steal-buttons" }, stealYes, stealNo),
+  );
+
+  const infoText = h("div", { id: "info-text" });
+  const info = h(
+    "div",
+    { id: "info", class: "overlay", hidden: true, role: "dialog", "aria-label": "Computer play" },
+    h(
+      "button",
+      { class: "close", type: "button", "aria-label": "Close" },
+      h("img", { src: ICON_CLOSE, alt: "" }),
+    ),
+    h("img", { class: "info-icon", src: ICON_COMPUTER, alt: "" }),
+    h("div", { class: "info-title" }, "Tap Screen To End PC Play"),
+    infoText,
+  );
+
+  const popupText = h("div", { id: "popup-text" });
+  const popup = h(
+    "div",
+    {
+      id: "popup",
+      class: "overlay",
+      hidden: true,
+      role: "alertdialog",
+      "aria-labelledby": "popup-text",
+    },
+    h(
+      "button",
+      { class: "close", type: "button", "aria-label": "Close" },
+      h("img", { src: ICON_CLOSE, alt: "" }),
+    ),
+    popupText,
+  );
+
+  const liveRegion = h("div", { class: "sr-only", "aria-live": "polite" });
+
+  const root = h(
+    "div",
+    { class: `screen mode-${mode}` },
+    h("nav", { class: "tabs" }, tabs.game, tabs.new, tabs.settings),
+    main,
+    steal,
+    info,
+    popup,
+    liveRegion,
+  );
+
+  return {
+    root,
+    main,
+    tabs,
+    panels: { game: gamePanel, new: newPanel, settings: settingsPanel },
+    entries,
+    roll,
+    endTurn,
+    mark,
+    rolled,
+    kept,
+    burglar,
+    round,
+    tempScore,
+    info,
+    infoText,
+    popup,
+    popupText,
+    steal,
+    stealInfo,
+    stealYes,
+    stealNo,
+    players,
+    pcRows,
+    pcBoxes,
+    pcCaptions,
+    names,
+    start,
+    modeSwitch,
+    opener: opener.input,
+    openerError: opener.error,
+    straight: straight.input,
+    straightError: straight.error,
+    stealSelect,
+    exact,
+    sound,
+    diceThumbs,
+    bkgThumbs,
+    liveRegion,
+  };
+}
