@@ -1,0 +1,303 @@
+// Computer turns on a screen with scripted dice, and whole simulated games.
+
+import { describe, expect, test } from "vitest";
+import { autoPlay } from "../../src/computer/driver";
+import { checkPCscore } from "../../src/computer/keep";
+import type { Face, GameMode } from "../../src/rules/types";
+import type { PlayerPosition } from "../../src/state/keys";
+import { LocalStore, ModeStore } from "../../src/state/store";
+import { newScreen } from "../../src/turn/create";
+import { onEndTurn } from "../../src/turn/endTurn";
+import type { Screen } from "../../src/turn/screen";
+import { ExecutionStopped } from "../../src/turn/stop";
+import { MemoryStorage, RecordingView, testScreen } from "./support";
+
+const faces = (s: string) => [...s].map(Number) as Face[];
+
+function game(mode: GameMode, players: string, extra: Record<string, string> = {}) {
+  const p = mode === 6 ? "six-" : "";
+  const base: Record<string, string> = {
+    opener: mode === 6 ? "650" : "450",
+    straight: "1000",
+    steal: "yes",
+    exact: "yes",
+    sound: "yes",
+    round: "1",
+    "ongoing-game": "true",
+    "current-player": "1",
+    "number-players": String(players.length),
+    ...extra,
+  };
+  [...players].forEach((kind, i) => {
+    base[`player${i + 1}-pc`] = String(kind === "c");
+    base[`player${i + 1}-points`] ??= "0";
+    base[`player-name-${i + 1}`] = `p${i + 1}`;
+  });
+  const stored: Record<string, string> = {};
+  for (const [k, v] of Object.entries({ ...base, ...extra })) stored[`${p}${k}`] = v;
+  return testScreen(mode, stored);
+}
+
+describe("a computer's turn inside the human's End Turn", () => {
+  test("banks, tells its play line by line, and hands a cleared table back", () => {
+    const t = game(5, "hc", { steal: "no", "player1-points": "1000", "player2-points": "1000" });
+    t.s.turn.tempScore = 500;
+    t.dice(...faces("11152"));
+    expect(t.tap(onEndTurn)).toBe(true);
+    expect(t.view.lines).toEqual([
+      "PC 2 is Rolling",
+      "Rolling",
+      "PC Rolled 1050 / [1115]",
+      "PC Ends Turn",
+      "PC Score: 2050 / - Points On Table: 1050",
+    ]);
+    expect(t.storage.map.get("player2-points")).toBe("2050");
+    expect(t.storage.map.get("current-player")).toBe("1");
+    expect(t.s.turn.round).toBe(2);
+    expect(t.s.board).toMatchObject({ tempScore: "0", roll: true });
+    expect(t.s.board.entries[1].current).toBe(true);
+    expect(t.s.board.entries[2]).toMatchObject({
+      label: "PC 2",
+      name: "Computer",
+      points: "2050",
+      current: false,
+    });
+    // The computer's unkept die stays in the rolled row until the human throws.
+    expect(t.s.table.rolled.map((d) => d.face)).toEqual([2]);
+    expect(t.events).not.toContain("Tapped: End Turn");
+  });
+
+  test("below the opener it throws even a single free die", () => {
+    const t = game(5, "hc", { steal: "no", "player1-points": "1000" });
+    t.view.opener = "450";
+    t.s.turn.tempScore = 500;
+    t.dice(...faces("11523"), ...faces("52"), ...faces("5"), ...faces("23466"));
+    t.tap(onEndTurn);
+    expect(t.view.lines).toEqual([
+      "PC 2 is Rolling",
+      "Rolling",
+      "PC Rolled 250 / [115]",
+      "Rolling",
+      "PC Rolled 50 / [1155]",
+      "Rolling",
+      "PC Rolled 50 / [11555]",
+      "All Dice",
+      "Rolling",
+      "PC Bust! / [23466]",
+    ]);
+    expect(t.storage.map.get("player2-points")).toBe("0");
+  });
+
+  test("a straight and All Dice, then a bust loses everything", () => {
+    const t = game(5, "hc", { steal: "no", "player1-points": "1000" });
+    t.view.opener = "450";
+    t.s.turn.tempScore = 450;
+    t.dice(...faces("62534"), ...faces("23466"));
+    t.tap(onEndTurn);
+    expect(t.view.lines).toEqual([
+      "PC 2 is Rolling",
+      "Rolling",
+      "PC Rolled Straight for 1000",
+      "All Dice",
+      "Rolling",
+      "PC Bust! / [23466]",
+    ]);
+    expect(t.view.notices[5]?.[0]).toEqual({ style: "red", text: "PC Bust!" });
+    expect(t.storage.map.get("player2-points")).toBe("0");
+  });
+
+  test("three computers in a row, each stealing from the one before", () => {
+    const t = game(5, "hccc", {
+      "player1-points": "1000",
+      "player2-points": "1000",
+      "player3-points": "1000",
+      "player4-points": "1000",
+    });
+    t.s.turn.tempScore = 600;
+    t.s.table.kept.push(
+      { face: 1, texture: 0, state: "locked-die", name: null },
+      { face: 5, texture: 0, state: "locked-die", name: null },
+    );
+    t.dice(...faces("523"), ...faces("52"), ...faces("5"), ...faces("23466"));
+    expect(t.tap(onEndTurn)).toBe(true);
+    expect(t.view.lines.filter((l) => l.includes("Steal") || l.endsWith("is Rolling"))).toEqual([
+      "PC 2 Attempting To Steal",
+      "PC 3 Attempting To Steal",
+      "PC 4 Attempting To Steal",
+    ]);
+    expect(t.view.lines).toContain("PC Score: 1650 / - Points On Table: 650");
+    expect(t.view.lines).toContain("PC Score: 1700 / - Points On Table: 700");
+    expect(t.storage.map.get("player4-points")).toBe("1000");
+    expect(t.s.board.entries[1].current).toBe(true);
+  });
+
+  test("a computer that wins mid-chain ends the game; the later ones take no turn", () => {
+    const t = game(5, "hccc", {
+      exact: "no",
+      steal: "no",
+      "player1-points": "1000",
+      "player2-points": "9800",
+    });
+    t.s.turn.tempScore = 500;
+    t.dice(...faces("11152"));
+    expect(t.tap(onEndTurn)).toBe(true);
+    expect(t.view.popups).toEqual(["Player 2 wins!"]);
+    expect(t.view.lines.some((l) => l.startsWith("PC 3"))).toBe(false);
+    expect(t.storage.map.get("ongoing-game")).toBe("false");
+    expect(t.s.board.entries[2].points).toBe("10850");
+  });
+
+  test("over 10,000 under the exact rule the computer busts", () => {
+    const t = game(5, "hc", { steal: "no", "player1-points": "1000", "player2-points": "9800" });
+    t.s.turn.tempScore = 500;
+    t.dice(...faces("11152"));
+    t.tap(onEndTurn);
+    expect(t.view.lines.slice(-2)).toEqual(["PC over 10,000. Exact match needed.", "PC Bust!"]);
+    expect(t.storage.map.get("player2-points")).toBe("9800");
+  });
+
+  test("a steal offer to the human after the computer's turn returns normally", () => {
+    const t = game(6, "hc", { "player1-points": "1000", "player2-points": "1000" });
+    t.s.turn.tempScore = 500;
+    t.dice(...faces("115566"), ...faces("111523"));
+    expect(t.tap(onEndTurn)).toBe(false);
+    expect(t.view.lines).toContain("PC Rolled 3 Pairs for 500");
+    expect(t.view.offers).toHaveLength(1);
+    expect(t.s.turn.bust).toBe(false);
+    expect(t.events).toContain("Six Tapped: End Turn");
+  });
+
+  test.each([
+    ["the previous player busted", { bust: true }, "PC 2 is Rolling"],
+    ["the previous player just opened", { justOpened: true }, "PC 2 is Rolling"],
+    ["its banked points equal the opener", { banked: "450" }, "PC 2 Attempting To Steal"],
+    ["the table would take it to 10,000", { banked: "9500" }, "PC 2 is Rolling"],
+    ["two free dice and 450", { locked: 3, temp: 450 }, "PC 2 is Rolling"],
+    ["two free dice and 500", { locked: 3, temp: 500 }, "PC 2 Attempting To Steal"],
+  ])("steal test: %s", (_, c, first) => {
+    const t = game(5, "hc", { "player1-points": "1000", "player2-points": c.banked ?? "1000" });
+    t.s.turn.tempScore = c.temp ?? 600;
+    t.s.turn.bust = c.bust ?? false;
+    t.s.turn.justOpened = c.justOpened ?? false;
+    for (let i = 0; i < (c.locked ?? 0); i++)
+      t.s.table.kept.push({ face: 5, texture: 0, state: "locked-die", name: null });
+    t.dice(...faces("23466"));
+    t.tap((s) => autoPlay(s, 2));
+    expect(t.view.lines[0]).toBe(first);
+  });
+
+  test("a steal of a table whose dice were all used throws all dice", () => {
+    const t = game(6, "hc", { "player1-points": "1000", "player2-points": "1000" });
+    for (let i = 0; i < 6; i++)
+      t.s.table.kept.push({ face: 1, texture: 0, state: "locked-die", name: null });
+    t.s.turn.tempScore = 100;
+    t.s.turn.justOpened = false;
+    t.dice(...faces("223466"));
+    t.tap((s) => autoPlay(s, 2));
+    expect(t.view.lines.slice(0, 3)).toEqual([
+      "PC 2 Attempting To Steal",
+      "Rolling",
+      "PC Bust! / [223466]",
+    ]);
+  });
+});
+
+function mulberry32(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+interface GameResult {
+  turns: number;
+  banks: number[];
+  opener: number;
+  winner: boolean;
+}
+
+/**
+ * Four computers play to the end. Player 1's hand-over is taken out of the chain and
+ * replayed by the loop, as the chain would run it, so no chain nests deeper than a round.
+ */
+function simulate(mode: GameMode, seed: number, exact: string, steal: string): GameResult {
+  const storage = new MemoryStorage();
+  const store = new ModeStore(mode, new LocalStore(storage));
+  const opener = mode === 6 ? 650 : 450;
+  for (const [k, v] of Object.entries({
+    opener: String(opener),
+    straight: "1000",
+    steal,
+    exact,
+    "number-players": "4",
+    "current-player": "1",
+    round: "1",
+  }))
+    store.set(k as "opener", v);
+  for (const n of [1, 2, 3, 4] as const) {
+    store.set(`player${n}-pc`, "true");
+    store.set(`player${n}-points`, "0");
+  }
+  const banks: number[] = [];
+  const recording = new RecordingView();
+  recording.opener = String(opener);
+  let turns = 0;
+  let round: { bust: boolean } | null = null;
+  const random = mulberry32(seed);
+  const s: Screen = newScreen(
+    mode,
+    store,
+    recording,
+    { random, play() {}, pageView() {}, event() {} },
+    {
+      checkPCscore,
+      autoPlay(sc, next: PlayerPosition) {
+        turns += 1;
+        if (next === 1) round = { bust: sc.turn.bust };
+        else autoPlay(sc, next);
+      },
+    },
+  );
+  const set = storage.setItem.bind(storage);
+  storage.setItem = (k, v) => {
+    if (/player\dpoints$|player\d-points$/.test(k) && v !== "0") banks.push(Number(v));
+    set(k, v);
+  };
+  round = { bust: false };
+  while (round !== null && turns < 20000) {
+    const r: { bust: boolean } = round;
+    round = null;
+    s.turn.bust = r.bust;
+    try {
+      autoPlay(s, 1);
+    } catch (e) {
+      if (!(e instanceof ExecutionStopped)) throw e;
+      return { turns, banks, opener, winner: recording.popups.some((p) => p.endsWith("wins!")) };
+    }
+  }
+  return { turns, banks, opener, winner: false };
+}
+
+describe("whole games of four computers", () => {
+  test.each([
+    [5, "no", "yes"],
+    [5, "yes", "yes"],
+    [6, "no", "yes"],
+    [6, "yes", "no"],
+  ] as const)(
+    "mode %i, exact %s, steal %s: every game ends and every bank is sound",
+    (mode, exact, steal) => {
+      for (let seed = 1; seed <= 1500; seed++) {
+        const g = simulate(mode, seed * 7919 + mode, exact, steal);
+        if (!g.winner) throw new Error(`game with seed ${seed} did not end after ${g.turns} turns`);
+        for (const b of g.banks) {
+          if (b % 50 !== 0 || b < g.opener) throw new Error(`seed ${seed} banked ${b}`);
+        }
+      }
+    },
+  );
+});
