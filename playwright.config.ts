@@ -8,7 +8,8 @@ export default defineConfig({
   fullyParallel: true,
   workers: process.env.CI ? 6 : 8,
   retries: 0,
-  timeout: 60_000,
+  timeout: 30_000,
+  expect: { timeout: 4_000 },
   reporter: [["list"], ["json", { outputFile: ".reports/browser.json" }]],
   use: {
     baseURL: "http://127.0.0.1:4173/",
@@ -22,6 +23,7 @@ export default defineConfig({
     command: "npx vite preview --host 127.0.0.1 --port 4173 --strictPort",
     url: "http://127.0.0.1:4173/",
     reuseExistingServer: false,
-    timeout: 60_000,
+    timeout: 30_000,
+  expect: { timeout: 4_000 },
   },
 });

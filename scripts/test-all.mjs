@@ -27,7 +27,7 @@ step("unit", "npx", [
   `--reporter=json`,
   `--outputFile=${reports}/unit.json`,
 ]);
-const built = step("build", "npx", ["vite", "build"]);
+const built = step("build", "npm", ["run", "--silent", "build"]);
 if (built) step("browser", "npx", ["playwright", "test"]);
 
 let passed = 0;

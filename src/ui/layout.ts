@@ -134,15 +134,24 @@ export function buildScreen(mode: GameMode): ScreenDom {
     h(
       "div",
       { id: `player-${n}`, class: "player", hidden: true },
+      // The line breaks keep the three lines apart in the entry's plain text too.
       h("div", { class: "player-label" }),
+      "\n",
       h("div", { class: "player-name" }),
+      "\n",
       h("div", { class: "player-points" }),
     ),
   );
   const roll = h("button", { id: "roll", class: "btn btn-roll", type: "button" }, "Roll");
   const endTurn = h("button", { id: "end-turn", class: "btn btn-end", type: "button" }, "End Turn");
   const rolled = h("div", { id: "rolled-dice", class: "dice-row", "aria-label": "Thrown dice" });
-  const burglar = h("img", { id: "burglar", src: BURGLAR, alt: "Stealing", hidden: true });
+  const burglar = h("img", {
+    id: "burglar",
+    src: BURGLAR,
+    alt: "Stealing",
+    hidden: true,
+    loading: "lazy",
+  });
   const round = h("div", { class: "round" }, "Round: 1");
   const mark = h("button", { id: "mark", class: "btn btn-mark", type: "button" }, "Mark");
   const tempScore = h("span", { id: "temp-score" }, "...");
@@ -306,7 +315,7 @@ export function buildScreen(mode: GameMode): ScreenDom {
       "aria-labelledby": "steal-info",
     },
     h("div", { class: "steal-band" }, stealInfo),
-    h("img", { class: "steal-burglar", src: BURGLAR, alt: "" }),
+    h("img", { class: "steal-burglar", src: BURGLAR, alt: "", loading: "lazy" }),
     h("div", { class: "steal-buttons" }, stealYes, stealNo),
   );
 
@@ -317,9 +326,9 @@ export function buildScreen(mode: GameMode): ScreenDom {
     h(
       "button",
       { class: "close", type: "button", "aria-label": "Close" },
-      h("img", { src: ICON_CLOSE, alt: "" }),
+      h("img", { src: ICON_CLOSE, alt: "", loading: "lazy" }),
     ),
-    h("img", { class: "info-icon", src: ICON_COMPUTER, alt: "" }),
+    h("img", { class: "info-icon", src: ICON_COMPUTER, alt: "", loading: "lazy" }),
     h("div", { class: "info-title" }, "Tap Screen To End PC Play"),
     infoText,
   );
@@ -337,7 +346,7 @@ export function buildScreen(mode: GameMode): ScreenDom {
     h(
       "button",
       { class: "close", type: "button", "aria-label": "Close" },
-      h("img", { src: ICON_CLOSE, alt: "" }),
+      h("img", { src: ICON_CLOSE, alt: "", loading: "lazy" }),
     ),
     popupText,
   );

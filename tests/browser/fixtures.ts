@@ -1,0 +1,152 @@
+// Drives the built game through its outside: the page, `window.gameHost` and the store.
+
+import type { Page } from "@playwright/test";
+
+export interface BootOptions {
+  /** Stored keys before the first load; the store starts empty otherwise. */
+  store?: Record<string, string>;
+  /** Faces of the next throws, one character a die. */
+  dice?: string;
+  /** Offer no ad service or no analytics client. */
+  noAds?: boolean;
+  noAnalytics?: boolean;
+  /** Leave sound to the browser's own playback instead of recording it. */
+  realAudio?: boolean;
+}
+
+export type HostCall = [string, ...unknown[]];
+
+declare global {
+  interface Window {
+    __dice: number[];
+    __calls: HostCall[];
+  }
+}
+
+/** Opens the game on a recording host. Reloads keep the store and the recording host. */
+export async function boot(page: Page, opts: BootOptions = {}): Promise<void> {
+  await page.addInitScript((o: BootOptions) => {
+    if (!sessionStorage.getItem("__booted")) {
+      sessionStorage.setItem("__booted", "1");
+      localStorage.clear();
+      for (const [k, v] of Object.entries(o.store ?? {})) localStorage.setItem(k, v);
+      sessionStorage.setItem("__dice", o.dice ?? "");
+    }
+    window.__dice = [...(sessionStorage.getItem("__dice") ?? "")].map(Number);
+    window.__calls = [];
+    const rec =
+      (kind: string) =>
+      (...args: unknown[]) => {
+        window.__calls.push([kind, ...args]);
+      };
+    const host: Record<string, unknown> = {
+      random: () => {
+        const f = window.__dice.shift();
+        window.__calls.push(["random"]);
+        return f === undefined ? Math.random() : (f - 1) / 6 + 0.01;
+      },
+    };
+    if (!o.realAudio) host.audio = { play: rec("audio") };
+    if (!o.noAds) {
+      host.ads = {
+        configureBanner: rec("configureBanner"),
+        prepareBanner: rec("prepareBanner"),
+        showBanner: rec("showBanner"),
+        configureInterstitial: rec("configureInterstitial"),
+        prepareInterstitial: rec("prepareInterstitial"),
+        showInterstitial: rec("showInterstitial"),
+      };
+    }
+    if (!o.noAnalytics) {
+      host.analytics = {
+        setAccount: rec("setAccount"),
+        setSiteName: rec("setSiteName"),
+        pageView: rec("pageView"),
+        event: rec("event"),
+      };
+    }
+    (window as unknown as { gameHost: unknown }).gameHost = host;
+  }, opts);
+  await page.goto("./");
+  await page.locator(".screen").waitFor();
+}
+
+export async function dice(page: Page, faces: string): Promise<void> {
+  await page.evaluate((f) => window.__dice.push(...[...f].map(Number)), faces);
+}
+
+export async function calls(page: Page, kind?: string): Promise<HostCall[]> {
+  const all = await page.evaluate(() => window.__calls);
+  return kind ? all.filter((c) => c[0] === kind) : all;
+}
+
+export async function clearCalls(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    window.__calls.length = 0;
+  });
+}
+
+export async function stored(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => ({ ...localStorage }));
+}
+
+/** Faces of a row as text, e.g. "1r 5r 2b": face and the first letter of its state. */
+export async function row(page: Page, id: "rolled-dice" | "kept-dice"): Promise<string> {
+  return page.evaluate((rowId) => {
+    const el = document.getElementById(rowId);
+    return [...(el?.querySelectorAll<HTMLElement>(".die") ?? [])]
+      .map(
+        (d) =>
+          `${d.dataset.face}${(d.className.match(/(rolled|bust|kept|locked)-die/)?.[1] ?? "?")[0]}`,
+      )
+      .join(" ");
+  }, id);
+}
+
+/** Closes the popup and the info overlay if they are open. */
+export async function dismiss(page: Page): Promise<void> {
+  for (const id of ["#popup", "#info"]) {
+    const o = page.locator(id);
+    if (await o.isVisible()) {
+      await o.click({ position: { x: 20, y: 200 } });
+      await o.waitFor({ state: "hidden" });
+    }
+  }
+}
+
+/** Taps the dice of the rolled row whose faces are listed, left to right. */
+export async function pick(page: Page, faces: string): Promise<void> {
+  for (const f of faces) {
+    await page.locator(`#rolled-dice .die.rolled-die[data-face="${f}"]`).first().click();
+  }
+}
+
+export function game(
+  mode: 5 | 6,
+  players: string,
+  extra: Record<string, string> = {},
+): Record<string, string> {
+  const p = mode === 6 ? "six-" : "";
+  const base: Record<string, string> = {
+    "first-use": "true",
+    opener: mode === 6 ? "650" : "450",
+    straight: "1000",
+    steal: "yes",
+    exact: "yes",
+    sound: "yes",
+    round: "1",
+    "dice-type": "0",
+    "bkg-type": mode === 6 ? "10" : "8",
+    "ongoing-game": "true",
+    "current-player": "1",
+    "number-players": String(players.length),
+  };
+  [...players].forEach((kind, i) => {
+    base[`player${i + 1}-pc`] = String(kind === "c");
+    base[`player${i + 1}-points`] = "0";
+    base[`player-name-${i + 1}`] = `p${i + 1}`;
+  });
+  const out: Record<string, string> = mode === 6 ? { mode: "6" } : {};
+  for (const [k, v] of Object.entries({ ...base, ...extra })) out[`${p}${k}`] = v;
+  return out;
+}

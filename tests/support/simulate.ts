@@ -1,0 +1,91 @@
+// Whole games of four computer players without a page, for tests and benchmarks.
+
+import { autoPlay } from "../../src/computer/driver";
+import { checkPCscore } from "../../src/computer/keep";
+import type { GameMode } from "../../src/rules/types";
+import type { PlayerPosition } from "../../src/state/keys";
+import { LocalStore, ModeStore } from "../../src/state/store";
+import { newScreen } from "../../src/turn/create";
+import type { Screen } from "../../src/turn/screen";
+import { ExecutionStopped } from "../../src/turn/stop";
+import { MemoryStorage, RecordingView } from "../unit/support";
+
+export function mulberry32(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+export interface GameResult {
+  turns: number;
+  banks: number[];
+  opener: number;
+  winner: boolean;
+}
+
+/**
+ * Four computers play to the end. Player 1's hand-over is taken out of the chain and
+ * replayed by the loop, as the chain would run it, so no chain nests deeper than a round.
+ */
+export function simulate(mode: GameMode, seed: number, exact: string, steal: string): GameResult {
+  const storage = new MemoryStorage();
+  const store = new ModeStore(mode, new LocalStore(storage));
+  const opener = mode === 6 ? 650 : 450;
+  for (const [k, v] of Object.entries({
+    opener: String(opener),
+    straight: "1000",
+    steal,
+    exact,
+    "number-players": "4",
+    "current-player": "1",
+    round: "1",
+  }))
+    store.set(k as "opener", v);
+  for (const n of [1, 2, 3, 4] as const) {
+    store.set(`player${n}-pc`, "true");
+    store.set(`player${n}-points`, "0");
+  }
+  const banks: number[] = [];
+  const recording = new RecordingView();
+  recording.opener = String(opener);
+  let turns = 0;
+  let round: { bust: boolean } | null = null;
+  const random = mulberry32(seed);
+  const s: Screen = newScreen(
+    mode,
+    store,
+    recording,
+    { random, play() {}, pageView() {}, event() {} },
+    {
+      checkPCscore,
+      autoPlay(sc, next: PlayerPosition) {
+        turns += 1;
+        if (next === 1) round = { bust: sc.turn.bust };
+        else autoPlay(sc, next);
+      },
+    },
+  );
+  const set = storage.setItem.bind(storage);
+  storage.setItem = (k, v) => {
+    if (/player\dpoints$|player\d-points$/.test(k) && v !== "0") banks.push(Number(v));
+    set(k, v);
+  };
+  round = { bust: false };
+  while (round !== null && turns < 20000) {
+    const r: { bust: boolean } = round;
+    round = null;
+    s.turn.bust = r.bust;
+    try {
+      autoPlay(s, 1);
+    } catch (e) {
+      if (!(e instanceof ExecutionStopped)) throw e;
+      return { turns, banks, opener, winner: recording.popups.some((p) => p.endsWith("wins!")) };
+    }
+  }
+  return { turns, banks, opener, winner: false };
+}
