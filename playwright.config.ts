@@ -22,8 +22,8 @@ export default defineConfig({
   webServer: {
     command: "npx vite preview --host 127.0.0.1 --port 4173 --strictPort",
     url: "http://127.0.0.1:4173/",
-    reuseExistingServer: false,
-    timeout: 30_000,
-  expect: { timeout: 4_000 },
+    // Locally several runs may share one server; CI always starts its own.
+    reuseExistingServer: !process.env.CI,
+    timeout: 60_000,
   },
 });

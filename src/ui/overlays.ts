@@ -52,27 +52,74 @@ class InfoLine {
   }
 }
 
-export class InfoOverlay {
-  private lines: InfoLine[] = [];
-  /** Line timers live apart from the overlay's own, so closing can drop them all at once. */
+/** An overlay's fade in and out; one reopened while it fades out comes straight back. */
+export class Fader {
   private closing: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
-    private readonly overlay: HTMLElement,
-    private readonly text: HTMLElement,
-    private readonly lineTimers: Timers,
+    private readonly el: HTMLElement,
     private readonly timers: Timers,
-    private readonly announce: (text: string) => void,
+    private readonly ms = FADE_MS,
   ) {}
+
+  /** Shown and not on its way out. */
+  get isOpen(): boolean {
+    return !this.el.hidden && this.closing === undefined;
+  }
+
+  open(): void {
+    if (this.closing !== undefined) {
+      this.timers.cancel(this.closing);
+      this.closing = undefined;
+      this.el.classList.remove("closing");
+      for (const a of this.el.getAnimations?.() ?? []) a.cancel();
+      fadeIn(this.el, this.ms);
+      return;
+    }
+    if (!this.el.hidden) return;
+    this.el.hidden = false;
+    fadeIn(this.el, this.ms);
+  }
+
+  /** Lets taps through at once; the overlay is gone when its fade ends. */
+  close(): void {
+    if (!this.isOpen) return;
+    this.el.classList.add("closing");
+    fadeOut(this.el, this.ms);
+    this.closing = this.timers.after(this.ms, () => {
+      this.closing = undefined;
+      this.el.hidden = true;
+      this.el.classList.remove("closing");
+    });
+  }
+}
+
+export class InfoOverlay {
+  private lines: InfoLine[] = [];
+  private readonly fader: Fader;
+
+  constructor(
+    overlay: HTMLElement,
+    private readonly text: HTMLElement,
+    /** Line timers live apart from the fade's, so closing can drop them all at once. */
+    private readonly lineTimers: Timers,
+    timers: Timers,
+    private readonly announce: (text: string) => void,
+  ) {
+    this.fader = new Fader(overlay, timers);
+  }
 
   /** The info line counter: the number of the last line added since the overlay closed. */
   get counter(): number {
     return this.lines.length;
   }
 
+  get isOpen(): boolean {
+    return this.fader.isOpen;
+  }
+
   add(notice: Notice): void {
-    open(this.overlay, this.timers, this.closing);
-    this.closing = undefined;
+    this.fader.open();
     const k = this.lines.length + 1;
     const el = h(
       "div",
@@ -93,65 +140,39 @@ export class InfoOverlay {
   }
 
   close(): void {
-    if (this.overlay.hidden || this.closing !== undefined) return;
+    if (!this.fader.isOpen) return;
     this.lineTimers.clear();
     this.lines = [];
     this.text.replaceChildren();
-    this.closing = close(this.overlay, this.timers);
+    this.fader.close();
   }
 }
 
 export class Popup {
-  private closing: ReturnType<typeof setTimeout> | undefined;
+  private readonly fader: Fader;
 
   constructor(
-    private readonly overlay: HTMLElement,
+    overlay: HTMLElement,
     private readonly text: HTMLElement,
-    private readonly timers: Timers,
+    timers: Timers,
     private readonly announce: (text: string) => void,
-  ) {}
+  ) {
+    this.fader = new Fader(overlay, timers);
+  }
+
+  get isOpen(): boolean {
+    return this.fader.isOpen;
+  }
 
   add(notice: Notice): void {
-    open(this.overlay, this.timers, this.closing);
-    this.closing = undefined;
+    this.fader.open();
     this.text.append(noticeNodes(notice));
     this.announce(this.text.textContent ?? "");
   }
 
   close(): void {
-    if (this.overlay.hidden || this.closing !== undefined) return;
+    if (!this.fader.isOpen) return;
     this.text.replaceChildren();
-    this.closing = close(this.overlay, this.timers);
+    this.fader.close();
   }
-}
-
-/** Shows an overlay with its fade-in; one already shown, or fading out, simply stays. */
-export function open(
-  overlay: HTMLElement,
-  timers: Timers,
-  closing: ReturnType<typeof setTimeout> | undefined,
-  ms = FADE_MS,
-): void {
-  if (closing !== undefined) {
-    timers.cancel(closing);
-    overlay.classList.remove("closing");
-    return;
-  }
-  if (!overlay.hidden) return;
-  overlay.hidden = false;
-  fadeIn(overlay, ms);
-}
-
-/** Fades an overlay out; it lets taps through at once and is gone when the fade ends. */
-export function close(
-  overlay: HTMLElement,
-  timers: Timers,
-  ms = FADE_MS,
-): ReturnType<typeof setTimeout> {
-  overlay.classList.add("closing");
-  fadeOut(overlay, ms);
-  return timers.after(ms, () => {
-    overlay.hidden = true;
-    overlay.classList.remove("closing");
-  });
 }

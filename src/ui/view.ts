@@ -9,7 +9,7 @@ import { CONFETTI, dieBackground } from "./assets";
 import { h, setShown, setText } from "./dom";
 import { fadeOut, shake, slideIn } from "./effects";
 import type { ScreenDom } from "./layout";
-import { close, InfoOverlay, open, Popup } from "./overlays";
+import { Fader, InfoOverlay, Popup } from "./overlays";
 import { Timers } from "./timers";
 
 const FACE_NAMES: Record<Face, string> = {
@@ -41,13 +41,14 @@ export class DomView implements View {
   readonly popupBox: Popup;
   private rolledKey = "";
   private keptKey = "";
-  private stealClosing: ReturnType<typeof setTimeout> | undefined;
+  private readonly steal: Fader;
   private burglarHiding: ReturnType<typeof setTimeout> | undefined;
 
   constructor(readonly dom: ScreenDom) {
     const announce = (text: string) => setText(dom.liveRegion, text);
     this.info = new InfoOverlay(dom.info, dom.infoText, this.lineTimers, this.timers, announce);
     this.popupBox = new Popup(dom.popup, dom.popupText, this.timers, announce);
+    this.steal = new Fader(dom.steal, this.timers, 250);
   }
 
   destroy(): void {
@@ -179,12 +180,11 @@ export class DomView implements View {
       accent(String(offer.dice)),
       " dice?",
     );
-    open(this.dom.steal, this.timers, this.stealClosing, 250);
-    this.stealClosing = undefined;
+    this.steal.open();
   }
 
   hideSteal(): void {
-    this.stealClosing = close(this.dom.steal, this.timers, 250);
+    this.steal.close();
   }
 
   readNewGame(): NewGameForm {
