@@ -3,7 +3,7 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import sharp from "sharp";
+import sharp, { type Sharp } from "sharp";
 import { bust, chime, fanfare, mp3, shakeRoll, tap, wav } from "./assets/audio";
 import {
   appDieSvg,
@@ -29,8 +29,8 @@ function emit(path: string, data: Buffer | string, limit: number): void {
 }
 
 /** Best JPEG quality that still fits the budget; the result only depends on the pixels. */
-async function jpegWithin(img: () => sharp.Sharp, limit: number, best = 80): Promise<Buffer> {
-  let out = Buffer.alloc(0);
+async function jpegWithin(img: () => Sharp, limit: number, best = 80): Promise<Buffer> {
+  let out: Buffer = Buffer.alloc(0);
   for (let q = best; q >= 56; q -= 4) {
     out = await jpeg(img(), q);
     if (out.length < limit) return out;
@@ -38,7 +38,7 @@ async function jpegWithin(img: () => sharp.Sharp, limit: number, best = 80): Pro
   return out;
 }
 
-const png = (img: sharp.Sharp) => img.png({ compressionLevel: 9, effort: 10 }).toBuffer();
+const png = (img: Sharp) => img.png({ compressionLevel: 9, effort: 10 }).toBuffer();
 const svgPng = (svg: string) => png(sharp(Buffer.from(svg)));
 
 async function pictures(): Promise<void> {
@@ -60,7 +60,7 @@ async function pictures(): Promise<void> {
   };
   for (let n = 1; n <= 12; n++) {
     const c = background(n);
-    emit(`img/bkg-${n}.jpg`, await jpegWithin(() => c.sharp(), 120 * KB), 120 * KB);
+    emit(`img/bkg-${n}.jpg`, await jpegWithin(() => c.sharp(), 120 * KB, 86), 120 * KB);
     emit(`img/bkg-thumb/${n}.jpg`, await jpegWithin(() => thumbnail(c), 10 * KB), 10 * KB);
   }
   for (const level of [1, 2, 3] as const) {
@@ -88,7 +88,9 @@ async function appIcons(): Promise<void> {
   emit("icons/icon-192.png", await png(sharp(rounded).resize(192, 192)), 60 * KB);
   // Maskable icons get cropped to a circle: keep the die inside the central safe zone.
   emit("icons/maskable-512.png", await withDie(0.46), 250 * KB);
-  const touch = sharp(await withDie(0.6)).resize(180, 180).removeAlpha();
+  const touch = sharp(await withDie(0.6))
+    .resize(180, 180)
+    .removeAlpha();
   emit("icons/apple-touch-icon.png", await png(touch), 60 * KB);
 }
 

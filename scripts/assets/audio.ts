@@ -1,6 +1,6 @@
 // Synthesised sound effects and their WAV / MP3 encoders.
 import { Mp3Encoder } from "@breezystack/lamejs";
-import { mulberry32, range, type Rng } from "./random";
+import { mulberry32, type Rng, range } from "./random";
 
 export interface Sound {
   rate: number;
@@ -86,7 +86,7 @@ function thud(out: Sound, at: number, amp: number, freq: number) {
 export function shakeRoll(): Sound {
   const rng = mulberry32(71);
   const out = silence(0.95, 44100);
-  // Three shakes in the hand: dice knock together, muffled by the fingers.
+  // Four shakes in the hand: dice knock together, muffled by the fingers.
   const hand = silence(0.95, 44100);
   for (const stroke of [0.03, 0.14, 0.25, 0.34]) {
     const n = 6 + Math.floor(rng() * 5);
@@ -94,7 +94,7 @@ export function shakeRoll(): Sound {
   }
   const muffle = biquad("lowpass", 3800, 0.7, hand.rate);
   for (let i = 0; i < hand.samples.length; i++) {
-    out.samples[i] = muffle(hand.samples[i] ?? 0) * 0.9;
+    out.samples[i] = muffle(hand.samples[i] ?? 0) * 1.5;
   }
   // Then the throw: a first landing, bounces coming quicker and softer, and a short roll.
   let t = 0.44;
@@ -170,7 +170,8 @@ function horn(out: Sound, at: number, dur: number, freq: number, amp: number) {
   for (let i = start; i < end; i++) {
     const t = (i - start) / rate;
     const left = (end - i) / rate;
-    const env = Math.min(1, t / 0.018) * Math.min(1, left / 0.05) * (0.85 + 0.15 * Math.exp(-t / 0.06));
+    const env =
+      Math.min(1, t / 0.018) * Math.min(1, left / 0.05) * (0.85 + 0.15 * Math.exp(-t / 0.06));
     const vib = 1 + 0.004 * Math.sin(TAU * 5.5 * t) * Math.min(1, t / 0.3);
     phase += (TAU * freq * vib) / rate;
     let v = 0;
@@ -256,7 +257,8 @@ export function mp3(sound: Sound, kbps: number): Buffer {
   const pcm = pcm16(sound);
   const enc = new Mp3Encoder(1, sound.rate, kbps);
   const parts: Uint8Array[] = [];
-  for (let i = 0; i < pcm.length; i += 1152) parts.push(enc.encodeBuffer(pcm.subarray(i, i + 1152)));
+  for (let i = 0; i < pcm.length; i += 1152)
+    parts.push(enc.encodeBuffer(pcm.subarray(i, i + 1152)));
   parts.push(enc.flush());
   return Buffer.concat(parts.map((p) => Buffer.from(p.buffer, p.byteOffset, p.byteLength)));
 }

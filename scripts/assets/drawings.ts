@@ -142,12 +142,14 @@ function gearPath(): string {
   const inner = 8;
   const step = (Math.PI * 2) / teeth;
   const at = (r: number, a: number) => `${r2(12 + r * Math.cos(a))} ${r2(12 + r * Math.sin(a))}`;
-  let d = "";
+  const root = step * 0.3;
+  const top = step * 0.19;
+  const first = -Math.PI / 2;
+  let d = `M${at(inner, first - root)}`;
   for (let i = 0; i < teeth; i++) {
-    const a = i * step - Math.PI / 2;
-    const root = step * 0.3;
-    const top = step * 0.19;
-    d += `${i === 0 ? "M" : "L"}${at(inner, a - root)} L${at(outer, a - top)} A${outer} ${outer} 0 0 1 ${at(outer, a + top)} L${at(inner, a + root)} A${inner} ${inner} 0 0 1 ${at(inner, a + step - root)} `;
+    const a = first + i * step;
+    d += ` L${at(outer, a - top)} A${outer} ${outer} 0 0 1 ${at(outer, a + top)}`;
+    d += ` L${at(inner, a + root)} A${inner} ${inner} 0 0 1 ${at(inner, a + step - root)}`;
   }
   return `${d.trim()} Z`;
 }
@@ -192,7 +194,10 @@ export function appDieSvg(size: number, dieShare: number): string {
     [lo, hi],
     [hi, hi],
   ]
-    .map(([px, py]) => `<circle cx="${r2(px ?? 0)}" cy="${r2(py ?? 0)}" r="${r2(pip)}" fill="url(#pipG)"/>`)
+    .map(
+      ([px, py]) =>
+        `<circle cx="${r2(px ?? 0)}" cy="${r2(py ?? 0)}" r="${r2(pip)}" fill="url(#pipG)"/>`,
+    )
     .join("");
   const body = `<defs>
     <linearGradient id="dieG" x1="0" y1="0" x2="1" y2="1">
@@ -215,7 +220,11 @@ export function appDieSvg(size: number, dieShare: number): string {
 }
 
 export function roundedMaskSvg(size: number): string {
-  return svg(size, size, `<rect width="${size}" height="${size}" rx="${r2(size * 0.22)}" fill="#fff"/>`);
+  return svg(
+    size,
+    size,
+    `<rect width="${size}" height="${size}" rx="${r2(size * 0.22)}" fill="#fff"/>`,
+  );
 }
 
 // ---------- confetti ----------
@@ -251,7 +260,7 @@ const CONFETTI_COLORS: readonly (readonly [string, string])[] = [
 function confettiPieces(): Piece[] {
   const rng = mulberry32(4242);
   const kinds: readonly Piece["kind"][] = ["strip", "strip", "square", "disc", "curl"];
-  return Array.from({ length: 74 }, () => ({
+  return Array.from({ length: 100 }, () => ({
     kind: pick(rng, kinds),
     x: range(rng, 6, CONFETTI.width - 6),
     sway: range(rng, 4, 18),
@@ -262,7 +271,7 @@ function confettiPieces(): Piece[] {
     angle: rng() * 360,
     flips: pick(rng, [1, 2, 3]),
     flipPhase: rng() * Math.PI * 2,
-    size: range(rng, 0.8, 1.35),
+    size: range(rng, 1, 1.6),
     color: pick(rng, CONFETTI_COLORS),
   }));
 }
@@ -275,7 +284,7 @@ function pieceSvg(p: Piece, t: number): string {
   const angle = p.angle + 360 * p.spin * t;
   const flip = Math.cos(Math.PI * 2 * p.flips * t + p.flipPhase);
   const fill = flip >= 0 ? p.color[0] : p.color[1];
-  const squash = Math.max(0.12, Math.abs(flip));
+  const squash = Math.max(0.22, Math.abs(flip));
   const move = `translate(${r2(x)} ${r2(y)}) rotate(${r2(angle)})`;
   const k = p.size;
   switch (p.kind) {
@@ -304,7 +313,12 @@ export async function confettiGif(): Promise<Buffer> {
   const { width, height, frames, delay } = CONFETTI;
   const raws: Buffer[] = [];
   for (let f = 0; f < frames; f++) {
-    raws.push(await sharp(Buffer.from(confettiFrameSvg(f))).ensureAlpha().raw().toBuffer());
+    raws.push(
+      await sharp(Buffer.from(confettiFrameSvg(f)))
+        .ensureAlpha()
+        .raw()
+        .toBuffer(),
+    );
   }
   return sharp(Buffer.concat(raws), {
     raw: { width, height: height * frames, channels: 4, pageHeight: height },

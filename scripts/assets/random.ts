@@ -90,3 +90,38 @@ export function fbm(noise: Noise2, octaves: number, gain = 0.5, lacunarity = 2):
     return sum / norm;
   };
 }
+
+export interface Cell {
+  /** Distance to the nearest feature point, and to the second nearest. */
+  d1: number;
+  d2: number;
+  /** A stable value in [0, 1) for the nearest cell. */
+  id: number;
+}
+
+/** Cellular noise with one jittered feature point per unit cell. */
+export function worley(seed: number): (x: number, y: number) => Cell {
+  const hash = (i: number, j: number, k: number) => {
+    let h = Math.imul(i, 374761393) ^ Math.imul(j, 668265263) ^ Math.imul(k, 2246822519) ^ seed;
+    h = Math.imul(h ^ (h >>> 13), 1274126177);
+    return ((h ^ (h >>> 16)) >>> 0) / 4294967296;
+  };
+  return (x, y) => {
+    const ci = Math.floor(x);
+    const cj = Math.floor(y);
+    let d1 = 9;
+    let d2 = 9;
+    let id = 0;
+    for (let j = cj - 1; j <= cj + 1; j++) {
+      for (let i = ci - 1; i <= ci + 1; i++) {
+        const d = Math.hypot(x - (i + hash(i, j, 1)), y - (j + hash(i, j, 2)));
+        if (d < d1) {
+          d2 = d1;
+          d1 = d;
+          id = hash(i, j, 3);
+        } else if (d < d2) d2 = d;
+      }
+    }
+    return { d1, d2, id };
+  };
+}

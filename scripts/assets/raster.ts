@@ -1,5 +1,5 @@
 // A tiny floating-point RGB canvas: surfaces are computed per pixel, then handed to sharp.
-import sharp from "sharp";
+import sharp, { type Sharp } from "sharp";
 import { mulberry32 } from "./random";
 
 export type Rgb = readonly [number, number, number];
@@ -17,7 +17,7 @@ export function scale(c: Rgb, k: number): Rgb {
   return [c[0] * k, c[1] * k, c[2] * k];
 }
 
-export const clamp01 = (v: number) => (v < 0 ? 0 : v > 1 ? 1 : v);
+export const clamp01 = (v: number) => Math.min(1, Math.max(0, v));
 
 export const smoothstep = (e0: number, e1: number, x: number) => {
   const t = clamp01((x - e0) / (e1 - e0));
@@ -113,15 +113,15 @@ export class Canvas {
     return out;
   }
 
-  sharp(): sharp.Sharp {
+  sharp(): Sharp {
     return sharp(this.bytes(), { raw: { width: this.width, height: this.height, channels: 3 } });
   }
 }
 
-export function jpeg(img: sharp.Sharp, quality: number): Promise<Buffer> {
+export function jpeg(img: Sharp, quality: number): Promise<Buffer> {
   return img.jpeg({ quality, mozjpeg: true, chromaSubsampling: "4:2:0" }).toBuffer();
 }
 
-export function svgImage(svg: string): sharp.Sharp {
+export function svgImage(svg: string): Sharp {
   return sharp(Buffer.from(svg));
 }

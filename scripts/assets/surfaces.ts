@@ -1,15 +1,7 @@
 // Procedural surfaces: table backgrounds, fire pictures and the dice skins.
-import {
-  Canvas,
-  clamp01,
-  hex,
-  mix,
-  type Rgb,
-  ramp,
-  scale,
-  smoothstep,
-} from "./raster";
-import { fbm, mulberry32, type Noise2, perlin, range, type Rng } from "./random";
+
+import { fbm, mulberry32, type Noise2, perlin, type Rng, range, worley } from "./random";
+import { Canvas, clamp01, hex, mix, type Rgb, ramp, scale, smoothstep } from "./raster";
 
 const WHITE: Rgb = [1, 1, 1];
 
@@ -40,12 +32,18 @@ function bokeh(c: Canvas, cx: number, cy: number, r: number, color: Rgb, alpha: 
       const rim = 0.35 * smoothstep(r * 0.6, r - soft, d) * body;
       const k = alpha * (body * 0.75 + rim);
       const i = (y * c.width + x) * 3;
-      for (let ch = 0; ch < 3; ch++) c.data[i + ch] = (c.data[i + ch] ?? 0) + color[ch] * k;
+      for (let ch = 0; ch < 3; ch++) c.data[i + ch] = (c.data[i + ch] ?? 0) + (color[ch] ?? 0) * k;
     }
   }
 }
 
-function stars(c: Canvas, rng: Rng, count: number, maxY: number, density?: (x: number, y: number) => number): void {
+function stars(
+  c: Canvas,
+  rng: Rng,
+  count: number,
+  maxY: number,
+  density?: (x: number, y: number) => number,
+): void {
   let placed = 0;
   while (placed < count) {
     const x = rng() * c.width;
@@ -179,19 +177,26 @@ function slate(w: number, h: number, seed: number): Canvas {
   const hue = fbm(perlin(seed + 2), 3);
   const grain = perlin(seed + 3);
   const cleft = fbm(perlin(seed + 4), 3);
+  const grit = mulberry32(seed + 5);
   const light = lamp(w, h, 0.5);
   const blue = hex("#323b45");
   const green = hex("#3a413d");
   const rust = hex("#463d37");
   return new Canvas(w, h).paint((x, y) => {
-    // Split stone: broad cloudy tone, faint bedding layers, thin cleavage lines, fine grit.
-    const b = body(x / 230, y / 230) * 0.12;
-    const l = layers(x / 500 + y / 2000, y / 30) * 0.06;
-    const c = (1 - Math.abs(cleft(x / 300 - y / 1400, y / 90))) ** 14 * 0.1;
-    const g = grain(x / 1.4, y / 1.4) * 0.035;
+    // Split stone: flakes of slightly different depth give patchy tones; fine grit on top.
+    const t = body(x / 300, y / 300) * 4 + cleft(x / 60, y / 60) * 0.25;
+    const step = Math.floor(t);
+    const within = t - step;
+    const terrace = (step + smoothstep(0.75, 1, within)) * 0.045;
+    const l = layers(x / 500 + y / 2000, y / 60) * 0.03;
+    const g = grain(x / 2.6, y / 2.6) * 0.1 + (grit() - 0.5) * 0.08;
     const tone = hue(x / 420, y / 420);
-    const base = mix(mix(blue, green, smoothstep(-0.3, 0.3, tone)), rust, smoothstep(0.3, 0.7, tone) * 0.6);
-    return scale(base, (1 + b + l + c + g) * light(x, y));
+    const base = mix(
+      mix(blue, green, smoothstep(-0.3, 0.3, tone)),
+      rust,
+      smoothstep(0.3, 0.7, tone) * 0.6,
+    );
+    return scale(base, (1 + terrace + l + g) * light(x, y));
   });
 }
 
@@ -228,7 +233,8 @@ function nightSky(w: number, h: number, seed: number): Canvas {
   for (let y = moon.y - moon.r - 2; y <= moon.y + moon.r + 2; y++) {
     for (let x = moon.x - moon.r - 2; x <= moon.x + moon.r + 2; x++) {
       const lit = 1 - smoothstep(moon.r - 1, moon.r + 1, Math.hypot(x - moon.x, y - moon.y));
-      const dark = 1 - smoothstep(moon.r - 1, moon.r + 1, Math.hypot(x - moon.x - 20, y - moon.y + 12));
+      const dark =
+        1 - smoothstep(moon.r - 1, moon.r + 1, Math.hypot(x - moon.x - 20, y - moon.y + 12));
       const k = lit * (1 - dark);
       if (k <= 0) continue;
       const i = (y * w + x) * 3;
@@ -265,7 +271,7 @@ function velvet(w: number, h: number, base: Rgb, seed: number): Canvas {
   return new Canvas(w, h).paint((x, y) => {
     const f = folds(x / 380 + y / 900, y / 520);
     // Velvet pile shines where it faces the light, so folds read as soft sheen bands.
-    const sheen = 0.82 + 0.36 * smoothstep(-0.35, 0.45, f);
+    const sheen = 0.86 + 0.26 * smoothstep(-0.35, 0.45, f);
     const g = pile(x / 2.2, y / 2.2) * 0.025 + (nap[y * w + x] ?? 0);
     return scale(base, (sheen + g) * light(x, y));
   });
@@ -340,29 +346,38 @@ function aurora(w: number, h: number, seed: number): Canvas {
     [0.7, hex("#061528")],
     [1, hex("#0b2136")],
   ]);
+  const presence = fbm(perlin(seed + 3), 2);
+  const shimmer = fbm(perlin(seed + 4), 3);
+  // A curtain hangs from a wandering lower edge: brightest along that edge, fading upward
+  // in vertical rays, and it thins out and returns along its length.
   const curtain = (x: number, y: number, edgeY: number, height: number, phase: number) => {
-    const edge = edgeY + 150 * curve(x / 420 + phase, phase);
+    const edge = edgeY + 230 * curve(x / 520 + phase, phase) + (x - w / 2) * 0.25;
     const above = edge - y;
-    const fall = above > 0 ? Math.exp(-above / height) : Math.exp(-((above / 14) ** 2));
-    const ray = 0.55 + 0.45 * rays(x / 11 + phase * 40, y / 500);
-    return { k: fall * ray, above };
+    const fall =
+      above > 0
+        ? Math.exp(-above / height) * (0.45 + 0.55 * Math.exp(-above / 50))
+        : Math.exp(-((above / 12) ** 2));
+    const bend = shimmer(x / 90 + phase, y / 400) * 3;
+    const ray = 0.5 + 0.5 * rays(x / 7 + bend + phase * 40, y / 700);
+    const on = smoothstep(-0.55, 0.15, presence(x / 340 + phase, phase * 2));
+    return { k: fall * ray * on, above };
   };
-  const green = hex("#39e6a0");
-  const violet = hex("#8a4fd8");
+  const green = hex("#3cf0a4");
+  const violet = hex("#9a4fe0");
   const c = new Canvas(w, h).paint((x, y) => {
     let col = sky(y / h);
     for (const [edgeY, height, phase, amp] of [
-      [560, 260, 0.3, 0.32],
-      [380, 180, 4.1, 0.2],
+      [640, 240, 0.3, 0.5],
+      [430, 170, 4.1, 0.3],
     ] as const) {
       const { k, above } = curtain(x, y, edgeY, height, phase);
-      const tint = mix(green, violet, smoothstep(40, 320, above));
+      const tint = mix(green, violet, smoothstep(60, 340, above));
       col = [col[0] + tint[0] * k * amp, col[1] + tint[1] * k * amp, col[2] + tint[2] * k * amp];
     }
     return col;
   });
   stars(c, rng, 700, h * 0.85);
-  const ridge = (x: number) => h * 0.86 - 110 * (hills(x / 300, 3.3) * 0.5 + 0.5);
+  const ridge = (x: number) => h * 0.88 - 190 * (hills(x / 260, 3.3) * 0.5 + 0.5);
   const rock = hex("#03070c");
   for (let x = 0; x < w; x++) {
     const r = ridge(x);
@@ -385,7 +400,12 @@ export function background(n: number): Canvas {
   const seed = 1000 + n * 97;
   switch (n) {
     case 1:
-      return wood(w, h, { light: hex("#9a6a38"), dark: hex("#5e3a1b"), plank: 180, ring: 13 }, seed);
+      return wood(
+        w,
+        h,
+        { light: hex("#9a6a38"), dark: hex("#5e3a1b"), plank: 180, ring: 13 },
+        seed,
+      );
     case 2:
       return wood(w, h, { light: hex("#5e3d26"), dark: hex("#2c1a10"), plank: 0, ring: 20 }, seed);
     case 3:
@@ -405,7 +425,12 @@ export function background(n: number): Canvas {
     case 10:
       return felt(w, h, hex("#1a4688"), seed);
     case 11:
-      return wood(w, h, { light: hex("#7a2e1c"), dark: hex("#3c130c"), plank: 240, ring: 16 }, seed);
+      return wood(
+        w,
+        h,
+        { light: hex("#7a2e1c"), dark: hex("#3c130c"), plank: 240, ring: 16 },
+        seed,
+      );
     case 12:
       return aurora(w, h, seed);
     default:
@@ -429,29 +454,38 @@ interface FireLevel {
   /** Flame reach as a share of the picture height. */
   height: number;
   heat: number;
+  /** Height of the glowing coal bed, as a share of the picture height. */
+  coals: number;
   embers: number;
   /** How much the text area in the middle is shaded. */
   shade: number;
   sides: number;
+  /** Warm light thrown up the picture. */
+  ambient: number;
 }
 
 const FIRE_LEVELS: readonly FireLevel[] = [
-  { height: 0.2, heat: 0.85, embers: 150, shade: 0.1, sides: 0 },
-  { height: 0.5, heat: 1.0, embers: 110, shade: 0.3, sides: 0.1 },
-  { height: 0.85, heat: 1.18, embers: 190, shade: 0.5, sides: 0.35 },
+  { height: 0.17, heat: 0.82, coals: 0.11, embers: 170, shade: 0.15, sides: 0, ambient: 1 },
+  { height: 0.5, heat: 1.0, coals: 0, embers: 120, shade: 0.35, sides: 0.1, ambient: 0.55 },
+  { height: 0.8, heat: 1.12, coals: 0, embers: 200, shade: 0.55, sides: 0.35, ambient: 0.45 },
 ];
+
+/** Soft ceiling so the hottest areas keep some texture instead of a flat pale blot. */
+const softCap = (v: number) => (v < 0.82 ? v : 0.82 + (1 - Math.exp(-(v - 0.82) * 2.2)) * 0.16);
 
 export function fire(level: 1 | 2 | 3): Canvas {
   const { width: w, height: h } = BACKGROUND_SIZE;
-  const spec = FIRE_LEVELS[level - 1];
-  if (!spec) throw new Error(`no fire level ${level}`);
+  const blaze = FIRE_LEVELS[level - 1];
+  if (!blaze) throw new Error(`no fire level ${level}`);
   const seed = 5000 + level * 31;
   const rng = mulberry32(seed);
   const warpN = fbm(perlin(seed), 3);
   const tongue: Noise2 = fbm(perlin(seed + 1), 5);
+  const body: Noise2 = fbm(perlin(seed + 2), 3);
+  const lumps = worley(seed + 3);
   const glowBase = ramp([
     [0, hex("#050102")],
-    [0.6, hex("#1c0603")],
+    [0.55, hex("#1a0603")],
     [1, hex("#4a0e05")],
   ]);
   const c = new Canvas(w, h).paint((x, y) => {
@@ -459,24 +493,53 @@ export function fire(level: 1 | 2 | 3): Canvas {
     const wx = x + 70 * warpN(x / 240, y / 320);
     const n = tongue(wx / 75, y / 210);
     // Flames climb higher at the edges on the hottest picture, framing the middle.
-    const side = spec.sides * (Math.abs(x - w / 2) / (w / 2)) ** 2;
-    const reach = spec.height + side;
-    const heat = clamp01(((1 - u / reach) * 1.05 + 0.5 * n) * spec.heat);
-    const base = glowBase(clamp01(1 - u / (reach + 0.35)));
+    const side = blaze.sides * (Math.abs(x - w / 2) / (w / 2)) ** 2;
+    const reach = blaze.height + side;
+    const flameU = Math.max(0, u - blaze.coals * 0.7);
+    const rise = (1 - flameU / reach) * (0.8 + 0.45 * body(wx / 160, y / 140));
+    let heat = clamp01(softCap((rise * 1.05 + 0.5 * n) * blaze.heat));
+    let bedShade = 1;
+    if (blaze.coals > 0) {
+      // Coal bed: dark lumps with glowing cracks, flatter toward the back, as seen at a low angle.
+      const top = blaze.coals * (1 + 0.35 * body(x / 180, 9.5));
+      const bed = 1 - smoothstep(top * 0.75, top, u);
+      if (bed > 0) {
+        const back = u / top;
+        const jx = warpN(x / 30, y / 30) * 0.35;
+        const jy = warpN(y / 30 + 7, x / 30) * 0.35;
+        const cell = lumps(
+          ((x - w / 2) / 46) * (1 + back * 0.9) + jx,
+          ((u * h) / 18) * (1 + back * 0.6) + jy,
+        );
+        // Dark lumps glowing toward their edges, bright seams between them, a few burning through.
+        const seam = 1 - smoothstep(0, 0.1, cell.d2 - cell.d1);
+        const rim = smoothstep(0.2, 0.65, cell.d1) * 0.3 + cell.id * 0.08;
+        const core = cell.id > 0.82 ? 0.45 * (1 - smoothstep(0.1, 0.6, cell.d1)) : 0;
+        const coal = 0.04 + Math.max(seam * 0.82, rim, core);
+        // Flames stand on the coals; inside the bed only the cracks glow.
+        heat = Math.max(heat * (1 - bed * 0.85), bed * coal);
+        bedShade = 1 - bed * 0.7;
+      }
+    }
+    let base = glowBase(
+      clamp01((1 - u / (reach + 0.3 + blaze.ambient * 0.3)) * blaze.ambient * 1.3),
+    );
     const f = fireRamp(heat);
-    const d =
-      ((x - w / 2) / (w * 0.5)) ** 2 + ((y - h * 0.45) / (h * 0.24)) ** 2;
-    const k = 1 - spec.shade * Math.exp(-d);
+    base = scale(base, bedShade);
+    const d = ((x - w / 2) / (w * 0.5)) ** 2 + ((y - h * 0.45) / (h * 0.24)) ** 2;
+    const k = 1 - blaze.shade * Math.exp(-d);
     return scale([base[0] + f[0], base[1] + f[1], base[2] + f[2]], k);
   });
   // Embers drift up from the fire; each leaves a short fading trail.
-  for (let i = 0; i < spec.embers; i++) {
+  for (let i = 0; i < blaze.embers; i++) {
     const x = rng() * w;
-    const y = h - rng() ** 1.6 * h * Math.min(1, spec.height + 0.45);
+    const y = h - rng() ** 1.6 * h * Math.min(1, blaze.height + 0.5);
     const r = range(rng, 0.7, 2.1);
     const hot = mix(hex("#ff7a1a"), hex("#ffd070"), rng());
     const power = range(rng, 0.35, 0.95);
-    for (let t = 0; t < 4; t++) c.glow(x + t * 0.6, y + t * r * 1.6, r * (1 - t * 0.15), hot, power * (1 - t * 0.25));
+    for (let t = 0; t < 4; t++) {
+      c.glow(x + t * 0.6, y + t * r * 1.6, r * (1 - t * 0.15), hot, power * (1 - t * 0.25));
+    }
   }
   return c;
 }
@@ -522,23 +585,29 @@ export function diceTexture(n: number): Canvas {
       });
     }
     case 3: {
-      const dark = hex("#1d6a44");
+      const dark = hex("#1b6441");
       const mid = hex("#3a9a68");
-      const pale = hex("#a8dcb8");
+      const pale = hex("#9fd6b0");
+      const wisp = fbm(perlin(seed + 2), 4);
+      // Jade is milky: soft pale clouds and the odd blurred vein, no hard lines.
       return skin((x, y) => {
         const m = a(x / 45, y / 45);
-        const vein = 1 - Math.abs(b(x / 30 + m, y / 30 - m));
-        return mix(mix(mid, dark, smoothstep(-0.3, 0.5, m)), pale, smoothstep(0.9, 1, vein) * 0.55);
+        const cloud = smoothstep(0.15, 0.6, wisp(x / 35, y / 35));
+        const vein = (1 - Math.abs(b(x / 40 + m * 0.8, y / 40 - m * 0.8))) ** 8;
+        const body = mix(mid, dark, smoothstep(-0.35, 0.45, m));
+        return mix(body, pale, cloud * 0.35 + vein * 0.3);
       });
     }
     case 4: {
       const base = hex("#eeebe6");
-      const vein = hex("#7d8088");
+      const vein = hex("#858893");
       return skin((x, y) => {
-        const t = a(x / 60, y / 60) * 5;
-        const v = Math.abs(Math.sin((x * 0.6 + y * 0.9) / 24 + t));
+        const t = a(x / 70, y / 70) * 4;
+        const v = Math.abs(Math.sin((x * 0.6 + y * 0.9) / 17 + t));
         const fine = Math.abs(Math.sin((x * 0.9 - y * 0.4) / 11 + t * 1.7));
-        const k = (1 - smoothstep(0, 0.12, v)) * 0.6 + (1 - smoothstep(0, 0.05, fine)) * 0.25;
+        // Wide soft veins with a darker thread inside, and faint hairline ones.
+        const wide = (1 - smoothstep(0, 0.45, v)) ** 2 * 0.3 + (1 - smoothstep(0, 0.07, v)) * 0.22;
+        const k = wide + (1 - smoothstep(0, 0.04, fine)) * 0.14;
         const cloud = b(x / 25, y / 25) * 0.03;
         return mix(scale(base, 1 + cloud), vein, k);
       });
