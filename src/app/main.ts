@@ -33,3 +33,9 @@ document.addEventListener("deviceready", () => {
 });
 
 openScreen(env, 5);
+
+// Some browsers wipe the storage of a site left unused for a week unless asked to keep it.
+navigator.storage
+  ?.persisted?.()
+  .then((kept) => kept || navigator.storage.persist())
+  .catch(() => {});

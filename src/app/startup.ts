@@ -9,8 +9,8 @@ import {
   type SettingKey,
   settingDefault,
 } from "../state/keys";
-import { shownName, writeEntry } from "../turn/entries";
-import type { Screen } from "../turn/screen";
+import { shownName, shownPoints, writeEntry } from "../turn/entries";
+import { currentPlayer, numberPlayers, type Screen } from "../turn/screen";
 import type { ScreenDom } from "../ui/layout";
 import { selectThumb, showBackground, showComputer, showPlayerRows } from "../ui/panels";
 
@@ -26,9 +26,13 @@ function numberSetting(s: Screen, key: SettingKey): number {
   return s.store.int(key);
 }
 
-function textSetting(s: Screen, key: SettingKey): string {
-  if (!s.store.has(key)) s.store.set(key, settingDefault(s.mode, key));
-  return s.store.get(key) ?? "";
+/** A yes/no setting; one holding neither text is as good as missing and gets its default. */
+function yesNoSetting(s: Screen, key: "steal" | "exact" | "sound"): string {
+  const v = s.store.get(key);
+  if (v === "yes" || v === "no") return v;
+  const d = settingDefault(s.mode, key);
+  s.store.set(key, d);
+  return d;
 }
 
 function hideGameButtons(s: Screen): void {
@@ -44,7 +48,8 @@ export function startUp(s: Screen, dom: ScreenDom, userAgent: string): boolean {
   const stored = store.storedMode();
   const redirect = (s.mode === 5 && stored === 6) || (s.mode === 6 && stored === 5);
 
-  turn.round = numberSetting(s, "round");
+  // A damaged round counter starts again from 1 rather than showing "Round: 0".
+  turn.round = Math.max(1, numberSetting(s, "round"));
 
   const dice = numberSetting(s, "dice-type");
   // A damaged skin or background number falls back to one that has a picture.
@@ -61,17 +66,18 @@ export function startUp(s: Screen, dom: ScreenDom, userAgent: string): boolean {
 
   dom.opener.value = String(numberSetting(s, "opener"));
   dom.straight.value = String(numberSetting(s, "straight"));
-  dom.stealSelect.value = textSetting(s, "steal");
-  dom.exact.value = textSetting(s, "exact");
-  s.sound = textSetting(s, "sound");
+  dom.stealSelect.value = yesNoSetting(s, "steal");
+  dom.exact.value = yesNoSetting(s, "exact");
+  s.sound = yesNoSetting(s, "sound");
   dom.sound.value = s.sound;
 
-  const ongoing = store.get("ongoing-game");
-  if (ongoing === null || ongoing === "false") {
+  // Anything but "true" is no game in progress, so a damaged flag cannot leave a board
+  // with no players on it.
+  if (store.get("ongoing-game") === "true") {
+    resume(s, dom);
+  } else {
     store.set("ongoing-game", "false");
     hideGameButtons(s);
-  } else if (ongoing === "true") {
-    resume(s, dom);
   }
 
   turn.bust = false;
@@ -86,9 +92,8 @@ export function startUp(s: Screen, dom: ScreenDom, userAgent: string): boolean {
 
 function resume(s: Screen, dom: ScreenDom): void {
   const { store, board } = s;
-  const current = store.int("current-player");
-  if (current >= 1 && current <= 4) board.entries[current as 1 | 2 | 3 | 4].current = true;
-  const players = store.int("number-players");
+  board.entries[currentPlayer(s)].current = true;
+  const players = numberPlayers(s);
   dom.players.value = String(players);
   showPlayerRows(dom, players);
   for (const n of POSITIONS) {
@@ -97,7 +102,7 @@ function resume(s: Screen, dom: ScreenDom): void {
     const name = store.get(nameKey(n));
     const field = dom.names[n - 1];
     if (field) field.value = name ?? "";
-    writeEntry(s, n, shownName(name), store.get(pointsKey(n)) ?? "");
+    writeEntry(s, n, shownName(name), shownPoints(store.get(pointsKey(n))));
   }
   for (const n of [2, 3, 4] as const) {
     if (store.flag(pcKey(n))) showComputer(dom, n, true);

@@ -5,7 +5,15 @@ import { pointsKey } from "../state/keys";
 import { highlight, refreshEntry } from "./entries";
 import { fire } from "./fire";
 import { endGame } from "./game";
-import { asPosition, cue, currentPlayer, isComputer, type Screen, tapEvent } from "./screen";
+import {
+  asPosition,
+  cue,
+  currentPlayer,
+  isComputer,
+  numberPlayers,
+  type Screen,
+  tapEvent,
+} from "./screen";
 import { stealPoints } from "./steal";
 import { stopExecution } from "./stop";
 import { clearBoth, removeState } from "./table";
@@ -64,7 +72,7 @@ export function endTurn(s: Screen): void {
   }
 
   let next = player + 1;
-  if (next > store.int("number-players")) {
+  if (next > numberPlayers(s)) {
     next = 1;
     turn.round += 1;
     store.set("round", turn.round);

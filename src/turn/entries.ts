@@ -1,11 +1,17 @@
 // The player list entries and the current-player highlight.
 
 import { nameKey, type PlayerPosition, pcKey } from "../state/keys";
+import { wholeNumber } from "../state/reading";
 import type { Screen } from "./screen";
 
 /** A stored name as shown: an absent name, or the text "null", shows "No Name". */
 export function shownName(stored: string | null): string {
   return stored === null || stored === "null" ? "No Name" : stored;
+}
+
+/** Stored points as shown: plain digits as they stand, anything else by its whole-number read. */
+export function shownPoints(stored: string | null): string {
+  return stored !== null && /^-?\d+$/.test(stored) ? stored : String(wholeNumber(stored));
 }
 
 export function writeEntry(s: Screen, n: PlayerPosition, name: string, points: string): void {

@@ -76,8 +76,16 @@ export function asPosition(n: number): PlayerPosition {
   return n === 2 || n === 3 || n === 4 ? n : 1;
 }
 
+/** The stored number of players; a damaged value falls back to the nearest of 2 to 4. */
+export function numberPlayers(s: Screen): 2 | 3 | 4 {
+  const n = s.store.int("number-players");
+  return n <= 2 ? 2 : n >= 4 ? 4 : 3;
+}
+
+/** The stored current player; one outside the game's players falls back to player 1. */
 export function currentPlayer(s: Screen): PlayerPosition {
-  return asPosition(s.store.int("current-player"));
+  const n = s.store.int("current-player");
+  return n <= numberPlayers(s) ? asPosition(n) : 1;
 }
 
 export function isComputer(s: Screen, n: PlayerPosition): boolean {

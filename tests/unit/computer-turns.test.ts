@@ -162,7 +162,14 @@ describe("a computer's turn inside the human's End Turn", () => {
     expect(t.events).toContain("Six Tapped: End Turn");
   });
 
-  test.each([
+  interface StealCase {
+    bust?: boolean;
+    justOpened?: boolean;
+    banked?: string;
+    locked?: number;
+    temp?: number;
+  }
+  test.each<[string, StealCase, string]>([
     ["the previous player busted", { bust: true }, "PC 2 is Rolling"],
     ["the previous player just opened", { justOpened: true }, "PC 2 is Rolling"],
     ["its banked points equal the opener", { banked: "450" }, "PC 2 Attempting To Steal"],
