@@ -1,0 +1,152 @@
+// Thousands of random taps and setting changes, seeded so that a failure can be replayed:
+// MONKEY_SEED=<seed> npx playwright test monkey
+
+import { expect, type Page, test } from "@playwright/test";
+
+const EVENTS = 3000;
+const CHUNK = 150;
+const seeds = process.env.MONKEY_SEED ? [Number(process.env.MONKEY_SEED)] : [20261223, 77];
+
+async function seedPage(page: Page, seed: number, mode: 5 | 6): Promise<void> {
+  await page.addInitScript(
+    ({ seed, mode }) => {
+      if (!sessionStorage.getItem("__seeded")) {
+        sessionStorage.setItem("__seeded", "1");
+        localStorage.clear();
+        if (mode === 6) localStorage.setItem("mode", "6");
+      }
+      let a = seed >>> 0;
+      const random = () => {
+        a = (a + 0x6d2b79f5) >>> 0;
+        let t = a;
+        t = Math.imul(t ^ (t >>> 15), t | 1);
+        t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+        return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+      };
+      (window as unknown as { gameHost: unknown }).gameHost = { random, audio: { play() {} } };
+    },
+    { seed: seed ^ 0x5bd1e995, mode },
+  );
+}
+
+/** Runs `count` random events in the page with its own seeded generator; returns a log tail. */
+async function monkey(page: Page, seed: number, count: number): Promise<string[]> {
+  return page.evaluate(
+    ({ seed, count }) => {
+      let a = seed >>> 0;
+      const rnd = () => {
+        a = (a + 0x6d2b79f5) >>> 0;
+        let t = a;
+        t = Math.imul(t ^ (t >>> 15), t | 1);
+        t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+        return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+      };
+      const pick = <T>(xs: T[]): T | undefined => xs[Math.floor(rnd() * xs.length)];
+      const open = (id: string) => {
+        const el = document.getElementById(id);
+        return el !== null && !el.hidden && !el.classList.contains("closing") ? el : null;
+      };
+      const shown = (el: Element) => (el as HTMLElement).checkVisibility();
+      const log: string[] = [];
+      for (let i = 0; i < count; i++) {
+        let targets: HTMLElement[];
+        const popup = open("popup");
+        const info = open("info");
+        const steal = open("steal-popup");
+        if (popup) targets = [popup];
+        else if (info) targets = [info];
+        else if (steal) targets = [...steal.querySelectorAll<HTMLElement>("button")];
+        else {
+          targets = [...document.querySelectorAll<HTMLElement>("button, select, input")].filter(
+            (el) => shown(el) && !el.closest(".overlay"),
+          );
+          // Favour the game itself over the settings, as a player does.
+          const game = targets.filter((el) => el.closest("#game-panel"));
+          if (rnd() < 0.85 && game.length > 0) targets = game;
+        }
+        const t = pick(targets);
+        if (!t) continue;
+        log.push(t.id || t.className);
+        if (t instanceof HTMLSelectElement) {
+          const option = pick([...t.options]);
+          if (option) t.value = option.value;
+          t.dispatchEvent(new Event("change", { bubbles: true }));
+        } else if (t instanceof HTMLInputElement && t.type === "number") {
+          t.value =
+            pick(["", "0", "12.7", "-150", "1250", "450", "650", "100", "10001", "5000"]) ?? "";
+          t.dispatchEvent(new Event("input", { bubbles: true }));
+          t.dispatchEvent(new Event("change", { bubbles: true }));
+        } else if (t instanceof HTMLInputElement && t.type === "text") {
+          t.value = (pick(["ann", "", "<b>x</b>", "Zoë Ünal", "null", "   "]) ?? "").slice(0, 10);
+          t.dispatchEvent(new Event("input", { bubbles: true }));
+        } else {
+          t.click();
+        }
+      }
+      return log.slice(-15);
+    },
+    { seed, count },
+  );
+}
+
+function wellFormed(s: Record<string, string>): string[] {
+  const bad: string[] = [];
+  for (const p of ["", "six-"]) {
+    const has = (k: string) => s[p + k] !== undefined;
+    const v = (k: string) => s[p + k] ?? "";
+    const check = (k: string, ok: (x: string) => boolean) => {
+      if (has(k) && !ok(v(k))) bad.push(`${p}${k}=${JSON.stringify(v(k))}`);
+    };
+    const int = (x: string) => /^-?\d+$/.test(x);
+    const players = Number(v("number-players"));
+    for (let n = 1; n <= 4; n++) {
+      check(`player${n}-points`, (x) => int(x) && Number(x) % 50 === 0);
+      check(`player${n}-pc`, (x) => x === "true" || x === "false");
+      check(`player-name-${n}`, (x) => x.length <= 10);
+    }
+    check("number-players", (x) => ["2", "3", "4"].includes(x));
+    if (v("ongoing-game") === "true")
+      check("current-player", (x) => int(x) && Number(x) >= 1 && Number(x) <= players);
+    check("round", (x) => int(x) && Number(x) >= 1);
+    check("straight", (x) => int(x) && Number(x) % 100 === 0);
+    for (const k of ["steal", "exact", "sound"]) check(k, (x) => x === "yes" || x === "no");
+    check("dice-type", (x) => int(x) && Number(x) >= 0 && Number(x) <= 5);
+    check("bkg-type", (x) => int(x) && Number(x) >= 1 && Number(x) <= 12);
+    check("ongoing-game", (x) => x === "true" || x === "false");
+  }
+  return bad;
+}
+
+for (const seed of seeds) {
+  for (const mode of [5, 6] as const) {
+    test(`monkey, seed ${seed}, starting in the ${mode}-dice screen`, async ({ page }) => {
+      test.setTimeout(120_000);
+      const errors: string[] = [];
+      page.on("pageerror", (e) => errors.push(e.message));
+      page.on("console", (m) => {
+        if (m.type() === "error") errors.push(m.text());
+      });
+      await seedPage(page, seed, mode);
+      await page.goto("./");
+      let tail: string[] = [];
+      for (let done = 0; done < EVENTS; done += CHUNK) {
+        tail = await monkey(page, seed + done, CHUNK);
+        // Let the fades and info-line timers run between bursts, as real taps would.
+        await page.waitForTimeout(30);
+      }
+      console.log(`monkey: ${EVENTS} events, seed ${seed}, starting mode ${mode}`);
+      expect(errors, `seed ${seed}: last events ${tail.join(", ")}`).toEqual([]);
+      const s = await page.evaluate(() => ({ ...localStorage }));
+      expect(wellFormed(s), `seed ${seed}`).toEqual([]);
+      // Still responds: close what is open and switch tabs.
+      await page.evaluate(() => {
+        for (const id of ["popup", "info"]) {
+          const el = document.getElementById(id);
+          if (el && !el.hidden) el.click();
+        }
+      });
+      await page.locator("#settings-tab").click({ force: true });
+      await expect(page.locator("#settings-panel")).toBeVisible();
+    });
+  }
+}
