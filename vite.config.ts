@@ -1,4 +1,50 @@
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
+
+const GREEN = "#0d2818";
+const REGISTER_FILE = "register-sw.js";
+
+// The plugin's own registration leaves a rejected promise where a service worker cannot
+// run (a file:// webview, a private window): this one stays silent there, and waits for
+// the first screen's load so the precache does not compete with it.
+const REGISTER_SOURCE = `if ("serviceWorker" in navigator && /^https?:$/.test(location.protocol)) {
+  addEventListener("load", function () {
+    navigator.serviceWorker.register("./sw.js", { scope: "./" }).catch(function () {});
+  });
+}
+`;
+
+function registerServiceWorker(): Plugin {
+  return {
+    name: "register-service-worker",
+    apply: "build",
+    generateBundle() {
+      this.emitFile({ type: "asset", fileName: REGISTER_FILE, source: REGISTER_SOURCE });
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler: () => [
+        { tag: "script", attrs: { src: `./${REGISTER_FILE}`, defer: true }, injectTo: "head" },
+      ],
+    },
+  };
+}
+
+// A module script or a CORS-mode stylesheet from file:// is refused (its origin is null), so
+// the page loads one classic deferred script, which runs at the same moment a module would.
+function classicEntry(): Plugin {
+  return {
+    name: "classic-entry",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler: (html) =>
+        html
+          .replace(/<script type="module" crossorigin src=/g, "<script defer src=")
+          .replace(/(<link rel="stylesheet") crossorigin/g, "$1"),
+    },
+  };
+}
 
 export default defineConfig({
   base: "./",
@@ -6,6 +52,51 @@ export default defineConfig({
     outDir: "dist",
     assetsInlineLimit: 0,
     target: "es2022",
+    // One chunk wrapped in a function: a classic script, with no names leaking onto window.
+    modulePreload: { polyfill: false },
+    cssCodeSplit: false,
+    rolldownOptions: { output: { format: "iife" } },
   },
   preview: { port: 4173, strictPort: true },
+  plugins: [
+    VitePWA({
+      strategies: "generateSW",
+      registerType: "autoUpdate",
+      injectRegister: false,
+      // The glob below already takes the icons and the plugin adds the manifest itself.
+      includeManifestIcons: false,
+      manifest: {
+        name: "10,000 Dice",
+        short_name: "10000 Dice",
+        description: "A dice game for two to four players: first to 10,000 points wins.",
+        lang: "en",
+        theme_color: GREEN,
+        background_color: GREEN,
+        display: "standalone",
+        orientation: "portrait",
+        start_url: "./",
+        scope: "./",
+        icons: [
+          { src: "icons/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
+          { src: "icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
+          {
+            src: "icons/maskable-512.png",
+            sizes: "512x512",
+            type: "image/png",
+            purpose: "maskable",
+          },
+        ],
+      },
+      workbox: {
+        // The whole game, every picture and sound included, so a later start needs no network.
+        globPatterns: ["**/*.{html,js,css,woff,woff2,png,jpg,gif,svg,mp3,wav}"],
+        navigateFallback: "index.html",
+        clientsClaim: true,
+        skipWaiting: true,
+        cleanupOutdatedCaches: true,
+      },
+    }),
+    registerServiceWorker(),
+    classicEntry(),
+  ],
 });

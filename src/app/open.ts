@@ -171,7 +171,11 @@ export function openScreen(env: AppEnv, mode: GameMode): OpenScreen {
   if (document.readyState === "complete") loaded();
   else listeners.on(window, "load", loaded);
 
+  let adsStarted = false;
+  // Once per screen, however often the host reports the device ready.
   const beginAds = () => {
+    if (adsStarted) return;
+    adsStarted = true;
     stopAds = startAds(host, env.userAgent, env.adUnits);
   };
   if (!waitsForDevice(env.userAgent) || env.deviceReady) beginAds();

@@ -109,6 +109,7 @@ test.describe("storage that refuses writes", () => {
       await page.locator("#start").click();
       await page.locator("#roll").click();
       await expect(page.locator("#rolled-dice .die")).toHaveCount(5);
+      await dismiss(page);
       await page.locator("#new-game").click();
       await page.locator("#start").click();
       await expect(page.locator("#popup")).toBeHidden();

@@ -5,32 +5,12 @@ import { autoPlay } from "../../src/computer/driver";
 import type { Face, GameMode } from "../../src/rules/types";
 import { onEndTurn } from "../../src/turn/endTurn";
 import { simulate } from "../support/simulate";
-import { testScreen } from "./support";
+import { storedGame, testScreen } from "./support";
 
 const faces = (s: string) => [...s].map(Number) as Face[];
 
 function game(mode: GameMode, players: string, extra: Record<string, string> = {}) {
-  const p = mode === 6 ? "six-" : "";
-  const base: Record<string, string> = {
-    opener: mode === 6 ? "650" : "450",
-    straight: "1000",
-    steal: "yes",
-    exact: "yes",
-    sound: "yes",
-    round: "1",
-    "ongoing-game": "true",
-    "current-player": "1",
-    "number-players": String(players.length),
-    ...extra,
-  };
-  [...players].forEach((kind, i) => {
-    base[`player${i + 1}-pc`] = String(kind === "c");
-    base[`player${i + 1}-points`] ??= "0";
-    base[`player-name-${i + 1}`] = `p${i + 1}`;
-  });
-  const stored: Record<string, string> = {};
-  for (const [k, v] of Object.entries({ ...base, ...extra })) stored[`${p}${k}`] = v;
-  return testScreen(mode, stored);
+  return testScreen(mode, storedGame(mode, players, extra));
 }
 
 describe("a computer's turn inside the human's End Turn", () => {

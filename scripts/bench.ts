@@ -1,0 +1,547 @@
+// `npm run bench`: figures for BENCHMARKS.md. The rules engine in Node, the heaviest taps,
+// the start-up and the heap in Chromium, and what the first screen downloads. It prints
+// and asserts nothing.
+
+import { type ChildProcess, spawn, spawnSync } from "node:child_process";
+import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
+import { createServer } from "node:net";
+import os from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { type Browser, type BrowserContext, chromium, type Page } from "@playwright/test";
+import { countFaces, valueOfSet } from "../src/rules/scoring";
+import { evaluateThrow } from "../src/rules/throw";
+import type { Face, FaceCounts, GameMode } from "../src/rules/types";
+import { boot, game } from "../tests/browser/fixtures";
+import { mulberry32, simulate } from "../tests/support/simulate";
+
+const ROOT = fileURLToPath(new URL("..", import.meta.url));
+const CHROMIUM = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
+const WARM_UP_TAPS = 20;
+const TIMED_TAPS = 400;
+const LOADS = 20;
+
+// ---------------------------------------------------------------- figures and tables
+
+interface Stats {
+  n: number;
+  median: number;
+  p95: number;
+  mean: number;
+  max: number;
+}
+
+function stats(xs: number[]): Stats {
+  const s = [...xs].sort((a, b) => a - b);
+  const at = (q: number) => s[Math.min(s.length - 1, Math.ceil(q * s.length) - 1)] ?? Number.NaN;
+  return {
+    n: s.length,
+    median: at(0.5),
+    p95: at(0.95),
+    mean: s.reduce((a, b) => a + b, 0) / s.length,
+    max: s[s.length - 1] ?? Number.NaN,
+  };
+}
+
+function table(title: string, head: string[], rows: (string | number)[][]): void {
+  const cells = [head, ...rows.map((r) => r.map(String))];
+  const widths = head.map((_, i) => Math.max(...cells.map((r) => (r[i] ?? "").length)));
+  const line = (r: string[]) =>
+    r.map((c, i) => (i === 0 ? c.padEnd(widths[i] ?? 0) : c.padStart(widths[i] ?? 0))).join("  ");
+  console.log(`\n${title}`);
+  console.log(line(head));
+  console.log(widths.map((w) => "-".repeat(w)).join("  "));
+  for (const r of cells.slice(1)) console.log(line(r));
+}
+
+const ms = (x: number) => x.toFixed(3);
+const int = (x: number) => Math.round(x).toLocaleString("en-US");
+const mb = (x: number) => (x / 1024 / 1024).toFixed(2);
+
+// ---------------------------------------------------------------- 1. rules in Node
+
+/** Runs `body` in rounds until `seconds` have passed; answers rounds a second. */
+function rate(seconds: number, body: () => void): number {
+  for (let i = 0; i < 3; i++) body();
+  let rounds = 0;
+  const start = performance.now();
+  let now = start;
+  while (now - start < seconds * 1000) {
+    body();
+    rounds += 1;
+    now = performance.now();
+  }
+  return rounds / ((now - start) / 1000);
+}
+
+function randomThrows(mode: GameMode, count: number, seed: number): Face[][] {
+  const r = mulberry32(seed);
+  return Array.from({ length: count }, () =>
+    Array.from({ length: 1 + Math.floor(r() * mode) }, () => (1 + Math.floor(r() * 6)) as Face),
+  );
+}
+
+function benchRules(): void {
+  const rows: (string | number)[][] = [];
+  let sink = 0;
+  for (const mode of [5, 6] as const) {
+    const throws = randomThrows(mode, 10_000, mode);
+    const counts: FaceCounts[] = throws.map(countFaces);
+    const sets = rate(1, () => {
+      for (const c of counts) sink += valueOfSet(mode, c, 1000).value;
+    });
+    rows.push([`valueOfSet, ${mode} dice (set valuations/s)`, int(sets * counts.length)]);
+    const evals = rate(1, () => {
+      for (const t of throws) sink += evaluateThrow(mode, t, 1000).pointsAvailable;
+    });
+    rows.push([`evaluateThrow, ${mode} dice (throws/s)`, int(evals * throws.length)]);
+  }
+  for (const mode of [5, 6] as const) {
+    for (const [exact, steal] of [
+      ["yes", "yes"],
+      ["no", "no"],
+    ] as const) {
+      let seed = 1;
+      let turns = 0;
+      let games = 0;
+      const start = performance.now();
+      while (performance.now() - start < 2000) {
+        const g = simulate(mode, seed++, exact, steal);
+        turns += g.turns;
+        games += 1;
+      }
+      const secs = (performance.now() - start) / 1000;
+      rows.push([
+        `whole 4-computer games, ${mode} dice, exact ${exact}, steal ${steal} (games/s)`,
+        `${int(games / secs)} (${int(turns / secs)} turns/s)`,
+      ]);
+    }
+  }
+  table("1. Rules engine in Node", ["what", "rate"], rows);
+  if (sink === Number.MIN_VALUE) console.log(sink);
+}
+
+// ---------------------------------------------------------------- the built site and its server
+
+function newestMtime(path: string): number {
+  const st = statSync(path);
+  if (!st.isDirectory()) return st.mtimeMs;
+  let m = st.mtimeMs;
+  for (const name of readdirSync(path)) m = Math.max(m, newestMtime(join(path, name)));
+  return m;
+}
+
+/** Builds unless dist/ is newer than everything it is made from. */
+function buildIfNeeded(): void {
+  const html = join(ROOT, "dist", "index.html");
+  const sources = ["src", "public", "index.html", "vite.config.ts", "package-lock.json"]
+    .map((p) => join(ROOT, p))
+    .filter(existsSync);
+  const fresh =
+    existsSync(html) &&
+    statSync(html).mtimeMs >= Math.max(...sources.map(newestMtime)) &&
+    !process.argv.includes("--build");
+  if (fresh) {
+    console.log("dist/ is up to date; `npm run bench -- --build` rebuilds it.");
+    return;
+  }
+  const r = spawnSync("npm", ["run", "--silent", "build"], { cwd: ROOT, stdio: "inherit" });
+  if (r.status !== 0) throw new Error("the build failed");
+}
+
+function freePort(preferred: number): Promise<number> {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.once("error", () => {
+      const any = createServer();
+      any.listen(0, "127.0.0.1", () => {
+        const a = any.address();
+        any.close(() => resolve(typeof a === "object" && a ? a.port : preferred));
+      });
+    });
+    probe.listen(preferred, "127.0.0.1", () => probe.close(() => resolve(preferred)));
+  });
+}
+
+async function startPreview(port: number): Promise<ChildProcess> {
+  const vite = join(ROOT, "node_modules", "vite", "bin", "vite.js");
+  // The browser tests may hold vite's one-preview lock on their own port at the same time.
+  const child = spawn(
+    process.execPath,
+    [
+      vite,
+      "preview",
+      "--host",
+      "127.0.0.1",
+      "--port",
+      String(port),
+      "--strictPort",
+      "--bypass-lock",
+    ],
+    { cwd: ROOT, stdio: ["ignore", "pipe", "pipe"] },
+  );
+  let log = "";
+  child.stdout?.on("data", (d) => {
+    log += d;
+  });
+  child.stderr?.on("data", (d) => {
+    log += d;
+  });
+  const url = `http://127.0.0.1:${port}/`;
+  for (let i = 0; i < 100; i++) {
+    if (child.exitCode !== null) throw new Error(`vite preview stopped:\n${log}`);
+    const ok = await fetch(url).then(
+      (r) => r.ok,
+      () => false,
+    );
+    if (ok) return child;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  child.kill();
+  throw new Error(`vite preview did not answer on ${url}:\n${log}`);
+}
+
+// ---------------------------------------------------------------- 2. taps in the browser
+
+interface TapTimes {
+  roll: number;
+  die: number;
+  mark: number;
+  endTurn: number;
+  endTurnLayout: number;
+}
+
+interface Heap {
+  computerTurns: number;
+  heap: number;
+  nodes: number;
+  listeners: number;
+}
+
+const nextFrame = (page: Page) =>
+  page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
+
+/** Times one synchronous click on an element; null when the element is not there to tap. */
+function tap(page: Page, selector: string, layout = false): Promise<number[] | null> {
+  return page.evaluate(
+    ([sel, withLayout]) => {
+      const el = document.querySelector<HTMLElement>(sel);
+      if (!el || el.hidden || el.getClientRects().length === 0) return null;
+      const a = performance.now();
+      el.click();
+      const b = performance.now();
+      // Reading a box makes the browser apply the tap's changes to style and layout now.
+      if (withLayout) document.getElementById("main")?.getBoundingClientRect();
+      return [b - a, performance.now() - a];
+    },
+    [selector, layout] as const,
+  );
+}
+
+/** Closes the overlays and keeps every score at 1000, so the game neither ends nor opens. */
+function settle(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    for (const id of ["popup", "info"]) {
+      const o = document.getElementById(id);
+      if (o && o.getClientRects().length > 0) o.click();
+    }
+    for (const n of [1, 2, 3, 4]) localStorage.setItem(`player${n}-points`, "1000");
+    window.__calls.length = 0;
+    const roll = document.getElementById("roll");
+    return !!roll && !roll.hidden && roll.getClientRects().length > 0;
+  });
+}
+
+async function heap(page: Page, cdp: Awaited<ReturnType<BrowserContext["newCDPSession"]>>) {
+  const used = await page.evaluate(async () => {
+    const w = window as unknown as { gc(): void };
+    for (let i = 0; i < 3; i++) {
+      w.gc();
+      await new Promise((r) => setTimeout(r, 50));
+    }
+    return (performance as unknown as { memory: { usedJSHeapSize: number } }).memory.usedJSHeapSize;
+  });
+  const dom = (await cdp.send("Memory.getDOMCounters")) as {
+    nodes: number;
+    jsEventListeners: number;
+  };
+  return { heap: used, nodes: dom.nodes, listeners: dom.jsEventListeners };
+}
+
+async function benchTaps(browser: Browser, baseURL: string): Promise<Heap[]> {
+  const context = await browser.newContext({
+    baseURL,
+    viewport: { width: 360, height: 640 },
+    serviceWorkers: "block",
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  const store = () =>
+    game(5, "hccc", {
+      steal: "no",
+      "player1-points": "1000",
+      "player2-points": "1000",
+      "player3-points": "1000",
+      "player4-points": "1000",
+    });
+  await boot(page, { store: store() });
+
+  const times: TapTimes[] = [];
+  const heaps: Heap[] = [];
+  let computerTurns = 0;
+  let restarts = 0;
+  let missed = 0;
+  const heapAt = new Set([12, 102, 501, 1002]);
+  const total = WARM_UP_TAPS + TIMED_TAPS;
+  for (let cycle = 0; times.length < TIMED_TAPS && cycle < total * 2; cycle++) {
+    if (!(await settle(page))) {
+      // A computer won after all: start the stored game again, untimed.
+      restarts += 1;
+      await page.evaluate((s) => {
+        for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v);
+      }, store());
+      await page.reload();
+      await page.locator(".screen").waitFor();
+      continue;
+    }
+    // Player 1 throws 1 5 2 3 6: one 1 kept and marked, then the turn ends on 100 more.
+    await page.evaluate(() => window.__dice.push(1, 5, 2, 3, 6));
+    const roll = await tap(page, "#roll");
+    await nextFrame(page);
+    const die = await tap(page, '#rolled-dice .die.rolled-die[data-face="1"]');
+    await nextFrame(page);
+    const mark = await tap(page, "#mark");
+    await nextFrame(page);
+    const end = await tap(page, "#end-turn", true);
+    await nextFrame(page);
+    if (!roll || !die || !mark || !end) {
+      missed += 1;
+      if (process.env.BENCH_DEBUG) console.log("missed", cycle, !!roll, !!die, !!mark, !!end);
+      continue;
+    }
+    computerTurns += 3;
+    if (cycle >= WARM_UP_TAPS) {
+      times.push({
+        roll: roll[0] ?? 0,
+        die: die[0] ?? 0,
+        mark: mark[0] ?? 0,
+        endTurn: end[0] ?? 0,
+        endTurnLayout: end[1] ?? 0,
+      });
+    }
+    if (heapAt.has(computerTurns)) heaps.push({ computerTurns, ...(await heap(page, cdp)) });
+  }
+  const rows = (
+    [
+      ["End Turn, three computers playing", times.map((t) => t.endTurn)],
+      ["End Turn, with style and layout", times.map((t) => t.endTurnLayout)],
+      ["Roll", times.map((t) => t.roll)],
+      ["Mark", times.map((t) => t.mark)],
+      ["die tap", times.map((t) => t.die)],
+    ] as const
+  ).map(([name, xs]) => {
+    const s = stats([...xs]);
+    return [name, s.n, ms(s.median), ms(s.p95), ms(s.mean), ms(s.max)];
+  });
+  table(
+    "2. Tap handling in headless Chromium (ms, performance.now() around click())",
+    ["tap", "taps", "median", "p95", "mean", "max"],
+    rows,
+  );
+  if (restarts || missed)
+    console.log(`(${restarts} restarts after a win, ${missed} cycles missed)`);
+  await context.close();
+  return heaps;
+}
+
+// ---------------------------------------------------------------- 3. start-up and heap
+
+interface Load {
+  ready: number;
+  fcp: number;
+  domContentLoaded: number;
+  load: number;
+}
+
+/** Marks the first frame that shows the screen, once that frame is painted. */
+function markReady(): void {
+  const w = window as unknown as { __ready?: number };
+  const check = () => {
+    if (!document.querySelector(".screen")) {
+      requestAnimationFrame(check);
+      return;
+    }
+    requestAnimationFrame(() => {
+      // A message posted in a frame callback is delivered once that frame is drawn.
+      const ch = new MessageChannel();
+      ch.port1.onmessage = () => {
+        w.__ready = performance.now();
+      };
+      ch.port2.postMessage(0);
+    });
+  };
+  requestAnimationFrame(check);
+}
+
+async function loadTimes(page: Page): Promise<Load> {
+  await page.waitForFunction(
+    () =>
+      (window as unknown as { __ready?: number }).__ready !== undefined &&
+      document.readyState === "complete",
+  );
+  return page.evaluate(() => {
+    const nav = performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming;
+    const fcp = performance.getEntriesByName("first-contentful-paint")[0];
+    return {
+      ready: (window as unknown as { __ready: number }).__ready,
+      fcp: fcp?.startTime ?? Number.NaN,
+      domContentLoaded: nav.domContentLoadedEventEnd,
+      load: nav.loadEventEnd,
+    };
+  });
+}
+
+async function benchStartUp(browser: Browser, baseURL: string): Promise<void> {
+  const first: Load[] = [];
+  for (let i = 0; i < LOADS; i++) {
+    // A new context each time: empty storage, no cache, no service worker.
+    const ctx = await browser.newContext({ baseURL, serviceWorkers: "block" });
+    const page = await ctx.newPage();
+    await page.addInitScript(markReady);
+    await page.goto("./");
+    first.push(await loadTimes(page));
+    await ctx.close();
+  }
+  const again: Load[] = [];
+  const ctx = await browser.newContext({ baseURL });
+  const page = await ctx.newPage();
+  await page.addInitScript(markReady);
+  await page.goto("./");
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  for (let i = 0; i < LOADS; i++) {
+    await page.reload();
+    again.push(await loadTimes(page));
+  }
+  await ctx.close();
+  const row = (name: string, xs: Load[]) => {
+    const med = (k: keyof Load) => ms(stats(xs.map((x) => x[k])).median);
+    const ready = stats(xs.map((x) => x.ready));
+    return [
+      name,
+      xs.length,
+      med("ready"),
+      ms(ready.p95),
+      med("fcp"),
+      med("domContentLoaded"),
+      med("load"),
+    ];
+  };
+  table(
+    "3a. Start-up: ms from navigation start (medians, and p95 of ready)",
+    ["start", "loads", "ready", "ready p95", "FCP", "DOMContentLoaded", "load"],
+    [
+      row("first start, local server, empty cache", first),
+      row("restart, from the service worker's cache", again),
+    ],
+  );
+}
+
+function printHeap(heaps: Heap[]): void {
+  table(
+    "3b. JS heap after forced GC while computers play (End Turn taps above)",
+    ["computer turns", "used JS heap (MB)", "DOM nodes", "JS listeners"],
+    heaps.map((h) => [int(h.computerTurns), mb(h.heap), h.nodes, h.listeners]),
+  );
+}
+
+// ---------------------------------------------------------------- 4. sizes
+
+function benchSizes(): void {
+  const r = spawnSync(process.execPath, [join(ROOT, "scripts", "check-budget.mjs"), "--json"], {
+    cwd: ROOT,
+    encoding: "utf8",
+  });
+  const m = JSON.parse(r.stdout) as {
+    files: { kind: string; path: string; bytes: number; gzip: number }[];
+    total: number;
+    html: number;
+    budget: number;
+  };
+  const kb = (n: number) => (n / 1024).toFixed(2);
+  table(
+    "4. What the first screen loads, gzip level 9 (KB)",
+    ["file", "raw", "gzip"],
+    [
+      ...m.files.map((f) => [`${f.kind} ${f.path}`, kb(f.bytes), kb(f.gzip)]),
+      ["script + style in all", "", kb(m.total)],
+      [`budget`, "", kb(m.budget)],
+      ["index.html", "", kb(m.html)],
+    ],
+  );
+}
+
+// ---------------------------------------------------------------- the machine
+
+function machine(browserVersion: string): void {
+  const osName =
+    readFileSync("/etc/os-release", "utf8").match(/^PRETTY_NAME="?([^"\n]*)/m)?.[1] ??
+    `${os.type()} ${os.release()}`;
+  table(
+    "Machine",
+    ["what", "value"],
+    [
+      ["CPU", os.cpus()[0]?.model ?? "?"],
+      ["cores available", os.availableParallelism()],
+      ["memory", `${(os.totalmem() / 1024 ** 3).toFixed(1)} GiB`],
+      ["OS", `${osName}, kernel ${os.release()}`],
+      ["Node", process.version],
+      ["Chromium", browserVersion],
+    ],
+  );
+}
+
+// ---------------------------------------------------------------- run
+
+async function main(): Promise<void> {
+  benchRules();
+  buildIfNeeded();
+  const port = await freePort(4174);
+  const server = await startPreview(port);
+  const stop = () => server.kill("SIGTERM");
+  process.once("SIGINT", () => {
+    stop();
+    process.exit(130);
+  });
+  try {
+    const browser = await chromium.launch({
+      executablePath: CHROMIUM,
+      args: [
+        "--js-flags=--expose-gc",
+        "--enable-precise-memory-info",
+        "--disable-background-networking",
+        "--disable-component-update",
+        "--no-first-run",
+      ],
+    });
+    try {
+      const baseURL = `http://127.0.0.1:${port}/`;
+      const heaps = await benchTaps(browser, baseURL);
+      await benchStartUp(browser, baseURL);
+      printHeap(heaps);
+      benchSizes();
+      machine(browser.version());
+    } finally {
+      await browser.close();
+    }
+  } finally {
+    stop();
+  }
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});

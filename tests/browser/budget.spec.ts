@@ -1,0 +1,23 @@
+import { expect, test } from "@playwright/test";
+import { boot } from "./fixtures";
+
+test("a first start loads only the pictures the first screen shows", async ({ page }) => {
+  const urls: string[] = [];
+  page.on("request", (r) => {
+    // The service worker's precache runs on its own; only the page's own loads count here.
+    if (!r.serviceWorker()) urls.push(new URL(r.url()).pathname);
+  });
+  await boot(page);
+  await page.waitForLoadState("networkidle");
+
+  expect(urls.some((u) => u.endsWith("/img/bkg-8.jpg"))).toBe(true);
+  const unwanted = urls.filter(
+    (u) =>
+      /\/img\/bkg-(?!8\.jpg$)\d+\.jpg$/.test(u) ||
+      /\/img\/bkg-thumb\//.test(u) ||
+      /\/img\/fire\d*\.jpg$/.test(u) ||
+      /\/sounds\//.test(u) ||
+      /confetti/.test(u),
+  );
+  expect(unwanted).toEqual([]);
+});
