@@ -46,6 +46,37 @@ function classicEntry(): Plugin {
   };
 }
 
+// Only the site's own files may load or run: no inline script or style, no eval, no other
+// origin. Ads and analytics reach the network through the host, never from the page.
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self'",
+  "img-src 'self'",
+  "font-src 'self'",
+  "media-src 'self'",
+  "connect-src 'self'",
+  "worker-src 'self'",
+  "manifest-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'none'",
+].join("; ");
+
+// Only in the build: the dev server injects inline scripts of its own.
+function contentSecurityPolicy(): Plugin {
+  return {
+    name: "content-security-policy",
+    apply: "build",
+    // Right after the charset, before anything the policy governs.
+    transformIndexHtml: (html) =>
+      html.replace(
+        /(<meta charset="utf-8" \/>)/,
+        `$1\n    <meta http-equiv="Content-Security-Policy" content="${CONTENT_SECURITY_POLICY}" />`,
+      ),
+  };
+}
+
 export default defineConfig({
   base: "./",
   build: {
@@ -98,5 +129,6 @@ export default defineConfig({
     }),
     registerServiceWorker(),
     classicEntry(),
+    contentSecurityPolicy(),
   ],
 });

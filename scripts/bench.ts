@@ -54,7 +54,7 @@ function table(title: string, head: string[], rows: (string | number)[][]): void
   for (const r of cells.slice(1)) console.log(line(r));
 }
 
-const ms = (x: number) => x.toFixed(3);
+const ms = (x: number) => (Number.isFinite(x) ? x.toFixed(3) : "n/a");
 const int = (x: number) => Math.round(x).toLocaleString("en-US");
 const mb = (x: number) => (x / 1024 / 1024).toFixed(2);
 
@@ -218,6 +218,19 @@ interface Heap {
   listeners: number;
 }
 
+/**
+ * tsx compiles this file keeping function names through a `__name` helper, and the functions
+ * handed to the page carry calls to it: each context gets a stand-in before any page script.
+ */
+async function newContext(
+  browser: Browser,
+  options: Parameters<Browser["newContext"]>[0],
+): Promise<BrowserContext> {
+  const context = await browser.newContext(options);
+  await context.addInitScript({ content: "globalThis.__name = (f) => f;" });
+  return context;
+}
+
 const nextFrame = (page: Page) =>
   page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
 
@@ -269,7 +282,7 @@ async function heap(page: Page, cdp: Awaited<ReturnType<BrowserContext["newCDPSe
 }
 
 async function benchTaps(browser: Browser, baseURL: string): Promise<Heap[]> {
-  const context = await browser.newContext({
+  const context = await newContext(browser, {
     baseURL,
     viewport: { width: 360, height: 640 },
     serviceWorkers: "block",
@@ -389,6 +402,12 @@ async function loadTimes(page: Page): Promise<Load> {
       (window as unknown as { __ready?: number }).__ready !== undefined &&
       document.readyState === "complete",
   );
+  // The paint entry may trail the ready mark by a frame; without it the column reads n/a.
+  await page
+    .waitForFunction(() => performance.getEntriesByName("first-contentful-paint").length > 0, {
+      timeout: 2000,
+    })
+    .catch(() => undefined);
   return page.evaluate(() => {
     const nav = performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming;
     const fcp = performance.getEntriesByName("first-contentful-paint")[0];
@@ -405,7 +424,7 @@ async function benchStartUp(browser: Browser, baseURL: string): Promise<void> {
   const first: Load[] = [];
   for (let i = 0; i < LOADS; i++) {
     // A new context each time: empty storage, no cache, no service worker.
-    const ctx = await browser.newContext({ baseURL, serviceWorkers: "block" });
+    const ctx = await newContext(browser, { baseURL, serviceWorkers: "block" });
     const page = await ctx.newPage();
     await page.addInitScript(markReady);
     await page.goto("./");
@@ -413,7 +432,7 @@ async function benchStartUp(browser: Browser, baseURL: string): Promise<void> {
     await ctx.close();
   }
   const again: Load[] = [];
-  const ctx = await browser.newContext({ baseURL });
+  const ctx = await newContext(browser, { baseURL });
   const page = await ctx.newPage();
   await page.addInitScript(markReady);
   await page.goto("./");

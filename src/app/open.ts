@@ -5,7 +5,7 @@ import { computerPlayer } from "../computer";
 import type { GameMode } from "../rules/types";
 import { type AdUnits, startAds, waitsForDevice } from "../services/ads";
 import { reporter } from "../services/analytics";
-import { WebAudioPlayer } from "../services/audio";
+import { browserAudio } from "../services/audio";
 import { type GameHost, randomSource, readHost, safely } from "../services/host";
 import type { LocalStore } from "../state/store";
 import { ModeStore } from "../state/store";
@@ -62,11 +62,13 @@ export function openScreen(env: AppEnv, mode: GameMode): OpenScreen {
   const dom = buildScreen(mode);
   const view = new DomView(dom);
   const listeners = new Listeners();
-  const audio = host.audio ?? new WebAudioPlayer("sounds/", SOUND_FILES);
+  // The host's player when it offers one; the browser's own, which this screen owns, if not.
+  const own = host.audio ? null : browserAudio("sounds/", SOUND_FILES);
+  const audio = host.audio ?? own;
   const reports = reporter(host);
   const services: Services = {
     random: randomSource(host),
-    play: (file, volume) => safely(() => audio.play(file, volume)),
+    play: (file, volume) => safely(() => audio?.play(file, volume)),
     pageView: (page) => reports.pageView(page),
     event: (category, action) => reports.event(category, action),
   };
@@ -81,7 +83,7 @@ export function openScreen(env: AppEnv, mode: GameMode): OpenScreen {
       listeners.clear();
       stopAds();
       view.destroy();
-      if (audio instanceof WebAudioPlayer) audio.close();
+      own?.close();
       dom.root.remove();
       if (env.active === handle) env.active = null;
     },
@@ -166,7 +168,7 @@ export function openScreen(env: AppEnv, mode: GameMode): OpenScreen {
   const pageName = mode === 6 ? "/index-six.html" : "/index.html";
   const loaded = () => {
     reports.start(env.analyticsAccount, env.analyticsSite, pageName);
-    if (audio instanceof WebAudioPlayer) audio.preload();
+    own?.preload();
   };
   if (document.readyState === "complete") loaded();
   else listeners.on(window, "load", loaded);

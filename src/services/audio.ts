@@ -1,11 +1,23 @@
 // The browser's own playback of the sound cues: each file is fetched and decoded once,
-// and every cue starts a fresh source, so cues overlap and start at once.
+// and every cue starts a fresh source, so cues overlap and start at once. A page opened
+// from local files (a phone shell's webview) cannot fetch them, and plays media elements.
 
 import type { AudioService } from "./host";
 
 type Ctx = AudioContext;
 
-export class WebAudioPlayer implements AudioService {
+export interface BrowserAudio extends AudioService {
+  preload(): void;
+  close(): void;
+}
+
+export function browserAudio(base: string, files: readonly string[]): BrowserAudio {
+  return location.protocol === "file:"
+    ? new MediaElementPlayer(base, files)
+    : new WebAudioPlayer(base, files);
+}
+
+export class WebAudioPlayer implements BrowserAudio {
   private ctx: Ctx | null = null;
   private readonly buffers = new Map<string, Promise<AudioBuffer | null>>();
 
@@ -65,5 +77,46 @@ export class WebAudioPlayer implements AudioService {
     this.ctx?.close().catch(() => {});
     this.ctx = null;
     this.buffers.clear();
+  }
+}
+
+/** One loaded element per file; each cue plays a copy of it, so cues overlap. */
+export class MediaElementPlayer implements BrowserAudio {
+  private readonly loaded = new Map<string, HTMLAudioElement>();
+  private readonly playing = new Set<HTMLAudioElement>();
+
+  constructor(
+    private readonly base: string,
+    private readonly files: readonly string[],
+  ) {}
+
+  preload(): void {
+    for (const f of this.files) this.element(f);
+  }
+
+  private element(file: string): HTMLAudioElement {
+    let el = this.loaded.get(file);
+    if (!el) {
+      el = new Audio(`${this.base}${file}`);
+      el.preload = "auto";
+      this.loaded.set(file, el);
+    }
+    return el;
+  }
+
+  play(file: string, volume: number): void {
+    const copy = this.element(file).cloneNode() as HTMLAudioElement;
+    copy.volume = volume;
+    this.playing.add(copy);
+    const done = () => this.playing.delete(copy);
+    copy.addEventListener("ended", done, { once: true });
+    copy.addEventListener("error", done, { once: true });
+    copy.play().catch(done);
+  }
+
+  close(): void {
+    for (const el of this.playing) el.pause();
+    this.playing.clear();
+    this.loaded.clear();
   }
 }

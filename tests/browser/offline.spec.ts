@@ -100,6 +100,23 @@ test.describe("installable and offline", () => {
   test("the game plays from local files, where no service worker can run", async ({ page }) => {
     const errors: string[] = [];
     page.on("pageerror", (e) => errors.push(e.message));
+    page.on("console", (m) => {
+      if (m.type() === "error") errors.push(m.text());
+    });
+    // No host player here: the cues play through the page's own media elements.
+    await page.addInitScript(() => {
+      const w = window as unknown as { __played: string[] };
+      w.__played = [];
+      const play = HTMLMediaElement.prototype.play;
+      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+        const started = play.call(this);
+        started.then(
+          () => w.__played.push(this.src.split("/").pop() ?? ""),
+          () => {},
+        );
+        return started;
+      };
+    });
     await page.goto(pathToFileURL(join(DIST, "index.html")).href);
     await page.locator(".screen").waitFor();
     await page.locator("#start").click();
@@ -107,5 +124,8 @@ test.describe("installable and offline", () => {
     await expect(page.locator("#rolled-dice .die")).toHaveCount(5);
     await page.evaluate(() => new Promise((r) => setTimeout(r, 300)));
     expect(errors).toEqual([]);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __played: string[] }).__played))
+      .toContain("shake-roll.mp3");
   });
 });

@@ -136,3 +136,75 @@ test.describe("storage that refuses writes", () => {
     expect(await page.evaluate(() => localStorage.getItem("round"))).toBe("4");
   });
 });
+
+test.describe("content security policy", () => {
+  test("the built page allows only its own files, and no inline script or eval", async ({
+    page,
+  }) => {
+    await boot(page);
+    const policy = await page
+      .locator('meta[http-equiv="Content-Security-Policy"]')
+      .getAttribute("content");
+    expect(policy).toContain("script-src 'self'");
+    expect(policy).not.toMatch(/unsafe-inline|unsafe-eval|\*|https?:/);
+    // The test's own evaluation bypasses the policy; these two run as page code would.
+    const refused = await page.evaluate(async () => {
+      const w = window as unknown as { __inline?: boolean; __timer?: boolean };
+      const s = document.createElement("script");
+      s.textContent = "window.__inline = true";
+      document.head.append(s);
+      const later = setTimeout as unknown as (code: string, ms: number) => number;
+      later("window.__timer = true", 0);
+      await new Promise((r) => setTimeout(r, 50));
+      return { inline: w.__inline === true, evaluated: w.__timer === true };
+    });
+    expect(refused).toEqual({ inline: false, evaluated: false });
+  });
+
+  test("every feature runs under the policy without a single refusal", async ({ page }) => {
+    const problems: string[] = [];
+    page.on("console", (m) => {
+      if (m.type() === "error") problems.push(m.text());
+    });
+    page.on("pageerror", (e) => problems.push(e.message));
+    await page.addInitScript(() => {
+      document.addEventListener("securitypolicyviolation", (e) => {
+        console.error(`refused ${e.effectiveDirective} ${e.blockedURI}`);
+      });
+    });
+    // Real sound, fire, the skins, a steal with its burglar and a win with its confetti.
+    await boot(page, {
+      realAudio: true,
+      store: game(5, "hh", { "player1-points": "1000", "player2-points": "8850" }),
+      dice: "11134" + "15" + "5",
+    });
+    await page.locator("#roll").click();
+    await dismiss(page);
+    await pick(page, "111");
+    await page.locator("#mark").click();
+    await page.locator("#roll").click();
+    await expect(page.locator("#main")).toHaveClass(/fire-2/);
+    await pick(page, "1");
+    await page.locator("#mark").click();
+    await page.locator("#settings-tab").click();
+    await page.locator('.dice-thumbnail[data-value="2"]').click();
+    await page.locator('.bkg-thumbnail[data-value="3"]').click();
+    await page.locator("#game-tab").click();
+    await page.locator("#end-turn").click();
+    await page.locator("#steal-yes").click();
+    await expect(page.locator("#burglar")).toBeVisible();
+    await page.locator("#roll").click();
+    await pick(page, "5");
+    await page.locator("#mark").click();
+    // 8,850 banked and 1,150 on the table: exactly 10,000 wins.
+    await page.locator("#end-turn").click();
+    await expect(page.locator('#rolled-dice img[src*="confetti.gif"]')).toBeVisible();
+    await dismiss(page);
+    await page.locator("#new-game").click();
+    await page.locator("#start").click();
+    await page.evaluate(() => document.fonts.ready);
+    // Let pictures, sounds and animations finish loading before reading the log.
+    await page.waitForLoadState("networkidle");
+    expect(problems).toEqual([]);
+  });
+});
