@@ -4,21 +4,28 @@
 const FADE_IN: Keyframe[] = [{ opacity: 0 }, { opacity: 1 }];
 const FADE_OUT: Keyframe[] = [{ opacity: 1 }, { opacity: 0 }];
 
+// One live query: its answer follows the setting, and asking it again costs nothing.
+let motionQuery: MediaQueryList | null | undefined;
+
 export function reducedMotion(): boolean {
-  return typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches;
+  if (motionQuery === undefined) {
+    motionQuery =
+      typeof matchMedia === "function" ? matchMedia("(prefers-reduced-motion: reduce)") : null;
+  }
+  return motionQuery?.matches === true;
 }
 
-function run(el: HTMLElement, frames: Keyframe[], duration: number): void {
-  if (typeof el.animate !== "function") return;
-  el.animate(frames, { duration, easing: "ease-out" });
+function run(el: HTMLElement, frames: Keyframe[], duration: number): Animation | null {
+  if (typeof el.animate !== "function") return null;
+  return el.animate(frames, { duration, easing: "ease-out" });
 }
 
-export function fadeIn(el: HTMLElement, ms: number): void {
-  run(el, FADE_IN, ms);
+export function fadeIn(el: HTMLElement, ms: number): Animation | null {
+  return run(el, FADE_IN, ms);
 }
 
-export function fadeOut(el: HTMLElement, ms: number): void {
-  run(el, FADE_OUT, ms);
+export function fadeOut(el: HTMLElement, ms: number): Animation | null {
+  return run(el, FADE_OUT, ms);
 }
 
 export function puff(el: HTMLElement, ms: number): void {
@@ -34,8 +41,8 @@ export function puff(el: HTMLElement, ms: number): void {
   );
 }
 
-export function shake(el: HTMLElement, ms: number): void {
-  run(
+export function shake(el: HTMLElement, ms: number): Animation | null {
+  return run(
     el,
     reducedMotion()
       ? FADE_IN

@@ -55,6 +55,8 @@ class InfoLine {
 /** An overlay's fade in and out; one reopened while it fades out comes straight back. */
 export class Fader {
   private closing: ReturnType<typeof setTimeout> | undefined;
+  // Kept rather than looked up: asking the element for its animations forces a style pass.
+  private fading: Animation | null = null;
 
   constructor(
     private readonly el: HTMLElement,
@@ -72,7 +74,8 @@ export class Fader {
       this.timers.cancel(this.closing);
       this.closing = undefined;
       this.el.classList.remove("closing");
-      for (const a of this.el.getAnimations?.() ?? []) a.cancel();
+      this.fading?.cancel();
+      this.fading = null;
       fadeIn(this.el, this.ms);
       return;
     }
@@ -85,9 +88,10 @@ export class Fader {
   close(): void {
     if (!this.isOpen) return;
     this.el.classList.add("closing");
-    fadeOut(this.el, this.ms);
+    this.fading = fadeOut(this.el, this.ms);
     this.closing = this.timers.after(this.ms, () => {
       this.closing = undefined;
+      this.fading = null;
       this.el.hidden = true;
       this.el.classList.remove("closing");
     });

@@ -43,6 +43,7 @@ export class DomView implements View {
   private keptKey = "";
   private readonly steal: Fader;
   private burglarHiding: ReturnType<typeof setTimeout> | undefined;
+  private shaking: Animation | null = null;
 
   constructor(readonly dom: ScreenDom) {
     const announce = (text: string) => setText(dom.liveRegion, text);
@@ -145,7 +146,10 @@ export class DomView implements View {
   }
 
   shakeRolled(): void {
-    shake(this.dom.rolled, 400);
+    // A computer throws several times inside one tap: restart the running shake instead of
+    // stacking new ones.
+    if (this.shaking?.playState === "running") this.shaking.currentTime = 0;
+    else this.shaking = shake(this.dom.rolled, 400);
   }
 
   showBurglar(): void {
