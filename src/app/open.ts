@@ -132,8 +132,10 @@ export function openScreen(env: AppEnv, mode: GameMode): OpenScreen {
   on(dom.popup, "click", () => view.popupBox.close());
   listeners.on(document, "keydown", (e) => {
     if (!(e instanceof KeyboardEvent) || e.key !== "Escape") return;
-    if (view.popupBox.isOpen) view.popupBox.close();
-    else if (view.info.isOpen) view.info.close();
+    act(() => {
+      if (view.popupBox.isOpen) view.popupBox.close();
+      else if (view.info.isOpen) view.info.close();
+    })();
   });
 
   on(dom.players, "change", () => showPlayerRows(dom, Number(dom.players.value)));

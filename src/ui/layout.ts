@@ -15,6 +15,7 @@ import { h } from "./dom";
 
 export interface ScreenDom {
   root: HTMLElement;
+  nav: HTMLElement;
   main: HTMLElement;
   tabs: { game: HTMLElement; new: HTMLElement; settings: HTMLElement };
   panels: { game: HTMLElement; new: HTMLElement; settings: HTMLElement };
@@ -54,10 +55,10 @@ export interface ScreenDom {
   liveRegion: HTMLElement;
 }
 
-function yesNo(id: string): HTMLSelectElement {
+function yesNo(id: string, label: string): HTMLSelectElement {
   return h(
     "select",
-    { id, class: "select" },
+    { id, class: "select", "aria-label": label },
     h("option", { value: "yes" }, "Yes"),
     h("option", { value: "no" }, "No"),
   );
@@ -144,7 +145,12 @@ export function buildScreen(mode: GameMode): ScreenDom {
   );
   const roll = h("button", { id: "roll", class: "btn btn-roll", type: "button" }, "Roll");
   const endTurn = h("button", { id: "end-turn", class: "btn btn-end", type: "button" }, "End Turn");
-  const rolled = h("div", { id: "rolled-dice", class: "dice-row", "aria-label": "Thrown dice" });
+  const rolled = h("div", {
+    id: "rolled-dice",
+    class: "dice-row",
+    role: "group",
+    "aria-label": "Thrown dice",
+  });
   const burglar = h("img", {
     id: "burglar",
     src: BURGLAR,
@@ -155,7 +161,12 @@ export function buildScreen(mode: GameMode): ScreenDom {
   const round = h("div", { class: "round" }, "Round: 1");
   const mark = h("button", { id: "mark", class: "btn btn-mark", type: "button" }, "Mark");
   const tempScore = h("span", { id: "temp-score" }, "...");
-  const kept = h("div", { id: "kept-dice", class: "dice-row", "aria-label": "Kept dice" });
+  const kept = h("div", {
+    id: "kept-dice",
+    class: "dice-row",
+    role: "group",
+    "aria-label": "Kept dice",
+  });
   const bottom = h(
     "div",
     { class: "bottom-bar" },
@@ -172,7 +183,7 @@ export function buildScreen(mode: GameMode): ScreenDom {
   const gamePanel = h(
     "section",
     { id: "game-panel", class: "panel" },
-    h("div", { class: "players", "aria-label": "Players" }, ...entries),
+    h("div", { class: "players", role: "group", "aria-label": "Players" }, ...entries),
     h("hr", { class: "divider" }),
     h("div", { class: "game-buttons" }, roll, endTurn),
     rolled,
@@ -182,7 +193,7 @@ export function buildScreen(mode: GameMode): ScreenDom {
 
   const players = h(
     "select",
-    { id: "players", class: "select" },
+    { id: "players", class: "select", "aria-label": "Number of players" },
     h("option", { value: "2" }, "2"),
     h("option", { value: "3" }, "3"),
     h("option", { value: "4", selected: true }, "4"),
@@ -251,9 +262,9 @@ export function buildScreen(mode: GameMode): ScreenDom {
   );
   const opener = numberField("opener-input", 0, 10000);
   const straight = numberField("straight-input", 500, 5000);
-  const stealSelect = yesNo("steal");
-  const exact = yesNo("exact");
-  const sound = yesNo("sound");
+  const stealSelect = yesNo("steal", "Steal");
+  const exact = yesNo("exact", "10000 Exact To Win");
+  const sound = yesNo("sound", "Sound");
   const diceThumbs = [0, 1, 2, 3, 4, 5].map((v) =>
     h(
       "button",
@@ -299,7 +310,14 @@ export function buildScreen(mode: GameMode): ScreenDom {
     h("div", { class: "thumbs" }, ...bkgThumbs),
   );
 
-  const main = h("main", { id: "main", class: "main-normal" }, gamePanel, newPanel, settingsPanel);
+  // A keyboard can scroll the board even when nothing in view takes the focus (the winner).
+  const main = h(
+    "main",
+    { id: "main", class: "main-normal", tabindex: 0 },
+    gamePanel,
+    newPanel,
+    settingsPanel,
+  );
 
   const stealInfo = h("div", { id: "steal-info" });
   const stealYes = h("button", { id: "steal-yes", class: "btn", type: "button" }, "Yes");
@@ -353,10 +371,11 @@ export function buildScreen(mode: GameMode): ScreenDom {
 
   const liveRegion = h("div", { class: "sr-only", "aria-live": "polite" });
 
+  const nav = h("nav", { class: "tabs" }, tabs.game, tabs.new, tabs.settings);
   const root = h(
     "div",
     { class: `screen mode-${mode}` },
-    h("nav", { class: "tabs" }, tabs.game, tabs.new, tabs.settings),
+    nav,
     main,
     steal,
     info,
@@ -366,6 +385,7 @@ export function buildScreen(mode: GameMode): ScreenDom {
 
   return {
     root,
+    nav,
     main,
     tabs,
     panels: { game: gamePanel, new: newPanel, settings: settingsPanel },

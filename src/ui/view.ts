@@ -44,6 +44,9 @@ export class DomView implements View {
   private readonly steal: Fader;
   private burglarHiding: ReturnType<typeof setTimeout> | undefined;
   private shaking: Animation | null = null;
+  /** The overlay that holds the focus, and where the focus was before it opened. */
+  private focusTrap: HTMLElement | null = null;
+  private focusOrigin: HTMLElement | null = null;
 
   constructor(readonly dom: ScreenDom) {
     const announce = (text: string) => setText(dom.liveRegion, text);
@@ -59,6 +62,7 @@ export class DomView implements View {
 
   render(s: Screen): void {
     const { dom } = this;
+    const had = document.activeElement;
     const { board, turn, table } = s;
     for (const n of [1, 2, 3, 4] as const) {
       const e = board.entries[n];
@@ -66,6 +70,8 @@ export class DomView implements View {
       if (!el) continue;
       setShown(el, e.visible);
       el.classList.toggle("current-player", e.current);
+      if (e.current) el.setAttribute("aria-current", "true");
+      else el.removeAttribute("aria-current");
       const [label, name, points] = el.children;
       if (label instanceof HTMLElement) setText(label, e.label);
       if (name instanceof HTMLElement) setText(name, e.name);
@@ -110,6 +116,63 @@ export class DomView implements View {
       this.keptKey = kk;
       dom.kept.replaceChildren(...table.kept.map((d, i) => this.die(d, "kept", i)));
     }
+    this.keepFocus(had);
+  }
+
+  /**
+   * Keyboard play: the open overlay on top takes the focus and leaves everything under it
+   * inert, as it covers it for a pointer too; once the last one closes the focus goes back.
+   * A control that hides or a die that moves hands the focus on instead of dropping it.
+   */
+  private keepFocus(had: Element | null): void {
+    const { dom } = this;
+    const top = this.popupBox.isOpen
+      ? dom.popup
+      : this.info.isOpen
+        ? dom.info
+        : this.steal.isOpen
+          ? dom.steal
+          : null;
+    if (top !== this.focusTrap) {
+      if (this.focusTrap === null) this.focusOrigin = had instanceof HTMLElement ? had : null;
+      this.focusTrap = top;
+      const layers = [dom.nav, dom.main, dom.steal, dom.info, dom.popup];
+      const at = top ? layers.indexOf(top) : 0;
+      layers.forEach((el, i) => {
+        el.inert = i < at;
+      });
+      if (top) {
+        const first = top === dom.steal ? dom.stealYes : top.querySelector<HTMLElement>(".close");
+        first?.focus();
+      } else {
+        const origin = this.focusOrigin;
+        this.focusOrigin = null;
+        this.focusNext(origin, had);
+      }
+      return;
+    }
+    const active = document.activeElement;
+    const lost = active === null || active === document.body;
+    const wasHere = had instanceof HTMLElement && (dom.root.contains(had) || !had.isConnected);
+    if (!top && lost && wasHere) this.focusNext(null, had);
+  }
+
+  /** The first of: the element itself, the die now at a moved die's place, the next move. */
+  private focusNext(preferred: HTMLElement | null, had: Element | null): void {
+    const { dom } = this;
+    const shown = (el: Element | null | undefined): el is HTMLElement =>
+      el instanceof HTMLElement && el.isConnected && el.getClientRects().length > 0;
+    const tappable = (row: HTMLElement, i: number) => {
+      const dice = row.querySelectorAll<HTMLElement>(".die:not([aria-disabled])");
+      return dice[Math.min(i, dice.length - 1)];
+    };
+    let samePlace: HTMLElement | undefined;
+    if (had instanceof HTMLElement && had.classList.contains("die") && !had.isConnected) {
+      const row = had.dataset.row === "kept" ? dom.kept : dom.rolled;
+      samePlace = tappable(row, Number(had.dataset.index));
+    }
+    const next = [preferred, samePlace, dom.roll, tappable(dom.rolled, 0), dom.mark, dom.endTurn];
+    next.find(shown)?.focus();
   }
 
   private showTab(tab: Tab): void {

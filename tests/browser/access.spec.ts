@@ -1,0 +1,230 @@
+// Playable without a pointer and readable by a screen reader, in both screens.
+
+import AxeBuilder from "@axe-core/playwright";
+import { expect, type Page, test } from "@playwright/test";
+import { boot, dice, dismiss, game, pick, row } from "./fixtures";
+
+/** Serious and critical findings of axe on what the page shows now. */
+async function axeProblems(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((v) => v.impact === "serious" || v.impact === "critical")
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
+}
+
+/** What a keyboard user has in focus, by id or label. */
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    return el?.getAttribute("aria-label") || el?.id || el?.tagName || "";
+  });
+
+async function tabTo(page: Page, target: string, limit = 40): Promise<void> {
+  for (let i = 0; i < limit; i++) {
+    if ((await focused(page)) === target) return;
+    await page.keyboard.press("Tab");
+  }
+  throw new Error(`Tab never reached ${target}; focus is on ${await focused(page)}`);
+}
+
+for (const mode of [5, 6] as const) {
+  test.describe(`the ${mode}-dice screen`, () => {
+    test("every panel and overlay passes axe with no serious or critical finding", async ({
+      page,
+    }) => {
+      const other = mode === 6 ? "22346" : "2234";
+      await boot(page, {
+        store: game(mode, "hh", { "player1-points": "1000", "player2-points": "1000" }),
+        dice: (mode === 6 ? "111234" : "11123") + (mode === 6 ? "5234" : "523") + other,
+      });
+      const checks: [string, () => Promise<void>][] = [
+        ["game panel, fresh turn", async () => {}],
+        ["popup with face pictures", () => page.locator("#roll").click()],
+        [
+          "dice in every state",
+          async () => {
+            await dismiss(page);
+            await pick(page, "111");
+            await page.locator("#mark").click();
+            await page.locator("#roll").click();
+            await pick(page, "5");
+          },
+        ],
+        [
+          "steal offer",
+          async () => {
+            await page.locator("#mark").click();
+            await page.locator("#end-turn").click();
+            await expect(page.locator("#steal-popup")).toBeVisible();
+          },
+        ],
+        [
+          "bust dice and the burglar",
+          async () => {
+            await page.locator("#steal-yes").click();
+            await page.locator("#roll").click();
+            await dismiss(page);
+          },
+        ],
+        ["New Game panel", () => page.locator("#new-game").click()],
+        ["settings panel", () => page.locator("#settings-tab").click()],
+      ];
+      for (const [what, reach] of checks) {
+        await reach();
+        await page.waitForTimeout(300);
+        expect(await axeProblems(page), what).toEqual([]);
+      }
+    });
+
+    test("the info overlay of computer play and the winner pass axe", async ({ page }) => {
+      await boot(page, {
+        store: game(mode, "hc", { "player1-points": "1000", "player2-points": "1000" }),
+      });
+      await dice(page, mode === 6 ? "152236" + "223466" : "15226" + "22346");
+      await page.locator("#roll").click();
+      await pick(page, "1");
+      await page.locator("#mark").click();
+      await page.locator("#end-turn").click();
+      await expect(page.locator("#info")).toBeVisible();
+      await page.waitForTimeout(1300);
+      expect(await axeProblems(page), "info overlay").toEqual([]);
+      await dismiss(page);
+
+      await page.evaluate(
+        (key) => localStorage.setItem(key, "9900"),
+        mode === 6 ? "six-player1-points" : "player1-points",
+      );
+      await page.reload();
+      await page.locator(".screen").waitFor();
+      // The 1 alone scores: 9,900 and 100 make exactly 10,000.
+      await dice(page, mode === 6 ? "122346" : "12236");
+      await page.locator("#roll").click();
+      await pick(page, "1");
+      await page.locator("#mark").click();
+      await page.locator("#end-turn").click();
+      await dismiss(page);
+      await expect(page.locator(".winner")).toBeVisible();
+      await page.waitForTimeout(300);
+      expect(await axeProblems(page), "winner").toEqual([]);
+    });
+  });
+}
+
+test("a whole turn and a steal offer by keyboard alone", async ({ page }) => {
+  await boot(page, {
+    store: game(5, "hh", { "player1-points": "1000", "player2-points": "1000" }),
+    dice: "15226" + "5226",
+  });
+  await tabTo(page, "roll");
+  await page.keyboard.press("Enter");
+  expect(await row(page, "rolled-dice")).toBe("1r 5r 2r 2r 6r");
+
+  await tabTo(page, "One, thrown");
+  await page.keyboard.press("Space");
+  expect(await row(page, "kept-dice")).toBe("1k");
+  await tabTo(page, "mark");
+  await page.keyboard.press("Enter");
+  await expect(page.locator("#temp-score")).toHaveText("100");
+  expect(await row(page, "kept-dice")).toBe("1l");
+  await expect(page.locator("#kept-dice .die")).toHaveAttribute("aria-label", "One, locked");
+
+  await tabTo(page, "end-turn");
+  await page.keyboard.press("Enter");
+  await expect(page.locator("#steal-popup")).toBeVisible();
+  // The offer holds the focus; the board under it is out of reach.
+  expect(await focused(page)).toBe("steal-yes");
+  await page.keyboard.press("Tab");
+  expect(await focused(page)).toBe("steal-no");
+  for (let i = 0; i < 4; i++) {
+    await page.keyboard.press("Tab");
+    expect(await page.evaluate(() => !!document.activeElement?.closest("#main, nav"))).toBe(false);
+  }
+  await tabTo(page, "steal-yes", 4);
+  await page.keyboard.press("Enter");
+  await expect(page.locator("#steal-popup")).toBeHidden();
+  expect(await focused(page)).toBe("roll");
+
+  // Player 2 throws the four stolen dice, keeps the 5 and banks 150.
+  await page.keyboard.press("Enter");
+  expect(await row(page, "rolled-dice")).toBe("5r 2r 2r 6r");
+  await tabTo(page, "Five, thrown");
+  await page.keyboard.press("Enter");
+  await tabTo(page, "mark");
+  await page.keyboard.press("Space");
+  await tabTo(page, "end-turn");
+  await page.keyboard.press("Enter");
+  await expect(page.locator("#player-2")).toContainText("1150");
+  await expect(page.locator("#player-1")).toHaveAttribute("aria-current", "true");
+});
+
+test("Escape closes the popup, then the info overlay, and the focus comes back", async ({
+  page,
+}) => {
+  await boot(page, { store: game(5, "hh"), dice: "11123" });
+  await tabTo(page, "roll");
+  await page.keyboard.press("Enter");
+  await expect(page.locator("#popup")).toBeVisible();
+  expect(await focused(page)).toBe("Close");
+  // Nothing under the popup takes the focus while it shows.
+  for (let i = 0; i < 5; i++) {
+    await page.keyboard.press("Tab");
+    expect(await page.evaluate(() => !!document.activeElement?.closest("#main, nav"))).toBe(false);
+  }
+  await page.keyboard.press("Escape");
+  await expect(page.locator("#popup")).toBeHidden();
+  // Roll has gone: the focus lands on the first die that can be kept.
+  expect(await focused(page)).toBe("One, thrown");
+});
+
+test("notices reach the polite live region as they show", async ({ page }) => {
+  await boot(page, {
+    store: game(5, "hc", { steal: "no", "player1-points": "1000" }),
+    dice: "11123" + "22346",
+  });
+  const live = page.locator(".sr-only[aria-live='polite']");
+  await page.locator("#roll").click();
+  await expect(live).toHaveText("3 Ones!");
+  await dismiss(page);
+  await pick(page, "111");
+  await page.locator("#mark").click();
+  await page.locator("#end-turn").click();
+  // One line a second, each announced as it appears.
+  for (const line of ["PC 2 is Rolling", "Rolling", "PC Bust!"]) {
+    await expect(live).toHaveText(`\u2022 ${line}`);
+  }
+});
+
+test("with reduced motion the shake and the slides are plain fades of the same length", async ({
+  page,
+}) => {
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  await boot(page, {
+    store: game(5, "hh", { "player1-points": "1000", "player2-points": "1000" }),
+    dice: "15226",
+  });
+  const started = (selector: string) =>
+    page.evaluate((sel) => {
+      const before = new Set(document.getAnimations());
+      document.querySelector<HTMLElement>(sel)?.click();
+      return document
+        .getAnimations()
+        .filter((a) => !before.has(a))
+        .map((a) => {
+          const effect = a.effect as KeyframeEffect;
+          return {
+            id: (effect.target as HTMLElement | null)?.id ?? "",
+            duration: effect.getComputedTiming().duration,
+            moves: effect.getKeyframes().some((k) => k.transform !== undefined),
+          };
+        });
+    }, selector);
+  expect(await started("#roll")).toContainEqual({ id: "rolled-dice", duration: 400, moves: false });
+  await pick(page, "1");
+  await page.locator("#mark").click();
+  await page.locator("#end-turn").click();
+  expect(await started("#steal-yes")).toContainEqual({
+    id: "burglar",
+    duration: 500,
+    moves: false,
+  });
+});
