@@ -237,3 +237,60 @@ test("a restart in the middle of a turn resumes with the banked points and an em
   expect(await row(page, "rolled-dice")).toBe("");
   for (const id of ["#roll", "#end-turn", "#mark"]) await expect(page.locator(id)).toBeVisible();
 });
+
+test.describe("Start New Game", () => {
+  for (const mode of [5, 6] as const) {
+    test(`writes exactly its keys, on the ${mode === 6 ? "six-" : "base"} keys`, async ({
+      page,
+    }) => {
+      const p = mode === 6 ? "six-" : "";
+      // A finished four-player game: a name at position 4 that the new game must leave alone.
+      await boot(page, {
+        store: game(mode, "hhhh", {
+          "ongoing-game": "false",
+          round: "7",
+          "current-player": "3",
+          "player2-points": "4200",
+          "player-name-4": "Dora",
+        }),
+      });
+      const before = await stored(page);
+      await page.locator("#new-game").click();
+      // Player 4's box is ticked before the list shrinks to three: it is written all the same.
+      await page.locator("#pc-player-4").check();
+      await page.locator("#players").selectOption("3");
+      await page.locator("#pc-player-3").check();
+      await page.locator("#pc-name-1").fill("ann");
+      await page.locator("#pc-name-2").fill("");
+      await page.locator("#start").click();
+
+      const after = await stored(page);
+      const changed = Object.fromEntries(Object.entries(after).filter(([k, v]) => before[k] !== v));
+      expect(Object.keys(after).sort()).toEqual(Object.keys(before).sort());
+      const expected: Record<string, string> = {
+        "ongoing-game": "true",
+        "current-player": "1",
+        "number-players": "3",
+        "player2-points": "0",
+        "player3-pc": "true",
+        "player4-pc": "true",
+        "player-name-1": "ann",
+        "player-name-2": "No Name",
+        // The fields start empty: the stored game was over when the screen opened.
+        "player-name-3": "No Name",
+        round: "1",
+      };
+      expect(changed).toEqual(
+        Object.fromEntries(Object.entries(expected).map(([k, v]) => [`${p}${k}`, v])),
+      );
+      expect(after[`${p}player-name-4`]).toBe("Dora");
+      await expect(page.locator("#game-panel")).toBeVisible();
+      await expect(page.locator("#pc-name-2")).toHaveValue("No Name");
+      await expect(page.locator("#player-1")).toHaveText("Player 1\nAnn\n0", shown);
+      await expect(page.locator("#player-3")).toHaveText("PC 3\nComputer\n0", shown);
+      await expect(page.locator("#player-4")).toBeHidden();
+      await expect(page.locator("#temp-score")).toHaveText("");
+      await expect(page.locator(".round")).toHaveText("Round: 1");
+    });
+  }
+});
