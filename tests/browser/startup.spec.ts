@@ -146,6 +146,27 @@ test.describe("the look on a phone", () => {
     expect(new Set(tops.map(Math.round)).size).toBe(1);
   });
 
+  const sizes: [string, number, number][] = [
+    ["phone", 360, 640],
+    ["tablet", 800, 1280],
+    ["wide tablet", 1280, 800],
+  ];
+  for (const [device, width, height] of sizes) {
+    for (const mode of [5, 6] as const) {
+      test(`every die stays square on a ${device}, ${mode} dice`, async ({ page }) => {
+        await page.setViewportSize({ width, height });
+        await boot(page, { store: game(mode, "hh"), dice: mode === 6 ? "152236" : "15226" });
+        await page.locator("#roll").click();
+        await page.locator("#rolled-dice .die").first().click();
+        const boxes = await page
+          .locator(".die")
+          .evaluateAll((els) => els.map((e) => e.getBoundingClientRect()));
+        expect(boxes).toHaveLength(mode);
+        for (const b of boxes) expect(Math.abs(b.width - b.height)).toBeLessThan(1);
+      });
+    }
+  }
+
   test("an iPhone gets the top band", async ({ browser }) => {
     const ctx = await browser.newContext({
       userAgent:
