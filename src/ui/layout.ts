@@ -3,6 +3,7 @@
 
 import type { GameMode } from "../rules/types";
 import {
+  BACKGROUND_NAMES,
   BURGLAR,
   backgroundThumb,
   dicePicture,
@@ -10,6 +11,7 @@ import {
   ICON_CLOSE,
   ICON_COMPUTER,
   ICON_GEAR,
+  SKIN_NAMES,
 } from "./assets";
 import { h } from "./dom";
 
@@ -272,7 +274,7 @@ export function buildScreen(mode: GameMode): ScreenDom {
         type: "button",
         class: "thumb dice-thumbnail",
         "data-value": v,
-        "aria-label": `Dice skin ${v + 1}`,
+        "aria-label": `${SKIN_NAMES[v]} dice`,
       },
       h("img", { src: dicePicture(v), alt: "", loading: "lazy", width: 80, height: 80 }),
     ),
@@ -284,7 +286,7 @@ export function buildScreen(mode: GameMode): ScreenDom {
         type: "button",
         class: "thumb bkg-thumbnail",
         "data-value": v,
-        "aria-label": `Background ${v}`,
+        "aria-label": `${BACKGROUND_NAMES[v - 1]} background`,
       },
       h("img", { src: backgroundThumb(v), alt: "", loading: "lazy", width: 80, height: 80 }),
     ),

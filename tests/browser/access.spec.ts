@@ -228,3 +228,28 @@ test("with reduced motion the shake and the slides are plain fades of the same l
     moves: false,
   });
 });
+
+test("settings by keyboard: a thumbnail says what it shows and whether it is chosen", async ({
+  page,
+}) => {
+  await boot(page);
+  await tabTo(page, "Settings");
+  await page.keyboard.press("Enter");
+  await expect(page.locator("#settings-panel")).toBeVisible();
+  await tabTo(page, "Ruby dice");
+  await page.keyboard.press("Space");
+  await expect(page.getByRole("button", { name: "Ruby dice" })).toHaveAttribute(
+    "aria-pressed",
+    "true",
+  );
+  await expect(page.getByRole("button", { name: "Ivory dice" })).toHaveAttribute(
+    "aria-pressed",
+    "false",
+  );
+  await tabTo(page, "Slate background");
+  await page.keyboard.press("Enter");
+  expect(await page.evaluate(() => [localStorage["dice-type"], localStorage["bkg-type"]])).toEqual([
+    "1",
+    "3",
+  ]);
+});
