@@ -21,12 +21,6 @@ export function h<K extends keyof HTMLElementTagNameMap>(
   return el;
 }
 
-export function byId<T extends HTMLElement = HTMLElement>(root: ParentNode, id: string): T {
-  const el = root.querySelector(`#${id}`);
-  if (!(el instanceof HTMLElement)) throw new Error(`missing element #${id}`);
-  return el as T;
-}
-
 export function setShown(el: HTMLElement, shown: boolean): void {
   if (el.hidden === !shown) return;
   el.hidden = !shown;
