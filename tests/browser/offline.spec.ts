@@ -1,5 +1,15 @@
-import { readdirSync, readFileSync, statSync } from "node:fs";
-import { join, relative } from "node:path";
+import {
+  cpSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from "node:fs";
+import { createServer, type Server } from "node:http";
+import { tmpdir } from "node:os";
+import { extname, join, normalize, relative } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { expect, type Page, test } from "@playwright/test";
 import { boot } from "./fixtures";
@@ -128,4 +138,84 @@ test.describe("installable and offline", () => {
       .poll(() => page.evaluate(() => (window as unknown as { __played: string[] }).__played))
       .toContain("shake-roll.mp3");
   });
+
+  test("a new build takes over on a later start", async ({ page }) => {
+    // A copy of the build on a server of its own, so the test can put a "new build" in place.
+    const root = mkdtempSync(join(tmpdir(), "dice-site-"));
+    cpSync(DIST, root, { recursive: true });
+    const server = await serve(root);
+    try {
+      const address = server.address();
+      const port = typeof address === "object" && address ? address.port : 0;
+      await page.goto(`http://127.0.0.1:${port}/`);
+      await page.locator(".screen").waitFor();
+      await controlled(page);
+
+      // The next build: a changed page, and the worker's list of files with its new revision.
+      const html = readFileSync(join(root, "index.html"), "utf8");
+      writeFileSync(
+        join(root, "index.html"),
+        html.replace("<title>", '<meta name="build" content="next" /><title>'),
+      );
+      const sw = readFileSync(join(root, "sw.js"), "utf8");
+      const patched = sw.replace(/(url:"index\.html",revision:")[0-9a-f]+"/, '$1next"');
+      expect(patched).not.toBe(sw);
+      writeFileSync(join(root, "sw.js"), patched);
+
+      const build = () =>
+        page.evaluate(() => document.querySelector('meta[name="build"]')?.getAttribute("content"));
+      // The next start finds the new version and installs it while the old one still serves;
+      // the start after that is the new build's.
+      await page.reload();
+      await page.locator(".screen").waitFor();
+      expect(await build()).toBeUndefined();
+      await expect
+        .poll(
+          async () => {
+            await page.reload();
+            await page.locator(".screen").waitFor();
+            return build();
+          },
+          { timeout: 20_000, intervals: [3000] },
+        )
+        .toBe("next");
+    } finally {
+      server.close();
+      rmSync(root, { recursive: true, force: true });
+    }
+  });
 });
+
+const TYPES: Record<string, string> = {
+  ".html": "text/html",
+  ".js": "text/javascript",
+  ".css": "text/css",
+  ".webmanifest": "application/manifest+json",
+  ".png": "image/png",
+  ".jpg": "image/jpeg",
+  ".gif": "image/gif",
+  ".svg": "image/svg+xml",
+  ".woff2": "font/woff2",
+  ".woff": "font/woff",
+  ".mp3": "audio/mpeg",
+  ".wav": "audio/wav",
+};
+
+/** A plain static server over a folder, on a free port, caching nothing. */
+function serve(root: string): Promise<Server> {
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
+    const file = join(root, normalize(path === "/" ? "/index.html" : path));
+    try {
+      const body = readFileSync(file);
+      res.writeHead(200, {
+        "content-type": TYPES[extname(file)] ?? "application/octet-stream",
+        "cache-control": "no-cache",
+      });
+      res.end(body);
+    } catch {
+      res.writeHead(404).end();
+    }
+  });
+  return new Promise((resolve) => server.listen(0, "127.0.0.1", () => resolve(server)));
+}
