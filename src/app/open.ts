@@ -190,6 +190,9 @@ export function openScreen(env: AppEnv, mode: GameMode): OpenScreen {
 
 /** Replaces the open screen by the other mode's; nothing of the left screen survives. */
 function switchTo(env: AppEnv, current: OpenScreen, mode: GameMode): void {
+  // A keyboard user lands on the tab of the panel that the new screen opens on.
+  const refocus = document.activeElement === current.dom.modeSwitch;
   current.close();
-  openScreen(env, mode);
+  const next = openScreen(env, mode);
+  if (refocus) next.dom.tabs[next.screen.board.tab].focus();
 }

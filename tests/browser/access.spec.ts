@@ -253,3 +253,19 @@ test("settings by keyboard: a thumbnail says what it shows and whether it is cho
     "3",
   ]);
 });
+
+test("after a mode switch by keyboard the focus is on the new screen's open tab", async ({
+  page,
+}) => {
+  await boot(page, { store: { ...game(6, "hh"), mode: "5" } });
+  await tabTo(page, "Settings");
+  await page.keyboard.press("Enter");
+  await tabTo(page, "six-mode");
+  await page.keyboard.press("Enter");
+  await expect(page.locator(".mode-heading")).toHaveText("6 DICE");
+  // The six-dice game is in progress: its screen opens on the game panel.
+  await expect(page.locator("#game-panel")).toBeVisible();
+  expect(await focused(page)).toBe("Game");
+  await page.keyboard.press("Tab");
+  expect(await focused(page)).toBe("new-game");
+});
