@@ -87,7 +87,9 @@ async function appIcons(): Promise<void> {
   emit("icons/icon-512.png", rounded, 200 * KB);
   emit("icons/icon-192.png", await png(sharp(rounded).resize(192, 192)), 60 * KB);
   // Maskable icons get cropped to a circle: keep the die inside the central safe zone.
-  emit("icons/maskable-512.png", await withDie(0.46), 250 * KB);
+  const maskable = await withDie(0.46);
+  emit("icons/maskable-512.png", maskable, 250 * KB);
+  emit("icons/maskable-192.png", await png(sharp(maskable).resize(192, 192)), 60 * KB);
   const touch = sharp(await withDie(0.6))
     .resize(180, 180)
     .removeAlpha();

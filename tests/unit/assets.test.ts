@@ -102,6 +102,14 @@ const pictures: Picture[] = [
     ground: "opaque",
   },
   {
+    path: "icons/maskable-192.png",
+    format: "png",
+    width: 192,
+    height: 192,
+    maxBytes: 60 * KB,
+    ground: "opaque",
+  },
+  {
     path: "icons/apple-touch-icon.png",
     format: "png",
     width: 180,
