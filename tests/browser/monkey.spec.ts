@@ -150,3 +150,50 @@ for (const seed of seeds) {
     });
   }
 }
+
+// The same, by keyboard alone: real key presses, so focus, inert overlays and Escape are in play.
+const KEYS = 1200;
+const KEY_CHOICES = ["Tab", "Tab", "Tab", "Shift+Tab", "Enter", "Enter", "Space", "Escape"];
+
+for (const seed of seeds) {
+  for (const mode of [5, 6] as const) {
+    test(`keyboard monkey, seed ${seed}, starting in the ${mode}-dice screen`, async ({ page }) => {
+      test.setTimeout(120_000);
+      const errors: string[] = [];
+      page.on("pageerror", (e) => errors.push(e.message));
+      page.on("console", (m) => {
+        if (m.type() === "error") errors.push(m.text());
+      });
+      await seedPage(page, seed, mode);
+      await page.goto("./");
+      let a = seed >>> 0;
+      const rnd = () => {
+        a = (Math.imul(a, 1664525) + 1013904223) >>> 0;
+        return a / 4294967296;
+      };
+      const pressed: string[] = [];
+      for (let i = 0; i < KEYS; i++) {
+        const key = KEY_CHOICES[Math.floor(rnd() * KEY_CHOICES.length)] ?? "Tab";
+        pressed.push(key);
+        // Number fields and selects would take the keys for themselves; step past them.
+        const inField = await page.evaluate(() => {
+          const el = document.activeElement;
+          return el instanceof HTMLInputElement || el instanceof HTMLSelectElement;
+        });
+        await page.keyboard.press(inField && key !== "Shift+Tab" ? "Tab" : key);
+      }
+      console.log(`keyboard monkey: ${KEYS} keys, seed ${seed}, starting mode ${mode}`);
+      expect(errors, `seed ${seed}: last keys ${pressed.slice(-15).join(", ")}`).toEqual([]);
+      const s = await page.evaluate(() => ({ ...localStorage }));
+      expect(wellFormed(s), `seed ${seed}`).toEqual([]);
+      // Whatever was open, the focus is never left on the board under an overlay.
+      const under = await page.evaluate(() => {
+        const top = ["popup", "info", "steal-popup"]
+          .map((id) => document.getElementById(id))
+          .find((el) => el && !el.hidden && !el.classList.contains("closing"));
+        return top ? !!document.activeElement?.closest("#main, nav") : false;
+      });
+      expect(under).toBe(false);
+    });
+  }
+}
