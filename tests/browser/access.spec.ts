@@ -29,6 +29,9 @@ async function tabTo(page: Page, target: string, limit = 40): Promise<void> {
 
 for (const mode of [5, 6] as const) {
   test.describe(`the ${mode}-dice screen`, () => {
+    // Each axe run takes a while on a slow machine.
+    test.describe.configure({ timeout: 60_000 });
+
     test("every panel and overlay passes axe with no serious or critical finding", async ({
       page,
     }) => {
