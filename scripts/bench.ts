@@ -13,7 +13,8 @@ import { countFaces, valueOfSet } from "../src/rules/scoring";
 import { evaluateThrow } from "../src/rules/throw";
 import type { Face, FaceCounts, GameMode } from "../src/rules/types";
 import { boot, game } from "../tests/browser/fixtures";
-import { mulberry32, simulate } from "../tests/support/simulate";
+import { simulate } from "../tests/support/simulate";
+import { mulberry32 } from "./assets/random";
 
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
 const CHROMIUM = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";

@@ -2,6 +2,8 @@
 
 import type { Page } from "@playwright/test";
 
+export { game } from "../support/stored";
+
 export interface BootOptions {
   /** Stored keys before the first load; the store starts empty otherwise. */
   store?: Record<string, string>;
@@ -71,6 +73,16 @@ export async function boot(page: Page, opts: BootOptions = {}): Promise<void> {
   await page.locator(".screen").waitFor();
 }
 
+/** Collects every uncaught error and console error of the page from now on. */
+export function pageErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(e.message));
+  page.on("console", (m) => {
+    if (m.type() === "error") errors.push(m.text());
+  });
+  return errors;
+}
+
 export async function dice(page: Page, faces: string): Promise<void> {
   await page.evaluate((f) => window.__dice.push(...[...f].map(Number)), faces);
 }
@@ -119,34 +131,4 @@ export async function pick(page: Page, faces: string): Promise<void> {
   for (const f of faces) {
     await page.locator(`#rolled-dice .die.rolled-die[data-face="${f}"]`).first().click();
   }
-}
-
-export function game(
-  mode: 5 | 6,
-  players: string,
-  extra: Record<string, string> = {},
-): Record<string, string> {
-  const p = mode === 6 ? "six-" : "";
-  const base: Record<string, string> = {
-    "first-use": "true",
-    opener: mode === 6 ? "650" : "450",
-    straight: "1000",
-    steal: "yes",
-    exact: "yes",
-    sound: "yes",
-    round: "1",
-    "dice-type": "0",
-    "bkg-type": mode === 6 ? "10" : "8",
-    "ongoing-game": "true",
-    "current-player": "1",
-    "number-players": String(players.length),
-  };
-  [...players].forEach((kind, i) => {
-    base[`player${i + 1}-pc`] = String(kind === "c");
-    base[`player${i + 1}-points`] = "0";
-    base[`player-name-${i + 1}`] = `p${i + 1}`;
-  });
-  const out: Record<string, string> = mode === 6 ? { mode: "6" } : {};
-  for (const [k, v] of Object.entries({ ...base, ...extra })) out[`${p}${k}`] = v;
-  return out;
 }

@@ -2,6 +2,8 @@
 // MONKEY_SEED=<seed> npx playwright test monkey
 
 import { expect, type Page, test } from "@playwright/test";
+import { mulberry32 } from "../../scripts/assets/random";
+import { pageErrors } from "./fixtures";
 
 const EVENTS = 3000;
 const CHUNK = 150;
@@ -121,11 +123,7 @@ for (const seed of seeds) {
   for (const mode of [5, 6] as const) {
     test(`monkey, seed ${seed}, starting in the ${mode}-dice screen`, async ({ page }) => {
       test.setTimeout(120_000);
-      const errors: string[] = [];
-      page.on("pageerror", (e) => errors.push(e.message));
-      page.on("console", (m) => {
-        if (m.type() === "error") errors.push(m.text());
-      });
+      const errors = pageErrors(page);
       await seedPage(page, seed, mode);
       await page.goto("./");
       let tail: string[] = [];
@@ -159,18 +157,10 @@ for (const seed of seeds) {
   for (const mode of [5, 6] as const) {
     test(`keyboard monkey, seed ${seed}, starting in the ${mode}-dice screen`, async ({ page }) => {
       test.setTimeout(120_000);
-      const errors: string[] = [];
-      page.on("pageerror", (e) => errors.push(e.message));
-      page.on("console", (m) => {
-        if (m.type() === "error") errors.push(m.text());
-      });
+      const errors = pageErrors(page);
       await seedPage(page, seed, mode);
       await page.goto("./");
-      let a = seed >>> 0;
-      const rnd = () => {
-        a = (Math.imul(a, 1664525) + 1013904223) >>> 0;
-        return a / 4294967296;
-      };
+      const rnd = mulberry32(seed);
       const pressed: string[] = [];
       for (let i = 0; i < KEYS; i++) {
         const key = KEY_CHOICES[Math.floor(rnd() * KEY_CHOICES.length)] ?? "Tab";

@@ -12,7 +12,7 @@ import { tmpdir } from "node:os";
 import { extname, join, normalize, relative } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { expect, type Page, test } from "@playwright/test";
-import { boot } from "./fixtures";
+import { boot, pageErrors } from "./fixtures";
 
 const DIST = fileURLToPath(new URL("../../dist/", import.meta.url));
 
@@ -108,11 +108,7 @@ test.describe("installable and offline", () => {
   });
 
   test("the game plays from local files, where no service worker can run", async ({ page }) => {
-    const errors: string[] = [];
-    page.on("pageerror", (e) => errors.push(e.message));
-    page.on("console", (m) => {
-      if (m.type() === "error") errors.push(m.text());
-    });
+    const errors = pageErrors(page);
     // No host player here: the cues play through the page's own media elements.
     await page.addInitScript(() => {
       const w = window as unknown as { __played: string[] };

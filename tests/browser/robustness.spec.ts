@@ -1,7 +1,7 @@
 // Hostile names, damaged storage and storage that refuses to keep anything.
 
 import { expect, test } from "@playwright/test";
-import { boot, dice, dismiss, game, pick, stored } from "./fixtures";
+import { boot, dice, dismiss, game, pageErrors, pick, stored } from "./fixtures";
 
 const HOSTILE = "<img src=x onerror=alert(1)>";
 
@@ -162,11 +162,7 @@ test.describe("content security policy", () => {
   });
 
   test("every feature runs under the policy without a single refusal", async ({ page }) => {
-    const problems: string[] = [];
-    page.on("console", (m) => {
-      if (m.type() === "error") problems.push(m.text());
-    });
-    page.on("pageerror", (e) => problems.push(e.message));
+    const problems = pageErrors(page);
     await page.addInitScript(() => {
       document.addEventListener("securitypolicyviolation", (e) => {
         console.error(`refused ${e.effectiveDirective} ${e.blockedURI}`);

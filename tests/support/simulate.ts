@@ -1,5 +1,6 @@
 // Whole games of four computer players without a page, for tests and benchmarks.
 
+import { mulberry32 } from "../../scripts/assets/random";
 import { autoPlay } from "../../src/computer/driver";
 import { checkPCscore } from "../../src/computer/keep";
 import type { GameMode } from "../../src/rules/types";
@@ -9,17 +10,6 @@ import { newScreen } from "../../src/turn/create";
 import type { Screen } from "../../src/turn/screen";
 import { ExecutionStopped } from "../../src/turn/stop";
 import { MemoryStorage, RecordingView } from "../unit/support";
-
-export function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 export interface GameResult {
   turns: number;

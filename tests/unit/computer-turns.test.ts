@@ -5,7 +5,8 @@ import { autoPlay } from "../../src/computer/driver";
 import type { Face, GameMode } from "../../src/rules/types";
 import { onEndTurn } from "../../src/turn/endTurn";
 import { simulate } from "../support/simulate";
-import { storedGame, testScreen } from "./support";
+import { game as storedGame } from "../support/stored";
+import { testScreen } from "./support";
 
 const faces = (s: string) => [...s].map(Number) as Face[];
 

@@ -127,32 +127,3 @@ export function testScreen(
     },
   };
 }
-
-/**
- * A stored game in progress, player 1 to move, on the keys of `mode`: one letter per player,
- * "h" human and "c" computer; `extra` (unprefixed) overrides any key.
- */
-export function storedGame(
-  mode: GameMode,
-  players: string,
-  extra: Record<string, string> = {},
-): Record<string, string> {
-  const base: Record<string, string> = {
-    opener: mode === 6 ? "650" : "450",
-    straight: "1000",
-    steal: "yes",
-    exact: "yes",
-    sound: "yes",
-    round: "1",
-    "ongoing-game": "true",
-    "current-player": "1",
-    "number-players": String(players.length),
-  };
-  [...players].forEach((kind, i) => {
-    base[`player${i + 1}-pc`] = String(kind === "c");
-    base[`player${i + 1}-points`] = "0";
-    base[`player-name-${i + 1}`] = `p${i + 1}`;
-  });
-  const p = mode === 6 ? "six-" : "";
-  return Object.fromEntries(Object.entries({ ...base, ...extra }).map(([k, v]) => [`${p}${k}`, v]));
-}
