@@ -28,47 +28,38 @@ export function fadeOut(el: HTMLElement, ms: number): Animation | null {
   return run(el, FADE_OUT, ms);
 }
 
+const PUFF: Keyframe[] = [
+  { opacity: 0, transform: "scale(1.6)" },
+  { opacity: 1, transform: "scale(1)" },
+];
+const SHAKE: Keyframe[] = [
+  { opacity: 0, transform: "translateX(0)" },
+  { opacity: 1, transform: "translateX(-10px)", offset: 0.15 },
+  { transform: "translateX(9px)", offset: 0.3 },
+  { transform: "translateX(-7px)", offset: 0.45 },
+  { transform: "translateX(5px)", offset: 0.6 },
+  { transform: "translateX(-3px)", offset: 0.75 },
+  { transform: "translateX(1px)", offset: 0.9 },
+  { transform: "translateX(0)" },
+];
+const SLIDE_IN: Keyframe[] = [
+  { opacity: 0, transform: "translateX(-60vw)" },
+  { opacity: 1, transform: "translateX(0)" },
+];
+
+/** A move, or with reduced motion a plain fade in of the same length. */
+function move(el: HTMLElement, frames: Keyframe[], ms: number): Animation | null {
+  return run(el, reducedMotion() ? FADE_IN : frames, ms);
+}
+
 export function puff(el: HTMLElement, ms: number): void {
-  run(
-    el,
-    reducedMotion()
-      ? FADE_IN
-      : [
-          { opacity: 0, transform: "scale(1.6)" },
-          { opacity: 1, transform: "scale(1)" },
-        ],
-    ms,
-  );
+  move(el, PUFF, ms);
 }
 
 export function shake(el: HTMLElement, ms: number): Animation | null {
-  return run(
-    el,
-    reducedMotion()
-      ? FADE_IN
-      : [
-          { opacity: 0, transform: "translateX(0)" },
-          { opacity: 1, transform: "translateX(-10px)", offset: 0.15 },
-          { transform: "translateX(9px)", offset: 0.3 },
-          { transform: "translateX(-7px)", offset: 0.45 },
-          { transform: "translateX(5px)", offset: 0.6 },
-          { transform: "translateX(-3px)", offset: 0.75 },
-          { transform: "translateX(1px)", offset: 0.9 },
-          { transform: "translateX(0)" },
-        ],
-    ms,
-  );
+  return move(el, SHAKE, ms);
 }
 
 export function slideIn(el: HTMLElement, ms: number): void {
-  run(
-    el,
-    reducedMotion()
-      ? FADE_IN
-      : [
-          { opacity: 0, transform: "translateX(-60vw)" },
-          { opacity: 1, transform: "translateX(0)" },
-        ],
-    ms,
-  );
+  move(el, SLIDE_IN, ms);
 }
