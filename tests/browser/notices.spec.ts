@@ -66,44 +66,47 @@ async function tapAnimations(page: Page, selector: string): Promise<[string, num
 }
 
 test.describe("info overlay", () => {
-  test("lines added together show one a second, each fades two seconds later, the last stays", async ({
-    page,
-  }) => {
-    await frozenClock(page);
-    await boot(page, { store: VS_COMPUTER });
-    await handToComputer(page);
-    await expect(page.locator("#info")).toBeVisible();
-    await expect(page.locator("#info-text > *")).toHaveText([
-      "\u2022 PC 2 is Rolling",
-      "\u2022 Rolling",
-      "\u2022 PC Bust!",
-    ]);
-    // Moments after the tap, with the states of lines 1, 2 and 3.
-    const timeline: [number, LineState[]][] = [
-      [0, ["waiting", "waiting", "waiting"]],
-      [999, ["waiting", "waiting", "waiting"]],
-      [1000, ["shown", "waiting", "waiting"]],
-      [1999, ["shown", "waiting", "waiting"]],
-      [2000, ["shown", "shown", "waiting"]],
-      [2999, ["shown", "shown", "waiting"]],
-      [3000, ["shown", "shown", "shown"]],
-      [3199, ["shown", "shown", "shown"]],
-      [3200, ["fading", "shown", "shown"]],
-      [3399, ["fading", "shown", "shown"]],
-      [3400, ["gone", "shown", "shown"]],
-      [4199, ["gone", "shown", "shown"]],
-      [4200, ["gone", "fading", "shown"]],
-      [4400, ["gone", "gone", "shown"]],
-      [60_000, ["gone", "gone", "shown"]],
-    ];
-    let now = 0;
-    for (const [at, states] of timeline) {
-      await page.clock.runFor(at - now);
-      now = at;
-      expect(await lineStates(page), `at ${at} ms`).toEqual(states);
-    }
-    await expect(page.locator("#info")).toBeVisible();
-  });
+  for (const motion of ["no-preference", "reduce"] as const) {
+    test(`lines added together show one a second, each fades two seconds later, the last stays (motion: ${motion})`, async ({
+      page,
+    }) => {
+      await page.emulateMedia({ reducedMotion: motion });
+      await frozenClock(page);
+      await boot(page, { store: VS_COMPUTER });
+      await handToComputer(page);
+      await expect(page.locator("#info")).toBeVisible();
+      await expect(page.locator("#info-text > *")).toHaveText([
+        "\u2022 PC 2 is Rolling",
+        "\u2022 Rolling",
+        "\u2022 PC Bust!",
+      ]);
+      // Moments after the tap, with the states of lines 1, 2 and 3.
+      const timeline: [number, LineState[]][] = [
+        [0, ["waiting", "waiting", "waiting"]],
+        [999, ["waiting", "waiting", "waiting"]],
+        [1000, ["shown", "waiting", "waiting"]],
+        [1999, ["shown", "waiting", "waiting"]],
+        [2000, ["shown", "shown", "waiting"]],
+        [2999, ["shown", "shown", "waiting"]],
+        [3000, ["shown", "shown", "shown"]],
+        [3199, ["shown", "shown", "shown"]],
+        [3200, ["fading", "shown", "shown"]],
+        [3399, ["fading", "shown", "shown"]],
+        [3400, ["gone", "shown", "shown"]],
+        [4199, ["gone", "shown", "shown"]],
+        [4200, ["gone", "fading", "shown"]],
+        [4400, ["gone", "gone", "shown"]],
+        [60_000, ["gone", "gone", "shown"]],
+      ];
+      let now = 0;
+      for (const [at, states] of timeline) {
+        await page.clock.runFor(at - now);
+        now = at;
+        expect(await lineStates(page), `at ${at} ms`).toEqual(states);
+      }
+      await expect(page.locator("#info")).toBeVisible();
+    });
+  }
 
   test("a tap removes the waiting lines at once; the next computer play starts at line 1", async ({
     page,
