@@ -2,6 +2,8 @@ import { defineConfig } from "@playwright/test";
 
 // Debian's Chromium; no browser is ever downloaded for the tests.
 const executablePath = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
+// Several checkouts on one machine each serve their build on a port of their own.
+const port = Number(process.env.TEST_PORT ?? 4173);
 
 export default defineConfig({
   testDir: "tests/browser",
@@ -12,7 +14,7 @@ export default defineConfig({
   expect: { timeout: 4_000 },
   reporter: [["list"], ["json", { outputFile: ".reports/browser.json" }]],
   use: {
-    baseURL: "http://127.0.0.1:4173/",
+    baseURL: `http://127.0.0.1:${port}/`,
     viewport: { width: 360, height: 640 },
     launchOptions: {
       executablePath,
@@ -20,8 +22,8 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: "npx vite preview --host 127.0.0.1 --port 4173 --strictPort",
-    url: "http://127.0.0.1:4173/",
+    command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort`,
+    url: `http://127.0.0.1:${port}/`,
     // Locally several runs may share one server; CI always starts its own.
     reuseExistingServer: !process.env.CI,
     timeout: 60_000,

@@ -21,6 +21,18 @@ export const NON_SCORING_SINGLES: readonly Face[] = [2, 3, 4, 6];
 
 export const WINNING_SCORE = 10000;
 
+/** The rules in force on the open screen, read from its settings once per handled event. */
+export interface RuleSet {
+  readonly mode: GameMode;
+  /** Dice of a full throw. */
+  readonly dice: GameMode;
+  readonly opener: number;
+  readonly straightScore: number;
+  readonly steal: boolean;
+  readonly exact: boolean;
+  readonly target: number;
+}
+
 export function isFace(n: number): n is Face {
   return Number.isInteger(n) && n >= 1 && n <= 6;
 }

@@ -1,0 +1,53 @@
+import { describe, expect, test } from "vitest";
+import { legalKeeps } from "../../src/rules/keeps";
+import type { Face, GameMode, RuleSet } from "../../src/rules/types";
+
+const rules = (mode: GameMode, over: Partial<RuleSet> = {}): RuleSet => ({
+  mode,
+  dice: mode,
+  opener: 350,
+  straightScore: 1000,
+  steal: true,
+  exact: true,
+  target: 10000,
+  ...over,
+});
+const faces = (s: string) => [...s].map(Number) as Face[];
+/** Each keep as its faces and points, e.g. "15:150". */
+const listed = (r: RuleSet, thrown: string, banked = 0) =>
+  legalKeeps(r, faces(thrown), banked).map(
+    (k) =>
+      `${[1, 2, 3, 4, 5, 6].map((f) => String(f).repeat(k.counts[f as Face])).join("")}:${k.points}`,
+  );
+
+describe("legal keeps of a throw", () => {
+  test.each([
+    ["a bust offers nothing", 5, "2346", 0, []],
+    ["singles of 1 and 5, alone or together", 5, "1523", 0, ["5:50", "1:100", "15:150"]],
+    ["a triple is kept whole, never two of it", 5, "2225", 0, ["5:50", "222:200", "2225:250"]],
+    [
+      "a straight only as the whole throw",
+      5,
+      "12345",
+      0,
+      ["5:50", "1:100", "15:150", "12345:1000"],
+    ],
+    ["three pairs take every die", 6, "223344", 0, ["223344:500"]],
+  ] as const)("%s", (_, mode, thrown, banked, expected) => {
+    expect(listed(rules(mode), thrown, banked)).toEqual(expected);
+  });
+
+  test("near the target under the exact rule only the whole offer may be taken", () => {
+    expect(listed(rules(5), "1523", 9900)).toEqual(["15:150"]);
+    expect(listed(rules(5, { exact: false }), "1523", 9900)).toEqual(["5:50", "1:100", "15:150"]);
+  });
+
+  test("a straight worth nothing or less is still a legal keep", () => {
+    expect(listed(rules(6, { straightScore: -200 }), "123456")).toContain("123456:-200");
+    expect(listed(rules(6, { straightScore: 0 }), "112233")).toEqual([
+      "1:100",
+      "11:200",
+      "112233:0",
+    ]);
+  });
+});
