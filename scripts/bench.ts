@@ -91,11 +91,17 @@ function benchRules(): void {
     const sets = rate(1, () => {
       for (const c of counts) sink += valueOfSet(mode, c, 1000).value;
     });
-    rows.push([`valueOfSet, ${mode} dice (set valuations/s)`, int(sets * counts.length)]);
+    rows.push([
+      `valueOfSet, ${mode}-dice rules, sets of 1 to ${mode} dice (set valuations/s)`,
+      int(sets * counts.length),
+    ]);
     const evals = rate(1, () => {
       for (const t of throws) sink += evaluateThrow(mode, t, 1000).pointsAvailable;
     });
-    rows.push([`evaluateThrow, ${mode} dice (throws/s)`, int(evals * throws.length)]);
+    rows.push([
+      `evaluateThrow, ${mode}-dice rules, throws of 1 to ${mode} dice (throws/s)`,
+      int(evals * throws.length),
+    ]);
   }
   for (const mode of [5, 6] as const) {
     for (const [exact, steal] of [
@@ -288,6 +294,17 @@ async function benchTaps(browser: Browser, baseURL: string): Promise<Heap[]> {
     viewport: { width: 360, height: 640 },
     serviceWorkers: "block",
   });
+  // The computers throw from the host's fallback source: seed it, so every run plays the
+  // same games.
+  await context.addInitScript(`{
+    let a = 20261223;
+    Math.random = () => {
+      a = (a + 0x6d2b79f5) | 0;
+      let t = Math.imul(a ^ (a >>> 15), 1 | a);
+      t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+    };
+  }`);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   const store = () =>
@@ -303,9 +320,10 @@ async function benchTaps(browser: Browser, baseURL: string): Promise<Heap[]> {
   const times: TapTimes[] = [];
   const heaps: Heap[] = [];
   let computerTurns = 0;
+  let endTaps = 0;
   let restarts = 0;
   let missed = 0;
-  const heapAt = new Set([12, 102, 501, 1002]);
+  const heapAt = [12, 102, 501, 1002];
   const total = WARM_UP_TAPS + TIMED_TAPS;
   for (let cycle = 0; times.length < TIMED_TAPS && cycle < total * 2; cycle++) {
     if (!(await settle(page))) {
@@ -333,7 +351,14 @@ async function benchTaps(browser: Browser, baseURL: string): Promise<Heap[]> {
       if (process.env.BENCH_DEBUG) console.log("missed", cycle, !!roll, !!die, !!mark, !!end);
       continue;
     }
-    computerTurns += 3;
+    endTaps += 1;
+    // Each computer turn opens with its own title line; a win cuts a round short.
+    computerTurns += await page.evaluate(
+      () =>
+        [...(document.getElementById("info-text")?.children ?? [])].filter((l) =>
+          /^PC \d (is Rolling|Attempting To Steal)/.test(l.textContent ?? ""),
+        ).length,
+    );
     if (cycle >= WARM_UP_TAPS) {
       times.push({
         roll: roll[0] ?? 0,
@@ -343,7 +368,11 @@ async function benchTaps(browser: Browser, baseURL: string): Promise<Heap[]> {
         endTurnLayout: end[1] ?? 0,
       });
     }
-    if (heapAt.has(computerTurns)) heaps.push({ computerTurns, ...(await heap(page, cdp)) });
+    const due = heapAt[0];
+    if (due !== undefined && computerTurns >= due) {
+      heapAt.shift();
+      heaps.push({ computerTurns, ...(await heap(page, cdp)) });
+    }
   }
   const rows = (
     [
@@ -362,6 +391,7 @@ async function benchTaps(browser: Browser, baseURL: string): Promise<Heap[]> {
     ["tap", "taps", "median", "p95", "mean", "max"],
     rows,
   );
+  console.log(`(${(computerTurns / endTaps).toFixed(2)} computer turns per End Turn tap)`);
   if (restarts || missed)
     console.log(`(${restarts} restarts after a win, ${missed} cycles missed)`);
   await context.close();

@@ -168,12 +168,21 @@ export function openScreen(env: AppEnv, mode: GameMode): OpenScreen {
 
   // Reports and ads run on the host's later events, never inside start-up.
   const pageName = mode === 6 ? "/index-six.html" : "/index.html";
-  const loaded = () => {
-    reports.start(env.analyticsAccount, env.analyticsSite, pageName);
-    own?.preload();
-  };
+  const loaded = () => reports.start(env.analyticsAccount, env.analyticsSite, pageName);
   if (document.readyState === "complete") loaded();
   else listeners.on(window, "load", loaded);
+
+  // Sounds load at the first touch, click or key, the moment a browser lets a page play
+  // them at all: the first screen itself fetches none.
+  if (own) {
+    let warmed = false;
+    const warm = () => {
+      if (warmed) return;
+      warmed = true;
+      own.preload();
+    };
+    for (const type of ["pointerdown", "keydown", "click"]) listeners.on(window, type, warm);
+  }
 
   let adsStarted = false;
   // Once per screen, however often the host reports the device ready.

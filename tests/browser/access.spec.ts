@@ -1,8 +1,8 @@
 // Playable without a pointer and readable by a screen reader, in both screens.
 
 import AxeBuilder from "@axe-core/playwright";
-import { expect, type Page, test } from "@playwright/test";
-import { boot, dice, dismiss, game, pick, row } from "./fixtures";
+import type { Page } from "@playwright/test";
+import { boot, dice, dismiss, expect, game, pick, row, test } from "./fixtures";
 
 /** Serious and critical findings of axe on what the page shows now. */
 async function axeProblems(page: Page): Promise<string[]> {

@@ -1,7 +1,7 @@
 // Computer players in the page: their whole turns inside the human's End Turn.
 
-import { expect, type Page, test } from "@playwright/test";
-import { boot, dice, dismiss, game, pick, row, stored } from "./fixtures";
+import type { Page } from "@playwright/test";
+import { boot, dice, dismiss, expect, game, pick, row, stored, test } from "./fixtures";
 
 const shown = { useInnerText: true };
 

@@ -1,6 +1,6 @@
 // Drives the built game through its outside: the page, `window.gameHost` and the store.
 
-import type { Page } from "@playwright/test";
+import { test as base, expect, type Page } from "@playwright/test";
 
 export { game } from "../support/stored";
 
@@ -82,6 +82,27 @@ export function pageErrors(page: Page): string[] {
   });
   return errors;
 }
+
+/**
+ * Every browser test fails on an uncaught error or a console error of its page: the
+ * dispatcher reports a failing handler on the console, where a `pageerror` listener alone
+ * would never see it.
+ */
+export const test = base.extend<{ allowedErrors: RegExp[]; failOnPageErrors: undefined }>({
+  /** Errors a test provokes on purpose. */
+  allowedErrors: [[], { option: true }],
+  failOnPageErrors: [
+    async ({ page, allowedErrors }, use) => {
+      const errors = pageErrors(page);
+      await use(undefined);
+      const unexpected = errors.filter((e) => !allowedErrors.some((re) => re.test(e)));
+      expect(unexpected, "errors of the page").toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
 
 export async function dice(page: Page, faces: string): Promise<void> {
   await page.evaluate((f) => window.__dice.push(...[...f].map(Number)), faces);

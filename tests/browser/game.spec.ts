@@ -1,7 +1,7 @@
 // Whole games between human players, with scripted dice.
 
-import { expect, type Page, test } from "@playwright/test";
-import { boot, calls, dice, dismiss, game, pick, row, stored } from "./fixtures";
+import type { Page } from "@playwright/test";
+import { boot, calls, dice, dismiss, expect, game, pick, row, stored, test } from "./fixtures";
 
 const shown = { useInnerText: true };
 

@@ -1,9 +1,9 @@
 // Thousands of random taps and setting changes, seeded so that a failure can be replayed:
 // MONKEY_SEED=<seed> npx playwright test monkey
 
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { mulberry32 } from "../../scripts/assets/random";
-import { pageErrors } from "./fixtures";
+import { expect, pageErrors, test } from "./fixtures";
 
 const EVENTS = 3000;
 const CHUNK = 150;

@@ -1,5 +1,5 @@
-import { expect, type Page, test } from "@playwright/test";
-import { boot, calls, clearCalls, dice, dismiss, game, pick } from "./fixtures";
+import type { Page } from "@playwright/test";
+import { boot, calls, clearCalls, dice, dismiss, expect, game, pick, test } from "./fixtures";
 
 /** Player 2 is a computer; player 1 has opened, so ending a turn banks and hands over. */
 const VS_COMPUTER = game(5, "hc", { steal: "no", "player1-points": "1000" });

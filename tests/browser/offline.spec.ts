@@ -11,8 +11,8 @@ import { createServer, type Server } from "node:http";
 import { tmpdir } from "node:os";
 import { extname, join, normalize, relative } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
-import { expect, type Page, test } from "@playwright/test";
-import { boot, pageErrors } from "./fixtures";
+import type { Page } from "@playwright/test";
+import { boot, expect, pageErrors, test } from "./fixtures";
 
 const DIST = fileURLToPath(new URL("../../dist/", import.meta.url));
 

@@ -1,7 +1,6 @@
 // Hostile names, damaged storage and storage that refuses to keep anything.
 
-import { expect, test } from "@playwright/test";
-import { boot, dice, dismiss, game, pageErrors, pick, stored } from "./fixtures";
+import { boot, dice, dismiss, expect, game, pageErrors, pick, stored, test } from "./fixtures";
 
 const HOSTILE = "<img src=x onerror=alert(1)>";
 
@@ -138,27 +137,30 @@ test.describe("storage that refuses writes", () => {
 });
 
 test.describe("content security policy", () => {
-  test("the built page allows only its own files, and no inline script or eval", async ({
-    page,
-  }) => {
-    await boot(page);
-    const policy = await page
-      .locator('meta[http-equiv="Content-Security-Policy"]')
-      .getAttribute("content");
-    expect(policy).toContain("script-src 'self'");
-    expect(policy).not.toMatch(/unsafe-inline|unsafe-eval|\*|https?:/);
-    // The test's own evaluation bypasses the policy; these two run as page code would.
-    const refused = await page.evaluate(async () => {
-      const w = window as unknown as { __inline?: boolean; __timer?: boolean };
-      const s = document.createElement("script");
-      s.textContent = "window.__inline = true";
-      document.head.append(s);
-      const later = setTimeout as unknown as (code: string, ms: number) => number;
-      later("window.__timer = true", 0);
-      await new Promise((r) => setTimeout(r, 50));
-      return { inline: w.__inline === true, evaluated: w.__timer === true };
+  test.describe("refusals", () => {
+    test.use({ allowedErrors: [/violates the following Content Security Policy directive/] });
+    test("the built page allows only its own files, and no inline script or eval", async ({
+      page,
+    }) => {
+      await boot(page);
+      const policy = await page
+        .locator('meta[http-equiv="Content-Security-Policy"]')
+        .getAttribute("content");
+      expect(policy).toContain("script-src 'self'");
+      expect(policy).not.toMatch(/unsafe-inline|unsafe-eval|\*|https?:/);
+      // The test's own evaluation bypasses the policy; these two run as page code would.
+      const refused = await page.evaluate(async () => {
+        const w = window as unknown as { __inline?: boolean; __timer?: boolean };
+        const s = document.createElement("script");
+        s.textContent = "window.__inline = true";
+        document.head.append(s);
+        const later = setTimeout as unknown as (code: string, ms: number) => number;
+        later("window.__timer = true", 0);
+        await new Promise((r) => setTimeout(r, 50));
+        return { inline: w.__inline === true, evaluated: w.__timer === true };
+      });
+      expect(refused).toEqual({ inline: false, evaluated: false });
     });
-    expect(refused).toEqual({ inline: false, evaluated: false });
   });
 
   test("every feature runs under the policy without a single refusal", async ({ page }) => {

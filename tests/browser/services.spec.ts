@@ -2,8 +2,19 @@
 // Which unit id each platform gets is checked in tests/unit/ads.test.ts, since a plain
 // build carries empty ids.
 
-import { expect, type Page, test } from "@playwright/test";
-import { boot, calls, clearCalls, dismiss, game, type HostCall, pick, stored } from "./fixtures";
+import type { Page } from "@playwright/test";
+import {
+  boot,
+  calls,
+  clearCalls,
+  dismiss,
+  expect,
+  game,
+  type HostCall,
+  pick,
+  stored,
+  test,
+} from "./fixtures";
 
 const DESKTOP =
   "Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Safari/537.36";

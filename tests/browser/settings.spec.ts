@@ -1,5 +1,5 @@
-import { expect, type Page, test } from "@playwright/test";
-import { boot, dice, dismiss, game, pick, row, stored } from "./fixtures";
+import type { Page } from "@playwright/test";
+import { boot, dice, dismiss, expect, game, pick, row, stored, test } from "./fixtures";
 
 const key = (mode: 5 | 6, base: string) => (mode === 6 ? `six-${base}` : base);
 

@@ -1,5 +1,4 @@
-import { expect, test } from "@playwright/test";
-import { boot, game, stored } from "./fixtures";
+import { boot, expect, game, stored, test } from "./fixtures";
 
 const FIVE_DEFAULTS = {
   round: "1",

@@ -16,6 +16,8 @@ export interface GameResult {
   banks: number[];
   opener: number;
   winner: boolean;
+  /** Every player's points as their entries show them when the game stopped. */
+  totals: number[];
 }
 
 /**
@@ -65,6 +67,8 @@ export function simulate(mode: GameMode, seed: number, exact: string, steal: str
     if (/player\dpoints$|player\d-points$/.test(k) && v !== "0") banks.push(Number(v));
     set(k, v);
   };
+  // The win clears the stored points; the entries still show the final totals.
+  const totals = () => ([1, 2, 3, 4] as const).map((n) => Number(s.board.entries[n].points));
   round = { bust: false };
   while (round !== null && turns < 20000) {
     const r: { bust: boolean } = round;
@@ -74,8 +78,9 @@ export function simulate(mode: GameMode, seed: number, exact: string, steal: str
       autoPlay(s, 1);
     } catch (e) {
       if (!(e instanceof ExecutionStopped)) throw e;
-      return { turns, banks, opener, winner: recording.popups.some((p) => p.endsWith("wins!")) };
+      const winner = recording.popups.some((p) => p.endsWith("wins!"));
+      return { turns, banks, opener, winner, totals: totals() };
     }
   }
-  return { turns, banks, opener, winner: false };
+  return { turns, banks, opener, winner: false, totals: totals() };
 }

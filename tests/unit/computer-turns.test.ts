@@ -2,7 +2,7 @@
 
 import { describe, expect, test } from "vitest";
 import { autoPlay } from "../../src/computer/driver";
-import type { Face, GameMode } from "../../src/rules/types";
+import { type Face, type GameMode, WINNING_SCORE } from "../../src/rules/types";
 import { onEndTurn } from "../../src/turn/endTurn";
 import { simulate } from "../support/simulate";
 import { game as storedGame } from "../support/stored";
@@ -192,11 +192,16 @@ describe("whole games of four computers", () => {
     [6, "no", "yes"],
     [6, "yes", "no"],
   ] as const)(
-    "mode %i, exact %s, steal %s: every game ends and every bank is sound",
+    "mode %i, exact %s, steal %s: every game ends on a sound winning total and every bank is sound",
     (mode, exact, steal) => {
       for (let seed = 1; seed <= 1500; seed++) {
         const g = simulate(mode, seed * 7919 + mode, exact, steal);
         if (!g.winner) throw new Error(`game with seed ${seed} did not end after ${g.turns} turns`);
+        // Under the exact rule the winner lands on the target; otherwise on it or past it.
+        const best = Math.max(...g.totals);
+        if (exact === "yes" ? best !== WINNING_SCORE : best < WINNING_SCORE) {
+          throw new Error(`seed ${seed} ended with totals ${g.totals.join(", ")}`);
+        }
         for (const b of g.banks) {
           if (b % 50 !== 0 || b < g.opener) throw new Error(`seed ${seed} banked ${b}`);
         }
