@@ -1,19 +1,12 @@
 import { describe, expect, test } from "vitest";
 import { classicPolicy, keepDecision, takesSteal, throwsAgain } from "../../src/rules/computer";
-import type { Face, GameMode, RuleSet } from "../../src/rules/types";
+import type { Face, GameMode } from "../../src/rules/types";
+import { ruleSet } from "./support";
 
 const faces = (s: string) => [...s].map(Number) as Face[];
 /** The kept dice as faces, in the order they join the kept row. */
 const keptFaces = (mode: GameMode, t: string, straight = 1000) => {
-  const rules: RuleSet = {
-    mode,
-    dice: mode,
-    opener: 0,
-    straightScore: straight,
-    steal: true,
-    exact: true,
-    target: 10000,
-  };
+  const rules = ruleSet(mode, { straightScore: straight });
   const d = keepDecision(classicPolicy, rules, faces(t), { banked: 0, tempScore: 0 });
   return { ...d, kept: d.kept.map((i) => t[i]).join("") };
 };

@@ -1,7 +1,7 @@
 // A screen without a page: a memory store, a recording view and scripted dice.
 
 import { computerPlayer } from "../../src/computer";
-import type { Face, GameMode } from "../../src/rules/types";
+import type { Face, GameMode, RuleSet } from "../../src/rules/types";
 import { LocalStore, ModeStore, type TextStorage } from "../../src/state/store";
 import { newScreen } from "../../src/turn/create";
 import type { Notice, StealOffer } from "../../src/turn/model";
@@ -132,5 +132,19 @@ export function testScreen(
         throw e;
       }
     },
+  };
+}
+
+/** The rules of the Parts for `mode`, with any values changed. */
+export function ruleSet(mode: GameMode, over: Partial<RuleSet> = {}): RuleSet {
+  return {
+    mode,
+    dice: mode,
+    opener: mode === 6 ? 650 : 450,
+    straightScore: 1000,
+    steal: true,
+    exact: true,
+    target: 10000,
+    ...over,
   };
 }
