@@ -16,7 +16,7 @@ import {
 export type ScoringRules = Pick<RuleSet, "mode" | "straightScore">;
 
 /** Value of `count` dice of `face` by the table; count 0 scores 0, 6 only in six-dice mode. */
-export const TABLE: Readonly<Record<Face, readonly number[]>> = {
+const TABLE: Readonly<Record<Face, readonly number[]>> = {
   1: [0, 100, 200, 1000, 2000, 4000, 8000],
   2: [0, 0, 0, 200, 400, 800, 1600],
   3: [0, 0, 0, 300, 600, 1200, 2400],

@@ -64,7 +64,7 @@ export const SETTINGS = {
     kind: "number",
     atStart: true,
     default: { 5: 450, 6: 650 },
-    field: { label: "Opening Score", id: "opener-input", min: 0, max: 10000 },
+    field: { label: "Opening Score", id: "opener-input", min: 0, max: WINNING_SCORE },
   },
   straight: {
     kind: "number",
@@ -90,7 +90,7 @@ export const SETTINGS = {
     atStart: true,
     options: YES_NO,
     default: both("yes"),
-    select: { label: "10000 Exact To Win", id: "exact" },
+    select: { label: `${WINNING_SCORE} Exact To Win`, id: "exact" },
   },
   sound: {
     kind: "choice",
@@ -108,7 +108,7 @@ type KeysOf<Kind> = {
 export type NumberKey = KeysOf<"number">;
 export type ChoiceKey = KeysOf<"choice">;
 
-export const SETTING_KEYS = Object.keys(SETTINGS) as SettingKey[];
+const SETTING_KEYS = Object.keys(SETTINGS) as SettingKey[];
 
 export function settingRow(key: SettingKey): SettingRow {
   return SETTINGS[key];
@@ -129,7 +129,7 @@ export interface SettingsStore {
   set(key: SettingKey, value: string): void;
 }
 
-export function defaultText(key: SettingKey, mode: GameMode): string {
+function defaultText(key: SettingKey, mode: GameMode): string {
   return String(settingRow(key).default[mode]);
 }
 
@@ -137,24 +137,21 @@ function isOption(row: ChoiceRow, v: string | null): v is string {
   return v !== null && row.options.some((o) => o.value === v);
 }
 
-/** A number setting: its whole-number read, or its default when absent (a later setting) or invalid. */
 export function numberSetting(store: SettingsStore, key: NumberKey): number {
   return Number(settingText(store, key));
 }
 
-/**
- * A choice setting: the stored option, else for a later setting its default. A first-start
- * setting that holds no option reads as none ("") until start-up writes its default.
- */
-export function choiceSetting(store: SettingsStore, key: ChoiceKey): string {
-  return settingText(store, key);
-}
-
+/** A yes/no setting that holds "yes". */
 export function isOn(store: SettingsStore, key: ChoiceKey): boolean {
-  return choiceSetting(store, key) === "yes";
+  return settingText(store, key) === "yes";
 }
 
-/** A setting as its control shows it. */
+/**
+ * A setting as its control shows it: a number by its whole-number read, or its default
+ * when outside its bounds; a choice as stored. A setting added later reads as its default
+ * while absent or damaged; a first-start choice that holds no option reads as none ("")
+ * until start-up writes its default.
+ */
 export function settingText(store: SettingsStore, key: SettingKey): string {
   const row = settingRow(key);
   const stored = store.get(key);
