@@ -89,14 +89,15 @@ function benchRules(): void {
     const throws = randomThrows(mode, 10_000, mode);
     const counts: FaceCounts[] = throws.map(countFaces);
     const sets = rate(1, () => {
-      for (const c of counts) sink += valueOfSet(mode, c, 1000).value;
+      for (const c of counts) sink += valueOfSet({ mode, straightScore: 1000 }, c).value;
     });
     rows.push([
       `valueOfSet, ${mode}-dice rules, sets of 1 to ${mode} dice (set valuations/s)`,
       int(sets * counts.length),
     ]);
     const evals = rate(1, () => {
-      for (const t of throws) sink += evaluateThrow(mode, t, 1000).pointsAvailable;
+      for (const t of throws)
+        sink += evaluateThrow({ mode, straightScore: 1000 }, t).pointsAvailable;
     });
     rows.push([
       `evaluateThrow, ${mode}-dice rules, throws of 1 to ${mode} dice (throws/s)`,

@@ -1,5 +1,6 @@
 import "../ui/style.css";
 import { LocalStore, type TextStorage } from "../state/store";
+import { TEXTS } from "../turn/texts";
 import { type AppEnv, openScreen } from "./open";
 
 function browserStorage(): TextStorage | null {
@@ -12,9 +13,7 @@ function browserStorage(): TextStorage | null {
 
 const env: AppEnv = {
   mount: document.getElementById("app") ?? document.body,
-  store: new LocalStore(browserStorage(), () =>
-    env.active?.view.popup(["Progress cannot be saved on this device."]),
-  ),
+  store: new LocalStore(browserStorage(), () => env.active?.view.popup(TEXTS.storageRefused)),
   userAgent: navigator.userAgent,
   adUnits: {
     bannerAndroid: import.meta.env.VITE_AD_BANNER_ANDROID ?? "",

@@ -13,20 +13,14 @@ import { newScreen } from "../turn/create";
 import { onEndTurn } from "../turn/endTurn";
 import { onNewGameTab, startNewGame } from "../turn/game";
 import type { Screen, Services, SoundFile } from "../turn/screen";
-import { tabPageView } from "../turn/screen";
+import { readRulesOf, tabPageView } from "../turn/screen";
 import { onStealNo, onStealYes } from "../turn/steal";
 import { onDieTap, onMark, onRoll } from "../turn/throw";
 import { buildScreen, type ScreenDom } from "../ui/layout";
 import { checkField, showComputer, showPlayerRows } from "../ui/panels";
 import { DomView } from "../ui/view";
 import { Listeners, runHandler } from "./dispatch";
-import {
-  onBackground,
-  onDiceSkin,
-  onOpenerChange,
-  onStraightChange,
-  onYesNoChange,
-} from "./settings";
+import { onBackground, onDiceSkin, onSettingChange } from "./settings";
 import { startUp } from "./startup";
 
 export const SOUND_FILES: readonly SoundFile[] = [
@@ -98,7 +92,16 @@ export function openScreen(env: AppEnv, mode: GameMode): OpenScreen {
   view.render(s);
   env.mount.replaceChildren(dom.root);
 
-  const act = (fn: () => void) => () => runHandler(fn, () => view.render(s));
+  // Every handled event sees the rules as the settings hold them when it starts.
+  const run = (fn: () => void) =>
+    runHandler(
+      () => {
+        readRulesOf(s);
+        fn();
+      },
+      () => view.render(s),
+    );
+  const act = (fn: () => void) => () => run(fn);
   const on = (el: HTMLElement, type: string, fn: () => void) => listeners.on(el, type, act(fn));
 
   on(dom.tabs.game, "click", () => {
@@ -122,10 +125,7 @@ export function openScreen(env: AppEnv, mode: GameMode): OpenScreen {
       if (!die) return;
       const index = Number(die.dataset.index);
       const which = die.dataset.row === "kept" ? "kept" : "rolled";
-      runHandler(
-        () => onDieTap(s, which, index),
-        () => view.render(s),
-      );
+      run(() => onDieTap(s, which, index));
     });
   }
   on(dom.info, "click", () => view.info.close());
@@ -148,20 +148,15 @@ export function openScreen(env: AppEnv, mode: GameMode): OpenScreen {
     s.store.setStoredMode(mode === 5 ? 6 : 5);
     switchTo(env, handle, mode === 5 ? 6 : 5);
   });
-  on(dom.opener, "change", () => onOpenerChange(s, dom));
-  on(dom.straight, "change", () => onStraightChange(s, dom));
-  for (const [input, error] of [
-    [dom.opener, dom.openerError],
-    [dom.straight, dom.straightError],
-  ] as const) {
+  for (const control of dom.controls) {
+    on(control.input, "change", () => onSettingChange(s, control));
+    const { input, error } = control;
+    if (error === null || !(input instanceof HTMLInputElement)) continue;
     const check = () => checkField(input, error);
     listeners.on(input, "input", check);
     listeners.on(input, "change", check);
     check();
   }
-  on(dom.stealSelect, "change", () => onYesNoChange(s, "steal", dom.stealSelect.value));
-  on(dom.exact, "change", () => onYesNoChange(s, "exact", dom.exact.value));
-  on(dom.sound, "change", () => onYesNoChange(s, "sound", dom.sound.value));
   for (const t of dom.diceThumbs) on(t, "click", () => onDiceSkin(s, dom, Number(t.dataset.value)));
   for (const t of dom.bkgThumbs)
     on(t, "click", () => onBackground(s, dom, Number(t.dataset.value)));

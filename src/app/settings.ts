@@ -1,27 +1,24 @@
 // The settings panel: each control writes its own mode's key the moment it changes.
 
-import { roundToHundreds } from "../rules/settings";
+import { type SettingKey, storedText } from "../state/settings";
 import type { Screen } from "../turn/screen";
 import { tapEvent } from "../turn/screen";
-import type { ScreenDom } from "../ui/layout";
+import type { ScreenDom, SettingControl } from "../ui/layout";
 import { selectThumb, showBackground } from "../ui/panels";
 
-export function onOpenerChange(s: Screen, dom: ScreenDom): void {
-  s.store.set("opener", dom.opener.value);
-}
+/** What a changed setting does on the open screen beyond its stored key. */
+const USES: Partial<Record<SettingKey, (s: Screen, text: string) => void>> = {
+  sound: (s, text) => {
+    s.sound = text === "yes";
+  },
+};
 
-export function onStraightChange(s: Screen, dom: ScreenDom): void {
-  const raw = dom.straight.value;
-  const v = raw === "" ? 0 : Number(raw);
-  const rounded = roundToHundreds(Number.isFinite(v) ? v : 0);
-  s.store.set("straight", rounded);
-  dom.straight.value = String(rounded);
-}
-
-export function onYesNoChange(s: Screen, key: "steal" | "exact" | "sound", value: string): void {
-  const text = value === "yes" ? "yes" : "no";
-  s.store.set(key, text);
-  if (key === "sound") s.sound = text;
+export function onSettingChange(s: Screen, control: SettingControl): void {
+  const text = storedText(control.key, control.input.value, s.mode);
+  s.store.set(control.key, text);
+  // A number field shows the value it stored, rounded where its row rounds.
+  if (control.input.value !== text) control.input.value = text;
+  USES[control.key]?.(s, text);
 }
 
 export function onDiceSkin(s: Screen, dom: ScreenDom, value: number): void {

@@ -1,11 +1,11 @@
 // A computer player's turn from its start: steal the table or start fresh.
 
-import { takesSteal } from "../rules/computer";
-import { WINNING_SCORE } from "../rules/types";
+import { freeDice } from "../rules/turn";
 import { type PlayerPosition, pointsKey } from "../state/keys";
 import { highlight } from "../turn/entries";
-import { currentPlayer, type Screen } from "../turn/screen";
+import { currentPlayer, previousPlayer, type Screen } from "../turn/screen";
 import { lockedCount, removeState } from "../turn/table";
+import { TEXTS } from "../turn/texts";
 import { rollDice } from "../turn/throw";
 
 function clearForFreshTurn(s: Screen): void {
@@ -16,17 +16,17 @@ function clearForFreshTurn(s: Screen): void {
 }
 
 export function autoPlay(s: Screen, next: PlayerPosition): void {
-  const { store, turn } = s;
+  const { store, turn, rules } = s;
   store.set("current-player", next);
   highlight(s, next - 1, false);
   highlight(s, next, true);
   const banked = store.int(pointsKey(next));
-  turn.openerReached = banked >= store.int("opener");
+  turn.openerReached = banked >= rules.opener;
   const canSteal =
-    store.yes("steal") &&
+    rules.steal &&
     !turn.bust &&
     turn.openerReached &&
-    banked + turn.tempScore < WINNING_SCORE &&
+    banked + turn.tempScore < rules.target &&
     !turn.justOpened;
   if (canSteal) {
     pcSteal(s);
@@ -37,21 +37,31 @@ export function autoPlay(s: Screen, next: PlayerPosition): void {
 }
 
 export function pcSteal(s: Screen): void {
-  let free = s.mode - lockedCount(s.table);
-  if (free <= 0) {
-    free = s.mode;
-    removeState(s.table.kept, "locked-die");
-  }
-  if (takesSteal(s.mode, free, s.turn.tempScore)) {
-    s.view.snackbar([{ style: "title", text: `PC ${currentPlayer(s)} Attempting To Steal` }]);
-    rollDice(s, free);
+  const player = currentPlayer(s);
+  const free = freeDice(s.rules, lockedCount(s.table));
+  if (free.fresh) removeState(s.table.kept, "locked-die");
+  const facts = {
+    banked: s.store.int(pointsKey(player)),
+    tempScore: s.turn.tempScore,
+    free: free.count,
+  };
+  if (s.policy(player).steal(s.rules, facts)) {
+    s.view.snackbar(TEXTS.pcStealing(player));
+    s.events.emit({
+      type: "steal-taken",
+      round: s.turn.round,
+      player,
+      from: previousPlayer(s, player),
+      points: s.turn.tempScore,
+    });
+    rollDice(s, free.count);
   } else {
     pcRoll(s);
   }
 }
 
 export function pcRoll(s: Screen): void {
-  s.view.snackbar([{ style: "title", text: `PC ${currentPlayer(s)} is Rolling` }]);
+  s.view.snackbar(TEXTS.pcRolling(currentPlayer(s)));
   clearForFreshTurn(s);
-  rollDice(s, s.mode);
+  rollDice(s, s.rules.dice);
 }

@@ -1,7 +1,8 @@
-// The computer's keep decision after each of its throws, for both modes: keep every
-// scoring die, then throw the free dice again or end the turn.
+// The computer's keep decision after each of its throws, for both modes: the keep its
+// policy picks, then throw the free dice again or end the turn.
 
-import { keepDecision, throwsAgain } from "../rules/computer";
+import { keepDecision } from "../rules/computer";
+import { freeDice } from "../rules/turn";
 import { pointsKey } from "../state/keys";
 import { wholeNumber } from "../state/reading";
 import { endTurn } from "../turn/endTurn";
@@ -9,12 +10,19 @@ import type { Die } from "../turn/model";
 import { setCounts } from "../turn/model";
 import { currentPlayer, type Screen } from "../turn/screen";
 import { diceOf, facesIn, lockedCount, setState } from "../turn/table";
+import { TEXTS } from "../turn/texts";
 import { rollDice } from "../turn/throw";
 
 export function checkPCscore(s: Screen): void {
   const { turn, table, board } = s;
+  const player = currentPlayer(s);
+  const policy = s.policy(player);
+  const banked = s.store.int(pointsKey(player));
   const thrown = table.rolled.filter((d) => d.state === "rolled-die");
-  const d = keepDecision(s.mode, facesIn(table.rolled, "rolled-die"), s.store.int("straight"));
+  const d = keepDecision(policy, s.rules, facesIn(table.rolled, "rolled-die"), {
+    banked,
+    tempScore: turn.tempScore,
+  });
   setCounts(turn, d.counts);
   turn.straight = d.rule === "straight";
   turn.threePairs = d.rule === "three-pairs";
@@ -27,40 +35,34 @@ export function checkPCscore(s: Screen): void {
   }
   table.rolled.splice(0, table.rolled.length, ...table.rolled.filter((x) => !moving.has(x)));
 
-  if (d.rule === "three-pairs") s.view.snackbar([`PC Rolled 3 Pairs for ${d.points}`]);
-  if (d.rule === "straight") s.view.snackbar([`PC Rolled Straight for ${d.points}`]);
+  if (d.rule === "three-pairs") s.view.snackbar(TEXTS.pcThreePairs(d.points));
+  if (d.rule === "straight") s.view.snackbar(TEXTS.pcStraight(d.points));
 
   if (d.bust) {
     setState(table.rolled, "rolled-die", "bust-die");
     turn.bust = true;
-    s.view.snackbar([
-      { style: "red", text: "PC Bust!" },
-      { br: true },
-      { dice: diceOf(table.rolled) },
-    ]);
+    s.view.snackbar(TEXTS.pcBustDice(diceOf(table.rolled)));
     endTurn(s);
     return;
   }
 
   turn.bust = false;
   turn.tempScore += d.points;
-  if (d.rule === "count") {
-    s.view.snackbar([`PC Rolled ${d.points}`, { br: true }, { dice: diceOf(table.kept) }]);
-  }
+  if (d.rule === "count") s.view.snackbar(TEXTS.pcRolled(d.points, diceOf(table.kept)));
   board.tempScore = String(turn.tempScore);
 
-  const total = turn.tempScore + s.store.int(pointsKey(currentPlayer(s)));
-  let free = s.mode - lockedCount(table);
-  if (free <= 0) {
-    free = s.mode;
-    s.view.snackbar(["All Dice"]);
+  const free = freeDice(s.rules, lockedCount(table));
+  if (free.fresh) {
+    s.view.snackbar(TEXTS.allDice);
     table.kept.length = 0;
   }
-  if (throwsAgain(total, free, wholeNumber(s.view.openerField()))) {
-    rollDice(s, free);
+  // The computer goes by the Opening Score field as it stands, not by the stored key.
+  const rules = { ...s.rules, opener: wholeNumber(s.view.openerField()) };
+  if (policy.throwAgain(rules, { banked, tempScore: turn.tempScore, free: free.count })) {
+    rollDice(s, free.count);
     return;
   }
-  if (d.rule === "count") s.view.snackbar([{ style: "green", text: "PC Ends Turn" }]);
+  if (d.rule === "count") s.view.snackbar(TEXTS.pcEndsTurn);
   turn.bust = false;
   endTurn(s);
 }

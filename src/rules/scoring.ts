@@ -2,7 +2,18 @@
 // game, the human throw evaluation, the marked selection and the computer's keep
 // decision, reads these functions and nothing else.
 
-import { FACES, type Face, type FaceCounts, type GameMode, KEEP_ORDER } from "./types";
+import {
+  FACES,
+  type Face,
+  type FaceCounts,
+  type GameMode,
+  KEEP_ORDER,
+  NON_SCORING_SINGLES,
+  type RuleSet,
+} from "./types";
+
+/** The rules a valuation depends on. */
+export type ScoringRules = Pick<RuleSet, "mode" | "straightScore">;
 
 /** Value of `count` dice of `face` by the table; count 0 scores 0, 6 only in six-dice mode. */
 const TABLE: Readonly<Record<Face, readonly number[]>> = {
@@ -66,7 +77,7 @@ export function tableSum(counts: FaceCounts): number {
 export function scoresNothing(mode: GameMode, counts: FaceCounts): boolean {
   if (isThreePairs(mode, counts)) return false;
   if (counts[1] > 0 || counts[5] > 0) return false;
-  return [2, 3, 4, 6].every((f) => counts[f as Face] < 3);
+  return NON_SCORING_SINGLES.every((f) => counts[f] < 3);
 }
 
 export type Combination = "three-pairs" | "straight" | "table";
@@ -76,13 +87,18 @@ export interface Valuation {
   value: number;
 }
 
-/**
- * The value of a set of dice: three pairs first (six-dice mode), then the straight,
- * else the table. Three pairs are half the straight score with no rounding.
- */
-export function valueOfSet(mode: GameMode, counts: FaceCounts, straightScore: number): Valuation {
-  if (isThreePairs(mode, counts)) return { combination: "three-pairs", value: straightScore / 2 };
-  if (isStraight(mode, counts)) return { combination: "straight", value: straightScore };
+/** Three pairs are half the straight score, with no rounding. */
+export function threePairsValue(rules: ScoringRules): number {
+  return rules.straightScore / 2;
+}
+
+/** The value of a set of dice: three pairs first (six-dice mode), then the straight, else the table. */
+export function valueOfSet(rules: ScoringRules, counts: FaceCounts): Valuation {
+  if (isThreePairs(rules.mode, counts)) {
+    return { combination: "three-pairs", value: threePairsValue(rules) };
+  }
+  if (isStraight(rules.mode, counts))
+    return { combination: "straight", value: rules.straightScore };
   return { combination: "table", value: tableSum(counts) };
 }
 

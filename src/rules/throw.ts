@@ -1,8 +1,15 @@
 // What a fresh throw of a human player holds: its combinations, whether it busts and the
 // most it can give.
 
-import { countFaces, isStraight, isThreePairs, scoresNothing, valueOfSet } from "./scoring";
-import { FACES, type Face, type FaceCounts, type GameMode } from "./types";
+import {
+  countFaces,
+  isStraight,
+  isThreePairs,
+  type ScoringRules,
+  scoresNothing,
+  valueOfSet,
+} from "./scoring";
+import { FACES, type Face, type FaceCounts } from "./types";
 
 export interface ThrowEvaluation {
   counts: FaceCounts;
@@ -14,17 +21,14 @@ export interface ThrowEvaluation {
   pointsAvailable: number;
 }
 
-export function evaluateThrow(
-  mode: GameMode,
-  faces: readonly Face[],
-  straightScore: number,
-): ThrowEvaluation {
+export function evaluateThrow(rules: ScoringRules, faces: readonly Face[]): ThrowEvaluation {
+  const { mode } = rules;
   const counts = countFaces(faces);
   const sets = FACES.filter((f) => counts[f] >= 3).map((face) => ({ face, count: counts[face] }));
   const straight = isStraight(mode, counts);
   const threePairs = isThreePairs(mode, counts);
   const bust = scoresNothing(mode, counts);
   // A bust holds no table value, so the set's value is 0 for it too.
-  const pointsAvailable = valueOfSet(mode, counts, straightScore).value;
+  const pointsAvailable = valueOfSet(rules, counts).value;
   return { counts, sets, straight, threePairs, bust, pointsAvailable };
 }

@@ -19,6 +19,7 @@ export const KEEP_ORDER: readonly Face[] = [1, 5, 2, 3, 4, 6];
 /** The faces whose singles and pairs score nothing, in the order a selection is checked. */
 export const NON_SCORING_SINGLES: readonly Face[] = [2, 3, 4, 6];
 
+/** The target of the game: the points that win it. */
 export const WINNING_SCORE = 10000;
 
 /** The rules in force on the open screen, read from its settings once per handled event. */

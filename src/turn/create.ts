@@ -1,5 +1,9 @@
+import { classicPolicy, type Policy } from "../rules/computer";
 import type { GameMode } from "../rules/types";
+import type { PlayerPosition } from "../state/keys";
+import { readRules, SETTINGS } from "../state/settings";
 import type { ModeStore } from "../state/store";
+import { GameEvents } from "./events";
 import { newBoard, newTurnState } from "./model";
 import type { ComputerHooks, Screen, Services, View } from "./screen";
 
@@ -10,6 +14,7 @@ export function newScreen(
   view: View,
   host: Services,
   computer: ComputerHooks,
+  policy: (n: PlayerPosition) => Policy = () => classicPolicy,
 ): Screen {
   return {
     mode,
@@ -20,9 +25,12 @@ export function newScreen(
     view,
     host,
     computer,
-    diceType: 0,
-    bkgType: mode === 6 ? 10 : 8,
-    sound: "yes",
+    policy,
+    events: new GameEvents(),
+    rules: readRules(store),
+    diceType: SETTINGS["dice-type"].default[mode],
+    bkgType: SETTINGS["bkg-type"].default[mode],
+    sound: true,
     stealOffer: null,
   };
 }

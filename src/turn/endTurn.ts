@@ -1,7 +1,8 @@
-// The end of a turn: win, exact and opener rules, banking, and the hand-over.
+// The end of a turn: the rules decide what it comes to, then it is carried out, and the
+// turn is handed over.
 
-import { WINNING_SCORE } from "../rules/types";
-import { pointsKey } from "../state/keys";
+import { turnOutcome } from "../rules/turn";
+import { POSITIONS, pointsKey } from "../state/keys";
 import { highlight, refreshEntry } from "./entries";
 import { fire } from "./fire";
 import { endGame } from "./game";
@@ -17,6 +18,7 @@ import {
 import { stealPoints } from "./steal";
 import { stopExecution } from "./stop";
 import { clearBoth, removeState } from "./table";
+import { TEXTS } from "./texts";
 
 export function onEndTurn(s: Screen): void {
   s.board.endTurn = false;
@@ -26,49 +28,56 @@ export function onEndTurn(s: Screen): void {
 }
 
 export function endTurn(s: Screen): void {
-  const { turn, board, store, table } = s;
+  const { turn, board, store, table, rules } = s;
   const player = currentPlayer(s);
   const banked = store.int(pointsKey(player));
-  const opener = store.int("opener");
-  turn.justOpened = banked === 0 && turn.tempScore >= opener;
-  const fullScore = banked + turn.tempScore;
-  const exactYes = store.yes("exact");
-  const exactNo = store.get("exact") === "no";
+  turn.justOpened = banked === 0 && turn.tempScore >= rules.opener;
   const pc = isComputer(s, player);
+  const round = turn.round;
+  const outcome = turnOutcome(rules, { banked, tempScore: turn.tempScore, bust: turn.bust });
 
-  if (
-    !turn.bust &&
-    ((exactNo && fullScore >= WINNING_SCORE) || (exactYes && fullScore === WINNING_SCORE))
-  ) {
-    refreshEntry(s, player, fullScore);
-    s.view.popup([`Player ${player} wins!`]);
-    endGame(s, player);
-  }
-  if (exactYes && fullScore > WINNING_SCORE) {
-    if (pc) {
-      s.view.snackbar(["PC over 10,000. Exact match needed."]);
-      s.view.snackbar([{ style: "red", text: "PC Bust!" }]);
-    } else {
-      s.view.popup([`Player ${player} over 10,000.`, { br: true }, "Exact match needed. Bust!"]);
+  switch (outcome.kind) {
+    case "win": {
+      refreshEntry(s, player, outcome.total);
+      s.view.popup(TEXTS.wins(player));
+      const totals = POSITIONS.slice(0, numberPlayers(s)).map((n) =>
+        n === player ? outcome.total : store.int(pointsKey(n)),
+      );
+      s.events.emit({ type: "game-won", round, player, totals });
+      endGame(s, player);
+      break;
     }
-    clearBoth(table);
-    turn.bust = true;
-  }
-  if (fullScore > WINNING_SCORE && turn.bust) clearBoth(table);
-  if (fullScore < opener && !turn.bust) {
-    s.view.popup([`Opening score is ${opener} keep rolling`]);
-    stopExecution();
-  }
-  if (!turn.bust && fullScore >= opener && fullScore < WINNING_SCORE) {
-    refreshEntry(s, player, fullScore);
-    store.set(pointsKey(player), fullScore);
-    if (pc) {
-      s.view.snackbar([
-        `PC Score: ${fullScore}`,
-        { br: true },
-        `- Points On Table: ${turn.tempScore}`,
-      ]);
-    }
+    case "over-target":
+      if (pc) {
+        s.view.snackbar(TEXTS.pcOverTarget(rules.target));
+        s.view.snackbar(TEXTS.pcBust);
+      } else {
+        s.view.popup(TEXTS.overTarget(player, rules.target));
+      }
+      clearBoth(table);
+      turn.bust = true;
+      s.events.emit({ type: "bust", round, player, total: banked, reason: "over-target" });
+      break;
+    case "lost":
+      if (outcome.clear) clearBoth(table);
+      s.events.emit({ type: "bust", round, player, total: banked, reason: "lost" });
+      break;
+    case "opener":
+      s.view.popup(TEXTS.openerNotReached(rules.opener));
+      stopExecution();
+      break;
+    case "bank":
+      refreshEntry(s, player, outcome.total);
+      store.set(pointsKey(player), outcome.total);
+      if (pc) s.view.snackbar(TEXTS.pcScore(outcome.total, turn.tempScore));
+      s.events.emit({
+        type: "turn-banked",
+        round,
+        player,
+        points: turn.tempScore,
+        total: outcome.total,
+      });
+      break;
   }
 
   let next = player + 1;
@@ -88,9 +97,9 @@ export function endTurn(s: Screen): void {
 
   highlight(s, player, false);
   highlight(s, nextPlayer, true);
-  turn.openerReached = store.int(pointsKey(nextPlayer)) > store.int("opener");
+  turn.openerReached = store.int(pointsKey(nextPlayer)) > rules.opener;
 
-  if (store.yes("steal") && !turn.bust && turn.openerReached && !turn.justOpened) {
+  if (rules.steal && !turn.bust && turn.openerReached && !turn.justOpened) {
     stealPoints(s, turn.tempScore);
     turn.bust = false;
     return;

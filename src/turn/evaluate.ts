@@ -3,40 +3,31 @@
 
 import { scoreSelection } from "../rules/selection";
 import { evaluateThrow } from "../rules/throw";
-import type { Face } from "../rules/types";
 import { pointsKey } from "../state/keys";
 import { fire } from "./fire";
 import { setCounts } from "./model";
 import { cue, currentPlayer, type Screen } from "./screen";
 import { stopExecution } from "./stop";
 import { facesIn, setState } from "./table";
-
-const FACE_WORDS: Record<Face, string> = {
-  1: "Ones",
-  2: "Twos",
-  3: "Threes",
-  4: "Fours",
-  5: "Fives",
-  6: "Sixes",
-};
+import { TEXTS } from "./texts";
 
 export function checkBust(s: Screen): void {
   const { turn, board, table } = s;
-  const ev = evaluateThrow(s.mode, facesIn(table.rolled, "rolled-die"), s.store.int("straight"));
+  const ev = evaluateThrow(s.rules, facesIn(table.rolled, "rolled-die"));
   setCounts(turn, ev.counts);
   for (const { face, count } of ev.sets) {
-    s.view.popup([{ facePicture: face }, { br: true }, `${count} ${FACE_WORDS[face]}!`]);
+    s.view.popup(TEXTS.ofAKind(face, count));
     cue(s, "straight-all-dice.wav");
   }
   turn.straight = ev.straight;
   if (ev.straight) {
-    s.view.popup(["Straight!"]);
+    s.view.popup(TEXTS.straight);
     turn.bust = false;
     cue(s, "straight-all-dice.wav");
   }
   turn.threePairs = ev.threePairs;
   if (ev.threePairs) {
-    s.view.popup(["3 Pairs"]);
+    s.view.popup(TEXTS.threePairs);
     cue(s, "straight-all-dice.wav");
   }
   if (ev.bust) {
@@ -55,30 +46,24 @@ export function checkBust(s: Screen): void {
 
 export function checkScore(s: Screen): void {
   const { turn, board } = s;
-  const result = scoreSelection(s.mode, facesIn(s.table.kept, "kept-die"), {
-    straightScore: s.store.int("straight"),
+  const result = scoreSelection(s.rules, facesIn(s.table.kept, "kept-die"), {
     pointsAvailable: turn.pointsAvailable,
     banked: s.store.int(pointsKey(currentPlayer(s))),
-    exact: s.store.yes("exact"),
   });
   setCounts(turn, result.counts);
   turn.straight = result.kind === "accepted" && result.straight;
   if (turn.straight) turn.bust = false;
   if (result.kind === "nothing") {
-    s.view.popup(["Please select correct dice."]);
+    s.view.popup(TEXTS.selectCorrectDice);
     stopExecution();
   }
   if (result.kind === "bad-die") {
-    s.view.popup(["Check Selected Dice"]);
+    s.view.popup(TEXTS.checkSelectedDice);
     stopExecution();
   }
   turn.points = result.points;
   if (result.kind === "exact-limit") {
-    s.view.popup([
-      "All points must be taken to end game.",
-      { br: true },
-      "10000 Exact Required To Win.",
-    ]);
+    s.view.popup(TEXTS.exactLimit(s.rules.target));
     turn.bust = true;
     board.endTurn = false;
     cue(s, "bust.mp3", 0.2);

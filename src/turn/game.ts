@@ -3,7 +3,7 @@
 import { nameKey, POSITIONS, pcKey, pointsKey } from "../state/keys";
 import { highlight, writeEntry } from "./entries";
 import { fire } from "./fire";
-import { asPosition, cue, type Screen, tabPageView } from "./screen";
+import { asPosition, cue, isComputer, type Screen, tabPageView } from "./screen";
 import { stopExecution } from "./stop";
 import { clearBoth } from "./table";
 
@@ -37,6 +37,7 @@ export function startNewGame(s: Screen): void {
   turn.round = 1;
   store.set("round", "1");
   const taking = store.int("number-players");
+  const seated: { name: string; computer: boolean }[] = [];
   for (let i = 1; i <= taking && i <= 4; i++) {
     const n = asPosition(i);
     const name = form.names[n] === "" ? "No Name" : form.names[n];
@@ -44,7 +45,9 @@ export function startNewGame(s: Screen): void {
     board.entries[n].visible = true;
     s.view.setNameField(n, name);
     writeEntry(s, n, name, "0");
+    seated.push({ name, computer: isComputer(s, n) });
   }
+  s.events.emit({ type: "new-game", players: seated });
 }
 
 /** Announces nothing itself: the end of turn has shown the win. Never returns. */

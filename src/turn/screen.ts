@@ -1,10 +1,13 @@
 // The open screen: one object handed to every game operation, so that a test can open a
 // screen on a fake store, a fake view and a fake host in one line.
 
-import type { GameMode } from "../rules/types";
+import type { Policy } from "../rules/computer";
+import type { GameMode, RuleSet } from "../rules/types";
 import type { PlayerPosition } from "../state/keys";
 import { pcKey } from "../state/keys";
+import { readRules } from "../state/settings";
 import type { ModeStore } from "../state/store";
+import type { GameEvents } from "./events";
 import type { Board, DiceTable, NewGameForm, Notice, StealOffer, TurnState } from "./model";
 
 export type SoundFile =
@@ -50,17 +53,27 @@ export interface Screen {
   readonly view: View;
   readonly host: Services;
   readonly computer: ComputerHooks;
+  /** How the computer in each player position plays. */
+  readonly policy: (n: PlayerPosition) => Policy;
+  readonly events: GameEvents;
+  /** The rules in force, read from the settings at the start of each handled event. */
+  rules: RuleSet;
   /** Screen copies of three stored settings, written together with their keys. */
   diceType: number;
   bkgType: number;
-  sound: string;
+  sound: boolean;
   /** The steal offer being shown, until it is answered. */
   stealOffer: StealOffer | null;
 }
 
+/** Reads the rules in force; the dispatcher does so before each handler. */
+export function readRulesOf(s: Screen): void {
+  s.rules = readRules(s.store);
+}
+
 /** A sound cue: plays only while the open mode's sound setting is "yes". */
 export function cue(s: Screen, file: SoundFile, volume = 1): void {
-  if (s.sound === "yes") s.host.play(file, volume);
+  if (s.sound) s.host.play(file, volume);
 }
 
 export function tapEvent(s: Screen, action: string): void {
@@ -80,6 +93,11 @@ export function asPosition(n: number): PlayerPosition {
 export function numberPlayers(s: Screen): 2 | 3 | 4 {
   const n = s.store.int("number-players");
   return n <= 2 ? 2 : n >= 4 ? 4 : 3;
+}
+
+/** The player before `n` in turn order. */
+export function previousPlayer(s: Screen, n: PlayerPosition): PlayerPosition {
+  return n === 1 ? numberPlayers(s) : asPosition(n - 1);
 }
 
 /** The stored current player; one outside the game's players falls back to player 1. */

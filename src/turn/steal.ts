@@ -1,34 +1,45 @@
 // The steal offer to a human: the points and dice the previous player left on the table.
 
+import { freeDice } from "../rules/turn";
 import { nameKey } from "../state/keys";
 import { shownName } from "./entries";
-import { currentPlayer, type Screen } from "./screen";
+import type { StealOffer } from "./model";
+import { currentPlayer, previousPlayer, type Screen } from "./screen";
 import { clearBoth, lockedCount } from "./table";
 
 export function stealPoints(s: Screen, points: number): void {
   s.turn.tempScore = points;
-  const free = s.mode - lockedCount(s.table);
   const n = currentPlayer(s);
   const offer = {
     name: shownName(s.store.get(nameKey(n))),
     player: n,
     points,
-    dice: free <= 0 ? s.mode : free,
+    dice: freeDice(s.rules, lockedCount(s.table)).count,
   };
   s.stealOffer = offer;
   s.view.showSteal(offer);
 }
 
 /** Takes the offer being shown, so that each answer acts once. */
-function answer(s: Screen): boolean {
-  if (s.stealOffer === null) return false;
+function answer(s: Screen): StealOffer | null {
+  const offer = s.stealOffer;
+  if (offer === null) return null;
   s.stealOffer = null;
   s.view.hideSteal();
-  return true;
+  return offer;
 }
 
 export function onStealYes(s: Screen): void {
-  if (!answer(s)) return;
+  const offer = answer(s);
+  if (offer === null) return;
+  const player = currentPlayer(s);
+  s.events.emit({
+    type: "steal-taken",
+    round: s.turn.round,
+    player,
+    from: previousPlayer(s, player),
+    points: offer.points,
+  });
   s.view.showBurglar();
   s.board.roll = true;
 }

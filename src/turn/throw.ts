@@ -1,11 +1,13 @@
 // Throw, select and mark: the human turn's cycle and the throw shared with the computer.
 
+import { freeDice } from "../rules/turn";
 import { isFace } from "../rules/types";
 import { checkBust, checkScore } from "./evaluate";
 import { fire } from "./fire";
 import type { Die } from "./model";
 import { cue, currentPlayer, isComputer, type Screen, tapEvent } from "./screen";
 import { clearRolled, lockedCount, removeState, setState } from "./table";
+import { TEXTS } from "./texts";
 
 function dieFace(r: number): Die["face"] {
   const f = Math.floor(r * 6 + 1);
@@ -27,7 +29,7 @@ export function rollDice(s: Screen, number: number): void {
   s.view.shakeRolled();
   const n = currentPlayer(s);
   if (isComputer(s, n)) {
-    s.view.snackbar(["Rolling"]);
+    s.view.snackbar(TEXTS.rolling);
     s.computer.checkPCscore(s);
   }
 }
@@ -38,15 +40,11 @@ export function onRoll(s: Screen): void {
   board.roll = false;
   board.endTurn = false;
   setState(table.kept, "kept-die", "locked-die");
-  const leftoverDice = s.mode - lockedCount(table);
+  const free = freeDice(s.rules, lockedCount(table));
   // A computer's throw is evaluated by its own keep decision inside rollDice.
   const human = !isComputer(s, currentPlayer(s));
-  if (leftoverDice <= 0) {
-    rollDice(s, s.mode);
-    removeState(table.kept, "locked-die");
-  } else {
-    rollDice(s, leftoverDice);
-  }
+  rollDice(s, free.count);
+  if (free.fresh) removeState(table.kept, "locked-die");
   if (human) checkBust(s);
   s.view.hideBurglar();
   tapEvent(s, "Roll");

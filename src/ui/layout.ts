@@ -1,7 +1,15 @@
 // Builds one mode's screen: tab bar, the three panels, the bottom bar and the overlays.
 // Every unique element carries its name as its id.
 
-import type { GameMode } from "../rules/types";
+import { rulesText } from "../rules/describe";
+import { type GameMode, WINNING_SCORE } from "../rules/types";
+import {
+  type ChoiceRow,
+  SETTINGS,
+  type SettingKey,
+  settingRow,
+  settingsOf,
+} from "../state/settings";
 import {
   BACKGROUND_NAMES,
   BURGLAR,
@@ -15,55 +23,45 @@ import {
 } from "./assets";
 import { h } from "./dom";
 
-export interface ScreenDom {
-  root: HTMLElement;
-  nav: HTMLElement;
-  main: HTMLElement;
-  tabs: { game: HTMLElement; new: HTMLElement; settings: HTMLElement };
-  panels: { game: HTMLElement; new: HTMLElement; settings: HTMLElement };
-  entries: HTMLElement[];
-  roll: HTMLButtonElement;
-  endTurn: HTMLButtonElement;
-  mark: HTMLButtonElement;
-  rolled: HTMLElement;
-  kept: HTMLElement;
-  burglar: HTMLImageElement;
-  round: HTMLElement;
-  tempScore: HTMLElement;
-  info: HTMLElement;
-  infoText: HTMLElement;
-  popup: HTMLElement;
-  popupText: HTMLElement;
-  steal: HTMLElement;
-  stealInfo: HTMLElement;
-  stealYes: HTMLButtonElement;
-  stealNo: HTMLButtonElement;
-  players: HTMLSelectElement;
-  pcRows: HTMLElement[];
-  pcBoxes: HTMLInputElement[];
-  pcCaptions: HTMLElement[];
-  names: HTMLInputElement[];
-  start: HTMLButtonElement;
-  modeSwitch: HTMLButtonElement;
-  opener: HTMLInputElement;
-  openerError: HTMLElement;
-  straight: HTMLInputElement;
-  straightError: HTMLElement;
-  stealSelect: HTMLSelectElement;
-  exact: HTMLSelectElement;
-  sound: HTMLSelectElement;
-  diceThumbs: HTMLElement[];
-  bkgThumbs: HTMLElement[];
-  liveRegion: HTMLElement;
+/** A settings control made from its row of the settings table. */
+export interface SettingControl {
+  key: SettingKey;
+  input: HTMLInputElement | HTMLSelectElement;
+  /** "Not a number!" under a number field. */
+  error: HTMLElement | null;
 }
 
-function yesNo(id: string, label: string): HTMLSelectElement {
+export type ScreenDom = ReturnType<typeof buildScreen>;
+
+export function controlOf(dom: ScreenDom, key: SettingKey): SettingControl | undefined {
+  return dom.controls.find((c) => c.key === key);
+}
+
+function select(id: string, label: string, options: ChoiceRow["options"]): HTMLSelectElement {
   return h(
     "select",
     { id, class: "select", "aria-label": label },
-    h("option", { value: "yes" }, "Yes"),
-    h("option", { value: "no" }, "No"),
+    ...options.map((o) => h("option", { value: o.value }, o.text)),
   );
+}
+
+/** The panel's controls, in table order, each under its heading. */
+function settingControls(mode: GameMode): { controls: SettingControl[]; nodes: HTMLElement[] } {
+  const controls: SettingControl[] = [];
+  const nodes: HTMLElement[] = [];
+  for (const key of settingsOf(mode)) {
+    const row = settingRow(key);
+    if (row.kind === "number" && row.field) {
+      const f = numberField(row.field.id, row.field.min, row.field.max);
+      controls.push({ key, input: f.input, error: f.error });
+      nodes.push(h("h2", {}, row.field.label), f.wrap);
+    } else if (row.kind === "choice" && row.select) {
+      const input = select(row.select.id, row.select.label, row.options);
+      controls.push({ key, input, error: null });
+      nodes.push(h("h2", {}, row.select.label), input);
+    }
+  }
+  return { controls, nodes };
 }
 
 function numberField(id: string, min: number, max: number) {
@@ -88,36 +86,16 @@ function numberField(id: string, min: number, max: number) {
 }
 
 function rulesList(mode: GameMode): HTMLElement {
-  const five = mode === 5;
-  const items: string[] = [
-    "A single 1 scores 100 points and a single 5 scores 50.",
-    "Three of a kind: three 1s score 1,000; three 2s, 3s, 4s, 5s or 6s score 200, 300, 400, 500 or 600.",
-    "Four of a kind scores double three of a kind, and five of a kind double four of a kind.",
-  ];
-  if (!five) items.push("Six of a kind scores double five of a kind.");
-  items.push(
-    five
-      ? "A straight, 1-2-3-4-5 or 2-3-4-5-6, scores 1000 points (adjustable in the settings)."
-      : "A straight, 1-2-3-4-5-6, scores 1000 points (adjustable in the settings).",
-  );
-  if (!five) items.push("Three pairs score half the points of a straight.");
-  items.push(
-    five
-      ? "Your first banked turn must reach the opening score of 450 (adjustable)."
-      : "Your first banked turn must reach the opening score of 650 (adjustable).",
-    five
-      ? "Combinations count only within a single throw."
-      : "Combinations, three pairs included, count only within a single throw.",
-    "A throw with no scoring die is a bust: the points on the table are lost and you must end your turn.",
-    "Tap the scoring dice and Mark them, then throw the rest or end your turn to bank the points.",
-    "Once you have opened, you may steal the points and dice the previous player left on the table, unless that player has just opened.",
-    "The first player to reach exactly 10,000 wins; the settings can make it first to 10,000 or more.",
-    "With the exact rule on you must reach 10,000 by taking all the points a throw offers: a player on 9,800 who throws 400 points goes over and busts.",
-  );
-  return h("ul", { class: "rules" }, ...items.map((t) => h("li", {}, t)));
+  const described = {
+    mode,
+    straightScore: SETTINGS.straight.default[mode],
+    opener: SETTINGS.opener.default[mode],
+    target: WINNING_SCORE,
+  };
+  return h("ul", { class: "rules" }, ...rulesText(described).map((t) => h("li", {}, t)));
 }
 
-export function buildScreen(mode: GameMode): ScreenDom {
+export function buildScreen(mode: GameMode) {
   const tabs = {
     game: h(
       "button",
@@ -262,11 +240,7 @@ export function buildScreen(mode: GameMode): ScreenDom {
     { id: mode === 5 ? "six-mode" : "five-mode", class: "btn btn-wide", type: "button" },
     mode === 5 ? "Switch To 6 Dice" : "Switch To 5 Dice",
   );
-  const opener = numberField("opener-input", 0, 10000);
-  const straight = numberField("straight-input", 500, 5000);
-  const stealSelect = yesNo("steal", "Steal");
-  const exact = yesNo("exact", "10000 Exact To Win");
-  const sound = yesNo("sound", "Sound");
+  const settings = settingControls(mode);
   const diceThumbs = [0, 1, 2, 3, 4, 5].map((v) =>
     h(
       "button",
@@ -296,19 +270,10 @@ export function buildScreen(mode: GameMode): ScreenDom {
     { id: "settings-panel", class: "panel", hidden: true },
     h("h1", { class: "mode-heading" }, mode === 5 ? "5 DICE" : "6 DICE"),
     modeSwitch,
-    h("h2", {}, "Opening Score"),
-    opener.wrap,
-    h("h2", {}, "Straight Score"),
-    straight.wrap,
-    h("h2", {}, "Steal"),
-    stealSelect,
-    h("h2", {}, "10000 Exact To Win"),
-    exact,
-    h("h2", {}, "Sound"),
-    sound,
-    h("h2", {}, "Choose Your Dice"),
+    ...settings.nodes,
+    h("h2", {}, SETTINGS["dice-type"].pictures.label),
     h("div", { class: "thumbs" }, ...diceThumbs),
-    h("h2", {}, "Choose Your Background"),
+    h("h2", {}, SETTINGS["bkg-type"].pictures.label),
     h("div", { class: "thumbs" }, ...bkgThumbs),
   );
 
@@ -415,13 +380,7 @@ export function buildScreen(mode: GameMode): ScreenDom {
     names,
     start,
     modeSwitch,
-    opener: opener.input,
-    openerError: opener.error,
-    straight: straight.input,
-    straightError: straight.error,
-    stealSelect,
-    exact,
-    sound,
+    controls: settings.controls,
     diceThumbs,
     bkgThumbs,
     liveRegion,

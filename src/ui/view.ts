@@ -8,7 +8,7 @@ import type { Screen, View } from "../turn/screen";
 import { CONFETTI, dieBackground } from "./assets";
 import { h, setShown, setText } from "./dom";
 import { fadeOut, shake, slideIn } from "./effects";
-import type { ScreenDom } from "./layout";
+import { controlOf, type ScreenDom } from "./layout";
 import { Fader, InfoOverlay, Popup } from "./overlays";
 import { Timers } from "./timers";
 
@@ -271,6 +271,6 @@ export class DomView implements View {
   }
 
   openerField(): string {
-    return this.dom.opener.value;
+    return controlOf(this.dom, "opener")?.input.value ?? "";
   }
 }

@@ -3,10 +3,12 @@
 import { mulberry32 } from "../../scripts/assets/random";
 import { autoPlay } from "../../src/computer/driver";
 import { checkPCscore } from "../../src/computer/keep";
+import { classicPolicy, type Policy } from "../../src/rules/computer";
 import type { GameMode } from "../../src/rules/types";
 import type { PlayerPosition } from "../../src/state/keys";
 import { LocalStore, ModeStore } from "../../src/state/store";
 import { newScreen } from "../../src/turn/create";
+import type { GameEvent } from "../../src/turn/events";
 import type { Screen } from "../../src/turn/screen";
 import { ExecutionStopped } from "../../src/turn/stop";
 import { MemoryStorage, RecordingView } from "../unit/support";
@@ -21,10 +23,18 @@ export interface GameResult {
 }
 
 /**
- * Four computers play to the end. Player 1's hand-over is taken out of the chain and
- * replayed by the loop, as the chain would run it, so no chain nests deeper than a round.
+ * Four computers play to the end, each seat by its own policy (the classic one where none
+ * is given). Player 1's hand-over is taken out of the chain and replayed by the loop, as
+ * the chain would run it, so no chain nests deeper than a round.
  */
-export function simulate(mode: GameMode, seed: number, exact: string, steal: string): GameResult {
+export function simulate(
+  mode: GameMode,
+  seed: number,
+  exact: string,
+  steal: string,
+  policies: Partial<Record<PlayerPosition, Policy>> = {},
+  listen?: (e: GameEvent) => void,
+): GameResult {
   const storage = new MemoryStorage();
   const store = new ModeStore(mode, new LocalStore(storage));
   const opener = mode === 6 ? 650 : 450;
@@ -61,7 +71,9 @@ export function simulate(mode: GameMode, seed: number, exact: string, steal: str
         else autoPlay(sc, next);
       },
     },
+    (n) => policies[n] ?? classicPolicy,
   );
+  if (listen) s.events.on(listen);
   const set = storage.setItem.bind(storage);
   storage.setItem = (k, v) => {
     if (/player\dpoints$|player\d-points$/.test(k) && v !== "0") banks.push(Number(v));

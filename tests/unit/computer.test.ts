@@ -1,11 +1,13 @@
 import { describe, expect, test } from "vitest";
-import { keepDecision, takesSteal, throwsAgain } from "../../src/rules/computer";
+import { classicPolicy, keepDecision, takesSteal, throwsAgain } from "../../src/rules/computer";
 import type { Face, GameMode } from "../../src/rules/types";
+import { ruleSet } from "./support";
 
 const faces = (s: string) => [...s].map(Number) as Face[];
 /** The kept dice as faces, in the order they join the kept row. */
 const keptFaces = (mode: GameMode, t: string, straight = 1000) => {
-  const d = keepDecision(mode, faces(t), straight);
+  const rules = ruleSet(mode, { straightScore: straight });
+  const d = keepDecision(classicPolicy, rules, faces(t), { banked: 0, tempScore: 0 });
   return { ...d, kept: d.kept.map((i) => t[i]).join("") };
 };
 
@@ -72,7 +74,7 @@ describe("throw again or end the turn", () => {
     ["9950 with four free dice", 9950, 4, 450, false],
     ["opener above 9900 still throws", 9950, 1, 10000, true],
   ])("%s", (_, total, free, opener, again) => {
-    expect(throwsAgain(total, free, opener)).toBe(again);
+    expect(throwsAgain(total, free, opener, 10000)).toBe(again);
   });
 });
 

@@ -4,6 +4,20 @@ import { evaluateThrow } from "../../src/rules/throw";
 import type { Face, GameMode } from "../../src/rules/types";
 
 const faces = (s: string) => [...s].map(Number) as Face[];
+/** A selection judged with the rules and the context written as one. */
+const select = (
+  mode: GameMode,
+  sel: string,
+  c: { straightScore: number; pointsAvailable: number; banked: number; exact: boolean },
+) =>
+  scoreSelection(
+    { mode, straightScore: c.straightScore, exact: c.exact, target: 10000 },
+    faces(sel),
+    {
+      pointsAvailable: c.pointsAvailable,
+      banked: c.banked,
+    },
+  );
 
 describe("throw evaluation", () => {
   test.each([
@@ -35,7 +49,7 @@ describe("throw evaluation", () => {
     ["a single 1", 5, "1", { bust: false, pointsAvailable: 100 }],
     ["no dice at all busts", 6, "", { bust: true, pointsAvailable: 0 }],
   ] as const)("%s", (_, mode, throwFaces, expected) => {
-    expect(evaluateThrow(mode, faces(throwFaces), 1000)).toMatchObject(expected);
+    expect(evaluateThrow({ mode, straightScore: 1000 }, faces(throwFaces))).toMatchObject(expected);
   });
 });
 
@@ -54,7 +68,7 @@ describe("scoring a marked selection", () => {
     ["half of the three pairs", 6, "22", ctx, { kind: "nothing" }],
     ["a straight", 5, "54321", ctx, { kind: "accepted", points: 1000, straight: true }],
   ] as const)("%s", (_, mode, sel, c, expected) => {
-    expect(scoreSelection(mode as GameMode, faces(sel), c)).toMatchObject(expected);
+    expect(select(mode as GameMode, sel, c)).toMatchObject(expected);
   });
 
   describe("the exact-10,000 limit weighs the whole offer of the throw", () => {
@@ -66,7 +80,7 @@ describe("scoring a marked selection", () => {
       ["exact off", "1", { ...near, exact: false }, "accepted"],
       ["a straight past 10,000", "12345", { ...near, pointsAvailable: 1000 }, "accepted"],
     ] as const)("%s", (_, sel, c, kind) => {
-      expect(scoreSelection(5, faces(sel), c).kind).toBe(kind);
+      expect(select(5, sel, c).kind).toBe(kind);
     });
   });
 });

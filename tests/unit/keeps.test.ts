@@ -1,17 +1,13 @@
+import fc from "fast-check";
 import { describe, expect, test } from "vitest";
 import { legalKeeps } from "../../src/rules/keeps";
+import { scoreSelection } from "../../src/rules/selection";
+import { evaluateThrow } from "../../src/rules/throw";
 import type { Face, GameMode, RuleSet } from "../../src/rules/types";
+import { ruleSet } from "./support";
 
-const rules = (mode: GameMode, over: Partial<RuleSet> = {}): RuleSet => ({
-  mode,
-  dice: mode,
-  opener: 350,
-  straightScore: 1000,
-  steal: true,
-  exact: true,
-  target: 10000,
-  ...over,
-});
+const rules = (mode: GameMode, over: Partial<RuleSet> = {}) =>
+  ruleSet(mode, { opener: 350, ...over });
 const faces = (s: string) => [...s].map(Number) as Face[];
 /** Each keep as its faces and points, e.g. "15:150". */
 const listed = (r: RuleSet, thrown: string, banked = 0) =>
@@ -50,4 +46,47 @@ describe("legal keeps of a throw", () => {
       "112233:0",
     ]);
   });
+});
+
+describe("legal keeps against the marking itself", () => {
+  /** Every sub-selection of the throw, one per set of face counts. */
+  function subsets(thrown: readonly Face[]): Face[][] {
+    const sorted = [...thrown].sort();
+    const out = new Map<string, Face[]>();
+    for (let mask = 1; mask < 1 << sorted.length; mask++) {
+      const pick = sorted.filter((_, i) => mask & (1 << i));
+      out.set(pick.join(""), pick);
+    }
+    return [...out.values()];
+  }
+
+  test.each([5, 6] as const)(
+    "mode %i: exactly the selections the marking accepts, at its value",
+    (mode) => {
+      fc.assert(
+        fc.property(
+          fc.array(fc.constantFrom<Face>(1, 2, 3, 4, 5, 6), { minLength: 1, maxLength: mode }),
+          fc.constantFrom(0, 9500, 9850, 9950),
+          fc.boolean(),
+          fc.constantFrom(0, 1, 1000, 1500),
+          (thrown, banked, exact, straightScore) => {
+            const r = rules(mode, { exact, straightScore });
+            const { pointsAvailable } = evaluateThrow(r, thrown);
+            const accepted = subsets(thrown)
+              .map((sel) => ({ sel, res: scoreSelection(r, sel, { pointsAvailable, banked }) }))
+              .flatMap(({ sel, res }) =>
+                res.kind === "accepted" ? [`${sel.join("")}:${res.points}`] : [],
+              );
+            const keeps = legalKeeps(r, thrown, banked).map(
+              (k) =>
+                `${[1, 2, 3, 4, 5, 6].map((f) => String(f).repeat(k.counts[f as Face])).join("")}:${k.points}`,
+            );
+            expect([...keeps].sort()).toEqual(accepted.sort());
+            expect(new Set(keeps).size).toBe(keeps.length);
+          },
+        ),
+        { numRuns: 400 },
+      );
+    },
+  );
 });

@@ -5,7 +5,7 @@ import { FACES, type Face, type GameMode } from "../../src/rules/types";
 
 const faces = (s: string) => [...s].map(Number) as Face[];
 const value = (mode: GameMode, set: string, straight = 1000) =>
-  valueOfSet(mode, countFaces(faces(set)), straight);
+  valueOfSet({ mode, straightScore: straight }, countFaces(faces(set)));
 
 describe("value of a set of dice", () => {
   test.each([
@@ -52,8 +52,8 @@ describe("properties of every set", () => {
           fc.tuple(fc.constant(set), fc.shuffledSubarray(set, { minLength: set.length })),
         ),
         ([set, shuffled]) => {
-          expect(valueOfSet(mode, countFaces(shuffled), 1000)).toEqual(
-            valueOfSet(mode, countFaces(set), 1000),
+          expect(valueOfSet({ mode, straightScore: 1000 }, countFaces(shuffled))).toEqual(
+            valueOfSet({ mode, straightScore: 1000 }, countFaces(set)),
           );
         },
       ),
@@ -68,8 +68,8 @@ describe("properties of every set", () => {
           anySet(mode).filter((s) => s.length < mode),
           fc.constantFrom<Face>(1, 5),
           (set, extra) => {
-            const before = valueOfSet(mode, countFaces(set), 1000);
-            const after = valueOfSet(mode, countFaces([...set, extra]), 1000);
+            const before = valueOfSet({ mode, straightScore: 1000 }, countFaces(set));
+            const after = valueOfSet({ mode, straightScore: 1000 }, countFaces([...set, extra]));
             fc.pre(before.combination === "table" && after.combination === "table");
             expect(after.value).toBeGreaterThan(before.value);
           },
@@ -90,7 +90,7 @@ describe("properties of every set", () => {
           const pairs = FACES.filter((f) => counts[f] === 2).length;
           fc.pre(!(mode === 6 && pairs === 3));
           expect(scoresNothing(mode, counts)).toBe(true);
-          expect(valueOfSet(mode, counts, 1000).value).toBe(0);
+          expect(valueOfSet({ mode, straightScore: 1000 }, counts).value).toBe(0);
         }),
       );
     },
@@ -100,7 +100,7 @@ describe("properties of every set", () => {
     fc.assert(
       fc.property(fc.constantFrom<GameMode>(5, 6), anySet(6), (mode, set) => {
         const counts = countFaces(set.slice(0, mode));
-        const v = valueOfSet(mode, counts, 1000).value;
+        const v = valueOfSet({ mode, straightScore: 1000 }, counts).value;
         expect(scoresNothing(mode, counts)).toBe(v === 0);
       }),
     );

@@ -1,11 +1,17 @@
 // A screen without a page: a memory store, a recording view and scripted dice.
 
 import { computerPlayer } from "../../src/computer";
-import type { Face, GameMode } from "../../src/rules/types";
+import type { Face, GameMode, RuleSet } from "../../src/rules/types";
 import { LocalStore, ModeStore, type TextStorage } from "../../src/state/store";
 import { newScreen } from "../../src/turn/create";
 import type { Notice, StealOffer } from "../../src/turn/model";
-import type { Screen, Services, SoundFile, View } from "../../src/turn/screen";
+import {
+  readRulesOf,
+  type Screen,
+  type Services,
+  type SoundFile,
+  type View,
+} from "../../src/turn/screen";
 import { ExecutionStopped } from "../../src/turn/stop";
 
 export class MemoryStorage implements TextStorage {
@@ -107,7 +113,7 @@ export function testScreen(
   };
   const store = new ModeStore(mode, new LocalStore(storage));
   const s = newScreen(mode, store, view, host, computerPlayer);
-  s.sound = store.get("sound") ?? "yes";
+  s.sound = (store.get("sound") ?? "yes") === "yes";
   view.opener = store.get("opener") ?? "";
   return {
     s,
@@ -118,6 +124,7 @@ export function testScreen(
     dice: (...faces) => queue.push(...faces),
     tap(fn) {
       try {
+        readRulesOf(s);
         fn(s);
         return false;
       } catch (e) {
@@ -125,5 +132,19 @@ export function testScreen(
         throw e;
       }
     },
+  };
+}
+
+/** The rules of the Parts for `mode`, with any values changed. */
+export function ruleSet(mode: GameMode, over: Partial<RuleSet> = {}): RuleSet {
+  return {
+    mode,
+    dice: mode,
+    opener: mode === 6 ? 650 : 450,
+    straightScore: 1000,
+    steal: true,
+    exact: true,
+    target: 10000,
+    ...over,
   };
 }

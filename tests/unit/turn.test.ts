@@ -90,7 +90,7 @@ describe("throw evaluation on the screen", () => {
 
   test("with sound off nothing plays, three pairs included", () => {
     const t = game(6, { sound: "no" });
-    t.s.sound = "no";
+    t.s.sound = false;
     t.dice(...faces("223344"));
     t.tap(onRoll);
     t.tap((s) => onDieTap(s, "rolled", 0));

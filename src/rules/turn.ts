@@ -1,0 +1,51 @@
+// The turn's own rules: the dice a throw takes, and what the end of a turn comes to.
+
+import type { RuleSet } from "./types";
+
+export interface FreeDice {
+  /** Dice the next throw takes. */
+  count: number;
+  /** None were left, so every die comes back for a fresh throw. */
+  fresh: boolean;
+}
+
+/** The dice not set aside by `locked`, or all dice when none are left. */
+export function freeDice(rules: Pick<RuleSet, "dice">, locked: number): FreeDice {
+  const free = rules.dice - locked;
+  return free <= 0 ? { count: rules.dice, fresh: true } : { count: free, fresh: false };
+}
+
+export interface TurnFacts {
+  /** The player's banked points before the turn. */
+  banked: number;
+  /** The points on the table. */
+  tempScore: number;
+  /** The turn ended in a bust: no scoring die, or a refused selection. */
+  bust: boolean;
+}
+
+export type TurnOutcome =
+  /** The game is won on `total`. */
+  | { kind: "win"; total: number }
+  /** Past the target under the exact rule: a bust. */
+  | { kind: "over-target"; total: number }
+  /** Not yet opened and below the opener: the turn goes on. */
+  | { kind: "opener" }
+  /** The points are banked, making `total`. */
+  | { kind: "bank"; total: number }
+  /** Nothing is banked; `clear` when the table is emptied because it lies past the target. */
+  | { kind: "lost"; clear: boolean };
+
+/** What the end of a turn comes to, in the order the rules are weighed. */
+export function turnOutcome(rules: RuleSet, facts: TurnFacts): TurnOutcome {
+  const total = facts.banked + facts.tempScore;
+  const { target } = rules;
+  if (!facts.bust && (rules.exact ? total === target : total >= target)) {
+    return { kind: "win", total };
+  }
+  if (rules.exact && total > target) return { kind: "over-target", total };
+  if (facts.bust) return { kind: "lost", clear: total > target };
+  if (total < rules.opener) return { kind: "opener" };
+  // Neither won nor past the target: below it.
+  return { kind: "bank", total };
+}

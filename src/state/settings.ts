@@ -1,0 +1,201 @@
+// The table of stored settings: one row per setting, from which the key catalogue, the
+// first-start defaults, the reading rules, the settings panel's controls and the start-up
+// steps are all made. A setting's key is its row's name; the six-dice key puts "six-" in
+// front.
+
+import { roundToHundreds } from "../rules/settings";
+import { type GameMode, type RuleSet, WINNING_SCORE } from "../rules/types";
+import { wholeNumber } from "./reading";
+
+interface Row {
+  /** Written at first start when missing or damaged. A setting added later is written only
+   * when a player changes it, and reads as its default while absent. */
+  atStart: boolean;
+  /** The screens that have it; every screen when absent. */
+  modes?: readonly GameMode[];
+}
+
+export interface NumberRow extends Row {
+  kind: "number";
+  default: Readonly<Record<GameMode, number>>;
+  /** A stored value outside these bounds reads as the default. */
+  valid?: { min: number; max: number };
+  /** Its number field on the settings panel: heading, id, limits, and the value it stores. */
+  field?: { label: string; id: string; min: number; max: number; store?: (n: number) => number };
+  /** Its row of pictures on the settings panel. */
+  pictures?: { label: string };
+}
+
+export interface ChoiceRow extends Row {
+  kind: "choice";
+  options: readonly { value: string; text: string }[];
+  default: Readonly<Record<GameMode, string>>;
+  /** Its select on the settings panel: heading (also the select's name) and id. */
+  select?: { label: string; id: string };
+}
+
+export type SettingRow = NumberRow | ChoiceRow;
+
+const YES_NO = [
+  { value: "yes", text: "Yes" },
+  { value: "no", text: "No" },
+] as const;
+
+const both = <T>(v: T): Record<GameMode, T> => ({ 5: v, 6: v });
+
+/** In the order a first start writes them; the panel shows its controls in this order too. */
+export const SETTINGS = {
+  round: { kind: "number", atStart: true, default: both(1), valid: { min: 1, max: Infinity } },
+  "dice-type": {
+    kind: "number",
+    atStart: true,
+    default: both(0),
+    valid: { min: 0, max: 5 },
+    pictures: { label: "Choose Your Dice" },
+  },
+  "bkg-type": {
+    kind: "number",
+    atStart: true,
+    default: { 5: 8, 6: 10 },
+    valid: { min: 1, max: 12 },
+    pictures: { label: "Choose Your Background" },
+  },
+  opener: {
+    kind: "number",
+    atStart: true,
+    default: { 5: 450, 6: 650 },
+    field: { label: "Opening Score", id: "opener-input", min: 0, max: WINNING_SCORE },
+  },
+  straight: {
+    kind: "number",
+    atStart: true,
+    default: both(1000),
+    field: {
+      label: "Straight Score",
+      id: "straight-input",
+      min: 500,
+      max: 5000,
+      store: roundToHundreds,
+    },
+  },
+  steal: {
+    kind: "choice",
+    atStart: true,
+    options: YES_NO,
+    default: both("yes"),
+    select: { label: "Steal", id: "steal" },
+  },
+  exact: {
+    kind: "choice",
+    atStart: true,
+    options: YES_NO,
+    default: both("yes"),
+    select: { label: `${WINNING_SCORE} Exact To Win`, id: "exact" },
+  },
+  sound: {
+    kind: "choice",
+    atStart: true,
+    options: YES_NO,
+    default: both("yes"),
+    select: { label: "Sound", id: "sound" },
+  },
+} as const satisfies Record<string, SettingRow>;
+
+export type SettingKey = keyof typeof SETTINGS;
+type KeysOf<Kind> = {
+  [K in SettingKey]: (typeof SETTINGS)[K] extends { kind: Kind } ? K : never;
+}[SettingKey];
+export type NumberKey = KeysOf<"number">;
+export type ChoiceKey = KeysOf<"choice">;
+
+const SETTING_KEYS = Object.keys(SETTINGS) as SettingKey[];
+
+export function settingRow(key: SettingKey): SettingRow {
+  return SETTINGS[key];
+}
+
+/** The rows of one mode's screen, in table order. */
+export function settingsOf(mode: GameMode): SettingKey[] {
+  return SETTING_KEYS.filter((k) => {
+    const modes = settingRow(k).modes;
+    return modes === undefined || modes.includes(mode);
+  });
+}
+
+/** The part of the store the settings are read through. */
+export interface SettingsStore {
+  readonly mode: GameMode;
+  get(key: SettingKey): string | null;
+  set(key: SettingKey, value: string): void;
+}
+
+function defaultText(key: SettingKey, mode: GameMode): string {
+  return String(settingRow(key).default[mode]);
+}
+
+function isOption(row: ChoiceRow, v: string | null): v is string {
+  return v !== null && row.options.some((o) => o.value === v);
+}
+
+export function numberSetting(store: SettingsStore, key: NumberKey): number {
+  return Number(settingText(store, key));
+}
+
+/** A yes/no setting that holds "yes". */
+export function isOn(store: SettingsStore, key: ChoiceKey): boolean {
+  return settingText(store, key) === "yes";
+}
+
+/**
+ * A setting as its control shows it: a number by its whole-number read, or its default
+ * when outside its bounds; a choice as stored. A setting added later reads as its default
+ * while absent or damaged; a first-start choice that holds no option reads as none ("")
+ * until start-up writes its default.
+ */
+export function settingText(store: SettingsStore, key: SettingKey): string {
+  const row = settingRow(key);
+  const stored = store.get(key);
+  if (row.kind === "choice") {
+    if (isOption(row, stored)) return stored;
+    return row.atStart ? "" : row.default[store.mode];
+  }
+  if (stored === null && !row.atStart) return String(row.default[store.mode]);
+  const n = wholeNumber(stored);
+  return String(
+    row.valid && (n < row.valid.min || n > row.valid.max) ? row.default[store.mode] : n,
+  );
+}
+
+/** Start-up's first step: the default of every first-start setting that is missing or damaged. */
+export function writeStartDefaults(store: SettingsStore): void {
+  for (const key of settingsOf(store.mode)) {
+    const row = settingRow(key);
+    if (!row.atStart) continue;
+    const stored = store.get(key);
+    const sound = row.kind === "number" ? stored !== null : isOption(row, stored);
+    if (!sound) store.set(key, defaultText(key, store.mode));
+  }
+}
+
+/** The text a control's value is stored as. */
+export function storedText(key: SettingKey, raw: string, mode: GameMode): string {
+  const row = settingRow(key);
+  if (row.kind === "choice") return isOption(row, raw) ? raw : defaultText(key, mode);
+  const store = row.field?.store;
+  if (store === undefined) return raw;
+  const v = raw === "" ? 0 : Number(raw);
+  return String(store(Number.isFinite(v) ? v : 0));
+}
+
+/** The rules in force, as the settings hold them now. */
+export function readRules(store: SettingsStore): RuleSet {
+  return {
+    mode: store.mode,
+    dice: store.mode,
+    opener: numberSetting(store, "opener"),
+    straightScore: numberSetting(store, "straight"),
+    steal: isOn(store, "steal"),
+    exact: isOn(store, "exact"),
+    target: WINNING_SCORE,
+  };
+}

@@ -1,0 +1,85 @@
+import { describe, expect, test } from "vitest";
+import { rulesText } from "../../src/rules/describe";
+import { tableValue } from "../../src/rules/scoring";
+import { freeDice, turnOutcome } from "../../src/rules/turn";
+import type { RuleSet } from "../../src/rules/types";
+import { ruleSet } from "./support";
+
+const rules = (over: Partial<RuleSet> = {}) => ruleSet(5, over);
+
+describe("the end of a turn", () => {
+  test.each([
+    ["exact on, landing on the target wins", true, 9800, 200, false, { kind: "win", total: 10000 }],
+    [
+      "exact on, a bust on the target does not win",
+      true,
+      9800,
+      200,
+      true,
+      { kind: "lost", clear: false },
+    ],
+    [
+      "exact on, past the target busts",
+      true,
+      9800,
+      400,
+      false,
+      { kind: "over-target", total: 10200 },
+    ],
+    [
+      "exact on, a bust past the target is reported too",
+      true,
+      9800,
+      400,
+      true,
+      { kind: "over-target", total: 10200 },
+    ],
+    ["exact off, reaching the target wins", false, 9800, 200, false, { kind: "win", total: 10000 }],
+    ["exact off, passing the target wins", false, 9800, 400, false, { kind: "win", total: 10200 }],
+    [
+      "exact off, a bust past the target empties the table",
+      false,
+      9800,
+      400,
+      true,
+      { kind: "lost", clear: true },
+    ],
+    ["below the opener the turn goes on", true, 0, 400, false, { kind: "opener" }],
+    ["a bust below the opener is lost", true, 0, 400, true, { kind: "lost", clear: false }],
+    ["the opener itself banks", true, 0, 450, false, { kind: "bank", total: 450 }],
+    ["once opened any points bank", true, 500, 50, false, { kind: "bank", total: 550 }],
+    ["just below the target banks", true, 9000, 950, false, { kind: "bank", total: 9950 }],
+  ] as const)("%s", (_, exact, banked, tempScore, bust, outcome) => {
+    expect(turnOutcome(rules({ exact }), { banked, tempScore, bust })).toEqual(outcome);
+  });
+
+  test("an opener above the target still lets the target win first", () => {
+    expect(
+      turnOutcome(rules({ opener: 12000 }), { banked: 0, tempScore: 10000, bust: false }),
+    ).toEqual({ kind: "win", total: 10000 });
+  });
+});
+
+describe("free dice", () => {
+  test.each([
+    [5, 0, { count: 5, fresh: false }],
+    [5, 3, { count: 2, fresh: false }],
+    [5, 5, { count: 5, fresh: true }],
+    [6, 6, { count: 6, fresh: true }],
+    [6, 1, { count: 5, fresh: false }],
+  ] as const)("%i dice with %i set aside", (dice, locked, free) => {
+    expect(freeDice({ dice }, locked)).toEqual(free);
+  });
+});
+
+describe("the rules text", () => {
+  test("tells the table's values and the rules in force", () => {
+    const text = rulesText({ mode: 6, straightScore: 1500, opener: 650, target: 10000 }).join("\n");
+    expect(text).toContain(
+      `three 1s score ${tableValue(1, 3).toLocaleString("en-US")}; three 2s, 3s, 4s, 5s or 6s score 200, 300, 400, 500 or 600.`,
+    );
+    expect(text).toContain("A straight, 1-2-3-4-5-6, scores 1500 points");
+    expect(text).toContain("the opening score of 650");
+    expect(text).toContain("a player on 9,800 who throws 400 points goes over");
+  });
+});
