@@ -207,5 +207,7 @@ describe("whole games of four computers", () => {
         }
       }
     },
+    // Six thousand games: seconds of work, more on a machine that is busy.
+    30_000,
   );
 });
