@@ -149,7 +149,7 @@ export function openScreen(env: AppEnv, mode: GameMode): OpenScreen {
     switchTo(env, handle, mode === 5 ? 6 : 5);
   });
   for (const control of dom.controls) {
-    on(control.input, "change", () => onSettingChange(s, control));
+    on(control.input, "change", () => onSettingChange(s, dom, control));
     const { input, error } = control;
     if (error === null || !(input instanceof HTMLInputElement)) continue;
     const check = () => checkField(input, error);

@@ -2,23 +2,31 @@
 
 import { type SettingKey, storedText } from "../state/settings";
 import type { Screen } from "../turn/screen";
-import { tapEvent } from "../turn/screen";
-import type { ScreenDom, SettingControl } from "../ui/layout";
+import { readRulesOf, tapEvent } from "../turn/screen";
+import { type ScreenDom, type SettingControl, showRules } from "../ui/layout";
 import { selectThumb, showBackground } from "../ui/panels";
 
+/** The panel's texts and limits follow a changed rule at once. */
+function rulesChanged(s: Screen, dom: ScreenDom): void {
+  readRulesOf(s);
+  showRules(dom, s.rules);
+}
+
 /** What a changed setting does on the open screen beyond its stored key. */
-const USES: Partial<Record<SettingKey, (s: Screen, text: string) => void>> = {
-  sound: (s, text) => {
+const USES: Partial<Record<SettingKey, (s: Screen, dom: ScreenDom, text: string) => void>> = {
+  sound: (s, _, text) => {
     s.sound = text === "yes";
   },
+  target: rulesChanged,
+  "three-pairs": rulesChanged,
 };
 
-export function onSettingChange(s: Screen, control: SettingControl): void {
+export function onSettingChange(s: Screen, dom: ScreenDom, control: SettingControl): void {
   const text = storedText(control.key, control.input.value, s.mode);
   s.store.set(control.key, text);
   // A number field shows the value it stored, rounded where its row rounds.
   if (control.input.value !== text) control.input.value = text;
-  USES[control.key]?.(s, text);
+  USES[control.key]?.(s, dom, text);
 }
 
 export function onDiceSkin(s: Screen, dom: ScreenDom, value: number): void {

@@ -5,7 +5,7 @@ import { nameKey, POSITIONS, pcKey, pointsKey } from "../state/keys";
 import { isOn, numberSetting, settingText, writeStartDefaults } from "../state/settings";
 import { shownName, shownPoints, writeEntry } from "../turn/entries";
 import { currentPlayer, numberPlayers, readRulesOf, type Screen } from "../turn/screen";
-import type { ScreenDom } from "../ui/layout";
+import { type ScreenDom, showRules } from "../ui/layout";
 import { selectThumb, showBackground, showComputer, showPlayerRows } from "../ui/panels";
 
 export function isIos(userAgent: string): boolean {
@@ -41,6 +41,7 @@ export function startUp(s: Screen, dom: ScreenDom, userAgent: string): boolean {
   for (const { key, input } of dom.controls) input.value = settingText(store, key);
   s.sound = isOn(store, "sound");
   readRulesOf(s);
+  showRules(dom, s.rules);
 
   // Anything but "true" is no game in progress, so a damaged flag cannot leave a board
   // with no players on it.

@@ -51,9 +51,14 @@ export function takesSteal(mode: GameMode, freeDice: number, tempScore: number):
 export const classicPolicy: Policy = {
   keep(_rules, _thrown, keeps) {
     let best: number | null = null;
-    keeps.forEach((k, i) => {
-      if (best === null || k.dice > (keeps[best]?.dice ?? 0)) best = i;
-    });
+    let most = 0;
+    for (let i = 0; i < keeps.length; i++) {
+      const dice = keeps[i]?.dice ?? 0;
+      if (dice > most) {
+        best = i;
+        most = dice;
+      }
+    }
     return best;
   },
   throwAgain(rules, f) {
@@ -94,17 +99,15 @@ export function keepDecision(
   if (combination === "table") {
     for (const face of KEEP_ORDER) {
       let left = keep.counts[face];
-      thrown.forEach((f, i) => {
-        if (f === face && left > 0) {
+      for (let i = 0; i < thrown.length && left > 0; i++) {
+        if (thrown[i] === face) {
           kept.push(i);
           left -= 1;
         }
-      });
+      }
     }
   } else {
-    thrown.forEach((_, i) => {
-      kept.push(i);
-    });
+    for (let i = 0; i < thrown.length; i++) kept.push(i);
   }
   const rule = combination === "table" ? "count" : combination;
   return { rule, counts, points: keep.points, kept, bust: Math.trunc(keep.points) === 0 };

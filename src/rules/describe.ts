@@ -1,7 +1,7 @@
 // The rules as the New Game panel tells them, made from the same table and values the
 // scoring uses, so that a changed value cannot drift from its description.
 
-import { tableValue } from "./scoring";
+import { tableValue, threePairsValue } from "./scoring";
 import type { Face, RuleSet } from "./types";
 
 /** A figure with thousands separators: 10000 as "10,000". */
@@ -16,7 +16,7 @@ function list(items: readonly string[]): string {
 }
 
 export function rulesText(
-  rules: Pick<RuleSet, "mode" | "straightScore" | "opener" | "target">,
+  rules: Pick<RuleSet, "mode" | "straightScore" | "opener" | "target" | "threePairs">,
 ): string[] {
   const five = rules.mode === 5;
   const higher: Face[] = [2, 3, 4, 5, 6];
@@ -30,7 +30,13 @@ export function rulesText(
   items.push(
     `A straight, ${five ? "1-2-3-4-5 or 2-3-4-5-6" : "1-2-3-4-5-6"}, scores ${rules.straightScore} points (adjustable in the settings).`,
   );
-  if (!five) items.push("Three pairs score half the points of a straight.");
+  if (!five) {
+    items.push(
+      rules.threePairs === "half"
+        ? "Three pairs score half the points of a straight."
+        : `Three pairs score ${grouped(threePairsValue(rules))} points.`,
+    );
+  }
   items.push(
     `Your first banked turn must reach the opening score of ${rules.opener} (adjustable).`,
     five

@@ -12,8 +12,9 @@ import {
   type RuleSet,
 } from "./types";
 
-/** The rules a valuation depends on. */
-export type ScoringRules = Pick<RuleSet, "mode" | "straightScore">;
+/** The rules a valuation depends on; three pairs are worth half the straight unless set. */
+export type ScoringRules = Pick<RuleSet, "mode" | "straightScore"> &
+  Partial<Pick<RuleSet, "threePairs">>;
 
 /** Value of `count` dice of `face` by the table; count 0 scores 0, 6 only in six-dice mode. */
 const TABLE: Readonly<Record<Face, readonly number[]>> = {
@@ -87,9 +88,10 @@ export interface Valuation {
   value: number;
 }
 
-/** Three pairs are half the straight score, with no rounding. */
+/** Three pairs: half the straight score with no rounding, or the fixed value in force. */
 export function threePairsValue(rules: ScoringRules): number {
-  return rules.straightScore / 2;
+  const v = rules.threePairs ?? "half";
+  return v === "half" ? rules.straightScore / 2 : v;
 }
 
 /** The value of a set of dice: three pairs first (six-dice mode), then the straight, else the table. */

@@ -49,3 +49,33 @@ export function turnOutcome(rules: RuleSet, facts: TurnFacts): TurnOutcome {
   // Neither won nor past the target: below it.
   return { kind: "bank", total };
 }
+
+export interface BustRun {
+  /** Busts in a row after the turn. */
+  busts: number;
+  /** The banked points after the turn, the penalty taken. */
+  banked: number;
+  /** The penalty taken after this turn, or 0. */
+  penalty: number;
+}
+
+export const BUSTS_FOR_PENALTY = 3;
+
+/**
+ * The run of busts after a turn under a bust penalty: a bank ends it, and the third bust in
+ * a row costs the penalty (never below 0) and starts it again.
+ */
+export function bustRun(
+  rules: Pick<RuleSet, "bustPenalty">,
+  before: BustRun,
+  bust: boolean,
+): BustRun {
+  if (!bust) return { busts: 0, banked: before.banked, penalty: 0 };
+  const busts = before.busts + 1;
+  if (busts < BUSTS_FOR_PENALTY) return { busts, banked: before.banked, penalty: 0 };
+  return {
+    busts: 0,
+    banked: Math.max(0, before.banked - rules.bustPenalty),
+    penalty: rules.bustPenalty,
+  };
+}

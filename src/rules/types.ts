@@ -31,7 +31,12 @@ export interface RuleSet {
   readonly straightScore: number;
   readonly steal: boolean;
   readonly exact: boolean;
+  /** The points that win: 10,000 unless a house rule sets another. */
   readonly target: number;
+  /** Three pairs' value: half the straight score, or a fixed figure. */
+  readonly threePairs: "half" | number;
+  /** Points taken from a player who busts three turns in a row; 0 for none. */
+  readonly bustPenalty: number;
 }
 
 export function isFace(n: number): n is Face {

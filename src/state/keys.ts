@@ -13,6 +13,8 @@ export type BaseKey =
   | "number-players"
   | `player${PlayerPosition}-pc`
   | `player${PlayerPosition}-points`
+  /** Busts in a row, kept only while a bust penalty is set. */
+  | `player${PlayerPosition}-busts`
   | `player-name-${PlayerPosition}`
   | "ongoing-game"
   | "first-use";
@@ -25,4 +27,5 @@ export function keyFor(mode: GameMode, base: BaseKey): string {
 
 export const pcKey = (n: PlayerPosition): BaseKey => `player${n}-pc`;
 export const pointsKey = (n: PlayerPosition): BaseKey => `player${n}-points`;
+export const bustsKey = (n: PlayerPosition): BaseKey => `player${n}-busts`;
 export const nameKey = (n: PlayerPosition): BaseKey => `player-name-${n}`;

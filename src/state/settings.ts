@@ -7,6 +7,13 @@ import { roundToHundreds } from "../rules/settings";
 import { type GameMode, type RuleSet, WINNING_SCORE } from "../rules/types";
 import { wholeNumber } from "./reading";
 
+/** A text or a limit that follows the rules in force. */
+export type ByRules<T> = T | ((rules: RuleSet) => T);
+
+export function byRules<T>(v: ByRules<T>, rules: RuleSet): T {
+  return typeof v === "function" ? (v as (rules: RuleSet) => T)(rules) : v;
+}
+
 interface Row {
   /** Written at first start when missing or damaged. A setting added later is written only
    * when a player changes it, and reads as its default while absent. */
@@ -21,7 +28,13 @@ export interface NumberRow extends Row {
   /** A stored value outside these bounds reads as the default. */
   valid?: { min: number; max: number };
   /** Its number field on the settings panel: heading, id, limits, and the value it stores. */
-  field?: { label: string; id: string; min: number; max: number; store?: (n: number) => number };
+  field?: {
+    label: string;
+    id: string;
+    min: number;
+    max: ByRules<number>;
+    store?: (n: number) => number;
+  };
   /** Its row of pictures on the settings panel. */
   pictures?: { label: string };
 }
@@ -30,8 +43,9 @@ export interface ChoiceRow extends Row {
   kind: "choice";
   options: readonly { value: string; text: string }[];
   default: Readonly<Record<GameMode, string>>;
-  /** Its select on the settings panel: heading (also the select's name) and id. */
-  select?: { label: string; id: string };
+  /** Its select on the settings panel: heading (also the select's name), id, and a line
+   * under it that says what it does. */
+  select?: { label: ByRules<string>; id: string; note?: string };
 }
 
 export type SettingRow = NumberRow | ChoiceRow;
@@ -64,7 +78,7 @@ export const SETTINGS = {
     kind: "number",
     atStart: true,
     default: { 5: 450, 6: 650 },
-    field: { label: "Opening Score", id: "opener-input", min: 0, max: WINNING_SCORE },
+    field: { label: "Opening Score", id: "opener-input", min: 0, max: (r) => r.target },
   },
   straight: {
     kind: "number",
@@ -90,7 +104,7 @@ export const SETTINGS = {
     atStart: true,
     options: YES_NO,
     default: both("yes"),
-    select: { label: `${WINNING_SCORE} Exact To Win`, id: "exact" },
+    select: { label: (r) => `${r.target} Exact To Win`, id: "exact" },
   },
   sound: {
     kind: "choice",
@@ -98,6 +112,46 @@ export const SETTINGS = {
     options: YES_NO,
     default: both("yes"),
     select: { label: "Sound", id: "sound" },
+  },
+  target: {
+    kind: "choice",
+    atStart: false,
+    options: [
+      { value: "5000", text: "5,000" },
+      { value: "10000", text: "10,000" },
+      { value: "15000", text: "15,000" },
+      { value: "20000", text: "20,000" },
+    ],
+    default: both(String(WINNING_SCORE)),
+    select: { label: "Target Score", id: "target", note: "The points that win the game." },
+  },
+  "bust-penalty": {
+    kind: "choice",
+    atStart: false,
+    options: [
+      { value: "0", text: "None" },
+      { value: "500", text: "500" },
+      { value: "1000", text: "1,000" },
+    ],
+    default: both("0"),
+    select: {
+      label: "Three Bust Penalty",
+      id: "bust-penalty",
+      note: "Points lost by a player who busts three turns in a row.",
+    },
+  },
+  "three-pairs": {
+    kind: "choice",
+    atStart: false,
+    modes: [6],
+    options: [
+      { value: "half", text: "Half Straight" },
+      { value: "500", text: "500" },
+      { value: "750", text: "750" },
+      { value: "1500", text: "1,500" },
+    ],
+    default: both("half"),
+    select: { label: "Three Pairs", id: "three-pairs", note: "What three pairs score." },
   },
 } as const satisfies Record<string, SettingRow>;
 
@@ -189,6 +243,7 @@ export function storedText(key: SettingKey, raw: string, mode: GameMode): string
 
 /** The rules in force, as the settings hold them now. */
 export function readRules(store: SettingsStore): RuleSet {
+  const threePairs = settingText(store, "three-pairs");
   return {
     mode: store.mode,
     dice: store.mode,
@@ -196,6 +251,8 @@ export function readRules(store: SettingsStore): RuleSet {
     straightScore: numberSetting(store, "straight"),
     steal: isOn(store, "steal"),
     exact: isOn(store, "exact"),
-    target: WINNING_SCORE,
+    target: Number(settingText(store, "target")),
+    threePairs: threePairs === "half" ? "half" : Number(threePairs),
+    bustPenalty: Number(settingText(store, "bust-penalty")),
   };
 }

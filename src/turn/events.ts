@@ -22,7 +22,9 @@ export type GameEvent =
       from: PlayerPosition;
       points: number;
     }
-  | { type: "game-won"; round: number; player: PlayerPosition; totals: readonly number[] };
+  | { type: "game-won"; round: number; player: PlayerPosition; totals: readonly number[] }
+  /** A third bust in a row under a bust penalty: `points` taken, leaving `total`. */
+  | { type: "penalty"; round: number; player: PlayerPosition; points: number; total: number };
 
 export type GameListener = (e: GameEvent) => void;
 
@@ -40,6 +42,7 @@ export class GameEvents {
 
   /** A listener that fails is reported and never stops the game. */
   emit(e: GameEvent): void {
+    if (this.listeners.length === 0) return;
     for (const l of [...this.listeners]) {
       try {
         l(e);

@@ -1,6 +1,6 @@
 // The start and the end of a game.
 
-import { nameKey, POSITIONS, pcKey, pointsKey } from "../state/keys";
+import { bustsKey, nameKey, POSITIONS, pcKey, pointsKey } from "../state/keys";
 import { highlight, writeEntry } from "./entries";
 import { fire } from "./fire";
 import { asPosition, cue, isComputer, type Screen, tabPageView } from "./screen";
@@ -28,6 +28,10 @@ export function startNewGame(s: Screen): void {
   store.set(pcKey(3), form.computer[3]);
   store.set(pcKey(4), form.computer[4]);
   for (const n of POSITIONS) store.set(pointsKey(n), "0");
+  // The runs of busts start again; their keys exist only where a penalty has been set.
+  for (const n of POSITIONS) {
+    if (s.rules.bustPenalty > 0 || store.has(bustsKey(n))) store.set(bustsKey(n), "0");
+  }
   clearBoth(s.table);
   board.tempScore = "";
   turn.tempScore = 0;

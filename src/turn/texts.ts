@@ -66,5 +66,7 @@ export const TEXTS = {
     { dice: kept },
   ],
   allDice: ["All Dice"],
+  // Either
+  bustPenalty: (penalty: number): Notice => [`Three busts in a row: -${penalty} points.`],
   pcEndsTurn: [{ style: "green", text: "PC Ends Turn" }],
 } as const satisfies Record<string, Notice | ((...args: never[]) => Notice)>;

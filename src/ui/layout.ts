@@ -2,8 +2,9 @@
 // Every unique element carries its name as its id.
 
 import { rulesText } from "../rules/describe";
-import { type GameMode, WINNING_SCORE } from "../rules/types";
+import type { GameMode, RuleSet } from "../rules/types";
 import {
+  byRules,
   type ChoiceRow,
   SETTINGS,
   type SettingKey,
@@ -21,11 +22,12 @@ import {
   ICON_GEAR,
   SKIN_NAMES,
 } from "./assets";
-import { h } from "./dom";
+import { h, setText } from "./dom";
 
 /** A settings control made from its row of the settings table. */
 export interface SettingControl {
   key: SettingKey;
+  heading: HTMLElement;
   input: HTMLInputElement | HTMLSelectElement;
   /** "Not a number!" under a number field. */
   error: HTMLElement | null;
@@ -37,40 +39,66 @@ export function controlOf(dom: ScreenDom, key: SettingKey): SettingControl | und
   return dom.controls.find((c) => c.key === key);
 }
 
-function select(id: string, label: string, options: ChoiceRow["options"]): HTMLSelectElement {
+function select(id: string, options: ChoiceRow["options"]): HTMLSelectElement {
   return h(
     "select",
-    { id, class: "select", "aria-label": label },
+    { id, class: "select" },
     ...options.map((o) => h("option", { value: o.value }, o.text)),
   );
 }
 
-/** The panel's controls, in table order, each under its heading. */
+/**
+ * The panel's controls, in table order, each under its heading. Headings and limits that
+ * follow the rules in force are filled by `showRules`.
+ */
 function settingControls(mode: GameMode): { controls: SettingControl[]; nodes: HTMLElement[] } {
   const controls: SettingControl[] = [];
   const nodes: HTMLElement[] = [];
   for (const key of settingsOf(mode)) {
     const row = settingRow(key);
+    const heading = h("h2", {});
     if (row.kind === "number" && row.field) {
-      const f = numberField(row.field.id, row.field.min, row.field.max);
-      controls.push({ key, input: f.input, error: f.error });
-      nodes.push(h("h2", {}, row.field.label), f.wrap);
+      const f = numberField(row.field.id, row.field.min);
+      controls.push({ key, heading, input: f.input, error: f.error });
+      nodes.push(heading, f.wrap);
     } else if (row.kind === "choice" && row.select) {
-      const input = select(row.select.id, row.select.label, row.options);
-      controls.push({ key, input, error: null });
-      nodes.push(h("h2", {}, row.select.label), input);
+      const input = select(row.select.id, row.options);
+      controls.push({ key, heading, input, error: null });
+      nodes.push(heading, input);
+      if (row.select.note) nodes.push(h("p", { class: "setting-note" }, row.select.note));
     }
   }
   return { controls, nodes };
 }
 
-function numberField(id: string, min: number, max: number) {
+/** Headings, field limits and the rules text as the rules in force have them. */
+export function showRules(dom: ScreenDom, rules: RuleSet): void {
+  for (const { key, heading, input } of dom.controls) {
+    const row = settingRow(key);
+    if (row.kind === "number" && row.field) {
+      setText(heading, row.field.label);
+      input.setAttribute("max", String(byRules(row.field.max, rules)));
+    } else if (row.kind === "choice" && row.select) {
+      const label = byRules(row.select.label, rules);
+      setText(heading, label);
+      input.setAttribute("aria-label", label);
+    }
+  }
+  const { mode } = rules;
+  const described = {
+    ...rules,
+    straightScore: SETTINGS.straight.default[mode],
+    opener: SETTINGS.opener.default[mode],
+  };
+  dom.rules.replaceChildren(...rulesText(described).map((t) => h("li", {}, t)));
+}
+
+function numberField(id: string, min: number) {
   const input = h("input", {
     id,
     type: "number",
     class: "number-input",
     min,
-    max,
     inputmode: "numeric",
     placeholder: " ",
   });
@@ -83,16 +111,6 @@ function numberField(id: string, min: number, max: number) {
     error,
   );
   return { input, error, wrap };
-}
-
-function rulesList(mode: GameMode): HTMLElement {
-  const described = {
-    mode,
-    straightScore: SETTINGS.straight.default[mode],
-    opener: SETTINGS.opener.default[mode],
-    target: WINNING_SCORE,
-  };
-  return h("ul", { class: "rules" }, ...rulesText(described).map((t) => h("li", {}, t)));
 }
 
 export function buildScreen(mode: GameMode) {
@@ -215,6 +233,7 @@ export function buildScreen(mode: GameMode) {
     { id: "start", class: "btn btn-wide", type: "button" },
     "Start New Game",
   );
+  const rules = h("ul", { class: "rules" });
   const newPanel = h(
     "section",
     { id: "new-panel", class: "panel", hidden: true },
@@ -232,7 +251,7 @@ export function buildScreen(mode: GameMode) {
     start,
     h("h2", {}, "Rules"),
     h("h3", {}, "Scoring and Game Play:"),
-    rulesList(mode),
+    rules,
   );
 
   const modeSwitch = h(
@@ -381,6 +400,7 @@ export function buildScreen(mode: GameMode) {
     start,
     modeSwitch,
     controls: settings.controls,
+    rules,
     diceThumbs,
     bkgThumbs,
     liveRegion,

@@ -22,6 +22,14 @@ export interface GameResult {
   totals: number[];
 }
 
+export interface SimulatedTable {
+  /** The policy of each seat; the classic one where none is given. */
+  policies?: Partial<Record<PlayerPosition, Policy>>;
+  listen?: (e: GameEvent) => void;
+  /** Further stored settings (unprefixed), such as house rules. */
+  settings?: Record<string, string>;
+}
+
 /**
  * Four computers play to the end, each seat by its own policy (the classic one where none
  * is given). Player 1's hand-over is taken out of the chain and replayed by the loop, as
@@ -32,9 +40,9 @@ export function simulate(
   seed: number,
   exact: string,
   steal: string,
-  policies: Partial<Record<PlayerPosition, Policy>> = {},
-  listen?: (e: GameEvent) => void,
+  table: SimulatedTable = {},
 ): GameResult {
+  const { policies = {}, listen, settings = {} } = table;
   const storage = new MemoryStorage();
   const store = new ModeStore(mode, new LocalStore(storage));
   const opener = mode === 6 ? 650 : 450;
@@ -46,6 +54,7 @@ export function simulate(
     "number-players": "4",
     "current-player": "1",
     round: "1",
+    ...settings,
   }))
     store.set(k as "opener", v);
   for (const n of [1, 2, 3, 4] as const) {

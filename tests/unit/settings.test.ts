@@ -109,6 +109,8 @@ describe("the settings table", () => {
       steal: false,
       exact: true,
       target: 10000,
+      threePairs: "half",
+      bustPenalty: 0,
     });
   });
 });

@@ -145,6 +145,8 @@ export function ruleSet(mode: GameMode, over: Partial<RuleSet> = {}): RuleSet {
     steal: true,
     exact: true,
     target: 10000,
+    threePairs: "half",
+    bustPenalty: 0,
     ...over,
   };
 }

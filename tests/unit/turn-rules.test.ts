@@ -74,7 +74,13 @@ describe("free dice", () => {
 
 describe("the rules text", () => {
   test("tells the table's values and the rules in force", () => {
-    const text = rulesText({ mode: 6, straightScore: 1500, opener: 650, target: 10000 }).join("\n");
+    const text = rulesText({
+      mode: 6,
+      straightScore: 1500,
+      opener: 650,
+      target: 10000,
+      threePairs: "half",
+    }).join("\n");
     expect(text).toContain(
       `three 1s score ${tableValue(1, 3).toLocaleString("en-US")}; three 2s, 3s, 4s, 5s or 6s score 200, 300, 400, 500 or 600.`,
     );
