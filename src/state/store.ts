@@ -1,6 +1,9 @@
 // The LocalStore: one persistent map of texts for the whole app, over the browser's
-// storage. A store that refuses writes (quota, a private window) keeps the values in
-// memory for the rest of the session, so play goes on, and says so once.
+// storage. It answers reads from what it has read or written before, so a value is read
+// from the browser once; within a tap (between `hold` and `flush`) it only gathers the
+// changed values and writes each once at the end. A write the browser refuses stops the
+// rest of that batch, which waits with it for the next flush, so what is stored is always
+// the state after some whole tap; play goes on from memory meanwhile.
 
 import type { GameMode } from "../rules/types";
 import { type BaseKey, keyFor, MODE_KEY } from "./keys";
@@ -12,41 +15,109 @@ export interface TextStorage {
   setItem(key: string, value: string): void;
 }
 
+/**
+ * What the player is told: writes start failing, they all went through again after failing,
+ * or the browser's storage was found emptied and the game was written back from memory.
+ */
+export type SaveNotice = "refused" | "saved-again" | "restored";
+
 export class LocalStore {
-  /** Values whose write the backend refused; they win over what the backend holds. */
-  private readonly unsaved = new Map<string, string>();
-  private warned = false;
+  /** The last value read from or written to the backend, by key. */
+  private readonly known = new Map<string, string | null>();
+  /** Values still to be written, in the order they were first set. */
+  private readonly pending = new Map<string, string>();
+  /** A key the backend was last seen holding: gone means the storage was cleared. */
+  private anchor: string | null = null;
+  private holding = false;
+  private failing = false;
 
   constructor(
     private readonly backend: TextStorage | null,
-    private readonly onWriteRefused: () => void = () => {},
+    private readonly notify: (notice: SaveNotice) => void = () => {},
   ) {}
 
   get(key: string): string | null {
-    const pending = this.unsaved.get(key);
+    const pending = this.pending.get(key);
     if (pending !== undefined) return pending;
-    if (this.backend === null) return null;
+    const known = this.known.get(key);
+    if (known !== undefined) return known;
+    const read = this.read(key);
+    this.known.set(key, read);
+    if (read !== null) this.anchor ??= key;
+    return read;
+  }
+
+  set(key: string, value: string): void {
+    if (this.get(key) === value) return;
+    // Set back to what the backend holds: nothing is left to write.
+    if (this.known.get(key) === value) {
+      this.pending.delete(key);
+      return;
+    }
+    this.pending.set(key, value);
+    if (!this.holding) this.flush();
+  }
+
+  /** Gathers the writes from now on until `flush`. */
+  hold(): void {
+    this.holding = true;
+  }
+
+  /** Makes the gathered writes, and any that failed before, in order, until one fails. */
+  flush(): void {
+    this.holding = false;
+    if (this.pending.size === 0) return;
+    const restoring = this.cleared();
+    if (restoring) {
+      const all = new Map<string, string>();
+      for (const [k, v] of this.known) if (v !== null) all.set(k, v);
+      for (const [k, v] of this.pending) all.set(k, v);
+      this.pending.clear();
+      for (const [k, v] of all) this.pending.set(k, v);
+    }
+    for (const [key, value] of this.pending) {
+      if (!this.write(key, value)) {
+        if (!this.failing) this.notify("refused");
+        this.failing = true;
+        return;
+      }
+      this.pending.delete(key);
+      this.known.set(key, value);
+      this.anchor ??= key;
+    }
+    if (restoring) this.notify("restored");
+    else if (this.failing) this.notify("saved-again");
+    this.failing = false;
+  }
+
+  /** Drops everything remembered, unwritten values too: the backend is read afresh. */
+  forget(): void {
+    this.known.clear();
+    this.pending.clear();
+    this.anchor = null;
+  }
+
+  private cleared(): boolean {
+    if (this.anchor === null || this.read(this.anchor) !== null) return false;
+    this.anchor = null;
+    return true;
+  }
+
+  private read(key: string): string | null {
     try {
-      return this.backend.getItem(key);
+      return this.backend?.getItem(key) ?? null;
     } catch {
       return null;
     }
   }
 
-  set(key: string, value: string): void {
-    if (this.backend !== null) {
-      try {
-        this.backend.setItem(key, value);
-        this.unsaved.delete(key);
-        return;
-      } catch {
-        // fall through to memory
-      }
-    }
-    this.unsaved.set(key, value);
-    if (!this.warned) {
-      this.warned = true;
-      this.onWriteRefused();
+  private write(key: string, value: string): boolean {
+    if (this.backend === null) return false;
+    try {
+      this.backend.setItem(key, value);
+      return true;
+    } catch {
+      return false;
     }
   }
 }
