@@ -1,9 +1,8 @@
 // The LocalStore: one persistent map of texts for the whole app, over the browser's
-// storage. It answers reads from what it has read or written before, so a value is read
-// from the browser once; within a tap (between `hold` and `flush`) it only gathers the
-// changed values and writes each once at the end. A write the browser refuses stops the
-// rest of that batch, which waits with it for the next flush, so what is stored is always
-// the state after some whole tap; play goes on from memory meanwhile.
+// storage. Within a tap (between `hold` and `flush`) it reads each key from the browser
+// once and gathers the changed values, to write each once at the end. A write the browser
+// refuses stops the rest of the tap's writes, which wait with it for the next flush, so
+// that what is stored is always the state after some whole tap; play goes on from memory.
 
 import type { GameMode } from "../rules/types";
 import { type BaseKey, keyFor, MODE_KEY } from "./keys";
@@ -22,13 +21,16 @@ export interface TextStorage {
 export type SaveNotice = "refused" | "saved-again" | "restored";
 
 export class LocalStore {
-  /** The last value read from or written to the backend, by key. */
+  /** The last value read from or written to the backend, by key, to put back after a clear. */
   private readonly known = new Map<string, string | null>();
+  /** What the backend holds, as read within the running tap. */
+  private readonly reads = new Map<string, string | null>();
   /** Values still to be written, in the order they were first set. */
   private readonly pending = new Map<string, string>();
   /** A key the backend was last seen holding: gone means the storage was cleared. */
   private anchor: string | null = null;
   private holding = false;
+  private restoring = false;
   private failing = false;
 
   constructor(
@@ -37,44 +39,41 @@ export class LocalStore {
   ) {}
 
   get(key: string): string | null {
-    const pending = this.pending.get(key);
-    if (pending !== undefined) return pending;
-    const known = this.known.get(key);
-    if (known !== undefined) return known;
-    const read = this.read(key);
-    this.known.set(key, read);
-    if (read !== null) this.anchor ??= key;
-    return read;
+    return this.pending.get(key) ?? this.stored(key);
   }
 
   set(key: string, value: string): void {
     if (this.get(key) === value) return;
     // Set back to what the backend holds: nothing is left to write.
-    if (this.known.get(key) === value) {
-      this.pending.delete(key);
-      return;
-    }
-    this.pending.set(key, value);
+    if (this.stored(key) === value) this.pending.delete(key);
+    else this.pending.set(key, value);
     if (!this.holding) this.flush();
   }
 
-  /** Gathers the writes from now on until `flush`. */
+  /** Starts a tap: its reads are answered once each, its writes gathered until `flush`. */
   hold(): void {
+    if (this.holding) return;
     this.holding = true;
+    this.reads.clear();
+    // An emptied storage is found before the tap reads it: the game goes on from memory.
+    if (this.anchor !== null && this.read(this.anchor) === null) {
+      this.anchor = null;
+      this.restoring = true;
+    }
   }
 
   /** Makes the gathered writes, and any that failed before, in order, until one fails. */
   flush(): void {
     this.holding = false;
-    if (this.pending.size === 0) return;
-    const restoring = this.cleared();
-    if (restoring) {
+    this.reads.clear();
+    if (this.restoring) {
       const all = new Map<string, string>();
       for (const [k, v] of this.known) if (v !== null) all.set(k, v);
       for (const [k, v] of this.pending) all.set(k, v);
       this.pending.clear();
       for (const [k, v] of all) this.pending.set(k, v);
     }
+    if (this.pending.size === 0) return;
     for (const [key, value] of this.pending) {
       if (!this.write(key, value)) {
         if (!this.failing) this.notify("refused");
@@ -82,25 +81,36 @@ export class LocalStore {
         return;
       }
       this.pending.delete(key);
-      this.known.set(key, value);
-      this.anchor ??= key;
+      this.remember(key, value);
     }
-    if (restoring) this.notify("restored");
+    if (this.restoring) this.notify("restored");
     else if (this.failing) this.notify("saved-again");
+    this.restoring = false;
     this.failing = false;
   }
 
   /** Drops everything remembered, unwritten values too: the backend is read afresh. */
   forget(): void {
     this.known.clear();
+    this.reads.clear();
     this.pending.clear();
     this.anchor = null;
+    this.restoring = false;
   }
 
-  private cleared(): boolean {
-    if (this.anchor === null || this.read(this.anchor) !== null) return false;
-    this.anchor = null;
-    return true;
+  /** The backend's value: read once within a tap, and from memory while it is being restored. */
+  private stored(key: string): string | null {
+    const cached = this.reads.get(key);
+    if (cached !== undefined) return cached;
+    const value = this.restoring ? (this.known.get(key) ?? null) : this.read(key);
+    if (this.holding) this.reads.set(key, value);
+    if (!this.restoring) this.remember(key, value);
+    return value;
+  }
+
+  private remember(key: string, value: string | null): void {
+    this.known.set(key, value);
+    if (value !== null) this.anchor ??= key;
   }
 
   private read(key: string): string | null {

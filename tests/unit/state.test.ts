@@ -103,8 +103,7 @@ describe("the store", () => {
     expect(log.reads).toEqual(["current-player", "round", "opener"]);
     store.flush();
     expect(log.writes).toEqual(["round=3"]);
-    // Before writing, one read checks that the storage still holds the game.
-    expect(log.reads).toHaveLength(4);
+    expect(log.reads).toHaveLength(3);
     expect(Object.fromEntries(map)).toEqual({ "current-player": "1", round: "3" });
   });
 
@@ -133,18 +132,32 @@ describe("the store", () => {
     expect(notices).toEqual(["refused", "saved-again"]);
   });
 
-  test("a backend emptied under the store gets every known value back at the next write", () => {
-    const { map, backend } = counting({ opener: "450", round: "4", "current-player": "1" });
+  test("a backend emptied under the store gets every known value back at the next tap", () => {
+    const { map, log, backend } = counting({ opener: "450", round: "4", "current-player": "1" });
     const notices: string[] = [];
-    const store = new ModeStore(5, new LocalStore(backend, (n) => notices.push(n)));
-    expect([store.int("opener"), store.int("round"), store.int("current-player")]).toEqual([
-      450, 4, 1,
-    ]);
+    const local = new LocalStore(backend, (n) => notices.push(n));
+    const store = new ModeStore(5, local);
+    const tap = (fn: () => void) => {
+      local.hold();
+      fn();
+      local.flush();
+    };
+    tap(() => {
+      expect([store.int("opener"), store.int("round"), store.int("current-player")]).toEqual([
+        450, 4, 1,
+      ]);
+    });
     map.clear();
-    // Reads come from memory, so the game goes on as it was.
-    expect(store.int("round")).toBe(4);
-    store.set("current-player", 2);
+    tap(() => {
+      // The game reads what it knew, not the emptied storage.
+      expect(store.int("round")).toBe(4);
+      store.set("current-player", 2);
+    });
     expect(Object.fromEntries(map)).toEqual({ opener: "450", round: "4", "current-player": "2" });
+    expect(notices).toEqual(["restored"]);
+    log.writes.length = 0;
+    tap(() => store.set("round", 5));
+    expect(log.writes).toEqual(["round=5"]);
     expect(notices).toEqual(["restored"]);
   });
 
