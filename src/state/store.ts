@@ -52,7 +52,6 @@ export class LocalStore {
 
   /** Starts a tap: its reads are answered once each, its writes gathered until `flush`. */
   hold(): void {
-    if (this.holding) return;
     this.holding = true;
     this.reads.clear();
     // An emptied storage is found before the tap reads it: the game goes on from memory.
