@@ -43,11 +43,19 @@ export class LocalStore {
   }
 
   set(key: string, value: string): void {
-    if (this.get(key) === value) return;
-    // Set back to what the backend holds: nothing is left to write.
+    if (!this.holding) {
+      // Outside a tap (tests, simulations): straight through while nothing waits.
+      if (this.pending.size === 0 && !this.failing && this.write(key, value)) {
+        this.remember(key, value);
+        return;
+      }
+      this.pending.set(key, value);
+      this.flush();
+      return;
+    }
+    // Unchanged, or set back to what the backend holds: nothing is left to write.
     if (this.stored(key) === value) this.pending.delete(key);
     else this.pending.set(key, value);
-    if (!this.holding) this.flush();
   }
 
   /** Starts a tap: its reads are answered once each, its writes gathered until `flush`. */
@@ -99,10 +107,12 @@ export class LocalStore {
 
   /** The backend's value: read once within a tap, and from memory while it is being restored. */
   private stored(key: string): string | null {
+    // Outside a tap (tests, simulations) every read goes to the backend.
+    if (!this.holding) return this.read(key);
     const cached = this.reads.get(key);
     if (cached !== undefined) return cached;
     const value = this.restoring ? (this.known.get(key) ?? null) : this.read(key);
-    if (this.holding) this.reads.set(key, value);
+    this.reads.set(key, value);
     if (!this.restoring) this.remember(key, value);
     return value;
   }

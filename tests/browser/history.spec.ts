@@ -1,8 +1,8 @@
 // A page brought back by the browser's back button, from its back/forward cache, while
 // another load of the game went on playing.
 
-import { expect, type Page, test } from "@playwright/test";
-import { boot, dice, dismiss, game, pick } from "./fixtures";
+import type { Page } from "@playwright/test";
+import { boot, dice, dismiss, expect, game, pick, test } from "./fixtures";
 
 // The test runner turns the cache off by default; these tests need the browser's own.
 test.use({

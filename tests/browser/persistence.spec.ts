@@ -1,8 +1,8 @@
 // The stored game against what can happen to it outside one page: a second open copy of
 // the game, storage that refuses to write, and storage cleared while a game is open.
 
-import { expect, type Page, test } from "@playwright/test";
-import { boot, dice, dismiss, game, pick, stored } from "./fixtures";
+import type { Page } from "@playwright/test";
+import { boot, dice, dismiss, expect, game, pick, stored, test } from "./fixtures";
 
 const ELSEWHERE = "The game continues in another window.";
 const REFUSED = "Progress cannot be saved on this device.";
