@@ -1,19 +1,29 @@
 // Every handler of the screen runs through here: the handling of one event ends quietly on
-// ExecutionStopped, any other error is logged without leaving the page broken, and the
-// view draws the result once.
+// ExecutionStopped, any other error is logged without leaving the page broken, the store
+// makes the event's writes together, and the view draws the result once.
 
 import { ExecutionStopped } from "../turn/stop";
 
-export function runHandler(handler: () => void, draw: () => void): void {
+/** The store's side of one event: its writes are gathered, then made at its end. */
+export interface WriteBatch {
+  hold(): void;
+  flush(): void;
+}
+
+export function runHandler(batch: WriteBatch, handler: () => void, draw: () => void): void {
+  batch.hold();
   try {
     handler();
   } catch (e) {
     if (!(e instanceof ExecutionStopped)) console.error(e);
   } finally {
-    try {
-      draw();
-    } catch (e) {
-      console.error(e);
+    // Written before drawing, so that a notice about saving is drawn with the rest.
+    for (const step of [() => batch.flush(), draw]) {
+      try {
+        step();
+      } catch (e) {
+        console.error(e);
+      }
     }
   }
 }

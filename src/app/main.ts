@@ -1,7 +1,15 @@
 import "../ui/style.css";
-import { LocalStore, type TextStorage } from "../state/store";
+import { LocalStore, type SaveNotice, type TextStorage } from "../state/store";
+import type { Notice } from "../turn/model";
 import { TEXTS } from "../turn/texts";
+import { Copies } from "./copies";
 import { type AppEnv, openScreen } from "./open";
+
+const SAVE_NOTICES: Record<SaveNotice, Notice> = {
+  refused: TEXTS.storageRefused,
+  "saved-again": TEXTS.storageSavedAgain,
+  restored: TEXTS.storageRestored,
+};
 
 function browserStorage(): TextStorage | null {
   try {
@@ -13,7 +21,7 @@ function browserStorage(): TextStorage | null {
 
 const env: AppEnv = {
   mount: document.getElementById("app") ?? document.body,
-  store: new LocalStore(browserStorage(), () => env.active?.view.popup(TEXTS.storageRefused)),
+  store: new LocalStore(browserStorage(), (notice) => env.active?.view.popup(SAVE_NOTICES[notice])),
   userAgent: navigator.userAgent,
   adUnits: {
     bannerAndroid: import.meta.env.VITE_AD_BANNER_ANDROID ?? "",
@@ -25,6 +33,12 @@ const env: AppEnv = {
   analyticsSite: import.meta.env.VITE_ANALYTICS_SITE ?? "",
   deviceReady: false,
   active: null,
+  // Another copy played: show the stored game as a restart would, from a fresh read.
+  copies: new Copies(() => {
+    env.store.forget();
+    env.active?.close();
+    openScreen(env, 5);
+  }),
 };
 // The host reports it once per page, and a screen opened later must still know.
 document.addEventListener("deviceready", () => {
@@ -32,6 +46,7 @@ document.addEventListener("deviceready", () => {
 });
 
 openScreen(env, 5);
+env.copies.start(window);
 
 // Some browsers wipe the storage of a site left unused for a week unless asked to keep it.
 navigator.storage

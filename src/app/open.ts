@@ -19,6 +19,7 @@ import { onDieTap, onMark, onRoll } from "../turn/throw";
 import { buildScreen, type ScreenDom } from "../ui/layout";
 import { checkField, showComputer, showPlayerRows } from "../ui/panels";
 import { DomView } from "../ui/view";
+import type { Copies } from "./copies";
 import { Listeners, runHandler } from "./dispatch";
 import { onBackground, onDiceSkin, onSettingChange } from "./settings";
 import { startUp } from "./startup";
@@ -42,6 +43,8 @@ export interface AppEnv {
   deviceReady: boolean;
   /** The screen now open, for notices that come from outside a screen. */
   active: OpenScreen | null;
+  /** The other open copies of the game, one of which may be the one that plays. */
+  copies: Copies;
 }
 
 export interface OpenScreen {
@@ -84,23 +87,32 @@ export function openScreen(env: AppEnv, mode: GameMode): OpenScreen {
   };
 
   env.active = handle;
+  // Start-up's writes are made by the screen that stays open, which shows any notice.
+  env.store.hold();
   const redirect = startUp(s, dom, env.userAgent);
   if (redirect) {
     handle.close();
     return openScreen(env, mode === 5 ? 6 : 5);
   }
+  // A copy that only shows the game writes nothing until it plays.
+  if (!env.copies.passive) env.store.flush();
+  dom.otherWindow.hidden = !env.copies.passive;
   view.render(s);
   env.mount.replaceChildren(dom.root);
 
   // Every handled event sees the rules as the settings hold them when it starts.
-  const run = (fn: () => void) =>
+  const run = (fn: () => void) => {
+    env.copies.play();
+    dom.otherWindow.hidden = true;
     runHandler(
+      env.store,
       () => {
         readRulesOf(s);
         fn();
       },
       () => view.render(s),
     );
+  };
   const act = (fn: () => void) => () => run(fn);
   const on = (el: HTMLElement, type: string, fn: () => void) => listeners.on(el, type, act(fn));
 

@@ -1,6 +1,8 @@
 // The LocalStore: one persistent map of texts for the whole app, over the browser's
-// storage. A store that refuses writes (quota, a private window) keeps the values in
-// memory for the rest of the session, so play goes on, and says so once.
+// storage. Within a tap (between `hold` and `flush`) it reads each key from the browser
+// once and gathers the changed values, to write each once at the end. A write the browser
+// refuses stops the rest of the tap's writes, which wait with it for the next flush, so
+// that what is stored is always the state after some whole tap; play goes on from memory.
 
 import type { GameMode } from "../rules/types";
 import { type BaseKey, keyFor, MODE_KEY } from "./keys";
@@ -12,41 +14,129 @@ export interface TextStorage {
   setItem(key: string, value: string): void;
 }
 
+/**
+ * What the player is told: writes start failing, they all went through again after failing,
+ * or the browser's storage was found emptied and the game was written back from memory.
+ */
+export type SaveNotice = "refused" | "saved-again" | "restored";
+
 export class LocalStore {
-  /** Values whose write the backend refused; they win over what the backend holds. */
-  private readonly unsaved = new Map<string, string>();
-  private warned = false;
+  /** The last value read from or written to the backend, by key, to put back after a clear. */
+  private readonly known = new Map<string, string | null>();
+  /** What the backend holds, as read within the running tap. */
+  private readonly reads = new Map<string, string | null>();
+  /** Values still to be written, in the order they were first set. */
+  private readonly pending = new Map<string, string>();
+  /** A key the backend was last seen holding: gone means the storage was cleared. */
+  private anchor: string | null = null;
+  private holding = false;
+  private restoring = false;
+  private failing = false;
 
   constructor(
     private readonly backend: TextStorage | null,
-    private readonly onWriteRefused: () => void = () => {},
+    private readonly notify: (notice: SaveNotice) => void = () => {},
   ) {}
 
   get(key: string): string | null {
-    const pending = this.unsaved.get(key);
-    if (pending !== undefined) return pending;
-    if (this.backend === null) return null;
+    return this.pending.get(key) ?? this.stored(key);
+  }
+
+  set(key: string, value: string): void {
+    if (!this.holding) {
+      // Outside a tap (tests, simulations): straight through while nothing waits.
+      if (this.pending.size === 0 && !this.failing && this.write(key, value)) {
+        this.remember(key, value);
+        return;
+      }
+      this.pending.set(key, value);
+      this.flush();
+      return;
+    }
+    // Unchanged, or set back to what the backend holds: nothing is left to write.
+    if (this.stored(key) === value) this.pending.delete(key);
+    else this.pending.set(key, value);
+  }
+
+  /** Starts a tap: its reads are answered once each, its writes gathered until `flush`. */
+  hold(): void {
+    this.holding = true;
+    this.reads.clear();
+    // An emptied storage is found before the tap reads it: the game goes on from memory.
+    if (this.anchor !== null && this.read(this.anchor) === null) {
+      this.anchor = null;
+      this.restoring = true;
+    }
+  }
+
+  /** Makes the gathered writes, and any that failed before, in order, until one fails. */
+  flush(): void {
+    this.holding = false;
+    this.reads.clear();
+    if (this.restoring) {
+      const all = new Map<string, string>();
+      for (const [k, v] of this.known) if (v !== null) all.set(k, v);
+      for (const [k, v] of this.pending) all.set(k, v);
+      this.pending.clear();
+      for (const [k, v] of all) this.pending.set(k, v);
+    }
+    if (this.pending.size === 0) return;
+    for (const [key, value] of this.pending) {
+      if (!this.write(key, value)) {
+        if (!this.failing) this.notify("refused");
+        this.failing = true;
+        return;
+      }
+      this.pending.delete(key);
+      this.remember(key, value);
+    }
+    if (this.restoring) this.notify("restored");
+    else if (this.failing) this.notify("saved-again");
+    this.restoring = false;
+    this.failing = false;
+  }
+
+  /** Drops everything remembered, unwritten values too: the backend is read afresh. */
+  forget(): void {
+    this.known.clear();
+    this.reads.clear();
+    this.pending.clear();
+    this.anchor = null;
+    this.restoring = false;
+  }
+
+  /** The backend's value: read once within a tap, and from memory while it is being restored. */
+  private stored(key: string): string | null {
+    // Outside a tap (tests, simulations) every read goes to the backend.
+    if (!this.holding) return this.read(key);
+    const cached = this.reads.get(key);
+    if (cached !== undefined) return cached;
+    const value = this.restoring ? (this.known.get(key) ?? null) : this.read(key);
+    this.reads.set(key, value);
+    if (!this.restoring) this.remember(key, value);
+    return value;
+  }
+
+  private remember(key: string, value: string | null): void {
+    this.known.set(key, value);
+    if (value !== null) this.anchor ??= key;
+  }
+
+  private read(key: string): string | null {
     try {
-      return this.backend.getItem(key);
+      return this.backend?.getItem(key) ?? null;
     } catch {
       return null;
     }
   }
 
-  set(key: string, value: string): void {
-    if (this.backend !== null) {
-      try {
-        this.backend.setItem(key, value);
-        this.unsaved.delete(key);
-        return;
-      } catch {
-        // fall through to memory
-      }
-    }
-    this.unsaved.set(key, value);
-    if (!this.warned) {
-      this.warned = true;
-      this.onWriteRefused();
+  private write(key: string, value: string): boolean {
+    if (this.backend === null) return false;
+    try {
+      this.backend.setItem(key, value);
+      return true;
+    } catch {
+      return false;
     }
   }
 }

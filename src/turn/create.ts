@@ -18,7 +18,7 @@ export function newScreen(
 ): Screen {
   return {
     mode,
-    table: { rolled: [], kept: [], winner: null },
+    table: { rolled: [], kept: [], winner: null, leftover: false },
     turn: newTurnState(),
     board: newBoard(),
     store,

@@ -21,6 +21,7 @@ import { clearBoth, removeState } from "./table";
 import { TEXTS } from "./texts";
 
 export function onEndTurn(s: Screen): void {
+  if (s.table.winner) return;
   s.board.endTurn = false;
   cue(s, "tap.wav");
   endTurn(s);
@@ -112,6 +113,9 @@ export function endTurn(s: Screen): void {
   }
   const nextPlayer = asPosition(next);
   store.set("current-player", nextPlayer);
+  // The dice stay where they lie, but they are no longer the mover's to tap or mark.
+  table.leftover = true;
+  board.mark = false;
 
   if (isComputer(s, nextPlayer)) {
     s.computer.autoPlay(s, nextPlayer);

@@ -64,6 +64,9 @@ export function endGame(s: Screen, winner: number): never {
   clearBoth(table);
   table.winner = { player: winner, round };
   s.board.roll = false;
+  // A Mark or End Turn left shown by the last turn would play on a finished board.
+  s.board.mark = false;
+  s.board.endTurn = false;
   store.set("ongoing-game", "false");
   cue(s, "end-game.wav");
   fire(s);

@@ -18,6 +18,11 @@ export interface DiceTable {
   kept: Die[];
   /** Set by the end of a game: the rolled row then shows the winner text instead of dice. */
   winner: { player: number; round: number } | null;
+  /**
+   * The dice lie as the previous player left them: until the mover's first throw none takes
+   * a tap, and an unmarked selection among them counts for nothing.
+   */
+  leftover: boolean;
 }
 
 export interface TurnState {

@@ -33,6 +33,14 @@ export function clearRolled(table: DiceTable): void {
 export function clearBoth(table: DiceTable): void {
   clearRolled(table);
   table.kept.length = 0;
+  table.leftover = false;
+}
+
+/** The mover's first throw takes the table over from the previous player. */
+export function takeOver(table: DiceTable): void {
+  if (!table.leftover) return;
+  table.leftover = false;
+  removeState(table.kept, "kept-die");
 }
 
 export function lockedCount(table: DiceTable): number {

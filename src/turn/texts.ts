@@ -18,6 +18,8 @@ type Dice = readonly { face: Face; texture: number }[];
 
 export const TEXTS = {
   storageRefused: ["Progress cannot be saved on this device."],
+  storageSavedAgain: ["Progress is saved again."],
+  storageRestored: ["Saved progress was cleared; the game is saved again."],
   // A human's turn
   ofAKind: (face: Face, count: number): Notice => [
     { facePicture: face },

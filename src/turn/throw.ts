@@ -6,7 +6,7 @@ import { checkBust, checkScore } from "./evaluate";
 import { fire } from "./fire";
 import type { Die } from "./model";
 import { cue, currentPlayer, isComputer, type Screen, tapEvent } from "./screen";
-import { clearRolled, lockedCount, removeState, setState } from "./table";
+import { clearRolled, lockedCount, removeState, setState, takeOver } from "./table";
 import { TEXTS } from "./texts";
 
 function dieFace(r: number): Die["face"] {
@@ -16,6 +16,7 @@ function dieFace(r: number): Die["face"] {
 }
 
 export function rollDice(s: Screen, number: number): void {
+  takeOver(s.table);
   fire(s);
   clearRolled(s.table);
   for (let i = 0; i < number; i++) {
@@ -36,6 +37,9 @@ export function rollDice(s: Screen, number: number): void {
 
 export function onRoll(s: Screen): void {
   const { board, table } = s;
+  // After a win nothing on the board plays until Start New Game.
+  if (table.winner) return;
+  takeOver(table);
   cue(s, "shake-roll.mp3");
   board.roll = false;
   board.endTurn = false;
@@ -51,6 +55,7 @@ export function onRoll(s: Screen): void {
 }
 
 export function onMark(s: Screen): void {
+  if (s.table.winner || s.table.leftover) return;
   s.board.endTurn = true;
   checkScore(s);
   setState(s.table.kept, "kept-die", "locked-die");
@@ -66,7 +71,7 @@ export function onDieTap(s: Screen, row: Row, index: number): void {
   const { table } = s;
   const from = row === "rolled" ? table.rolled : table.kept;
   const die = from[index];
-  if (die === undefined) return;
+  if (die === undefined || table.leftover) return;
   if (row === "rolled" && die.state === "rolled-die") {
     from.splice(index, 1);
     table.kept.push({ face: die.face, texture: s.diceType, state: "kept-die", name: null });

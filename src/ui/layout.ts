@@ -296,10 +296,17 @@ export function buildScreen(mode: GameMode) {
     h("div", { class: "thumbs" }, ...bkgThumbs),
   );
 
+  // Shown while another open copy of the game is the one that plays.
+  const otherWindow = h(
+    "p",
+    { id: "other-window", class: "other-window", role: "status", hidden: true },
+    "The game continues in another window.",
+  );
   // A keyboard can scroll the board even when nothing in view takes the focus (the winner).
   const main = h(
     "main",
     { id: "main", class: "main-normal", tabindex: 0 },
+    otherWindow,
     gamePanel,
     newPanel,
     settingsPanel,
@@ -404,5 +411,6 @@ export function buildScreen(mode: GameMode) {
     diceThumbs,
     bkgThumbs,
     liveRegion,
+    otherWindow,
   };
 }

@@ -89,7 +89,7 @@ export class DomView implements View {
     }
     const rk = table.winner
       ? `winner${table.winner.player}-${table.winner.round}`
-      : rowKey(table.rolled);
+      : `${table.leftover}${rowKey(table.rolled)}`;
     if (rk !== this.rolledKey) {
       this.rolledKey = rk;
       if (table.winner) {
@@ -108,13 +108,17 @@ export class DomView implements View {
           ),
         );
       } else {
-        dom.rolled.replaceChildren(...table.rolled.map((d, i) => this.die(d, "rolled", i)));
+        dom.rolled.replaceChildren(
+          ...table.rolled.map((d, i) => this.die(d, "rolled", i, !table.leftover)),
+        );
       }
     }
-    const kk = rowKey(table.kept);
+    const kk = `${table.leftover}${rowKey(table.kept)}`;
     if (kk !== this.keptKey) {
       this.keptKey = kk;
-      dom.kept.replaceChildren(...table.kept.map((d, i) => this.die(d, "kept", i)));
+      dom.kept.replaceChildren(
+        ...table.kept.map((d, i) => this.die(d, "kept", i, !table.leftover)),
+      );
     }
     this.keepFocus(had);
   }
@@ -184,8 +188,9 @@ export class DomView implements View {
     }
   }
 
-  private die(d: Die, row: "rolled" | "kept", index: number): HTMLElement {
-    const tappable = d.state === "rolled-die" || d.state === "kept-die";
+  /** `live`: the dice are the mover's; the previous player's take no tap. */
+  private die(d: Die, row: "rolled" | "kept", index: number, live: boolean): HTMLElement {
+    const tappable = live && (d.state === "rolled-die" || d.state === "kept-die");
     const el = h("button", {
       type: "button",
       class: `die ${d.state}`,

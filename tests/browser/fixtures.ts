@@ -14,6 +14,8 @@ export interface BootOptions {
   noAnalytics?: boolean;
   /** Leave sound to the browser's own playback instead of recording it. */
   realAudio?: boolean;
+  /** Open on the store as another page of the same context left it. */
+  keepStore?: boolean;
 }
 
 export type HostCall = [string, ...unknown[]];
@@ -30,7 +32,7 @@ export async function boot(page: Page, opts: BootOptions = {}): Promise<void> {
   await page.addInitScript((o: BootOptions) => {
     if (!sessionStorage.getItem("__booted")) {
       sessionStorage.setItem("__booted", "1");
-      localStorage.clear();
+      if (!o.keepStore) localStorage.clear();
       for (const [k, v] of Object.entries(o.store ?? {})) localStorage.setItem(k, v);
       sessionStorage.setItem("__dice", o.dice ?? "");
     }

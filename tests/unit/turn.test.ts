@@ -322,6 +322,55 @@ describe("end of turn", () => {
   });
 });
 
+describe("dice that are not the mover's", () => {
+  /** Player 1 marks a 1, throws 1 2 3 4, has the 2 refused and ends the turn on 1,100. */
+  function handedOver(extra: Record<string, string> = {}) {
+    const t = game(5, {
+      steal: "no",
+      "player1-points": "1000",
+      "player2-points": "1000",
+      ...extra,
+    });
+    rollAndPick(t, "12346", [0]);
+    t.tap(onMark);
+    rollAndPick(t, "1234", [1]);
+    t.tap(onMark);
+    expect(t.view.popups).toEqual(["Please select correct dice."]);
+    t.tap(onEndTurn);
+    return t;
+  }
+
+  test("take no tap and cannot be marked until the next player's throw, which is of all dice", () => {
+    const t = handedOver();
+    expect(t.storage.map.get("current-player")).toBe("2");
+    expect([rowFaces(t.s.table.rolled), rowFaces(t.s.table.kept)]).toEqual(["1r 3r 4r", "2k"]);
+    expect(t.s.board.mark).toBe(false);
+    t.tap((s) => onDieTap(s, "kept", 0));
+    t.tap((s) => onDieTap(s, "rolled", 0));
+    t.tap(onMark);
+    expect([rowFaces(t.s.table.rolled), rowFaces(t.s.table.kept)]).toEqual(["1r 3r 4r", "2k"]);
+    expect(t.s.turn.tempScore).toBe(0);
+    t.dice(...faces("23466"));
+    t.tap(onRoll);
+    expect([rowFaces(t.s.table.rolled), rowFaces(t.s.table.kept)]).toEqual(["2b 3b 4b 6b 6b", ""]);
+  });
+
+  test("after a win no control acts until a new game", () => {
+    const t = handedOver({ opener: "0", "player1-points": "9900", "player2-points": "0" });
+    expect(t.view.popups).toEqual(["Please select correct dice.", "Player 1 wins!"]);
+    const finished = Object.fromEntries(t.storage.map);
+    expect(t.s.board).toMatchObject({ roll: false, mark: false, endTurn: false });
+    for (const fn of [onMark, onEndTurn, onRoll, onEndTurn]) t.tap(fn);
+    expect(Object.fromEntries(t.storage.map)).toEqual(finished);
+    expect(t.s.board).toMatchObject({ roll: false, mark: false, endTurn: false });
+    expect(t.s.table.winner).toEqual({ player: 1, round: 1 });
+    t.tap(startNewGame);
+    t.dice(...faces("23466"));
+    t.tap(onRoll);
+    expect(rowFaces(t.s.table.rolled)).toBe("2b 3b 4b 6b 6b");
+  });
+});
+
 describe("steal offer", () => {
   function offered(mode: 5 | 6, locked: number, points: number) {
     const t = game(mode, { "player1-points": "1000", "player2-points": "2000" });
