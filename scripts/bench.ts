@@ -357,7 +357,7 @@ async function benchTaps(browser: Browser, baseURL: string): Promise<Heap[]> {
     computerTurns += await page.evaluate(
       () =>
         [...(document.getElementById("info-text")?.children ?? [])].filter((l) =>
-          /^PC \d (is Rolling|Attempting To Steal)/.test(l.textContent ?? ""),
+          /^(• )?PC \d (is Rolling|Attempting To Steal)/.test(l.textContent ?? ""),
         ).length,
     );
     if (cycle >= WARM_UP_TAPS) {
