@@ -38,6 +38,7 @@ describe("events of scripted turns", () => {
           { name: "No Name", computer: true },
           { name: "No Name", computer: false },
         ],
+        target: 10000,
       },
     ]);
   });

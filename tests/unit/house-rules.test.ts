@@ -79,6 +79,16 @@ describe("the target", () => {
     expect(pc.view.lines.slice(-2)).toEqual(["PC over 15,000. Exact match needed.", "PC Bust!"]);
   });
 
+  test("a new game tells the target it is played to", () => {
+    const t = game(6, "hh", { target: "20000" });
+    const targets: (number | undefined)[] = [];
+    t.s.events.on((e) => {
+      if (e.type === "new-game") targets.push(e.target);
+    });
+    t.tap(startNewGame);
+    expect(targets).toEqual([20000]);
+  });
+
   test("the computer stops 100 below the target, whatever the target", () => {
     const r = ruleSet(5, { target: 5000 });
     expect(classicPolicy.throwAgain(r, { banked: 4000, tempScore: 850, free: 4 })).toBe(true);
