@@ -100,8 +100,8 @@ describe("the target", () => {
     (target) => {
       for (const mode of [5, 6] as const) {
         for (let seed = 1; seed <= 120; seed++) {
-          const g = simulate(mode, seed * 31 + target, "yes", "yes", {
-            settings: { target: String(target) },
+          const g = simulate(mode, seed * 31 + target, "yes", "yes", {}, undefined, {
+            target: String(target),
           });
           if (!g.winner) throw new Error(`mode ${mode} seed ${seed} did not end`);
           expect(Math.max(...g.totals)).toBe(target);
