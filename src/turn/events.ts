@@ -4,7 +4,12 @@
 import type { PlayerPosition } from "../state/keys";
 
 export type GameEvent =
-  | { type: "new-game"; players: readonly { name: string; computer: boolean }[] }
+  | {
+      type: "new-game";
+      players: readonly { name: string; computer: boolean }[];
+      /** The target the game is played to, so that games under other targets stay apart. */
+      target?: number;
+    }
   | { type: "turn-banked"; round: number; player: PlayerPosition; points: number; total: number }
   | {
       type: "bust";

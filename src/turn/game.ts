@@ -51,7 +51,7 @@ export function startNewGame(s: Screen): void {
     writeEntry(s, n, name, "0");
     seated.push({ name, computer: isComputer(s, n) });
   }
-  s.events.emit({ type: "new-game", players: seated });
+  s.events.emit({ type: "new-game", players: seated, target: s.rules.target });
 }
 
 /** Announces nothing itself: the end of turn has shown the win. Never returns. */

@@ -22,17 +22,10 @@ export interface GameResult {
   totals: number[];
 }
 
-export interface SimulatedTable {
-  /** The policy of each seat; the classic one where none is given. */
-  policies?: Partial<Record<PlayerPosition, Policy>>;
-  listen?: (e: GameEvent) => void;
-  /** Further stored settings (unprefixed), such as house rules. */
-  settings?: Record<string, string>;
-}
-
 /**
  * Four computers play to the end, each seat by its own policy (the classic one where none
- * is given). Player 1's hand-over is taken out of the chain and replayed by the loop, as
+ * is given), with `listen` hearing the game's events and `settings` (unprefixed keys, such
+ * as house rules) stored over the defaults. Player 1's hand-over is taken out of the chain and replayed by the loop, as
  * the chain would run it, so no chain nests deeper than a round.
  */
 export function simulate(
@@ -40,9 +33,10 @@ export function simulate(
   seed: number,
   exact: string,
   steal: string,
-  table: SimulatedTable = {},
+  policies: Partial<Record<PlayerPosition, Policy>> = {},
+  listen?: (e: GameEvent) => void,
+  settings: Record<string, string> = {},
 ): GameResult {
-  const { policies = {}, listen, settings = {} } = table;
   const storage = new MemoryStorage();
   const store = new ModeStore(mode, new LocalStore(storage));
   const opener = mode === 6 ? 650 : 450;

@@ -38,6 +38,7 @@ describe("events of scripted turns", () => {
           { name: "No Name", computer: true },
           { name: "No Name", computer: false },
         ],
+        target: 10000,
       },
     ]);
   });
@@ -147,20 +148,17 @@ describe("whole games with two policies at one table", () => {
       const totals = [0, 0, 0, 0, 0];
       let won: Extract<GameEvent, { type: "game-won" }> | null = null;
       const policies = { 1: banksAtOnce, 3: banksAtOnce };
-      const g = simulate(mode, seed, "yes", "yes", {
-        policies,
-        listen: (e) => {
-          if (won) throw new Error(`seed ${seed}: ${e.type} after the win`);
-          if (e.type === "turn-banked") {
-            expect(e.total).toBe((totals[e.player] ?? 0) + e.points);
-            totals[e.player] = e.total;
-            banks[e.player % 2 === 1 ? "cautious" : "classic"] += 1;
-          } else if (e.type === "bust") {
-            expect(e.total).toBe(totals[e.player]);
-          } else if (e.type === "game-won") {
-            won = e;
-          }
-        },
+      const g = simulate(mode, seed, "yes", "yes", policies, (e) => {
+        if (won) throw new Error(`seed ${seed}: ${e.type} after the win`);
+        if (e.type === "turn-banked") {
+          expect(e.total).toBe((totals[e.player] ?? 0) + e.points);
+          totals[e.player] = e.total;
+          banks[e.player % 2 === 1 ? "cautious" : "classic"] += 1;
+        } else if (e.type === "bust") {
+          expect(e.total).toBe(totals[e.player]);
+        } else if (e.type === "game-won") {
+          won = e;
+        }
       });
       expect(g.winner).toBe(true);
       const end = won as Extract<GameEvent, { type: "game-won" }> | null;

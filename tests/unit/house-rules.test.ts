@@ -79,6 +79,16 @@ describe("the target", () => {
     expect(pc.view.lines.slice(-2)).toEqual(["PC over 15,000. Exact match needed.", "PC Bust!"]);
   });
 
+  test("a new game tells the target it is played to", () => {
+    const t = game(6, "hh", { target: "20000" });
+    const targets: (number | undefined)[] = [];
+    t.s.events.on((e) => {
+      if (e.type === "new-game") targets.push(e.target);
+    });
+    t.tap(startNewGame);
+    expect(targets).toEqual([20000]);
+  });
+
   test("the computer stops 100 below the target, whatever the target", () => {
     const r = ruleSet(5, { target: 5000 });
     expect(classicPolicy.throwAgain(r, { banked: 4000, tempScore: 850, free: 4 })).toBe(true);
@@ -90,8 +100,8 @@ describe("the target", () => {
     (target) => {
       for (const mode of [5, 6] as const) {
         for (let seed = 1; seed <= 120; seed++) {
-          const g = simulate(mode, seed * 31 + target, "yes", "yes", {
-            settings: { target: String(target) },
+          const g = simulate(mode, seed * 31 + target, "yes", "yes", {}, undefined, {
+            target: String(target),
           });
           if (!g.winner) throw new Error(`mode ${mode} seed ${seed} did not end`);
           expect(Math.max(...g.totals)).toBe(target);
