@@ -15,6 +15,7 @@ import type { Face, FaceCounts, GameMode } from "../src/rules/types";
 import { boot, game } from "../tests/browser/fixtures";
 import { simulate } from "../tests/support/simulate";
 import { mulberry32 } from "./assets/random";
+import { benchStrategy } from "./bench-strategy";
 
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
 const CHROMIUM = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
@@ -558,6 +559,8 @@ function machine(browserVersion: string): void {
 
 async function main(): Promise<void> {
   benchRules();
+  benchStrategy(table);
+  if (process.argv.includes("--strategy")) return;
   buildIfNeeded();
   const port = await freePort(4174);
   const server = await startPreview(port);

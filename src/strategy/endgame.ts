@@ -70,6 +70,14 @@ function classicThrows(throws: ThrowTable, step: number): ClassicThrows[] {
   });
 }
 
+/** How far below the target the end of the game is solved for the chance to win. */
+export const ENDGAME_SPAN = 2000;
+
+/** The end of the game of these rules for the given seat, over the usual span. */
+export function endgameFor(throws: ThrowTable, me: Seat): EndgameTable | null {
+  return endgameTable(throws, { me, from: throws.rules.target - ENDGAME_SPAN });
+}
+
 /** The table, or null where it does not apply (a straight worth nothing or less). */
 export function endgameTable(throws: ThrowTable, options: EndgameOptions): EndgameTable | null {
   const { rules } = throws;
