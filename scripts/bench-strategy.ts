@@ -2,27 +2,14 @@
 // fresh turn is worth, and seeded head-to-head games of the expert against the classic
 // computer.
 
-import type { GameMode, RuleSet } from "../src/rules/types";
+import type { RuleSet } from "../src/rules/types";
 import { endgameFor } from "../src/strategy/endgame";
 import { type Solver, solver, withEndgame } from "../src/strategy/policy";
-import { playMatch } from "../tests/support/match";
+import { defaultRules, expertAgainstClassic } from "../tests/support/match";
 
 type Table = (title: string, head: string[], rows: (string | number)[][]) => void;
 
 export const GAMES = 20_000;
-
-export function defaultRules(mode: GameMode, over: Partial<RuleSet> = {}): RuleSet {
-  return {
-    mode,
-    dice: mode,
-    opener: mode === 5 ? 450 : 650,
-    straightScore: 1000,
-    steal: true,
-    exact: true,
-    target: 10000,
-    ...over,
-  };
-}
 
 const RULE_SETS: [string, RuleSet][] = [
   ["5 dice, defaults (exact and steal on)", defaultRules(5)],
@@ -81,8 +68,8 @@ export function benchStrategy(table: Table): void {
     let turns = 0;
     const [, ms] = timed(() => {
       for (let g = 0; g < GAMES; g++) {
-        const r = playMatch(s, ["expert", "classic"], g + 1, g % 2);
-        if (r.winner === 0) wins++;
+        const r = expertAgainstClassic(s, g + 1, g % 2 === 0);
+        if (r.expertWon) wins++;
         turns += r.turns;
       }
     });

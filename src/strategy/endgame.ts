@@ -4,7 +4,8 @@
 // this player's banked points are at least `from` is closed under play (banked points only
 // grow), so it is solved exactly, from the target down, against an opponent of fixed play.
 
-import { keepDecision, NEAR_WIN, takesSteal, throwsAgain } from "../rules/computer";
+import { classicPolicy, keepDecision, takesSteal, throwsAgain } from "../rules/computer";
+import { threePairsValue } from "../rules/scoring";
 import type { RuleSet } from "../rules/types";
 import { gridStep, type PackedThrows, packThrows, type ThrowTable } from "./outcomes";
 
@@ -46,13 +47,16 @@ interface ClassicThrows {
   chance: Float64Array;
 }
 
+/** The classic keep takes every scoring die, whatever the points banked or on the table. */
+const ANY_TURN = { banked: 0, tempScore: 0 };
+
 /** The computer's keep of every throw, throws of the same keep merged. */
 function classicThrows(throws: ThrowTable, step: number): ClassicThrows[] {
   const { rules } = throws;
   return throws.outcomes.map((row, d) => {
     const groups = new Map<string, { chance: number; points: number; free: number }>();
     for (const o of row) {
-      const k = keepDecision(rules.mode, o.faces, rules.straightScore);
+      const k = keepDecision(classicPolicy, rules, o.faces, ANY_TURN);
       const left = d - k.kept.length;
       const points = k.bust ? -1 : Math.round(k.points / step);
       const free = left <= 0 ? rules.dice : left;
@@ -78,11 +82,11 @@ export function endgameFor(throws: ThrowTable, me: Seat): EndgameTable | null {
   return endgameTable(throws, { me, from: throws.rules.target - ENDGAME_SPAN });
 }
 
-/** The table, or null where it does not apply (a straight worth nothing or less). */
+/** The table, or null where it does not apply (a straight or three pairs worth nothing or less). */
 export function endgameTable(throws: ThrowTable, options: EndgameOptions): EndgameTable | null {
   const { rules } = throws;
-  if (rules.straightScore <= 0) return null;
-  const step = gridStep(rules.straightScore);
+  if (rules.straightScore <= 0 || (rules.mode === 6 && threePairsValue(rules) <= 0)) return null;
+  const step = gridStep(rules);
   const packed = packThrows(throws, step);
   const classic = classicThrows(throws, step);
   const n = rules.dice;
@@ -93,9 +97,9 @@ export function endgameTable(throws: ThrowTable, options: EndgameOptions): Endga
   const steal = rules.steal;
   const width = n + 1;
   const rowsA = T - A0;
-  // The opponent's throws go on while its total is below the computer's stopping point or
-  // the opener; offers can start it anywhere below the target.
-  const oppTop = Math.max(T, Math.ceil(NEAR_WIN / step), Math.ceil(opener / step));
+  // The opponent's throws go on while its total is below the target or the opener; offers
+  // can start it anywhere below the target.
+  const oppTop = Math.max(T, Math.ceil(opener / step));
 
   const P = new Float64Array(rowsA * T);
   const Q = new Float64Array(rowsA * T);
@@ -145,7 +149,7 @@ export function endgameTable(throws: ThrowTable, options: EndgameOptions): Endga
   const goesOn = new Uint8Array(reach * width);
   for (let total = 0; total < reach; total++) {
     for (let f = 1; f <= n; f++)
-      goesOn[total * width + f] = throwsAgain(total * step, f, opener) ? 1 : 0;
+      goesOn[total * width + f] = throwsAgain(total * step, f, opener, rules.target) ? 1 : 0;
   }
 
   let y = 0.5;

@@ -2,6 +2,7 @@
 // selections the marking accepts. The solver works over these, never over the 6^n orders.
 
 import { legalKeeps } from "../rules/keeps";
+import { threePairsValue } from "../rules/scoring";
 import { evaluateThrow } from "../rules/throw";
 import { FACES, type Face, type FaceCounts, type RuleSet } from "../rules/types";
 
@@ -73,7 +74,7 @@ export function throwTable(rules: RuleSet): ThrowTable {
     const row: Outcome[] = [];
     let busts = 0;
     for (const faces of multisets(d)) {
-      const ev = evaluateThrow(rules.mode, faces, rules.straightScore);
+      const ev = evaluateThrow(rules, faces);
       const chance = chanceOf(faces);
       const toChoice = (k: { counts: FaceCounts; points: number; dice: number }): KeepChoice => ({
         counts: k.counts,
@@ -116,12 +117,11 @@ export interface PackedThrows {
 const countsKey = (c: FaceCounts) => c.join("");
 
 /** The smallest amount every score of these rules is a whole multiple of. */
-export function gridStep(straightScore: number): number {
-  // Three pairs are worth half the straight score, so the grid works in half points.
-  let a = 100;
-  let b = Math.abs(Math.trunc(straightScore));
-  while (b !== 0) [a, b] = [b, a % b];
-  return a / 2;
+export function gridStep(rules: RuleSet): number {
+  // Three pairs may be worth half the straight score, so the grid works in half points.
+  const gcd = (x: number, y: number): number => (y === 0 ? x : gcd(y, x % y));
+  const half = (v: number) => Math.abs(Math.round(2 * v));
+  return gcd(gcd(100, half(rules.straightScore)), half(threePairsValue(rules))) / 2;
 }
 
 /**

@@ -53,7 +53,7 @@ export function pointsTable(
   stealCost: StealCost | null = null,
 ): PointsTable {
   const { rules } = throws;
-  const step = gridStep(rules.straightScore);
+  const step = gridStep(rules);
   const packed = packThrows(throws, step);
   const bankFrom = opened ? Number.NEGATIVE_INFINITY : rules.opener;
   // A straight worth less than nothing can pull the table below 0; far below, the table is

@@ -1,7 +1,7 @@
 // Best play as one policy, asked alike by the coach and by the expert computer: the keep
 // after a throw, throwing on or banking after a mark, and the answer to a steal offer.
 
-import { legalKeeps } from "../rules/keeps";
+import { type Keep, legalKeeps } from "../rules/keeps";
 import type { Face, RuleSet } from "../rules/types";
 import type { EndgameTable } from "./endgame";
 import type { KeepChoice, ThrowTable } from "./outcomes";
@@ -117,6 +117,40 @@ function pointsKey(s: Solver, seat: Seat, t: number, dice: number, j: Judged): n
   return deciding(s, seat).value(t, dice);
 }
 
+/**
+ * The best of the legal keeps `keeps` of a throw of `dice` dice, with `t` on the table
+ * before it: its index and the advice that goes with it, or null for a bust.
+ */
+export function chooseKeep(
+  s: Solver,
+  seat: Seat,
+  t: number,
+  dice: number,
+  keeps: readonly Keep[],
+): { index: number; advice: KeepAdvice } | null {
+  const covered = endgameFor(s, seat) !== null;
+  const { exact, target } = s.rules;
+  // Under the exact rule a keep past the target loses the turn; it is advised only when
+  // every keep goes past.
+  const overshoots = (k: Keep) => exact && seat.banked + t + k.points > target;
+  const anySafe = keeps.some((k) => !overshoots(k));
+  let best: { index: number; advice: KeepAdvice } | null = null;
+  let bestKey = Number.NEGATIVE_INFINITY;
+  keeps.forEach((k, index) => {
+    if (anySafe && overshoots(k)) return;
+    const next = dice - k.dice === 0 ? s.rules.dice : dice - k.dice;
+    const j = afterKeep(s, seat, t + k.points, next);
+    // Where only points are weighed, reaching the target outweighs any points.
+    const key = covered ? (j.win as number) : pointsKey(s, seat, t + k.points, next, j);
+    if (key > bestKey) {
+      bestKey = key;
+      const keep = { counts: k.counts, points: k.points, dice: k.dice, next };
+      best = { index, advice: { ...j, keep } };
+    }
+  });
+  return best;
+}
+
 /** The best keep of a throw, or null for a bust. */
 export function bestKeep(
   s: Solver,
@@ -124,27 +158,8 @@ export function bestKeep(
   t: number,
   faces: readonly Face[],
 ): KeepAdvice | null {
-  const covered = endgameFor(s, seat) !== null;
-  let best: KeepAdvice | null = null;
-  let bestKey = Number.NEGATIVE_INFINITY;
-  const d = faces.length;
-  const { exact, target } = s.rules;
-  const overshoots = (points: number) => exact && seat.banked + t + points > target;
   const keeps = legalKeeps(s.rules, faces, seat.banked);
-  // Under the exact rule a keep past the target loses the turn; it is advised only when
-  // every keep goes past.
-  const safe = keeps.filter((k) => !overshoots(k.points));
-  for (const k of safe.length > 0 ? safe : keeps) {
-    const next = d - k.dice === 0 ? s.rules.dice : d - k.dice;
-    const j = afterKeep(s, seat, t + k.points, next);
-    // Where only points are weighed, reaching the target outweighs any points.
-    const key = covered ? (j.win as number) : pointsKey(s, seat, t + k.points, next, j);
-    if (key > bestKey) {
-      bestKey = key;
-      best = { ...j, keep: { counts: k.counts, points: k.points, dice: k.dice, next } };
-    }
-  }
-  return best;
+  return chooseKeep(s, seat, t, faces.length, keeps)?.advice ?? null;
 }
 
 /** Having to throw `dice` dice with `t` on the table. */

@@ -1,7 +1,7 @@
 // What the next player makes of a banked turn left on the table: the points a steal of it
 // is worth to them over a fresh turn, by their own play.
 
-import { keepDecision, takesSteal } from "../rules/computer";
+import { classicPolicy, keepDecision, takesSteal } from "../rules/computer";
 import type { ThrowTable } from "./outcomes";
 import type { PointsTable, StealCost } from "./points";
 
@@ -21,7 +21,7 @@ export function classicStealCost(throws: ThrowTable): StealCost {
       let k = 0;
       let m = 0;
       for (const o of throws.outcomes[d] ?? []) {
-        const c = keepDecision(rules.mode, o.faces, rules.straightScore);
+        const c = keepDecision(classicPolicy, rules, o.faces, { banked: 0, tempScore: 0 });
         if (c.bust) continue;
         const left = d - c.kept.length;
         const free = left <= 0 ? n : left;

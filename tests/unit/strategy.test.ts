@@ -3,22 +3,14 @@ import { describe, expect, test } from "vitest";
 import { mulberry32 } from "../../scripts/assets/random";
 import { legalKeeps } from "../../src/rules/keeps";
 import { valueOfSet } from "../../src/rules/scoring";
-import type { Face, GameMode, RuleSet } from "../../src/rules/types";
+import type { Face, GameMode } from "../../src/rules/types";
 import { endgameTable } from "../../src/strategy/endgame";
 import { throwTable } from "../../src/strategy/outcomes";
 import { pointsTable } from "../../src/strategy/points";
 import { afterKeep, bestKeep, type Seat, solver, takesOffer } from "../../src/strategy/policy";
+import { defaultRules } from "../support/match";
 
-const rules = (mode: GameMode, over: Partial<RuleSet> = {}): RuleSet => ({
-  mode,
-  dice: mode,
-  opener: mode === 5 ? 450 : 650,
-  straightScore: 1000,
-  steal: true,
-  exact: true,
-  target: 10000,
-  ...over,
-});
+const rules = defaultRules;
 
 /** Every ordered throw of `d` dice, for counts that do not lean on the solver's multisets. */
 function* sequences(d: number): Generator<Face[]> {
@@ -214,7 +206,7 @@ describe("the end of a two-player game", () => {
     for (const f of sequences(5)) {
       const n = [0, 0, 0, 0, 0, 0, 0];
       for (const x of f) n[x] = (n[x] ?? 0) + 1;
-      if (valueOfSet(5, n as never, 1000).value === 50) hits++;
+      if (valueOfSet(rules(5), n as never).value === 50) hits++;
     }
     const q = hits / 6 ** 5;
     expect(q).toBeCloseTo(900 / 7776, 14);
