@@ -84,6 +84,18 @@ export function endgameFor(throws: ThrowTable, me: Seat): EndgameTable | null {
 
 /** The table, or null where it does not apply (a straight or three pairs worth nothing or less). */
 export function endgameTable(throws: ThrowTable, options: EndgameOptions): EndgameTable | null {
+  const steps = endgameSteps(throws, options);
+  for (;;) {
+    const r = steps.next();
+    if (r.done) return r.value;
+  }
+}
+
+/** The same solve in steps of one pair of banked points, so it can run in idle time. */
+export function* endgameSteps(
+  throws: ThrowTable,
+  options: EndgameOptions,
+): Generator<undefined, EndgameTable | null> {
   const { rules } = throws;
   if (rules.straightScore <= 0 || (rules.mode === 6 && threePairsValue(rules) <= 0)) return null;
   const step = gridStep(rules);
@@ -270,6 +282,7 @@ export function endgameTable(throws: ThrowTable, options: EndgameOptions): Endga
       for (let i = 0; i < off.length; i++) off[i] = (u0[i] as number) + (u1[i] as number) * y;
       offers[at] = off;
       states += (room + 1) * n + bTop * n;
+      yield;
     }
   }
 

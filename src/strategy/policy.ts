@@ -23,17 +23,38 @@ export interface Solver {
 }
 
 export function solver(rules: RuleSet, endgame: EndgameTable | null = null): Solver {
+  const steps = solverSteps(rules);
+  for (;;) {
+    const r = steps.next();
+    if (r.done) return withEndgame(r.value, endgame);
+  }
+}
+
+/** The same work in steps of one table each, so it can run in idle time. */
+export function* solverSteps(rules: RuleSet): Generator<undefined, Solver> {
   const throws = throwTable(rules);
+  yield;
   const opened = pointsTable(throws, true);
-  return {
-    rules,
-    throws,
-    opened,
-    unopened: pointsTable(throws, false),
-    againstClassic: pointsTable(throws, true, classicStealCost(throws)),
-    againstBest: pointsTable(throws, true, bestStealCost(opened, rules.dice)),
-    endgame,
-  };
+  yield;
+  const unopened = pointsTable(throws, false);
+  yield;
+  const againstClassic = pointsTable(throws, true, classicStealCost(throws));
+  yield;
+  const againstBest = pointsTable(throws, true, bestStealCost(opened, rules.dice));
+  return { rules, throws, opened, unopened, againstClassic, againstBest, endgame: null };
+}
+
+/** The rules a solver depends on, as one text: solvers are kept per rule set. */
+export function rulesKey(r: RuleSet): string {
+  return JSON.stringify([
+    r.mode,
+    r.opener,
+    r.straightScore,
+    r.threePairs,
+    r.steal,
+    r.exact,
+    r.target,
+  ]);
 }
 
 export function withEndgame(s: Solver, endgame: EndgameTable | null): Solver {
@@ -57,6 +78,8 @@ export interface Judged {
   points: number;
   /** The chance to win, where the end of the game is solved for this position. */
   win: number | null;
+  /** Throwing on is advised where the points alone would bank, for the steal banking leaves. */
+  wary?: boolean;
 }
 
 export interface KeepAdvice extends Judged {
@@ -108,7 +131,8 @@ export function afterKeep(
   }
   if (rules.exact && total > rules.target) return { banks: false, win: null, points: 0 };
   const banks = total >= rules.opener && deciding(s, seat).banks(t, dice);
-  return { banks, win: null, points: banks ? t : pts.throwValue(t, dice) };
+  const wary = !banks && total >= rules.opener && pts.banks(t, dice);
+  return { banks, win: null, points: banks ? t : pts.throwValue(t, dice), wary };
 }
 
 function pointsKey(s: Solver, seat: Seat, t: number, dice: number, j: Judged): number {
