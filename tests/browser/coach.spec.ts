@@ -60,8 +60,12 @@ for (const c of CASES) {
     await expect(marked).toHaveCount(3);
     for (const d of await marked.all()) {
       await expect(d).toHaveAttribute("data-face", "1");
-      await expect(d).toHaveAttribute("aria-describedby", "coach-hint");
+      await expect(d).toHaveAccessibleDescription("Keep three 1s, then bank 1,000");
     }
+    // A keyboard reaches a marked die and hears the advice with it.
+    await marked.first().focus();
+    await page.keyboard.press("Enter");
+    await expect(page.locator("#kept-dice .die.kept-die.coach-keep")).toHaveCount(1);
 
     await markAdvised(page);
     await expect(hint(page)).toHaveText(c.bank);
