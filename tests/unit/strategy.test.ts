@@ -1,16 +1,28 @@
 import fc from "fast-check";
 import { describe, expect, test } from "vitest";
 import { mulberry32 } from "../../scripts/assets/random";
+import { classicPolicy } from "../../src/rules/computer";
 import { legalKeeps } from "../../src/rules/keeps";
 import { valueOfSet } from "../../src/rules/scoring";
 import type { Face, GameMode } from "../../src/rules/types";
+import { advise, type Moment } from "../../src/strategy/coach";
 import { endgameTable } from "../../src/strategy/endgame";
+import { expertPolicy } from "../../src/strategy/expert";
 import { throwTable } from "../../src/strategy/outcomes";
 import { pointsTable } from "../../src/strategy/points";
-import { afterKeep, bestKeep, type Seat, solver, takesOffer } from "../../src/strategy/policy";
+import {
+  afterKeep,
+  bestKeep,
+  type Seat,
+  type Solver,
+  solver,
+  takesOffer,
+  withEndgame,
+} from "../../src/strategy/policy";
 import { defaultRules } from "../support/match";
 
 const rules = defaultRules;
+const throwOf = (x: string) => [...x].map(Number) as Face[];
 
 /** Every ordered throw of `d` dice, for counts that do not lean on the solver's multisets. */
 function* sequences(d: number): Generator<Face[]> {
@@ -227,5 +239,79 @@ describe("the end of a two-player game", () => {
         last = p;
       }
     }
+  });
+});
+
+describe("the coach's words and the expert's moves", () => {
+  const five = solver(rules(5));
+  const nobody: Seat = { banked: 1000, others: [{ banked: 0, classic: false }] };
+
+  test.each([
+    [
+      "a fresh turn",
+      { kind: "throw", t: 0, dice: 5 },
+      "roll",
+      "Throw 5 dice: bust 7.7%, worth 339 on average",
+    ],
+    [
+      "after a big keep",
+      { kind: "choose", t: 1000, dice: 2 },
+      "bank",
+      "Bank 1,000 now: throwing 2 dice busts 44.4% of the time",
+    ],
+    [
+      "three 1s",
+      { kind: "keep", t: 0, thrown: throwOf("11123") },
+      "keep",
+      "Keep three 1s, then bank 1,000",
+    ],
+    [
+      "a big offer",
+      { kind: "steal", t: 1000, dice: 2 },
+      "steal-yes",
+      "Take it: worth 625 against 339 for a fresh turn",
+    ],
+    [
+      "a poor offer",
+      { kind: "steal", t: 50, dice: 1 },
+      "steal-no",
+      /^Leave it: a fresh turn is worth 339 against \d+$/,
+    ],
+  ] as const)("%s", (_, moment, kind, text) => {
+    const a = advise(five, nobody, moment as Moment);
+    expect(a?.kind).toBe(kind);
+    expect(a?.text).toMatch(text);
+  });
+
+  test("near the end the chance to win replaces the average", () => {
+    const s = withEndgame(five, endgameTable(five.throws, { me: "human", from: 9500 }));
+    const a = advise(
+      s,
+      { banked: 9800, others: [{ banked: 9000, classic: true }] },
+      { kind: "throw", t: 0, dice: 5 },
+    );
+    expect(a?.text).toMatch(/^Throw 5 dice: bust 7\.7%, \d+\.\d% to win$/);
+  });
+
+  test("the expert plays the classic rule until its solver is ready, then the coach's keep", () => {
+    let ready: Solver | null = null;
+    const expert = expertPolicy(
+      () => ready,
+      () => nobody.others,
+      classicPolicy,
+    );
+    const thrown = throwOf("15236");
+    const keeps = legalKeeps(five.rules, thrown, 1000);
+    const facts = { banked: 1000, tempScore: 0 };
+    expect(expert.keep(five.rules, thrown, keeps, facts)).toBe(
+      classicPolicy.keep(five.rules, thrown, keeps, facts),
+    );
+    ready = five;
+    const advised = bestKeep(five, nobody, 0, thrown);
+    const chosen = keeps[expert.keep(five.rules, thrown, keeps, facts) ?? -1];
+    expect(chosen?.counts).toEqual(advised?.keep.counts);
+    expect(expert.throwAgain(five.rules, { ...facts, tempScore: 300, free: 1 })).toBe(false);
+    // Below the opener the expert never banks.
+    expect(expert.throwAgain(five.rules, { banked: 0, tempScore: 300, free: 1 })).toBe(true);
   });
 });
