@@ -88,7 +88,12 @@ export interface KeepAdvice extends Judged {
   banks: boolean;
 }
 
-/** The opponent whose banked points the end of the game is solved against: the leader. */
+/**
+ * The opponent whose banked points the end of the game is looked up against: the leader.
+ * The table is solved for two players against a classic computer; with three or four
+ * players, or a human or expert rival, the leader stands in for the others, as if it played
+ * by the classic rule.
+ */
 function rival(seat: Seat): number {
   return Math.max(0, ...seat.others.map((o) => o.banked));
 }
