@@ -18,7 +18,10 @@ export function expertPolicy(
       const s = solverFor(rules);
       if (!s) return fallback.keep(rules, thrown, keeps, facts);
       const seat = { banked: facts.banked, others: rivals() };
-      return chooseKeep(s, seat, facts.tempScore, thrown.length, keeps)?.index ?? null;
+      // The driver takes a keep worth less than a point for a bust: choose among the others.
+      const counted = keeps.filter((k) => Math.trunc(k.points) !== 0);
+      const best = chooseKeep(s, seat, facts.tempScore, thrown.length, counted);
+      return best ? keeps.indexOf(counted[best.index] as (typeof keeps)[number]) : null;
     },
     throwAgain(rules, facts) {
       const s = solverFor(rules);

@@ -311,6 +311,16 @@ describe("the coach's words and the expert's moves", () => {
     const chosen = keeps[expert.keep(five.rules, thrown, keeps, facts) ?? -1];
     expect(chosen?.counts).toEqual(advised?.keep.counts);
     expect(expert.throwAgain(five.rules, { ...facts, tempScore: 300, free: 1 })).toBe(false);
+    // A straight worth 0 would be a bust in the computer's hands: the expert keeps a die.
+    const six = solver(rules(6, { straightScore: 0 }));
+    const straight = throwOf("123456");
+    const sixKeeps = legalKeeps(six.rules, straight, 1000);
+    const pick = expertPolicy(
+      () => six,
+      () => nobody.others,
+      classicPolicy,
+    ).keep(six.rules, straight, sixKeeps, facts);
+    expect(sixKeeps[pick ?? -1]?.points).toBeGreaterThan(0);
     // Below the opener the expert never banks.
     expect(expert.throwAgain(five.rules, { banked: 0, tempScore: 300, free: 1 })).toBe(true);
   });
