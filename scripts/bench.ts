@@ -15,6 +15,7 @@ import type { Face, FaceCounts, GameMode } from "../src/rules/types";
 import { boot, game } from "../tests/browser/fixtures";
 import { simulate } from "../tests/support/simulate";
 import { mulberry32 } from "./assets/random";
+import { benchStrategy } from "./bench-strategy";
 
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
 const CHROMIUM = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
@@ -289,7 +290,11 @@ async function heap(page: Page, cdp: Awaited<ReturnType<BrowserContext["newCDPSe
   return { heap: used, nodes: dom.nodes, listeners: dom.jsEventListeners };
 }
 
-async function benchTaps(browser: Browser, baseURL: string): Promise<Heap[]> {
+async function benchTaps(
+  browser: Browser,
+  baseURL: string,
+  level: "classic" | "expert" = "classic",
+): Promise<Heap[]> {
   const context = await newContext(browser, {
     baseURL,
     viewport: { width: 360, height: 640 },
@@ -315,8 +320,11 @@ async function benchTaps(browser: Browser, baseURL: string): Promise<Heap[]> {
       "player2-points": "1000",
       "player3-points": "1000",
       "player4-points": "1000",
+      ...(level === "expert" ? { "pc-level": "expert" } : {}),
     });
   await boot(page, { store: store() });
+  // The expert plays by the solver once its tables are ready, in the idle time after start.
+  if (level === "expert") await page.waitForTimeout(3000);
 
   const times: TapTimes[] = [];
   const heaps: Heap[] = [];
@@ -388,7 +396,7 @@ async function benchTaps(browser: Browser, baseURL: string): Promise<Heap[]> {
     return [name, s.n, ms(s.median), ms(s.p95), ms(s.mean), ms(s.max)];
   });
   table(
-    "2. Tap handling in headless Chromium (ms, performance.now() around click())",
+    `2. Tap handling in headless Chromium, ${level} computers (ms, performance.now() around click())`,
     ["tap", "taps", "median", "p95", "mean", "max"],
     rows,
   );
@@ -397,6 +405,36 @@ async function benchTaps(browser: Browser, baseURL: string): Promise<Heap[]> {
     console.log(`(${restarts} restarts after a win, ${missed} cycles missed)`);
   await context.close();
   return heaps;
+}
+
+/**
+ * The solver in the page: from the start of the screen to the coach's first line (the points
+ * tables) and to its first chance to win (the end of the game), player 1 at 9,000.
+ */
+async function benchSolverInPage(browser: Browser, baseURL: string): Promise<void> {
+  const rows: (string | number)[][] = [];
+  for (const mode of [5, 6] as const) {
+    const context = await newContext(browser, { baseURL, serviceWorkers: "block" });
+    const page = await context.newPage();
+    await boot(page, { store: game(mode, "hh", { coach: "yes", "player1-points": "9000" }) });
+    const start = await page.evaluate(() => performance.now());
+    const hint = page.locator("#coach-hint");
+    await hint.waitFor({ timeout: 60_000 });
+    const first = await page.evaluate(() => performance.now());
+    await page.waitForFunction(
+      () => /to win/.test(document.getElementById("coach-hint")?.textContent ?? ""),
+      undefined,
+      { timeout: 120_000 },
+    );
+    const end = await page.evaluate(() => performance.now());
+    rows.push([`${mode} dice, defaults`, int(first - start), int(end - start)]);
+    await context.close();
+  }
+  table(
+    "5d. Solver in headless Chromium, in idle slices after the screen opens (ms)",
+    ["rule set", "points tables ready", "end of game ready"],
+    rows,
+  );
 }
 
 // ---------------------------------------------------------------- 3. start-up and heap
@@ -558,6 +596,8 @@ function machine(browserVersion: string): void {
 
 async function main(): Promise<void> {
   benchRules();
+  benchStrategy(table);
+  if (process.argv.includes("--strategy")) return;
   buildIfNeeded();
   const port = await freePort(4174);
   const server = await startPreview(port);
@@ -580,6 +620,8 @@ async function main(): Promise<void> {
     try {
       const baseURL = `http://127.0.0.1:${port}/`;
       const heaps = await benchTaps(browser, baseURL);
+      await benchTaps(browser, baseURL, "expert");
+      await benchSolverInPage(browser, baseURL);
       await benchStartUp(browser, baseURL);
       printHeap(heaps);
       benchSizes();

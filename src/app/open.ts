@@ -19,6 +19,7 @@ import { onDieTap, onMark, onRoll } from "../turn/throw";
 import { buildScreen, type ScreenDom } from "../ui/layout";
 import { checkField, showComputer, showPlayerRows } from "../ui/panels";
 import { DomView } from "../ui/view";
+import { prepareAdvice, Strategist, seatPolicies } from "./coach";
 import type { Copies } from "./copies";
 import { Listeners, runHandler } from "./dispatch";
 import { onBackground, onDiceSkin, onSettingChange } from "./settings";
@@ -69,7 +70,20 @@ export function openScreen(env: AppEnv, mode: GameMode): OpenScreen {
     pageView: (page) => reports.pageView(page),
     event: (category, action) => reports.event(category, action),
   };
-  const s = newScreen(mode, new ModeStore(mode, env.store), view, services, computerPlayer);
+  // Draws anew when a solver table becomes ready: no handled event, nothing written.
+  const strategist = new Strategist(() => draw());
+  const s: Screen = newScreen(
+    mode,
+    new ModeStore(mode, env.store),
+    view,
+    services,
+    computerPlayer,
+    seatPolicies(strategist, () => s),
+  );
+  const draw = () => {
+    prepareAdvice(s, strategist);
+    view.render(s);
+  };
 
   let stopAds = () => {};
   const handle: OpenScreen = {
@@ -78,6 +92,7 @@ export function openScreen(env: AppEnv, mode: GameMode): OpenScreen {
     view,
     close() {
       listeners.clear();
+      strategist.stop();
       stopAds();
       view.destroy();
       own?.close();
@@ -97,7 +112,7 @@ export function openScreen(env: AppEnv, mode: GameMode): OpenScreen {
   // A copy that only shows the game writes nothing until it plays.
   if (!env.copies.passive) env.store.flush();
   dom.otherWindow.hidden = !env.copies.passive;
-  view.render(s);
+  draw();
   env.mount.replaceChildren(dom.root);
 
   // Every handled event sees the rules as the settings hold them when it starts.
@@ -110,7 +125,7 @@ export function openScreen(env: AppEnv, mode: GameMode): OpenScreen {
         readRulesOf(s);
         fn();
       },
-      () => view.render(s),
+      draw,
     );
   };
   const act = (fn: () => void) => () => run(fn);

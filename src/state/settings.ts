@@ -153,6 +153,23 @@ export const SETTINGS = {
     default: both("half"),
     select: { label: "Three Pairs", id: "three-pairs", note: "What three pairs score." },
   },
+  coach: {
+    kind: "choice",
+    atStart: false,
+    options: YES_NO,
+    default: both("no"),
+    select: { label: "Coach", id: "coach", note: "Shows the best move during a player's turn." },
+  },
+  "pc-level": {
+    kind: "choice",
+    atStart: false,
+    options: [
+      { value: "classic", text: "Classic" },
+      { value: "expert", text: "Expert" },
+    ],
+    default: both("classic"),
+    select: { label: "Computer Level", id: "pc-level", note: "How the computer players play." },
+  },
 } as const satisfies Record<string, SettingRow>;
 
 export type SettingKey = keyof typeof SETTINGS;

@@ -57,6 +57,16 @@ export interface PlayerEntry {
   current: boolean;
 }
 
+/** The coach's line while it is on and a human player is to move. */
+export interface CoachLine {
+  advice: "roll" | "bank" | "keep" | "steal-yes" | "steal-no";
+  text: string;
+  expected: number;
+  bust: number | null;
+  /** With keep: the dice to mark. */
+  keep: FaceCounts | null;
+}
+
 /** What the board shows apart from the dice; the view draws it after every event. */
 export interface Board {
   roll: boolean;
@@ -67,6 +77,8 @@ export interface Board {
   entries: Record<PlayerPosition, PlayerEntry>;
   tab: Tab;
   fire: FireLevel;
+  /** Absent from the page while null. */
+  coach: CoachLine | null;
 }
 
 export function newTurnState(): TurnState {
@@ -105,6 +117,7 @@ export function newBoard(): Board {
     entries: { 1: entry(1), 2: entry(2), 3: entry(3), 4: entry(4) },
     tab: "game",
     fire: "main-normal",
+    coach: null,
   };
 }
 

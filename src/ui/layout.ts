@@ -315,6 +315,7 @@ export function buildScreen(mode: GameMode) {
   const stealInfo = h("div", { id: "steal-info" });
   const stealYes = h("button", { id: "steal-yes", class: "btn", type: "button" }, "Yes");
   const stealNo = h("button", { id: "steal-no", class: "btn", type: "button" }, "No");
+  const stealButtons = h("div", { class: "steal-buttons" }, stealYes, stealNo);
   const steal = h(
     "div",
     {
@@ -327,7 +328,7 @@ export function buildScreen(mode: GameMode) {
     },
     h("div", { class: "steal-band" }, stealInfo),
     h("img", { class: "steal-burglar", src: BURGLAR, alt: "", loading: "lazy" }),
-    h("div", { class: "steal-buttons" }, stealYes, stealNo),
+    stealButtons,
   );
 
   const infoText = h("div", { id: "info-text" });
@@ -399,6 +400,7 @@ export function buildScreen(mode: GameMode) {
     stealInfo,
     stealYes,
     stealNo,
+    stealButtons,
     players,
     pcRows,
     pcBoxes,

@@ -3,7 +3,7 @@
 
 import type { Face } from "../rules/types";
 import type { PlayerPosition } from "../state/keys";
-import type { Die, NewGameForm, Notice, StealOffer, Tab } from "../turn/model";
+import type { CoachLine, Die, NewGameForm, Notice, StealOffer, Tab } from "../turn/model";
 import type { Screen, View } from "../turn/screen";
 import { CONFETTI, dieBackground } from "./assets";
 import { h, setShown, setText } from "./dom";
@@ -47,6 +47,7 @@ export class DomView implements View {
   /** The overlay that holds the focus, and where the focus was before it opened. */
   private focusTrap: HTMLElement | null = null;
   private focusOrigin: HTMLElement | null = null;
+  private coachLine: HTMLElement | null = null;
 
   constructor(readonly dom: ScreenDom) {
     const announce = (text: string) => setText(dom.liveRegion, text);
@@ -120,6 +121,7 @@ export class DomView implements View {
         ...table.kept.map((d, i) => this.die(d, "kept", i, !table.leftover)),
       );
     }
+    this.drawCoach(board.coach, s.stealOffer !== null);
     this.keepFocus(had);
   }
 
@@ -186,6 +188,44 @@ export class DomView implements View {
       tabs[t].classList.toggle("active", t === tab);
       tabs[t].setAttribute("aria-pressed", String(t === tab));
     }
+  }
+
+  /**
+   * The coach's line under the dice, or in the steal offer while it shows, and its mark on
+   * the dice to keep; with no advice nothing of it stays in the page.
+   */
+  private drawCoach(line: CoachLine | null, offer: boolean): void {
+    const { dom } = this;
+    const left = line?.keep ? [...line.keep] : [0, 0, 0, 0, 0, 0, 0];
+    for (const row of [dom.kept, dom.rolled]) {
+      for (const el of row.children) {
+        if (!(el instanceof HTMLElement)) continue;
+        const face = Number(el.dataset.face);
+        const free = el.classList.contains("kept-die") || el.classList.contains("rolled-die");
+        const marked = free && (left[face] ?? 0) > 0;
+        if (marked) left[face] = (left[face] ?? 0) - 1;
+        el.classList.toggle("coach-keep", marked);
+        if (marked) el.setAttribute("aria-describedby", "coach-hint");
+        else el.removeAttribute("aria-describedby");
+      }
+    }
+    if (!line) {
+      this.coachLine?.remove();
+      this.coachLine = null;
+      return;
+    }
+    const el =
+      this.coachLine ?? h("p", { id: "coach-hint", class: "coach-hint", "aria-live": "polite" });
+    this.coachLine = el;
+    const place = offer ? dom.stealButtons : dom.rolled.nextSibling;
+    if (el.nextSibling !== place || !el.isConnected) {
+      (offer ? dom.steal : dom.rolled.parentElement)?.insertBefore(el, place);
+    }
+    setText(el, line.text);
+    el.dataset.advice = line.advice;
+    el.dataset.expected = String(line.expected);
+    if (line.bust === null) delete el.dataset.bust;
+    else el.dataset.bust = line.bust.toFixed(3);
   }
 
   /** `live`: the dice are the mover's; the previous player's take no tap. */

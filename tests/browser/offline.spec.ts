@@ -135,6 +135,19 @@ test.describe("installable and offline", () => {
       .toContain("shake-roll.mp3");
   });
 
+  test("the coach works from local files too", async ({ page }) => {
+    const errors = pageErrors(page);
+    await page.addInitScript(() => localStorage.setItem("coach", "yes"));
+    await page.goto(pathToFileURL(join(DIST, "index.html")).href);
+    await page.locator(".screen").waitFor();
+    await page.locator("#start").click();
+    await expect(page.locator("#coach-hint")).toHaveAttribute("data-advice", "roll");
+    await expect(page.locator("#coach-hint")).toHaveText(
+      /^Throw 5 dice: bust 7\.7%, worth \d+ on average$/,
+    );
+    expect(errors).toEqual([]);
+  });
+
   test("a new build takes over on a later start", async ({ page }) => {
     // A copy of the build on a server of its own, so the test can put a "new build" in place.
     const root = mkdtempSync(join(tmpdir(), "dice-site-"));

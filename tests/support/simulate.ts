@@ -36,7 +36,10 @@ export function simulate(
   policies: Partial<Record<PlayerPosition, Policy>> = {},
   listen?: (e: GameEvent) => void,
   settings: Record<string, string> = {},
+  /** Policies that look at the screen they play on, made once it exists; before `policies`. */
+  seated?: (s: Screen) => Partial<Record<PlayerPosition, Policy>>,
 ): GameResult {
+  let seatedPolicies: Partial<Record<PlayerPosition, Policy>> = {};
   const storage = new MemoryStorage();
   const store = new ModeStore(mode, new LocalStore(storage));
   const opener = mode === 6 ? 650 : 450;
@@ -74,8 +77,9 @@ export function simulate(
         else autoPlay(sc, next);
       },
     },
-    (n) => policies[n] ?? classicPolicy,
+    (n) => seatedPolicies[n] ?? policies[n] ?? classicPolicy,
   );
+  if (seated) seatedPolicies = seated(s);
   if (listen) s.events.on(listen);
   const set = storage.setItem.bind(storage);
   storage.setItem = (k, v) => {

@@ -1,0 +1,159 @@
+// The solver on an open screen: its tables, worked out in idle time per rule set; the
+// coach's line for a human player to move; the expert's policy for each computer seat.
+
+import { classicPolicy, type Policy } from "../rules/computer";
+import { freeDice } from "../rules/turn";
+import type { RuleSet } from "../rules/types";
+import { type PlayerPosition, pointsKey } from "../state/keys";
+import { settingText } from "../state/settings";
+import { advise, type Moment } from "../strategy/coach";
+import { ENDGAME_SPAN, endgameSteps } from "../strategy/endgame";
+import { expertPolicy } from "../strategy/expert";
+import { type Rival, rulesKey, type Solver, solverSteps, withEndgame } from "../strategy/policy";
+import type { CoachLine } from "../turn/model";
+import { currentPlayer, isComputer, numberPlayers, type Screen } from "../turn/screen";
+import { facesIn, lockedCount } from "../turn/table";
+
+interface Entry {
+  steps: Generator<undefined, unknown>;
+  solver: Solver | null;
+  done: boolean;
+}
+
+/** Work of one idle slice, when the browser gives no deadline. */
+const SLICE_MS = 8;
+
+export class Strategist {
+  private readonly entries = new Map<string, Entry>();
+  private idle: number | null = null;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+
+  /** `ready` is told each time a solver gains a table, so the screen can draw anew. */
+  constructor(private readonly ready: () => void) {}
+
+  /** The solver of these rules as far as it is ready, or null; asking starts the work. */
+  solverFor(rules: RuleSet): Solver | null {
+    const key = rulesKey(rules);
+    let e = this.entries.get(key);
+    if (!e) {
+      e = { steps: this.build(rules, key), solver: null, done: false };
+      this.entries.set(key, e);
+      this.schedule();
+    }
+    return e.solver;
+  }
+
+  stop(): void {
+    if (this.idle !== null) cancelIdleCallback(this.idle);
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.idle = null;
+    this.timer = null;
+  }
+
+  private *build(rules: RuleSet, key: string): Generator<undefined, void> {
+    const entry = () => this.entries.get(key) as Entry;
+    const solver = yield* solverSteps(rules);
+    entry().solver = solver;
+    this.ready();
+    const endgame = yield* endgameSteps(solver.throws, {
+      me: "computer",
+      from: rules.target - ENDGAME_SPAN,
+    });
+    entry().solver = withEndgame(solver, endgame);
+    this.ready();
+  }
+
+  private schedule(): void {
+    if (this.idle !== null || this.timer !== null) return;
+    const run = (deadline: () => number) => {
+      this.idle = null;
+      this.timer = null;
+      // At least one step a slice, so the work goes on when idle time is short.
+      let first = true;
+      for (const e of this.entries.values()) {
+        while (!e.done && (first || deadline() > 1)) {
+          first = false;
+          if (e.steps.next().done) e.done = true;
+        }
+      }
+      if ([...this.entries.values()].some((e) => !e.done)) this.schedule();
+    };
+    if (typeof requestIdleCallback === "function") {
+      this.idle = requestIdleCallback((d) => run(() => d.timeRemaining()), { timeout: 500 });
+    } else {
+      this.timer = setTimeout(() => {
+        const end = performance.now() + SLICE_MS;
+        run(() => end - performance.now());
+      }, 0);
+    }
+  }
+}
+
+/** The other players of the game in the order they play after `n`. */
+function rivalsOf(s: Screen, n: PlayerPosition): Rival[] {
+  const players = numberPlayers(s);
+  const expert = settingText(s.store, "pc-level") === "expert";
+  const out: Rival[] = [];
+  for (let i = 1; i < players; i++) {
+    const m = (((n - 1 + i) % players) + 1) as PlayerPosition;
+    out.push({ banked: s.store.int(pointsKey(m)), classic: isComputer(s, m) && !expert });
+  }
+  return out;
+}
+
+/** How each computer seat plays: by the Computer Level setting as it stands at each move. */
+export function seatPolicies(
+  strategist: Strategist,
+  screen: () => Screen,
+): (n: PlayerPosition) => Policy {
+  const experts = new Map<PlayerPosition, Policy>();
+  const solverFor = (rules: RuleSet) => strategist.solverFor(rules);
+  return (n) => {
+    const s = screen();
+    if (settingText(s.store, "pc-level") !== "expert") return classicPolicy;
+    let p = experts.get(n);
+    if (!p) {
+      p = expertPolicy(solverFor, () => rivalsOf(s, n), classicPolicy);
+      experts.set(n, p);
+    }
+    return p;
+  };
+}
+
+/** Where the human player to move stands, or null when the coach has nothing to say. */
+function moment(s: Screen): Moment | null {
+  if (!s.store.flag("ongoing-game") || s.table.winner) return null;
+  if (isComputer(s, currentPlayer(s))) return null;
+  const { board, table, turn } = s;
+  if (s.stealOffer) return { kind: "steal", t: s.stealOffer.points, dice: s.stealOffer.dice };
+  const thrown = [...facesIn(table.rolled, "rolled-die"), ...facesIn(table.kept, "kept-die")];
+  if (board.mark && thrown.length > 0 && !turn.bust)
+    return { kind: "keep", t: turn.tempScore, thrown };
+  const dice = freeDice(s.rules, lockedCount(table)).count;
+  if (board.roll && !board.endTurn) return { kind: "throw", t: turn.tempScore, dice };
+  if (board.roll && board.endTurn) return { kind: "choose", t: turn.tempScore, dice };
+  return null;
+}
+
+/** Before each drawing: the coach's line, and the tables the expert will need, under way. */
+export function prepareAdvice(s: Screen, strategist: Strategist): void {
+  const coach = settingText(s.store, "coach") === "yes";
+  const expert = settingText(s.store, "pc-level") === "expert";
+  const solver = coach || expert ? strategist.solverFor(s.rules) : null;
+  s.board.coach = null;
+  if (!coach || !solver) return;
+  const m = moment(s);
+  if (!m) return;
+  const player = currentPlayer(s);
+  const seat = { banked: s.store.int(pointsKey(player)), others: rivalsOf(s, player) };
+  const a = advise(solver, seat, m);
+  s.board.coach = a
+    ? ({
+        advice: a.kind,
+        text: a.text,
+        expected: a.expected,
+        bust: a.bust,
+        keep: a.keep,
+      } satisfies CoachLine)
+    : null;
+}

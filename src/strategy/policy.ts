@@ -1,0 +1,215 @@
+// Best play as one policy, asked alike by the coach and by the expert computer: the keep
+// after a throw, throwing on or banking after a mark, and the answer to a steal offer.
+
+import { type Keep, legalKeeps } from "../rules/keeps";
+import type { Face, RuleSet } from "../rules/types";
+import type { EndgameTable } from "./endgame";
+import type { KeepChoice, ThrowTable } from "./outcomes";
+import { throwTable } from "./outcomes";
+import { type PointsTable, pointsTable } from "./points";
+import { bestStealCost, classicStealCost } from "./rivals";
+
+export interface Solver {
+  readonly rules: RuleSet;
+  readonly throws: ThrowTable;
+  /** Expected points of a turn, for a player who has opened and one who has not. */
+  readonly opened: PointsTable;
+  readonly unopened: PointsTable;
+  /** Banking weighed against what a next player who may steal makes of the table left. */
+  readonly againstClassic: PointsTable;
+  readonly againstBest: PointsTable;
+  /** The two-player end of the game, once it has been solved; null until then or where none applies. */
+  readonly endgame: EndgameTable | null;
+}
+
+export function solver(rules: RuleSet, endgame: EndgameTable | null = null): Solver {
+  const steps = solverSteps(rules);
+  for (;;) {
+    const r = steps.next();
+    if (r.done) return withEndgame(r.value, endgame);
+  }
+}
+
+/** The same work in steps of one table each, so it can run in idle time. */
+export function* solverSteps(rules: RuleSet): Generator<undefined, Solver> {
+  const throws = throwTable(rules);
+  yield;
+  const opened = pointsTable(throws, true);
+  yield;
+  const unopened = pointsTable(throws, false);
+  yield;
+  const againstClassic = pointsTable(throws, true, classicStealCost(throws));
+  yield;
+  const againstBest = pointsTable(throws, true, bestStealCost(opened, rules.dice));
+  return { rules, throws, opened, unopened, againstClassic, againstBest, endgame: null };
+}
+
+/** The rules a solver depends on, as one text: solvers are kept per rule set. */
+export function rulesKey(r: RuleSet): string {
+  return JSON.stringify([
+    r.mode,
+    r.opener,
+    r.straightScore,
+    r.threePairs,
+    r.steal,
+    r.exact,
+    r.target,
+  ]);
+}
+
+export function withEndgame(s: Solver, endgame: EndgameTable | null): Solver {
+  return { ...s, endgame };
+}
+
+export interface Rival {
+  banked: number;
+  /** A classic computer; otherwise a human or an expert, taken to play as this policy. */
+  classic: boolean;
+}
+
+/** The player to move and the others, in the order they play next. */
+export interface Seat {
+  banked: number;
+  others: readonly Rival[];
+}
+
+export interface Judged {
+  /** Expected points of the turn from here under the advised play. */
+  points: number;
+  /** The chance to win, where the end of the game is solved for this position. */
+  win: number | null;
+  /** Throwing on is advised where the points alone would bank, for the steal banking leaves. */
+  wary?: boolean;
+}
+
+export interface KeepAdvice extends Judged {
+  keep: KeepChoice;
+  /** Bank right after marking this keep. */
+  banks: boolean;
+}
+
+/**
+ * The opponent whose banked points the end of the game is looked up against: the leader.
+ * The table is solved for two players against a classic computer; with three or four
+ * players, or a human or expert rival, the leader stands in for the others, as if it played
+ * by the classic rule.
+ */
+function rival(seat: Seat): number {
+  return Math.max(0, ...seat.others.map((o) => o.banked));
+}
+
+function endgameFor(s: Solver, seat: Seat): EndgameTable | null {
+  const e = s.endgame;
+  return e?.covers(seat.banked, rival(seat)) ? e : null;
+}
+
+function table(s: Solver, seat: Seat): PointsTable {
+  return seat.banked > 0 ? s.opened : s.unopened;
+}
+
+/** The table that decides: a banked turn of an opened player may be stolen by the next one. */
+function deciding(s: Solver, seat: Seat): PointsTable {
+  const next = seat.others[0];
+  if (seat.banked <= 0) return s.unopened;
+  if (!s.rules.steal || !next || next.banked < s.rules.opener) return s.opened;
+  return next.classic ? s.againstClassic : s.againstBest;
+}
+
+/** After a keep: `t` on the table and `dice` to throw next; bank or throw on. */
+export function afterKeep(
+  s: Solver,
+  seat: Seat,
+  t: number,
+  dice: number,
+): Judged & { banks: boolean } {
+  const { rules } = s;
+  const total = seat.banked + t;
+  const pts = table(s, seat);
+  const e = endgameFor(s, seat);
+  if (e) {
+    const r = e.afterKeep(seat.banked, rival(seat), t, dice);
+    const points = total > rules.target && rules.exact ? 0 : pts.value(t, dice);
+    return { banks: r.banks, win: r.value, points: r.banks ? t : points };
+  }
+  if (rules.exact ? total === rules.target : total >= rules.target) {
+    return { banks: true, win: 1, points: t };
+  }
+  if (rules.exact && total > rules.target) return { banks: false, win: null, points: 0 };
+  const banks = total >= rules.opener && deciding(s, seat).banks(t, dice);
+  const wary = !banks && total >= rules.opener && pts.banks(t, dice);
+  return { banks, win: null, points: banks ? t : pts.throwValue(t, dice), wary };
+}
+
+function pointsKey(s: Solver, seat: Seat, t: number, dice: number, j: Judged): number {
+  if (j.win === 1) return Number.POSITIVE_INFINITY;
+  if (s.rules.exact && seat.banked + t > s.rules.target) return 0;
+  return deciding(s, seat).value(t, dice);
+}
+
+/**
+ * The best of the legal keeps `keeps` of a throw of `dice` dice, with `t` on the table
+ * before it: its index and the advice that goes with it, or null for a bust.
+ */
+export function chooseKeep(
+  s: Solver,
+  seat: Seat,
+  t: number,
+  dice: number,
+  keeps: readonly Keep[],
+): { index: number; advice: KeepAdvice } | null {
+  const covered = endgameFor(s, seat) !== null;
+  const { exact, target } = s.rules;
+  // Under the exact rule a keep past the target loses the turn; it is advised only when
+  // every keep goes past.
+  const overshoots = (k: Keep) => exact && seat.banked + t + k.points > target;
+  const anySafe = keeps.some((k) => !overshoots(k));
+  let best: { index: number; advice: KeepAdvice } | null = null;
+  let bestKey = Number.NEGATIVE_INFINITY;
+  keeps.forEach((k, index) => {
+    if (anySafe && overshoots(k)) return;
+    const next = dice - k.dice === 0 ? s.rules.dice : dice - k.dice;
+    const j = afterKeep(s, seat, t + k.points, next);
+    // Where only points are weighed, reaching the target outweighs any points.
+    const key = covered ? (j.win as number) : pointsKey(s, seat, t + k.points, next, j);
+    if (key > bestKey) {
+      bestKey = key;
+      const keep = { counts: k.counts, points: k.points, dice: k.dice, next };
+      best = { index, advice: { ...j, keep } };
+    }
+  });
+  return best;
+}
+
+/** The best keep of a throw, or null for a bust. */
+export function bestKeep(
+  s: Solver,
+  seat: Seat,
+  t: number,
+  faces: readonly Face[],
+): KeepAdvice | null {
+  const keeps = legalKeeps(s.rules, faces, seat.banked);
+  return chooseKeep(s, seat, t, faces.length, keeps)?.advice ?? null;
+}
+
+/** Having to throw `dice` dice with `t` on the table. */
+export function throwValue(s: Solver, seat: Seat, t: number, dice: number): Judged {
+  const pts = table(s, seat);
+  const e = endgameFor(s, seat);
+  const overshot = s.rules.exact && seat.banked + t > s.rules.target;
+  const points = overshot ? 0 : pts.throwValue(t, dice);
+  return { points, win: e ? e.throwValue(seat.banked, rival(seat), t, dice) : null };
+}
+
+/** Whether to take an offer of `t` points with `dice` dice, against a fresh turn. */
+export function takesOffer(
+  s: Solver,
+  seat: Seat,
+  t: number,
+  dice: number,
+): { take: boolean; offer: Judged; fresh: Judged } {
+  const offer = throwValue(s, seat, t, dice);
+  const fresh = throwValue(s, seat, 0, s.rules.dice);
+  const take =
+    offer.win !== null && fresh.win !== null ? offer.win > fresh.win : offer.points > fresh.points;
+  return { take, offer, fresh };
+}

@@ -1,0 +1,63 @@
+// Seeded two-player games through the computer's own driver: the expert in one seat, the
+// classic computer in the other.
+
+import { classicPolicy } from "../../src/rules/computer";
+import type { GameMode, RuleSet } from "../../src/rules/types";
+import { pointsKey } from "../../src/state/keys";
+import { expertPolicy } from "../../src/strategy/expert";
+import type { Solver } from "../../src/strategy/policy";
+import { simulate } from "./simulate";
+
+export interface MatchResult {
+  /** The expert won; false when the classic computer did or nobody did. */
+  expertWon: boolean;
+  turns: number;
+}
+
+/** One game of the expert against the classic computer; the expert starts when `first`. */
+export function expertAgainstClassic(s: Solver, seed: number, first: boolean): MatchResult {
+  const { rules } = s;
+  const expert = first ? 1 : 2;
+  const other = first ? 2 : 1;
+  const yesNo = (b: boolean) => (b ? "yes" : "no");
+  const settings = {
+    "number-players": "2",
+    opener: String(rules.opener),
+    straight: String(rules.straightScore),
+  };
+  const r = simulate(
+    rules.mode,
+    seed,
+    yesNo(rules.exact),
+    yesNo(rules.steal),
+    {},
+    undefined,
+    settings,
+    (screen) => ({
+      [expert]: expertPolicy(
+        () => s,
+        () => [{ banked: screen.store.int(pointsKey(other)), classic: true }],
+        classicPolicy,
+      ),
+    }),
+  );
+  const won = (total: number | undefined) =>
+    total !== undefined && (rules.exact ? total === rules.target : total >= rules.target);
+  return { expertWon: r.winner && won(r.totals[expert - 1]), turns: r.turns };
+}
+
+/** The rules of a mode with its default settings, changed by `over`. */
+export function defaultRules(mode: GameMode, over: Partial<RuleSet> = {}): RuleSet {
+  return {
+    mode,
+    dice: mode,
+    opener: mode === 5 ? 450 : 650,
+    straightScore: 1000,
+    steal: true,
+    exact: true,
+    target: 10000,
+    threePairs: "half",
+    bustPenalty: 0,
+    ...over,
+  };
+}

@@ -1,0 +1,327 @@
+import fc from "fast-check";
+import { describe, expect, test } from "vitest";
+import { mulberry32 } from "../../scripts/assets/random";
+import { classicPolicy } from "../../src/rules/computer";
+import { legalKeeps } from "../../src/rules/keeps";
+import { valueOfSet } from "../../src/rules/scoring";
+import type { Face, GameMode } from "../../src/rules/types";
+import { advise, type Moment } from "../../src/strategy/coach";
+import { endgameTable } from "../../src/strategy/endgame";
+import { expertPolicy } from "../../src/strategy/expert";
+import { throwTable } from "../../src/strategy/outcomes";
+import { pointsTable } from "../../src/strategy/points";
+import {
+  afterKeep,
+  bestKeep,
+  type Seat,
+  type Solver,
+  solver,
+  takesOffer,
+  withEndgame,
+} from "../../src/strategy/policy";
+import { defaultRules } from "../support/match";
+
+const rules = defaultRules;
+const throwOf = (x: string) => [...x].map(Number) as Face[];
+
+/** Every ordered throw of `d` dice, for counts that do not lean on the solver's multisets. */
+function* sequences(d: number): Generator<Face[]> {
+  const faces: Face[] = new Array(d).fill(1);
+  for (let i = 0; i < 6 ** d; i++) {
+    let x = i;
+    for (let j = 0; j < d; j++) {
+      faces[j] = ((x % 6) + 1) as Face;
+      x = Math.floor(x / 6);
+    }
+    yield faces;
+  }
+}
+
+/** No 1, no 5, no face three times and, with six dice, not three pairs. */
+function scoresNothing(faces: Face[], mode: GameMode): boolean {
+  const n = [0, 0, 0, 0, 0, 0, 0];
+  for (const f of faces) n[f] = (n[f] ?? 0) + 1;
+  if ((n[1] ?? 0) > 0 || (n[5] ?? 0) > 0) return false;
+  if (n.some((c) => c >= 3)) return false;
+  return !(mode === 6 && n.filter((c) => c === 2).length === 3);
+}
+
+const opened = (banked = 3000): Seat => ({ banked, others: [] });
+
+describe("the throws", () => {
+  test.each([
+    [5, 1, 2 / 3],
+    [5, 2, 4 / 9],
+    [5, 3, 5 / 18],
+    [5, 4, 17 / 108],
+    [5, 5, 25 / 324],
+    [6, 5, 25 / 324],
+    [6, 6, 5 / 216],
+  ] as const)("%i-dice mode: %i dice bust with chance %f", (mode, d, fraction) => {
+    let busts = 0;
+    for (const f of sequences(d)) if (scoresNothing(f, mode)) busts++;
+    expect(busts / 6 ** d).toBeCloseTo(fraction, 14);
+    expect(throwTable(rules(mode)).bust[d]).toBeCloseTo(fraction, 14);
+  });
+
+  test("the chances of the multisets of each throw add up to 1", () => {
+    const t = throwTable(rules(6));
+    for (let d = 1; d <= 6; d++) {
+      expect((t.outcomes[d] ?? []).reduce((s, o) => s + o.chance, 0)).toBeCloseTo(1, 12);
+    }
+  });
+});
+
+describe("expected points of a turn", () => {
+  const five = solver(rules(5));
+
+  test("one die left far up the table: a 1 or a 5, then five dice that bank at once", () => {
+    // Above 3,300 a player banks rather than throw five dice, so the die is worth
+    // (t + 100) / 6 + (t + 50) / 6, and banking beats it.
+    expect(five.opened.throwValue(4000, 1)).toBeCloseTo((4100 + 4050) / 6, 9);
+    expect(five.opened.value(4000, 1)).toBe(4000);
+  });
+
+  test("two dice far up the table, each scoring die worth its points and nothing more", () => {
+    const t = 5000;
+    const byHand = (t + 200 + t + 100 + 2 * (t + 150) + 8 * (t + 100) + 8 * (t + 50)) / 36;
+    expect(five.opened.throwValue(t, 2)).toBeCloseTo(byHand, 9);
+  });
+
+  test.each([5, 6] as const)(
+    "%i dice: below the opener the turn goes on, from it it may bank",
+    (mode) => {
+      const s = solver(rules(mode));
+      const o = s.rules.opener;
+      for (let d = 1; d <= mode; d++) {
+        expect(s.unopened.banks(o - 50, d)).toBe(false);
+        expect(s.unopened.value(o - 50, d)).toBe(s.unopened.throwValue(o - 50, d));
+        expect(afterKeep(s, { banked: 0, others: [] }, o - 50, d).banks).toBe(false);
+      }
+      // With one die left at the opener, the throw is worth far less than the points.
+      expect(s.unopened.value(o, 1)).toBe(o);
+    },
+  );
+
+  test.each([
+    [5, 1000],
+    [6, 1000],
+    [6, 0],
+  ] as const)(
+    "%i dice, straight %i: a Monte Carlo run of the policy matches the table",
+    (mode, straight) => {
+      const s = solver(rules(mode, { straightScore: straight }));
+      const random = mulberry32(mode * 7 + straight);
+      const seat = opened();
+      const turns = 40_000;
+      let sum = 0;
+      let sumSq = 0;
+      for (let i = 0; i < turns; i++) {
+        let t = 0;
+        let d: number = mode;
+        let banked = 0;
+        for (;;) {
+          const faces = Array.from({ length: d }, () => Math.floor(random() * 6 + 1) as Face);
+          const k = bestKeep(s, seat, t, faces);
+          if (!k) break;
+          t += k.keep.points;
+          d = k.keep.next;
+          if (k.banks) {
+            banked = t;
+            break;
+          }
+        }
+        sum += banked;
+        sumSq += banked * banked;
+      }
+      const mean = sum / turns;
+      const se = Math.sqrt((sumSq / turns - mean * mean) / turns);
+      expect(Math.abs(mean - s.opened.throwValue(0, mode))).toBeLessThan(4 * se);
+    },
+  );
+
+  test.each([0, -200])(
+    "a straight worth %i: the table is a fixed point of its own equation",
+    (straight) => {
+      const throws = throwTable(rules(6, { straightScore: straight }));
+      const table = pointsTable(throws, true);
+      if (straight < 0) expect(table.sweeps).toBeGreaterThan(2);
+      for (const [t, d] of [
+        [0, 6],
+        [300, 6],
+        [1000, 3],
+        [-200, 6],
+      ] as const) {
+        if (t < table.low) continue;
+        let v = 0;
+        for (const o of throws.outcomes[d] ?? []) {
+          if (o.keeps.length === 0) continue;
+          v += o.chance * Math.max(...o.keeps.map((k) => table.value(t + k.points, k.next)));
+        }
+        expect(table.throwValue(t, d)).toBeCloseTo(v, 6);
+      }
+    },
+  );
+});
+
+describe("advice near the target", () => {
+  test.each([5, 6] as const)(
+    "%i dice, exact rule: no keep past the target while one short of it exists",
+    (mode) => {
+      const s = solver(rules(mode));
+      fc.assert(
+        fc.property(
+          fc.integer({ min: 170, max: 199 }),
+          fc.integer({ min: 0, max: 30 }),
+          fc.array(fc.integer({ min: 1, max: 6 }), { minLength: 1, maxLength: mode }),
+          (b, t, thrown) => {
+            const banked = b * 50;
+            const table = t * 50;
+            const faces = thrown as Face[];
+            const seat = opened(banked);
+            const k = bestKeep(s, seat, table, faces);
+            const keeps = legalKeeps(s.rules, faces, banked);
+            const room = 10000 - banked - table;
+            if (!k) return keeps.length === 0;
+            if (keeps.some((x) => x.points <= room))
+              expect(k.keep.points).toBeLessThanOrEqual(room);
+            if (k.banks) expect(banked + table + k.keep.points).toBeLessThanOrEqual(10000);
+            return true;
+          },
+        ),
+        { numRuns: 400 },
+      );
+    },
+  );
+
+  test("a big offer with all dice is taken far from the target", () => {
+    const s = solver(rules(5));
+    expect(takesOffer(s, opened(), 1000, 5).take).toBe(true);
+    expect(takesOffer(s, opened(), 50, 1).take).toBe(false);
+  });
+});
+
+describe("the end of a two-player game", () => {
+  test.each([
+    [5, 25 / 324],
+    [6, 5 / 216],
+  ] as const)("%i dice, exact rule off, both at 9,950: any scoring throw wins", (mode, bust) => {
+    const s = solver(rules(mode, { exact: false }));
+    const e = endgameTable(s.throws, { me: "computer", from: 9800 });
+    // Each turn wins unless it busts: P = (1 - β) + β² P.
+    expect(e?.fresh(9950, 9950)).toBeCloseTo(1 / (1 + bust), 6);
+  });
+
+  test("five dice, exact rule on, both at 9,950: only a throw worth exactly 50 wins", () => {
+    const s = solver(rules(5));
+    let hits = 0;
+    for (const f of sequences(5)) {
+      const n = [0, 0, 0, 0, 0, 0, 0];
+      for (const x of f) n[x] = (n[x] ?? 0) + 1;
+      if (valueOfSet(rules(5), n as never).value === 50) hits++;
+    }
+    const q = hits / 6 ** 5;
+    expect(q).toBeCloseTo(900 / 7776, 14);
+    const e = endgameTable(s.throws, { me: "computer", from: 9800 });
+    // Both win a turn with chance q and stay put otherwise: P = q + (1 - q)^2 P.
+    expect(e?.fresh(9950, 9950)).toBeCloseTo(1 / (2 - q), 6);
+  });
+
+  test("chances to win stay between 0 and 1 and rise with this player's banked points", () => {
+    const s = solver(rules(5, { exact: false }));
+    const e = endgameTable(s.throws, { me: "computer", from: 9000 });
+    for (const b of [0, 5000, 9500]) {
+      let last = 0;
+      for (let a = 9000; a < 10000; a += 50) {
+        const p = e?.fresh(a, b) ?? Number.NaN;
+        expect(p).toBeGreaterThanOrEqual(last - 1e-6);
+        expect(p).toBeLessThanOrEqual(1 + 1e-9);
+        last = p;
+      }
+    }
+  });
+});
+
+describe("the coach's words and the expert's moves", () => {
+  const five = solver(rules(5));
+  const nobody: Seat = { banked: 1000, others: [{ banked: 0, classic: false }] };
+
+  test.each([
+    [
+      "a fresh turn",
+      { kind: "throw", t: 0, dice: 5 },
+      "roll",
+      "Throw 5 dice: bust 7.7%, worth 339 on average",
+    ],
+    [
+      "after a big keep",
+      { kind: "choose", t: 1000, dice: 2 },
+      "bank",
+      "Bank 1,000 now: throwing 2 dice busts 44.4% of the time",
+    ],
+    [
+      "three 1s",
+      { kind: "keep", t: 0, thrown: throwOf("11123") },
+      "keep",
+      "Keep three 1s, then bank 1,000",
+    ],
+    [
+      "a big offer",
+      { kind: "steal", t: 1000, dice: 2 },
+      "steal-yes",
+      "Take it: worth 625 against 339 for a fresh turn",
+    ],
+    [
+      "a poor offer",
+      { kind: "steal", t: 50, dice: 1 },
+      "steal-no",
+      /^Leave it: a fresh turn is worth 339 against \d+$/,
+    ],
+  ] as const)("%s", (_, moment, kind, text) => {
+    const a = advise(five, nobody, moment as Moment);
+    expect(a?.kind).toBe(kind);
+    expect(a?.text).toMatch(text);
+  });
+
+  test("near the end the chance to win replaces the average", () => {
+    const s = withEndgame(five, endgameTable(five.throws, { me: "human", from: 9500 }));
+    const a = advise(
+      s,
+      { banked: 9800, others: [{ banked: 9000, classic: true }] },
+      { kind: "throw", t: 0, dice: 5 },
+    );
+    expect(a?.text).toMatch(/^Throw 5 dice: bust 7\.7%, \d+\.\d% to win$/);
+  });
+
+  test("the expert plays the classic rule until its solver is ready, then the coach's keep", () => {
+    let ready: Solver | null = null;
+    const expert = expertPolicy(
+      () => ready,
+      () => nobody.others,
+      classicPolicy,
+    );
+    const thrown = throwOf("15236");
+    const keeps = legalKeeps(five.rules, thrown, 1000);
+    const facts = { banked: 1000, tempScore: 0 };
+    expect(expert.keep(five.rules, thrown, keeps, facts)).toBe(
+      classicPolicy.keep(five.rules, thrown, keeps, facts),
+    );
+    ready = five;
+    const advised = bestKeep(five, nobody, 0, thrown);
+    const chosen = keeps[expert.keep(five.rules, thrown, keeps, facts) ?? -1];
+    expect(chosen?.counts).toEqual(advised?.keep.counts);
+    expect(expert.throwAgain(five.rules, { ...facts, tempScore: 300, free: 1 })).toBe(false);
+    // A straight worth 0 would be a bust in the computer's hands: the expert keeps a die.
+    const six = solver(rules(6, { straightScore: 0 }));
+    const straight = throwOf("123456");
+    const sixKeeps = legalKeeps(six.rules, straight, 1000);
+    const pick = expertPolicy(
+      () => six,
+      () => nobody.others,
+      classicPolicy,
+    ).keep(six.rules, straight, sixKeeps, facts);
+    expect(sixKeeps[pick ?? -1]?.points).toBeGreaterThan(0);
+    // Below the opener the expert never banks.
+    expect(expert.throwAgain(five.rules, { banked: 0, tempScore: 300, free: 1 })).toBe(true);
+  });
+});
