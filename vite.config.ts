@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from "vite";
+import { build, defineConfig, type Plugin, type Rollup } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 
 const GREEN = "#0d2818";
@@ -42,6 +42,36 @@ function classicEntry(): Plugin {
         html
           .replace(/<script type="module" crossorigin src=/g, "<script defer src=")
           .replace(/(<link rel="stylesheet") crossorigin/g, "$1"),
+    },
+  };
+}
+
+export const RECORD_SCRIPT = "record.js";
+
+// The record of games, its store and its views: a second classic script that the first one
+// adds to the page after the first screen, so the first screen carries none of it.
+function laterScript(): Plugin {
+  return {
+    name: "later-script",
+    apply: "build",
+    async generateBundle() {
+      const built = await build({
+        configFile: false,
+        logLevel: "warn",
+        publicDir: false,
+        build: {
+          write: false,
+          target: "es2022",
+          rolldownOptions: {
+            input: "src/app/recordEntry.ts",
+            output: { format: "iife", entryFileNames: RECORD_SCRIPT },
+          },
+        },
+      });
+      const outputs = (Array.isArray(built) ? built : [built]) as Rollup.RollupOutput[];
+      const chunk = outputs.flatMap((o) => o.output).find((c) => c.type === "chunk");
+      if (!chunk) throw new Error("the record script was not built");
+      this.emitFile({ type: "asset", fileName: RECORD_SCRIPT, source: chunk.code });
     },
   };
 }
@@ -134,6 +164,7 @@ export default defineConfig({
       },
     }),
     registerServiceWorker(),
+    laterScript(),
     classicEntry(),
     contentSecurityPolicy(),
   ],

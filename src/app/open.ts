@@ -22,6 +22,7 @@ import { DomView } from "../ui/view";
 import { prepareAdvice, Strategist, seatPolicies } from "./coach";
 import type { Copies } from "./copies";
 import { Listeners, runHandler } from "./dispatch";
+import { CANNOT_KEEP, type RecordLink, type RecordPart, snapshotOf } from "./record";
 import { onBackground, onDiceSkin, onSettingChange } from "./settings";
 import { startUp } from "./startup";
 
@@ -42,6 +43,8 @@ export interface AppEnv {
   analyticsAccount: string;
   analyticsSite: string;
   deviceReady: boolean;
+  /** The record of games, which comes in a later script. */
+  record: RecordLink;
   /** The screen now open, for notices that come from outside a screen. */
   active: OpenScreen | null;
   /** The other open copies of the game, one of which may be the one that plays. */
@@ -114,9 +117,24 @@ export function openScreen(env: AppEnv, mode: GameMode): OpenScreen {
   dom.otherWindow.hidden = !env.copies.passive;
   draw();
   env.mount.replaceChildren(dom.root);
+  const snap = snapshotOf(s);
+  const shown = env.copies.passive ? "shown" : "opened";
+  env.record.send((p) => p.follow(mode, snap, s.rules.target, shown));
+  // The record hears of every event at once; its reducer and writes wait for its script.
+  listeners.add(
+    s.events.on((e) => {
+      const target = s.rules.target;
+      env.record.send((p) => p.take(mode, e, target));
+    }),
+  );
 
   // Every handled event sees the rules as the settings hold them when it starts.
   const run = (fn: () => void) => {
+    // Taking the game over from another copy: the record goes on from what that copy kept.
+    if (env.copies.passive) {
+      const now = snapshotOf(s);
+      env.record.send((p) => p.follow(mode, now, s.rules.target, "taken over"));
+    }
     env.copies.play();
     dom.otherWindow.hidden = true;
     runHandler(
@@ -164,6 +182,28 @@ export function openScreen(env: AppEnv, mode: GameMode): OpenScreen {
       else if (view.info.isOpen) view.info.close();
     })();
   });
+
+  // A view opens once its script is there; taps while it comes open nothing more.
+  let opening = false;
+  const showRecord = (show: (p: RecordPart) => Promise<void>) => {
+    if (opening || dom.root.querySelector(".sheet")) return;
+    opening = true;
+    void env.record
+      .load()
+      .then((p) => {
+        if (!dom.root.isConnected) return undefined;
+        if (p) return show(p);
+        act(() => view.popup([CANNOT_KEEP]))();
+        return undefined;
+      })
+      .finally(() => {
+        opening = false;
+      });
+  };
+  on(dom.scoresButton, "click", () => showRecord((p) => p.showScores(mode, dom.root)));
+  on(dom.statsButton, "click", () =>
+    showRecord((p) => p.showStats(mode, dom.root, s.rules.target)),
+  );
 
   on(dom.players, "change", () => showPlayerRows(dom, Number(dom.players.value)));
   dom.pcBoxes.forEach((box, i) => {
