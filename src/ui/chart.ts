@@ -56,25 +56,19 @@ export function niceStep(span: number, most: number): number {
 
 const r1 = (n: number) => Math.round(n * 10) / 10;
 
-/** A marker of the player's shape centred on (x, y). */
-function marker(player: number, x: number, y: number, hollow: boolean): SVGElement {
-  const cls = hollow ? "chart-marker hollow" : "chart-marker";
+/** Path data of a marker of the player's shape centred on (x, y). */
+function marker(player: number, x: number, y: number): string {
   const r = 2.6;
+  const at = (dx: number, dy: number) => `${r1(x + dx)},${r1(y + dy)}`;
   switch (player) {
     case 2:
-      return el("rect", { class: cls, x: r1(x - r), y: r1(y - r), width: r * 2, height: r * 2 });
+      return `M${at(-r, -r)}h${r * 2}v${r * 2}h${-r * 2}z`;
     case 3:
-      return el("polygon", {
-        class: cls,
-        points: `${r1(x)},${r1(y - r - 0.6)} ${r1(x + r + 0.4)},${r1(y + r)} ${r1(x - r - 0.4)},${r1(y + r)}`,
-      });
+      return `M${at(0, -r - 0.6)}L${at(r + 0.4, r)}L${at(-r - 0.4, r)}z`;
     case 4:
-      return el("polygon", {
-        class: cls,
-        points: `${r1(x)},${r1(y - r - 0.6)} ${r1(x + r + 0.6)},${r1(y)} ${r1(x)},${r1(y + r + 0.6)} ${r1(x - r - 0.6)},${r1(y)}`,
-      });
+      return `M${at(0, -r - 0.6)}L${at(r + 0.6, 0)}L${at(0, r + 0.6)}L${at(-r - 0.6, 0)}z`;
     default:
-      return el("circle", { class: cls, cx: r1(x), cy: r1(y), r });
+      return `M${at(-r, 0)}a${r},${r} 0 1,0 ${r * 2},0a${r},${r} 0 1,0 ${-r * 2},0z`;
   }
 }
 
@@ -132,7 +126,15 @@ export function scoreChart(data: ChartData): SVGSVGElement {
     const attrs: Attrs = { class: "chart-line", points: line };
     if (dash) attrs["stroke-dasharray"] = dash;
     g.append(el("polyline", attrs));
-    for (const [r, t, bust] of s.points) g.append(marker(s.player, x(r), y(t), bust));
+    // All of a line's markers in two paths, filled and hollow: a long game draws fast.
+    let filled = "";
+    let hollow = "";
+    for (const [r, t, bust] of s.points) {
+      if (bust) hollow += marker(s.player, x(r), y(t));
+      else filled += marker(s.player, x(r), y(t));
+    }
+    if (filled) g.append(el("path", { class: "chart-marker", d: filled }));
+    if (hollow) g.append(el("path", { class: "chart-marker hollow", d: hollow }));
 
     // The key above the plot, two players a line.
     const kx = LEFT + (i % 2) * (PLOT_W / 2);
@@ -141,7 +143,7 @@ export function scoreChart(data: ChartData): SVGSVGElement {
     if (dash) keyAttrs["stroke-dasharray"] = dash;
     g.append(
       el("line", keyAttrs),
-      marker(s.player, kx + 11, ky, false),
+      el("path", { class: "chart-marker", d: marker(s.player, kx + 11, ky) }),
       el("text", { class: "chart-key", x: kx + 27, y: ky + 4 }, s.label),
     );
     svg.append(g);
