@@ -472,3 +472,19 @@ test("the first script carries none of the record, its store or its views", asyn
     expect(first.includes(word), word).toBe(false);
   }
 });
+
+test.describe("without the record's script", () => {
+  test.use({ allowedErrors: [/Failed to load resource/] });
+
+  test("the game plays on and the Scores button says in one line that there is no record", async ({
+    page,
+  }) => {
+    await page.route("**/record.js", (r) => r.fulfill({ status: 404, body: "" }));
+    await boot(page, { store: midGame, dice: "15226" });
+    await page.locator("#scores-button").click();
+    await expect(page.locator("#popup-text")).toHaveText(CANNOT_KEEP);
+    await dismiss(page);
+    await page.locator("#roll").click();
+    await expect(page.locator("#rolled-dice .die")).toHaveCount(5);
+  });
+});
