@@ -47,9 +47,11 @@ function classicEntry(): Plugin {
 }
 
 export const RECORD_SCRIPT = "record.js";
+export const RECORD_STYLE = "record.css";
 
 // The record of games, its store and its views: a second classic script that the first one
-// adds to the page after the first screen, so the first screen carries none of it.
+// adds to the page after the first screen, and the views' stylesheet, which that script
+// adds; the first screen carries none of it.
 function laterScript(): Plugin {
   return {
     name: "later-script",
@@ -62,6 +64,7 @@ function laterScript(): Plugin {
         build: {
           write: false,
           target: "es2022",
+          cssCodeSplit: false,
           rolldownOptions: {
             input: "src/app/recordEntry.ts",
             output: { format: "iife", entryFileNames: RECORD_SCRIPT },
@@ -69,9 +72,12 @@ function laterScript(): Plugin {
         },
       });
       const outputs = (Array.isArray(built) ? built : [built]) as Rollup.RollupOutput[];
-      const chunk = outputs.flatMap((o) => o.output).find((c) => c.type === "chunk");
-      if (!chunk) throw new Error("the record script was not built");
+      const files = outputs.flatMap((o) => o.output);
+      const chunk = files.find((c) => c.type === "chunk");
+      const style = files.find((c) => c.type === "asset" && c.fileName.endsWith(".css"));
+      if (!chunk || style?.type !== "asset") throw new Error("the record script was not built");
       this.emitFile({ type: "asset", fileName: RECORD_SCRIPT, source: chunk.code });
+      this.emitFile({ type: "asset", fileName: RECORD_STYLE, source: style.source });
     },
   };
 }

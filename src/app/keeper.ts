@@ -59,6 +59,8 @@ export class Keeper implements RecordPart {
 
   constructor(
     private readonly store: KeptStore,
+    /** Settles once the views' stylesheet is there (or cannot come). */
+    private readonly styled: Promise<void> = Promise.resolve(),
     private readonly now: () => number = Date.now,
   ) {}
 
@@ -111,18 +113,14 @@ export class Keeper implements RecordPart {
   async showScores(mode: GameMode, root: HTMLElement): Promise<void> {
     const f = this.modes.get(mode);
     // What the record's own writes met decides the note.
-    if (f)
-      await within(
-        f.ready.then(() => this.store.settled()),
-        READ_WAIT_MS,
-        undefined,
-      );
+    const read = f ? f.ready.then(() => this.store.settled()) : Promise.resolve();
+    await within(Promise.all([read, this.styled]), READ_WAIT_MS, undefined);
     openScores(root, scoresView(f?.rec ?? null, mode, f?.target ?? WINNING_SCORE, this.note));
   }
 
   async showStats(mode: GameMode, root: HTMLElement, target: number): Promise<void> {
     const read = this.store.values(gamePrefix(mode));
-    const values = await within(read, READ_WAIT_MS, []);
+    const [values] = await within(Promise.all([read, this.styled]), READ_WAIT_MS, [[], undefined]);
     const games = values.filter(isSummary);
     if (games.length < values.length) this.dropped = true;
     openStats(root, {

@@ -1,6 +1,7 @@
 // The later script: the record's keeper over the page's IndexedDB, handed to the first
-// script through an event on the document.
+// script through an event on the document, and the stylesheet of its views.
 
+import "../ui/records.css";
 import { keptStore } from "../services/kept";
 import { Keeper } from "./keeper";
 import { PART_EVENT } from "./record";
@@ -14,6 +15,21 @@ function pageIndexedDb(): IDBFactory | undefined {
   }
 }
 
+/** The build writes the views' style as record.css beside the page; it settles either way. */
+function viewsStyle(): Promise<void> {
+  if (import.meta.env.DEV) return Promise.resolve();
+  return new Promise((resolve) => {
+    const link = document.createElement("link");
+    link.rel = "stylesheet";
+    link.href = "./record.css";
+    link.onload = () => resolve();
+    link.onerror = () => resolve();
+    document.head.append(link);
+  });
+}
+
 document.dispatchEvent(
-  new CustomEvent(PART_EVENT, { detail: new Keeper(keptStore(pageIndexedDb())) }),
+  new CustomEvent(PART_EVENT, {
+    detail: new Keeper(keptStore(pageIndexedDb()), viewsStyle()),
+  }),
 );

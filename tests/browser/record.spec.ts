@@ -207,6 +207,7 @@ test.describe("a game played with the record", () => {
     await page.locator("#scores-close").click();
     await page.locator("#new-game").click();
     await page.locator("#stats-button").click();
+    await expect(page.locator("#stats")).toBeVisible();
     const rows = await page
       .locator("#stats-table tr")
       .evaluateAll((rs) => rs.map((r) => [...r.children].map((c) => c.textContent ?? "")));

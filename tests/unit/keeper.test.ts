@@ -56,7 +56,7 @@ const flush = () => new Promise((r) => setTimeout(r, 0));
 describe("the keeper", () => {
   test("keeps the record after every event and a won game's summary once, under its mode", async () => {
     const store = new FakeKept();
-    const keeper = new Keeper(store, () => 42);
+    const keeper = new Keeper(store, Promise.resolve(), () => 42);
     keeper.follow(6, null, 10000, "opened");
     for (const e of events) keeper.take(6, e, 10000);
     // An event after the win adds no second summary.
