@@ -241,6 +241,38 @@ test.describe("a game played with the record", () => {
   });
 });
 
+test("of two open copies, the one that takes the game over goes on from the other's record", async ({
+  page,
+  context,
+}) => {
+  await boot(page, { store: game(5, "hh", { "player-name-1": "Ann", "player-name-2": "Bob" }) });
+  await playTurn(page, "11123", "111");
+  // A second tab of the same game takes it over, plays a turn and keeps the record.
+  const other = await context.newPage();
+  await other.addInitScript(() => {
+    const faces = [2, 3, 4, 6, 6];
+    (window as unknown as { gameHost: unknown }).gameHost = {
+      random: () => ((faces.shift() ?? 1) - 1) / 6 + 0.01,
+      audio: { play() {} },
+    };
+  });
+  await other.goto("./");
+  await other.locator("#roll").click();
+  await other.locator("#end-turn").click();
+  await expect
+    .poll(async () => ((await keptValue(other, "current-5")) as { turns?: unknown[] })?.turns)
+    .toHaveLength(2);
+  await other.close();
+  // The first tab shows the stored game, then plays on from the second tab's record.
+  await playTurn(page, "15226", "15");
+  await openScores(page);
+  expect(await scoreTable(page)).toEqual([
+    ["Round", "Ann", "Bob"],
+    ["1", "1000", "0"],
+    ["2", "1150", ""],
+  ]);
+});
+
 test.describe("the scores view", () => {
   test("a game resumed from before the record existed starts at the round it is in", async ({
     page,
