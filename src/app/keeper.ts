@@ -19,7 +19,7 @@ import { offerShare } from "../services/share";
 import type { GameEvent } from "../turn/events";
 import type { ChartSeries } from "../ui/chart";
 import { openScores, openStats, type ScoresViewData } from "../ui/records";
-import { CANNOT_KEEP, type Following, type RecordPart } from "./record";
+import { CANNOT_KEEP, type EventRules, type Following, type RecordPart } from "./record";
 
 /** How long a view waits for a store that does not answer before it shows what it has. */
 const READ_WAIT_MS = 1500;
@@ -93,10 +93,10 @@ export class Keeper implements RecordPart {
     this.modes.set(mode, f);
   }
 
-  take(mode: GameMode, e: GameEvent, target: number): void {
+  take(mode: GameMode, e: GameEvent, rules: EventRules): void {
     const f = this.modes.get(mode);
     if (!f) return;
-    f.target = target;
+    f.target = rules.target;
     // Events wait behind the stored record's read, in the order they came.
     f.ready = f.ready.then(() => {
       const before = f.rec;
@@ -105,7 +105,7 @@ export class Keeper implements RecordPart {
       this.store.put(currentKey(mode), f.rec);
       if (e.type === "game-won" && before?.winner === null) {
         const key = `${gamePrefix(mode)}${String(this.now()).padStart(15, "0")}-${this.count++}`;
-        this.store.put(key, summarize(f.rec, { mode, target: f.target }));
+        this.store.put(key, summarize(f.rec, { mode, ...rules }));
       }
     });
   }

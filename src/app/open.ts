@@ -7,6 +7,7 @@ import { type AdUnits, startAds, waitsForDevice } from "../services/ads";
 import { reporter } from "../services/analytics";
 import { browserAudio } from "../services/audio";
 import { type GameHost, randomSource, readHost, safely } from "../services/host";
+import { settingText } from "../state/settings";
 import type { LocalStore } from "../state/store";
 import { ModeStore } from "../state/store";
 import { newScreen } from "../turn/create";
@@ -123,8 +124,8 @@ export function openScreen(env: AppEnv, mode: GameMode): OpenScreen {
   // The record hears of every event at once; its reducer and writes wait for its script.
   listeners.add(
     s.events.on((e) => {
-      const target = s.rules.target;
-      env.record.send((p) => p.take(mode, e, target));
+      const rules = { target: s.rules.target, level: settingText(s.store, "pc-level") };
+      env.record.send((p) => p.take(mode, e, rules));
     }),
   );
 

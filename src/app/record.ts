@@ -11,6 +11,13 @@ import { currentPlayer, isComputer, numberPlayers, type Screen } from "../turn/s
 
 export type Following = "opened" | "shown" | "taken over";
 
+/** What a finished game's statistics are kept apart by. */
+export interface EventRules {
+  readonly target: number;
+  /** The computer players' level. */
+  readonly level: string;
+}
+
 /** What the later script offers. */
 export interface RecordPart {
   /**
@@ -19,8 +26,8 @@ export interface RecordPart {
    * nothing; one `taken over` from another copy reads it afresh and plays on.
    */
   follow(mode: GameMode, snap: Snapshot | null, target: number, how: Following): void;
-  /** An event of the mode's screen, under the target in force when it happened. */
-  take(mode: GameMode, e: GameEvent, target: number): void;
+  /** An event of the mode's screen, under the rules in force when it happened. */
+  take(mode: GameMode, e: GameEvent, rules: EventRules): void;
   showScores(mode: GameMode, root: HTMLElement): Promise<void>;
   /** The statistics of the mode's games played to the target. */
   showStats(mode: GameMode, root: HTMLElement, target: number): Promise<void>;

@@ -8,6 +8,8 @@ import type { GameRecord } from "./game";
 export interface PlayerSummary {
   readonly name: string;
   readonly computer: boolean;
+  /** A computer's level when the game ended; absent for a human. */
+  readonly level?: string;
   readonly won: boolean;
   /** Turns played while the record was kept; a bust is a turn. */
   readonly turns: number;
@@ -26,7 +28,11 @@ export interface GameSummary {
   readonly players: readonly PlayerSummary[];
 }
 
-export function summarize(rec: GameRecord, rules: { mode: GameMode; target: number }): GameSummary {
+export function summarize(
+  rec: GameRecord,
+  rules: { mode: GameMode; target: number; level: string },
+): GameSummary {
+  const { level, ...kept } = rules;
   const players = rec.players.map((p, i): PlayerSummary => {
     const seat = (i + 1) as PlayerPosition;
     let turns = 0;
@@ -45,6 +51,7 @@ export function summarize(rec: GameRecord, rules: { mode: GameMode; target: numb
     return {
       name: p.name,
       computer: p.computer,
+      ...(p.computer ? { level } : {}),
       won: rec.winner === seat,
       turns,
       busts,
@@ -53,13 +60,10 @@ export function summarize(rec: GameRecord, rules: { mode: GameMode; target: numb
       steals,
     };
   });
-  return { ...rules, rounds: rec.turns.at(-1)?.round ?? rec.firstRound, players };
+  return { ...kept, rounds: rec.turns.at(-1)?.round ?? rec.firstRound, players };
 }
 
-/**
- * Which games a table adds up. A criterion left out takes every value, so a table per
- * target or per computer level is one more field here and in the summary.
- */
+/** Which games a table adds up; a criterion left out takes every value. */
 export interface StatsFilter {
   readonly mode: GameMode;
   readonly target?: number;
@@ -81,9 +85,19 @@ export interface StatsRow {
 
 export const COMPUTER_LABEL = "Computer";
 
-/** Humans by name as typed, computers apart from a human who typed "Computer". */
+/** The classic computer is the one that every game had before there were levels. */
+const levelOf = (p: PlayerSummary) => p.level ?? "classic";
+
+/** Humans by name as typed; computers by level, apart from a human who typed "Computer". */
 function who(p: PlayerSummary): string {
-  return p.computer ? "pc" : `name:${p.name}`;
+  return p.computer ? `pc:${levelOf(p)}` : `name:${p.name}`;
+}
+
+function labelOf(p: PlayerSummary): string {
+  if (!p.computer) return p.name;
+  const level = levelOf(p);
+  if (level === "classic") return COMPUTER_LABEL;
+  return `${COMPUTER_LABEL} (${level.charAt(0).toUpperCase()}${level.slice(1)})`;
 }
 
 interface Sum {
@@ -135,7 +149,7 @@ export function aggregate(games: readonly GameSummary[], filter: StatsFilter): S
   return [...sums.values()]
     .map(
       (s): StatsRow => ({
-        label: s.p.computer ? COMPUTER_LABEL : s.p.name,
+        label: labelOf(s.p),
         computer: s.p.computer,
         games: s.games,
         wins: s.wins,
@@ -158,6 +172,7 @@ function isPlayerSummary(x: unknown): boolean {
     typeof x.name === "string" &&
     typeof x.computer === "boolean" &&
     typeof x.won === "boolean" &&
+    (x.level === undefined || typeof x.level === "string") &&
     ["turns", "busts", "banked", "best", "steals"].every((k) => isCount(x[k])) &&
     (x.busts as number) <= (x.turns as number)
   );

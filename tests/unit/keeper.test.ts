@@ -51,6 +51,7 @@ const events: GameEvent[] = [
   { type: "bust", round: 1, player: 2, total: 0, reason: "lost" },
   { type: "game-won", round: 2, player: 1, totals: [10000, 0] },
 ];
+const CLASSIC = { target: 10000, level: "classic" };
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 describe("the keeper", () => {
@@ -58,14 +59,20 @@ describe("the keeper", () => {
     const store = new FakeKept();
     const keeper = new Keeper(store, Promise.resolve(), () => 42);
     keeper.follow(6, null, 10000, "opened");
-    for (const e of events) keeper.take(6, e, 10000);
+    for (const e of events) keeper.take(6, e, CLASSIC);
     // An event after the win adds no second summary.
-    keeper.take(6, { type: "turn-banked", round: 2, player: 2, points: 50, total: 50 }, 10000);
+    keeper.take(6, { type: "turn-banked", round: 2, player: 2, points: 50, total: 50 }, CLASSIC);
     await flush();
     expect(store.map.get("current-6")).toEqual(recordOf(events));
     const games = [...store.map.keys()].filter((k) => k.startsWith("game-"));
     expect(games).toEqual(["game-6-000000000000042-0"]);
     expect(store.map.get(games[0] ?? "")).toMatchObject({ mode: 6, target: 10000, rounds: 2 });
+    expect(store.map.get(games[0] ?? "")).toMatchObject({
+      players: [
+        { name: "Ann", computer: false },
+        { computer: true, level: "classic" },
+      ],
+    });
   });
 
   test("events that come while the stored record is read wait for it, in order", async () => {
@@ -76,7 +83,7 @@ describe("the keeper", () => {
     const keeper = new Keeper(store);
     const snap: Snapshot = { players, round: 1, current: 2, totals: [500, 0] };
     keeper.follow(5, snap, 10000, "opened");
-    keeper.take(5, events[2] as GameEvent, 10000);
+    keeper.take(5, events[2] as GameEvent, CLASSIC);
     await flush();
     expect(store.map.get("current-5")).toBe(before);
     store.release();
@@ -97,11 +104,11 @@ describe("the keeper", () => {
     const store = new FakeKept();
     const keeper = new Keeper(store);
     keeper.follow(5, null, 10000, "opened");
-    for (const e of events.slice(0, 3)) keeper.take(5, e, 10000);
+    for (const e of events.slice(0, 3)) keeper.take(5, e, CLASSIC);
     keeper.follow(6, null, 10000, "opened");
     store.map.clear();
     keeper.follow(5, { players, round: 2, current: 1, totals: [500, 0] }, 10000, "opened");
-    keeper.take(5, { type: "turn-banked", round: 2, player: 1, points: 300, total: 800 }, 10000);
+    keeper.take(5, { type: "turn-banked", round: 2, player: 1, points: 300, total: 800 }, CLASSIC);
     await flush();
     expect(store.map.get("current-5")).toEqual(
       recordOf([
@@ -119,7 +126,7 @@ describe("two open copies of the game", () => {
     const store = new FakeKept();
     const keeper = new Keeper(store);
     keeper.follow(5, null, 10000, "opened");
-    for (const e of events.slice(0, 3)) keeper.take(5, e, 10000);
+    for (const e of events.slice(0, 3)) keeper.take(5, e, CLASSIC);
     await flush();
     // The other copy played a turn and kept its record.
     const theirs = recordOf([...events.slice(0, 3), banked]);
@@ -137,12 +144,12 @@ describe("two open copies of the game", () => {
     const store = new FakeKept();
     const keeper = new Keeper(store);
     keeper.follow(5, null, 10000, "opened");
-    for (const e of events.slice(0, 3)) keeper.take(5, e, 10000);
+    for (const e of events.slice(0, 3)) keeper.take(5, e, CLASSIC);
     await flush();
     store.map.set("current-5", recordOf([...events.slice(0, 3), banked]));
     keeper.follow(5, { players, round: 2, current: 2, totals: [800, 0] }, 10000, "taken over");
     const bust: GameEvent = { type: "bust", round: 2, player: 2, total: 0, reason: "lost" };
-    keeper.take(5, bust, 10000);
+    keeper.take(5, bust, CLASSIC);
     await flush();
     expect(store.map.get("current-5")).toEqual(recordOf([...events.slice(0, 3), banked, bust]));
   });

@@ -177,7 +177,7 @@ describe("a game resumed from before the record existed", () => {
 
   test("its carried totals count as no turn in the statistics", () => {
     const rec = recordOf([bust(7, 3, 4000), won(8, 1, [10000, 2850, 4000])], resumedRecord(snap));
-    const s = rec && summarize(rec, { mode: 5, target: 10000 });
+    const s = rec && summarize(rec, { mode: 5, target: 10000, level: "classic" });
     expect(s?.players.map((p) => [p.turns, p.banked, p.best, p.busts])).toEqual([
       [1, 6800, 6800, 0],
       [0, 0, 0, 0],
@@ -244,10 +244,15 @@ describe("records read back from storage", () => {
 });
 
 describe("statistics", () => {
-  const game = (events: GameEvent[], mode: 5 | 6 = 5, target = 10000): GameSummary => {
+  const game = (
+    events: GameEvent[],
+    mode: 5 | 6 = 5,
+    target = 10000,
+    level = "classic",
+  ): GameSummary => {
     const rec = recordOf(events);
     if (!rec) throw new Error("no record");
-    return summarize(rec, { mode, target });
+    return summarize(rec, { mode, target, level });
   };
   const g1 = game([
     start(ann, pc),
@@ -285,6 +290,22 @@ describe("statistics", () => {
     expect(rows.map((r) => [r.label, r.computer, r.wins])).toEqual([
       ["Computer", false, 1],
       ["Computer", true, 0],
+    ]);
+  });
+
+  test("computers of each level have a row of their own; one kept before levels is classic", () => {
+    const expert = game([start(ann, pc), won(1, 2, [0, 10000])], 5, 10000, "expert");
+    const [first, second] = g1.players;
+    if (!first || !second) throw new Error("two players");
+    const { level: _, ...older } = second;
+    const beforeLevels: GameSummary = { ...g1, players: [first, older] };
+    expect(isSummary(beforeLevels)).toBe(true);
+    const rows = aggregate([expert, beforeLevels, g2], { mode: 5 });
+    expect(rows.map((r) => [r.label, r.games, r.wins])).toEqual([
+      ["Computer (Expert)", 1, 1],
+      ["Ann", 3, 1],
+      ["Computer", 3, 1],
+      ["Bob", 1, 0],
     ]);
   });
 
