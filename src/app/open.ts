@@ -7,7 +7,7 @@ import { type AdUnits, startAds, waitsForDevice } from "../services/ads";
 import { reporter } from "../services/analytics";
 import { browserAudio } from "../services/audio";
 import { type GameHost, randomSource, readHost, safely } from "../services/host";
-import { settingText } from "../state/settings";
+import { readRules, settingText } from "../state/settings";
 import type { LocalStore } from "../state/store";
 import { ModeStore } from "../state/store";
 import { newScreen } from "../turn/create";
@@ -201,9 +201,11 @@ export function openScreen(env: AppEnv, mode: GameMode): OpenScreen {
         opening = false;
       });
   };
-  on(dom.scoresButton, "click", () => showRecord((p) => p.showScores(mode, dom.root)));
-  on(dom.statsButton, "click", () =>
-    showRecord((p) => p.showStats(mode, dom.root, s.rules.target)),
+  // Looking at the record changes nothing of the game, so these taps skip the dispatcher:
+  // no drawing of the board first, and a copy that only shows the game stays so.
+  listeners.on(dom.scoresButton, "click", () => showRecord((p) => p.showScores(mode, dom.root)));
+  listeners.on(dom.statsButton, "click", () =>
+    showRecord((p) => p.showStats(mode, dom.root, readRules(s.store).target)),
   );
 
   on(dom.players, "change", () => showPlayerRows(dom, Number(dom.players.value)));
