@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from "vite";
+import { build, defineConfig, type Plugin, type Rollup } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 
 const GREEN = "#0d2818";
@@ -42,6 +42,42 @@ function classicEntry(): Plugin {
         html
           .replace(/<script type="module" crossorigin src=/g, "<script defer src=")
           .replace(/(<link rel="stylesheet") crossorigin/g, "$1"),
+    },
+  };
+}
+
+export const RECORD_SCRIPT = "record.js";
+export const RECORD_STYLE = "record.css";
+
+// The record of games, its store and its views: a second classic script that the first one
+// adds to the page after the first screen, and the views' stylesheet, which that script
+// adds; the first screen carries none of it.
+function laterScript(): Plugin {
+  return {
+    name: "later-script",
+    apply: "build",
+    async generateBundle() {
+      const built = await build({
+        configFile: false,
+        logLevel: "warn",
+        publicDir: false,
+        build: {
+          write: false,
+          target: "es2022",
+          cssCodeSplit: false,
+          rolldownOptions: {
+            input: "src/app/recordEntry.ts",
+            output: { format: "iife", entryFileNames: RECORD_SCRIPT },
+          },
+        },
+      });
+      const outputs = (Array.isArray(built) ? built : [built]) as Rollup.RollupOutput[];
+      const files = outputs.flatMap((o) => o.output);
+      const chunk = files.find((c) => c.type === "chunk");
+      const style = files.find((c) => c.type === "asset" && c.fileName.endsWith(".css"));
+      if (!chunk || style?.type !== "asset") throw new Error("the record script was not built");
+      this.emitFile({ type: "asset", fileName: RECORD_SCRIPT, source: chunk.code });
+      this.emitFile({ type: "asset", fileName: RECORD_STYLE, source: style.source });
     },
   };
 }
@@ -134,6 +170,7 @@ export default defineConfig({
       },
     }),
     registerServiceWorker(),
+    laterScript(),
     classicEntry(),
     contentSecurityPolicy(),
   ],

@@ -9,10 +9,12 @@ import os from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type Browser, type BrowserContext, chromium, type Page } from "@playwright/test";
+import { rowsOf } from "../src/record/game";
 import { countFaces, valueOfSet } from "../src/rules/scoring";
 import { evaluateThrow } from "../src/rules/throw";
 import type { Face, FaceCounts, GameMode } from "../src/rules/types";
-import { boot, game } from "../tests/browser/fixtures";
+import { boot, game, seedKept } from "../tests/browser/fixtures";
+import { playedGame } from "../tests/support/record";
 import { simulate } from "../tests/support/simulate";
 import { mulberry32 } from "./assets/random";
 import { benchStrategy } from "./bench-strategy";
@@ -437,6 +439,68 @@ async function benchSolverInPage(browser: Browser, baseURL: string): Promise<voi
   );
 }
 
+// ---------------------------------------------------------------- 2b. the scores view
+
+const SCORES_ROUNDS = 40;
+const SCORES_OPENS = 40;
+
+/** From the tap on Scores to the view laid out, over a kept record of a long game. */
+async function benchScores(browser: Browser, baseURL: string): Promise<void> {
+  const context = await newContext(browser, {
+    baseURL,
+    viewport: { width: 360, height: 640 },
+    serviceWorkers: "block",
+  });
+  const page = await context.newPage();
+  const { record, store } = playedGame(SCORES_ROUNDS, "hccc", 40);
+  await boot(page, { store });
+  await seedKept(page, { "current-5": record });
+  await page.reload();
+  await page.locator(".screen").waitFor();
+  const times: number[] = [];
+  // The first opening waits for the record's script; it is not timed.
+  for (let i = 0; i <= SCORES_OPENS; i++) {
+    const t = await page.evaluate(async () => {
+      const a = performance.now();
+      document.getElementById("scores-button")?.click();
+      const view = await new Promise<HTMLElement>((resolve) => {
+        const found = () => document.getElementById("scores");
+        const now = found();
+        if (now) return resolve(now);
+        const watch = new MutationObserver(() => {
+          const el = found();
+          if (!el) return;
+          watch.disconnect();
+          resolve(el);
+        });
+        watch.observe(document.body, { childList: true, subtree: true });
+      });
+      view.getBoundingClientRect();
+      const took = performance.now() - a;
+      document.getElementById("scores-close")?.click();
+      return took;
+    });
+    if (i > 0) times.push(t);
+    await nextFrame(page);
+  }
+  const s = stats(times);
+  table(
+    "2b. Opening the scores view (ms from the tap to the view laid out)",
+    ["view", "opens", "median", "p95", "mean", "max"],
+    [
+      [
+        `${SCORES_ROUNDS} rounds, four players (${rowsOf(record).length} rows)`,
+        s.n,
+        ms(s.median),
+        ms(s.p95),
+        ms(s.mean),
+        ms(s.max),
+      ],
+    ],
+  );
+  await context.close();
+}
+
 // ---------------------------------------------------------------- 3. start-up and heap
 
 interface Load {
@@ -622,6 +686,7 @@ async function main(): Promise<void> {
       const heaps = await benchTaps(browser, baseURL);
       await benchTaps(browser, baseURL, "expert");
       await benchSolverInPage(browser, baseURL);
+      await benchScores(browser, baseURL);
       await benchStartUp(browser, baseURL);
       printHeap(heaps);
       benchSizes();

@@ -4,6 +4,7 @@ import type { Notice } from "../turn/model";
 import { TEXTS } from "../turn/texts";
 import { Copies } from "./copies";
 import { type AppEnv, openScreen } from "./open";
+import { RecordLink } from "./record";
 
 const SAVE_NOTICES: Record<SaveNotice, Notice> = {
   refused: TEXTS.storageRefused,
@@ -32,6 +33,8 @@ const env: AppEnv = {
   analyticsAccount: import.meta.env.VITE_ANALYTICS_ACCOUNT ?? "",
   analyticsSite: import.meta.env.VITE_ANALYTICS_SITE ?? "",
   deviceReady: false,
+  // The build writes the record's script as record.js beside the page.
+  record: new RecordLink(import.meta.env.DEV ? "./src/app/recordEntry.ts" : "./record.js"),
   active: null,
   // Another copy played: show the stored game as a restart would, from a fresh read.
   copies: new Copies(() => {
@@ -47,6 +50,11 @@ document.addEventListener("deviceready", () => {
 
 openScreen(env, 5);
 env.copies.start(window);
+
+// The record's script comes once the first screen has loaded, so it never delays it.
+const loadRecord = () => setTimeout(() => void env.record.load(), 0);
+if (document.readyState === "complete") loadRecord();
+else addEventListener("load", loadRecord, { once: true });
 
 // Some browsers wipe the storage of a site left unused for a week unless asked to keep it.
 navigator.storage

@@ -7,6 +7,7 @@ import { type AdUnits, startAds, waitsForDevice } from "../services/ads";
 import { reporter } from "../services/analytics";
 import { browserAudio } from "../services/audio";
 import { type GameHost, randomSource, readHost, safely } from "../services/host";
+import { readRules, settingText } from "../state/settings";
 import type { LocalStore } from "../state/store";
 import { ModeStore } from "../state/store";
 import { newScreen } from "../turn/create";
@@ -22,6 +23,7 @@ import { DomView } from "../ui/view";
 import { prepareAdvice, Strategist, seatPolicies } from "./coach";
 import type { Copies } from "./copies";
 import { Listeners, runHandler } from "./dispatch";
+import { CANNOT_KEEP, type RecordLink, type RecordPart, snapshotOf } from "./record";
 import { onBackground, onDiceSkin, onSettingChange } from "./settings";
 import { startUp } from "./startup";
 
@@ -42,6 +44,8 @@ export interface AppEnv {
   analyticsAccount: string;
   analyticsSite: string;
   deviceReady: boolean;
+  /** The record of games, which comes in a later script. */
+  record: RecordLink;
   /** The screen now open, for notices that come from outside a screen. */
   active: OpenScreen | null;
   /** The other open copies of the game, one of which may be the one that plays. */
@@ -114,9 +118,24 @@ export function openScreen(env: AppEnv, mode: GameMode): OpenScreen {
   dom.otherWindow.hidden = !env.copies.passive;
   draw();
   env.mount.replaceChildren(dom.root);
+  const snap = snapshotOf(s);
+  const shown = env.copies.passive ? "shown" : "opened";
+  env.record.send((p) => p.follow(mode, snap, s.rules.target, shown));
+  // The record hears of every event at once; its reducer and writes wait for its script.
+  listeners.add(
+    s.events.on((e) => {
+      const rules = { target: s.rules.target, level: settingText(s.store, "pc-level") };
+      env.record.send((p) => p.take(mode, e, rules));
+    }),
+  );
 
   // Every handled event sees the rules as the settings hold them when it starts.
   const run = (fn: () => void) => {
+    // Taking the game over from another copy: the record goes on from what that copy kept.
+    if (env.copies.passive) {
+      const now = snapshotOf(s);
+      env.record.send((p) => p.follow(mode, now, s.rules.target, "taken over"));
+    }
     env.copies.play();
     dom.otherWindow.hidden = true;
     runHandler(
@@ -164,6 +183,30 @@ export function openScreen(env: AppEnv, mode: GameMode): OpenScreen {
       else if (view.info.isOpen) view.info.close();
     })();
   });
+
+  // A view opens once its script is there; taps while it comes open nothing more.
+  let opening = false;
+  const showRecord = (show: (p: RecordPart) => Promise<void>) => {
+    if (opening || dom.root.querySelector(".sheet")) return;
+    opening = true;
+    void env.record
+      .load()
+      .then((p) => {
+        if (!dom.root.isConnected) return undefined;
+        if (p) return show(p);
+        act(() => view.popup([CANNOT_KEEP]))();
+        return undefined;
+      })
+      .finally(() => {
+        opening = false;
+      });
+  };
+  // Looking at the record changes nothing of the game, so these taps skip the dispatcher:
+  // no drawing of the board first, and a copy that only shows the game stays so.
+  listeners.on(dom.scoresButton, "click", () => showRecord((p) => p.showScores(mode, dom.root)));
+  listeners.on(dom.statsButton, "click", () =>
+    showRecord((p) => p.showStats(mode, dom.root, readRules(s.store).target)),
+  );
 
   on(dom.players, "change", () => showPlayerRows(dom, Number(dom.players.value)));
   dom.pcBoxes.forEach((box, i) => {

@@ -143,6 +143,11 @@ export function buildScreen(mode: GameMode) {
   );
   const roll = h("button", { id: "roll", class: "btn btn-roll", type: "button" }, "Roll");
   const endTurn = h("button", { id: "end-turn", class: "btn btn-end", type: "button" }, "End Turn");
+  const scoresButton = h(
+    "button",
+    { id: "scores-button", class: "btn-scores", type: "button" },
+    "Scores",
+  );
   const rolled = h("div", {
     id: "rolled-dice",
     class: "dice-row",
@@ -182,6 +187,7 @@ export function buildScreen(mode: GameMode) {
     "section",
     { id: "game-panel", class: "panel" },
     h("div", { class: "players", role: "group", "aria-label": "Players" }, ...entries),
+    h("div", { class: "scores-row" }, scoresButton),
     h("hr", { class: "divider" }),
     h("div", { class: "game-buttons" }, roll, endTurn),
     rolled,
@@ -234,6 +240,11 @@ export function buildScreen(mode: GameMode) {
     "Start New Game",
   );
   const rules = h("ul", { class: "rules" });
+  const statsButton = h(
+    "button",
+    { id: "stats-button", class: "btn btn-wide btn-stats", type: "button" },
+    "Statistics",
+  );
   const newPanel = h(
     "section",
     { id: "new-panel", class: "panel", hidden: true },
@@ -249,6 +260,7 @@ export function buildScreen(mode: GameMode) {
     ),
     ...pcRows,
     start,
+    statsButton,
     h("h2", {}, "Rules"),
     h("h3", {}, "Scoring and Game Play:"),
     rules,
@@ -386,6 +398,8 @@ export function buildScreen(mode: GameMode) {
     entries,
     roll,
     endTurn,
+    scoresButton,
+    statsButton,
     mark,
     rolled,
     kept,

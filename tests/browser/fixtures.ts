@@ -155,3 +155,24 @@ export async function pick(page: Page, faces: string): Promise<void> {
     await page.locator(`#rolled-dice .die.rolled-die[data-face="${f}"]`).first().click();
   }
 }
+
+/** Writes values straight into the game's IndexedDB store, as an earlier visit would have. */
+export async function seedKept(page: Page, entries: Record<string, unknown>): Promise<void> {
+  await page.evaluate(
+    (e) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open("ten-thousand-dice", 1);
+        open.onupgradeneeded = () => open.result.createObjectStore("kept");
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction("kept", "readwrite");
+          for (const [k, v] of Object.entries(e)) tx.objectStore("kept").put(v, k);
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+        };
+      }),
+    entries,
+  );
+}

@@ -55,15 +55,20 @@ async function monkey(page: Page, seed: number, count: number): Promise<string[]
         const popup = open("popup");
         const info = open("info");
         const steal = open("steal-popup");
-        if (popup) targets = [popup];
+        // The scores and statistics views cover everything, overlays included.
+        const sheet = document.querySelector<HTMLElement>(".sheet");
+        if (sheet) targets = [...sheet.querySelectorAll<HTMLElement>("button")];
+        else if (popup) targets = [popup];
         else if (info) targets = [info];
         else if (steal) targets = [...steal.querySelectorAll<HTMLElement>("button")];
         else {
           targets = [...document.querySelectorAll<HTMLElement>("button, select, input")].filter(
             (el) => shown(el) && !el.closest(".overlay"),
           );
-          // Favour the game itself over the settings, as a player does.
-          const game = targets.filter((el) => el.closest("#game-panel"));
+          // Favour the game itself over the settings and the views, as a player does.
+          const game = targets.filter(
+            (el) => el.closest("#game-panel") && el.id !== "scores-button",
+          );
           if (rnd() < 0.85 && game.length > 0) targets = game;
         }
         const t = pick(targets);
@@ -138,6 +143,7 @@ for (const seed of seeds) {
       expect(wellFormed(s), `seed ${seed}`).toEqual([]);
       // Still responds: close what is open and switch tabs.
       await page.evaluate(() => {
+        for (const close of document.querySelectorAll<HTMLElement>(".sheet .close")) close.click();
         for (const id of ["popup", "info"]) {
           const el = document.getElementById(id);
           if (el && !el.hidden) el.click();

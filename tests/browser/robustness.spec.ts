@@ -198,7 +198,14 @@ test.describe("content security policy", () => {
     await page.locator("#end-turn").click();
     await expect(page.locator('#rolled-dice img[src*="confetti.gif"]')).toBeVisible();
     await dismiss(page);
+    // The record's views, their chart and their script.
+    await page.locator("#scores-button").click();
+    await expect(page.locator("#score-chart")).toBeVisible();
+    await page.locator("#scores-close").click();
     await page.locator("#new-game").click();
+    await page.locator("#stats-button").click();
+    await expect(page.locator("#stats-table")).toBeVisible();
+    await page.locator("#stats-close").click();
     await page.locator("#start").click();
     await page.evaluate(() => document.fonts.ready);
     // Let pictures, sounds and animations finish loading before reading the log.

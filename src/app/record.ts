@@ -1,0 +1,93 @@
+// The record's foothold in the first script. The record, its store and its views come in a
+// script of their own once the first screen has shown (or when a view is asked for first);
+// until then the screens' events wait here in order.
+
+import type { Snapshot } from "../record/game";
+import type { GameMode } from "../rules/types";
+import { nameKey, POSITIONS, pointsKey } from "../state/keys";
+import { shownName } from "../turn/entries";
+import type { GameEvent } from "../turn/events";
+import { currentPlayer, isComputer, numberPlayers, type Screen } from "../turn/screen";
+
+export type Following = "opened" | "shown" | "taken over";
+
+/** What a finished game's statistics are kept apart by. */
+export interface EventRules {
+  readonly target: number;
+  /** The computer players' level. */
+  readonly level: string;
+}
+
+/** What the later script offers. */
+export interface RecordPart {
+  /**
+   * A screen of the mode opened; `snap` is its stored game in progress, if any. A screen
+   * `shown` while another copy of the game plays reads the record afresh and writes
+   * nothing; one `taken over` from another copy reads it afresh and plays on.
+   */
+  follow(mode: GameMode, snap: Snapshot | null, target: number, how: Following): void;
+  /** An event of the mode's screen, under the rules in force when it happened. */
+  take(mode: GameMode, e: GameEvent, rules: EventRules): void;
+  showScores(mode: GameMode, root: HTMLElement): Promise<void>;
+  /** The statistics of the mode's games played to the target. */
+  showStats(mode: GameMode, root: HTMLElement, target: number): Promise<void>;
+}
+
+/** The later script announces itself with this event on the document, its part as detail. */
+export const PART_EVENT = "record-part";
+export const CANNOT_KEEP = "The record of games cannot be kept on this device.";
+
+export class RecordLink {
+  private part: RecordPart | null = null;
+  /** Calls waiting for the part; null once it cannot come. */
+  private waiting: ((p: RecordPart) => void)[] | null = [];
+  private loading: Promise<RecordPart | null> | null = null;
+
+  constructor(private readonly src: string) {}
+
+  send(fn: (p: RecordPart) => void): void {
+    if (this.part) fn(this.part);
+    else this.waiting?.push(fn);
+  }
+
+  load(): Promise<RecordPart | null> {
+    this.loading ??= new Promise((resolve) => {
+      const script = document.createElement("script");
+      const arrived = (e: Event) => {
+        if (e instanceof CustomEvent) this.arrive(e.detail as RecordPart);
+      };
+      const settle = () => {
+        document.removeEventListener(PART_EVENT, arrived);
+        if (this.part === null) this.waiting = null;
+        resolve(this.part);
+      };
+      document.addEventListener(PART_EVENT, arrived);
+      if (import.meta.env.DEV) script.type = "module";
+      script.src = this.src;
+      script.onload = settle;
+      script.onerror = settle;
+      document.head.append(script);
+    });
+    return this.loading;
+  }
+
+  private arrive(part: RecordPart): void {
+    this.part = part;
+    for (const fn of this.waiting?.splice(0) ?? []) fn(part);
+  }
+}
+
+/** The stored game in progress of a screen just opened, as the record sees it. */
+export function snapshotOf(s: Screen): Snapshot | null {
+  if (s.store.get("ongoing-game") !== "true") return null;
+  const seats = POSITIONS.slice(0, numberPlayers(s));
+  return {
+    players: seats.map((n) => ({
+      name: shownName(s.store.get(nameKey(n))),
+      computer: isComputer(s, n),
+    })),
+    round: s.turn.round,
+    current: currentPlayer(s),
+    totals: seats.map((n) => Math.max(0, s.store.int(pointsKey(n)))),
+  };
+}

@@ -1,0 +1,25 @@
+// The short text a finished game is shared as.
+
+import type { GameMode } from "../rules/types";
+import type { PlayerPosition } from "../state/keys";
+import { type GameRecord, playerLabel, totalOf } from "./game";
+
+/** "Maya won in round 10."; null while the game is not won. */
+export function resultLine(rec: GameRecord): string | null {
+  if (rec.winner === null) return null;
+  const p = rec.players[rec.winner - 1];
+  const round = rec.turns.at(-1)?.round ?? rec.firstRound;
+  return p ? `${playerLabel(p, rec.winner)} won in round ${round}.` : null;
+}
+
+/** The winner, the round and every final total; null while the game is not won. */
+export function shareText(rec: GameRecord, mode: GameMode): string | null {
+  if (rec.winner === null) return null;
+  const labels = rec.players.map((p, i) => playerLabel(p, i + 1));
+  const round = rec.turns.at(-1)?.round ?? rec.firstRound;
+  const totals = labels.map((l, i) => `${l} ${totalOf(rec, (i + 1) as PlayerPosition)}`);
+  return (
+    `${labels[rec.winner - 1]} won a game of 10,000 Dice (${mode} dice) ` +
+    `in round ${round}: ${totals.join(", ")}.`
+  );
+}

@@ -1,0 +1,148 @@
+// The scores view (the chart and the table of the game) and the statistics view. Every
+// name goes in as text.
+
+import { type ChartData, scoreChart } from "./chart";
+import { h } from "./dom";
+import { openSheet, type Sheet } from "./sheet";
+
+export interface ScoreCell {
+  readonly total: number;
+  readonly bust: boolean;
+  readonly stole: number;
+  readonly penalty: number;
+}
+
+export interface ScoresViewData {
+  /** The players in seat order. */
+  readonly labels: readonly string[];
+  readonly rows: readonly {
+    readonly round: number;
+    readonly cells: readonly (ScoreCell | null)[];
+  }[];
+  readonly chart: ChartData;
+  /** One line on what could not be kept, if anything. */
+  readonly note: string | null;
+  /** Who won in which round, once the game is over. */
+  readonly result: string | null;
+  /** Shares the finished game and answers the line to show; null while it goes on. */
+  readonly share: (() => Promise<string>) | null;
+}
+
+const noteLine = (note: string | null) => note && h("p", { class: "sheet-note" }, note);
+
+function scoreTable(d: ScoresViewData): HTMLTableElement {
+  const head = h(
+    "tr",
+    {},
+    h("th", { scope: "col" }, "Round"),
+    ...d.labels.map((l) => h("th", { scope: "col" }, l)),
+  );
+  const body = d.rows.map((r) =>
+    h(
+      "tr",
+      {},
+      h("th", { scope: "row" }, String(r.round)),
+      ...r.cells.map((c) => {
+        if (c === null) return h("td", {});
+        const marks = [c.bust && "bust", c.stole > 0 && "stole", c.penalty > 0 && "penalty"];
+        const cls = marks.filter((m) => m).join(" ");
+        return h("td", { class: cls || undefined }, String(c.total));
+      }),
+    ),
+  );
+  return h(
+    "table",
+    { id: "score-table", class: "record-table" },
+    h("caption", { class: "sr-only" }, "Banked totals by round"),
+    h("thead", {}, head),
+    h("tbody", {}, ...body),
+  );
+}
+
+export function openScores(root: HTMLElement, d: ScoresViewData): Sheet {
+  const body: Node[] = [];
+  const note = noteLine(d.note);
+  if (note) body.push(note);
+  // The end of the game first, with its Share control, where a phone shows it without a scroll.
+  if (d.result) {
+    const result = h("div", { class: "result" }, h("p", { class: "result-line" }, d.result));
+    if (d.share) {
+      const share = d.share;
+      const status = h("p", { class: "share-status", role: "status" });
+      const button = h("button", { id: "scores-share", class: "btn", type: "button" }, "Share");
+      button.addEventListener("click", () => {
+        void share().then((line) => {
+          status.textContent = line;
+        });
+      });
+      result.append(button, status);
+    }
+    body.push(result);
+  }
+  body.push(
+    scoreChart(d.chart),
+    h("div", { class: "table-wrap" }, scoreTable(d)),
+    h("p", { class: "table-key", "aria-hidden": "true" }, "\u00d7 bust   \u2212 penalty   $ steal"),
+  );
+  return openSheet(root, { id: "scores", closeId: "scores-close", title: "Scores", body });
+}
+
+export interface StatsLine {
+  readonly label: string;
+  readonly games: number;
+  readonly wins: number;
+  readonly best: number;
+  readonly average: number | null;
+  readonly bustShare: number | null;
+  readonly steals: number;
+}
+
+export interface StatsViewData {
+  readonly title: string;
+  readonly rows: readonly StatsLine[];
+  readonly note: string | null;
+}
+
+const STATS_COLUMNS = ["Player", "Games", "Wins", "Best", "Average", "Busts", "Steals"];
+
+function statsTable(rows: readonly StatsLine[]): HTMLTableElement {
+  const body = rows.map((r) =>
+    h(
+      "tr",
+      {},
+      h("th", { scope: "row" }, r.label),
+      ...[
+        String(r.games),
+        String(r.wins),
+        String(r.best),
+        r.average === null ? "-" : String(Math.round(r.average)),
+        r.bustShare === null ? "-" : `${Math.round(r.bustShare * 100)}%`,
+        String(r.steals),
+      ].map((t) => h("td", {}, t)),
+    ),
+  );
+  return h(
+    "table",
+    { id: "stats-table", class: "record-table" },
+    h("thead", {}, h("tr", {}, ...STATS_COLUMNS.map((c) => h("th", { scope: "col" }, c)))),
+    h("tbody", {}, ...body),
+  );
+}
+
+export function openStats(root: HTMLElement, d: StatsViewData): Sheet {
+  const body: Node[] = [];
+  const note = noteLine(d.note);
+  if (note) body.push(note);
+  body.push(h("div", { class: "table-wrap" }, statsTable(d.rows)));
+  body.push(
+    h(
+      "p",
+      { class: "table-key" },
+      "Best and Average: points of a banked turn. Busts: the share of turns that busted.",
+    ),
+  );
+  if (d.rows.length === 0) {
+    body.push(h("p", { class: "sheet-empty" }, "No finished games in this mode yet."));
+  }
+  return openSheet(root, { id: "stats", closeId: "stats-close", title: d.title, body });
+}
