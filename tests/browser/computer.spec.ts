@@ -129,6 +129,8 @@ test("the info overlay replays the chain one line per second", async ({ page }) 
   });
   await markForPlayer1(page, "15234", "15");
   await dice(page, "11152");
+  // From here on only the test moves the clock: a slow machine adds no time between steps.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
   await page.locator("#end-turn").click();
   const visible = () => page.locator("#info-text > .shown").allTextContents();
   expect(await visible()).toEqual([]);
