@@ -6,6 +6,8 @@ import type { AudioService } from "./host";
 
 type Ctx = AudioContext;
 
+const PRELOAD_DELAY_MS = 1000;
+
 export interface BrowserAudio extends AudioService {
   preload(): void;
   close(): void;
@@ -17,9 +19,18 @@ export function browserAudio(base: string, files: readonly string[]): BrowserAud
     : new WebAudioPlayer(base, files);
 }
 
+/**
+ * Web Audio playback. The first audio context of a browser costs tens of milliseconds of
+ * main thread, so the context is made at the first cue, never at load: the load only
+ * fetches the files and lets one preloading media element open the audio output, which
+ * keeps that first cue quick. Each file is decoded once, on the first cue.
+ */
 export class WebAudioPlayer implements BrowserAudio {
   private ctx: Ctx | null = null;
+  private readonly data = new Map<string, Promise<ArrayBuffer | null>>();
   private readonly buffers = new Map<string, Promise<AudioBuffer | null>>();
+  private warmer: HTMLAudioElement | null = null;
+  private preloading: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly base: string,
@@ -38,21 +49,44 @@ export class WebAudioPlayer implements BrowserAudio {
     return this.ctx;
   }
 
-  /** Starts fetching and decoding every file, so the first cue of each plays at once. */
+  /**
+   * Fetches every file and warms the audio output, so the first cue of each plays at once;
+   * a moment after the call, so that the sounds never take bandwidth from the first screen
+   * (a cue before then fetches its own file).
+   */
   preload(): void {
-    for (const f of this.files) this.buffer(f);
+    if (this.preloading !== undefined || this.warmer) return;
+    this.preloading = setTimeout(() => {
+      this.preloading = undefined;
+      this.fetchAll();
+    }, PRELOAD_DELAY_MS);
   }
 
-  private buffer(file: string): Promise<AudioBuffer | null> {
+  private fetchAll(): void {
+    for (const f of this.files) this.fetched(f);
+    const first = this.files[0];
+    if (first !== undefined && typeof Audio === "function") {
+      this.warmer = new Audio(`${this.base}${first}`);
+      this.warmer.preload = "auto";
+    }
+  }
+
+  private fetched(file: string): Promise<ArrayBuffer | null> {
+    const known = this.data.get(file);
+    if (known) return known;
+    const p = fetch(`${this.base}${file}`)
+      .then((r) => (r.ok ? r.arrayBuffer() : Promise.reject(new Error(String(r.status)))))
+      .catch(() => null);
+    this.data.set(file, p);
+    return p;
+  }
+
+  private buffer(ctx: Ctx, file: string): Promise<AudioBuffer | null> {
     const known = this.buffers.get(file);
     if (known) return known;
-    const ctx = this.context();
-    const p: Promise<AudioBuffer | null> = ctx
-      ? fetch(`${this.base}${file}`)
-          .then((r) => (r.ok ? r.arrayBuffer() : Promise.reject(new Error(String(r.status)))))
-          .then((data) => ctx.decodeAudioData(data))
-          .catch(() => null)
-      : Promise.resolve(null);
+    const p = this.fetched(file)
+      .then((data) => (data ? ctx.decodeAudioData(data) : null))
+      .catch(() => null);
     this.buffers.set(file, p);
     return p;
   }
@@ -62,8 +96,8 @@ export class WebAudioPlayer implements BrowserAudio {
     if (!ctx) return;
     // Browsers keep audio suspended until a tap; a cue always comes from one.
     if (ctx.state === "suspended") ctx.resume().catch(() => {});
-    this.buffer(file).then((buf) => {
-      if (!buf) return;
+    this.buffer(ctx, file).then((buf) => {
+      if (!buf || this.ctx !== ctx) return;
       const src = ctx.createBufferSource();
       src.buffer = buf;
       const gain = ctx.createGain();
@@ -74,8 +108,13 @@ export class WebAudioPlayer implements BrowserAudio {
   }
 
   close(): void {
+    clearTimeout(this.preloading);
+    this.preloading = undefined;
     this.ctx?.close().catch(() => {});
     this.ctx = null;
+    this.warmer?.removeAttribute("src");
+    this.warmer = null;
+    this.data.clear();
     this.buffers.clear();
   }
 }

@@ -2,7 +2,7 @@
 // another load of the game went on playing.
 
 import type { Page } from "@playwright/test";
-import { boot, dice, dismiss, expect, game, pick, test } from "./fixtures";
+import { boot, dice, dismiss, expect, game, pick, row, test } from "./fixtures";
 
 // The test runner turns the cache off by default; these tests need the browser's own.
 test.use({
@@ -92,4 +92,47 @@ test("back and forward in the middle of a game: the restored page shows the stor
     current: "player-1",
     round: "Round: 3",
   });
+});
+
+test("back from another page restores the game in progress from the back/forward cache", async ({
+  page,
+  context,
+}) => {
+  const cdp = await context.newCDPSession(page);
+  const refused: string[] = [];
+  await cdp.send("Page.enable");
+  cdp.on("Page.backForwardCacheNotUsed", (e) => {
+    refused.push(...e.notRestoredExplanations.map((x) => x.reason));
+  });
+  await boot(page, {
+    store: game(5, "hh", { "player1-points": "1000", "player2-points": "1000" }),
+    realAudio: true,
+  });
+  await dice(page, "15226");
+  await page.locator("#roll").click();
+  await pick(page, "1");
+  await page.locator("#mark").click();
+  await page.evaluate(() => {
+    (window as unknown as { __kept: boolean }).__kept = true;
+    addEventListener("pageshow", (e) => {
+      (window as unknown as { __persisted: boolean }).__persisted = e.persisted;
+    });
+  });
+  await page.goto("./manifest.webmanifest");
+  // A page restored from the cache fires no load event.
+  await page.goBack({ waitUntil: "commit" });
+  await page.locator(".screen").waitFor();
+  expect(refused).toEqual([]);
+  expect(
+    await page.evaluate(() => {
+      const w = window as unknown as { __kept?: boolean; __persisted?: boolean };
+      return { kept: w.__kept === true, persisted: w.__persisted === true };
+    }),
+  ).toEqual({ kept: true, persisted: true });
+  // The same board, still playable.
+  expect(await row(page, "kept-dice")).toBe("1l");
+  await expect(page.locator("#temp-score")).toHaveText("100");
+  await dice(page, "5222");
+  await page.locator("#roll").click();
+  expect(await row(page, "rolled-dice")).toBe("5r 2r 2r 2r");
 });
