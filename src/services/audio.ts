@@ -6,8 +6,6 @@ import type { AudioService } from "./host";
 
 type Ctx = AudioContext;
 
-const PRELOAD_DELAY_MS = 1000;
-
 export interface BrowserAudio extends AudioService {
   preload(): void;
   close(): void;
@@ -21,16 +19,15 @@ export function browserAudio(base: string, files: readonly string[]): BrowserAud
 
 /**
  * Web Audio playback. The first audio context of a browser costs tens of milliseconds of
- * main thread, so the context is made at the first cue, never at load: the load only
+ * main thread, so the context is made at the first cue, never at load: the preload only
  * fetches the files and lets one preloading media element open the audio output, which
- * keeps that first cue quick. Each file is decoded once, on the first cue.
+ * keeps that first cue quick. Each file is decoded once, on its first cue.
  */
 export class WebAudioPlayer implements BrowserAudio {
   private ctx: Ctx | null = null;
   private readonly data = new Map<string, Promise<ArrayBuffer | null>>();
   private readonly buffers = new Map<string, Promise<AudioBuffer | null>>();
   private warmer: HTMLAudioElement | null = null;
-  private preloading: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly base: string,
@@ -49,20 +46,9 @@ export class WebAudioPlayer implements BrowserAudio {
     return this.ctx;
   }
 
-  /**
-   * Fetches every file and warms the audio output, so the first cue of each plays at once;
-   * a moment after the call, so that the sounds never take bandwidth from the first screen
-   * (a cue before then fetches its own file).
-   */
+  /** Fetches every file and warms the audio output, so the first cue of each plays at once. */
   preload(): void {
-    if (this.preloading !== undefined || this.warmer) return;
-    this.preloading = setTimeout(() => {
-      this.preloading = undefined;
-      this.fetchAll();
-    }, PRELOAD_DELAY_MS);
-  }
-
-  private fetchAll(): void {
+    if (this.warmer) return;
     for (const f of this.files) this.fetched(f);
     const first = this.files[0];
     if (first !== undefined && typeof Audio === "function") {
@@ -108,8 +94,6 @@ export class WebAudioPlayer implements BrowserAudio {
   }
 
   close(): void {
-    clearTimeout(this.preloading);
-    this.preloading = undefined;
     this.ctx?.close().catch(() => {});
     this.ctx = null;
     this.warmer?.removeAttribute("src");

@@ -564,7 +564,7 @@ test.describe("analytics", () => {
 });
 
 test.describe("the browser's own sound", () => {
-  test("no audio context until the first cue; the files are fetched and the output warmed after load", async ({
+  test("the first tap fetches the files and warms the output; its cue makes the one audio context", async ({
     page,
   }) => {
     await page.addInitScript(() => {
@@ -581,11 +581,14 @@ test.describe("the browser's own sound", () => {
     const fetched: string[] = [];
     page.on("request", (r) => {
       const file = r.url().match(/\/sounds\/(.+)$/)?.[1];
-      if (file) fetched.push(`${r.resourceType()} ${file}`);
+      if (file && !r.serviceWorker()) fetched.push(`${r.resourceType()} ${file}`);
     });
     const contexts = () =>
       page.evaluate(() => (window as unknown as { __contexts: number }).__contexts);
-    await boot(page, { realAudio: true, store: game(5, "hh"), dice: "22346" });
+    await boot(page, { realAudio: true, store: game(5, "hh"), dice: "22346" + "22346" });
+    await page.waitForLoadState("networkidle");
+    expect({ fetched, contexts: await contexts() }).toEqual({ fetched: [], contexts: 0 });
+    await page.locator("#roll").click();
     await expect.poll(() => new Set(fetched).size).toBe(6);
     expect(new Set(fetched)).toEqual(
       new Set([
@@ -597,8 +600,12 @@ test.describe("the browser's own sound", () => {
         "media shake-roll.mp3",
       ]),
     );
-    expect(await contexts()).toBe(0);
+    expect(await contexts()).toBe(1);
+    // Later cues play on the same context, from the files already fetched.
+    await dismiss(page);
+    await page.locator("#end-turn").click();
     await page.locator("#roll").click();
     expect(await contexts()).toBe(1);
+    expect(fetched).toHaveLength(6);
   });
 });
