@@ -172,7 +172,8 @@ export class DomView implements View {
       const layers = [dom.nav, dom.main, dom.steal, dom.info, dom.popup];
       const at = top ? layers.indexOf(top) : 0;
       layers.forEach((el, i) => {
-        el.inert = i < at;
+        // Only a change: each write makes the browser restyle the whole layer.
+        if (el.inert !== i < at) el.inert = i < at;
       });
       if (top) {
         const first = top === dom.steal ? dom.stealYes : top.querySelector<HTMLElement>(".close");
@@ -340,7 +341,7 @@ export class DomView implements View {
 
   setNameField(n: PlayerPosition, text: string): void {
     const field = this.dom.names[n - 1];
-    if (field) field.value = text;
+    if (field && field.value !== text) field.value = text;
   }
 
   openerField(): string {
