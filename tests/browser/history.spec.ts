@@ -2,7 +2,7 @@
 // another load of the game went on playing.
 
 import type { Page } from "@playwright/test";
-import { boot, dice, dismiss, expect, game, pick, row, test } from "./fixtures";
+import { boot, dice, dismiss, expect, game, pick, test } from "./fixtures";
 
 // The test runner turns the cache off by default; these tests need the browser's own.
 test.use({
@@ -94,7 +94,7 @@ test("back and forward in the middle of a game: the restored page shows the stor
   });
 });
 
-test("back from another page restores the game in progress from the back/forward cache", async ({
+test("a page that has played sound is still kept: the browser names no reason to refuse it", async ({
   page,
   context,
 }) => {
@@ -104,35 +104,29 @@ test("back from another page restores the game in progress from the back/forward
   cdp.on("Page.backForwardCacheNotUsed", (e) => {
     refused.push(...e.notRestoredExplanations.map((x) => x.reason));
   });
+  await page.addInitScript(() => {
+    addEventListener("pageshow", (e) => {
+      if (e.persisted) (window as unknown as { __fromCache: boolean }).__fromCache = true;
+    });
+  });
+  // The browser's own player: the first cue opens an audio context, which must not pin the page.
   await boot(page, {
     store: game(5, "hh", { "player1-points": "1000", "player2-points": "1000" }),
     realAudio: true,
   });
-  await dice(page, "15226");
-  await page.locator("#roll").click();
-  await pick(page, "1");
-  await page.locator("#mark").click();
-  await page.evaluate(() => {
-    (window as unknown as { __kept: boolean }).__kept = true;
-    addEventListener("pageshow", (e) => {
-      (window as unknown as { __persisted: boolean }).__persisted = e.persisted;
-    });
-  });
-  await page.goto("./manifest.webmanifest");
-  // A page restored from the cache fires no load event.
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  await bankThree(page, "11123");
+  await page.goto("./?elsewhere");
+  await page.locator(".screen").waitFor();
   await page.goBack({ waitUntil: "commit" });
   await page.locator(".screen").waitFor();
   expect(refused).toEqual([]);
   expect(
-    await page.evaluate(() => {
-      const w = window as unknown as { __kept?: boolean; __persisted?: boolean };
-      return { kept: w.__kept === true, persisted: w.__persisted === true };
-    }),
-  ).toEqual({ kept: true, persisted: true });
-  // The same board, still playable.
-  expect(await row(page, "kept-dice")).toBe("1l");
-  await expect(page.locator("#temp-score")).toHaveText("100");
-  await dice(page, "5222");
-  await page.locator("#roll").click();
-  expect(await row(page, "rolled-dice")).toBe("5r 2r 2r 2r");
+    await page.evaluate(() => (window as unknown as { __fromCache?: boolean }).__fromCache),
+  ).toBe(true);
+  expect(await board(page)).toEqual({
+    points: ["2000", "1000"],
+    current: "player-2",
+    round: "Round: 1",
+  });
 });

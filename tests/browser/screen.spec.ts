@@ -1,7 +1,7 @@
 // The screen at every size: what a player must see and reach, and how names and numbers show.
 
-import { type Browser, expect, type Page, test } from "@playwright/test";
-import { boot, dismiss, game, pick, stored } from "./fixtures";
+import type { Browser, Page } from "@playwright/test";
+import { boot, dismiss, expect, game, pageErrors, pick, stored, test } from "./fixtures";
 
 interface Size {
   name: string;
@@ -24,18 +24,27 @@ const SIZES: Size[] = [
   { name: "360 × 640 with a 32 px font", width: 360, height: 640, font: 32 },
 ];
 
+const errorsOf = new WeakMap<Page, string[]>();
+
+/** A page of its own size; `close` checks that it ran without a page error, as every test does. */
 async function open(browser: Browser, size: Size): Promise<Page> {
   const context = await browser.newContext({
     viewport: { width: size.width, height: size.height },
     deviceScaleFactor: size.scale ?? 1,
   });
   const page = await context.newPage();
+  errorsOf.set(page, pageErrors(page));
   if (size.font) {
     const cdp = await context.newCDPSession(page);
     await cdp.send("Page.enable");
     await cdp.send("Page.setFontSizes", { fontSizes: { standard: size.font } });
   }
   return page;
+}
+
+async function close(page: Page): Promise<void> {
+  expect(errorsOf.get(page), "errors of the page").toEqual([]);
+  await page.context().close();
 }
 
 const NAMES = {
@@ -147,7 +156,7 @@ test.describe("every die, control and entry can be seen and reached", () => {
           const page = await open(browser, size);
           await moment.play(page, mode);
           expect(await unreachable(page, moment.targets)).toEqual([]);
-          await page.context().close();
+          await close(page);
         });
       }
     }
@@ -185,7 +194,7 @@ test.describe("sideways on a phone", () => {
         const mark = await middle("#mark");
         expect(Math.abs((await middle(".round")) - mark)).toBeLessThan(8);
         expect(Math.abs((await middle(".current-roll")) - mark)).toBeLessThan(8);
-        await page.context().close();
+        await close(page);
       });
     }
   }
@@ -224,7 +233,7 @@ test.describe("wide screens", () => {
         .locator("#player-1 .player-name")
         .evaluate((el) => el.scrollWidth > el.clientWidth);
       expect(cut).toBe(false);
-      await page.context().close();
+      await close(page);
     });
   }
 });
@@ -396,7 +405,7 @@ test("the look follows the browser's default font size", async ({ browser }) => 
     sizes.push(
       await page.locator("#roll").evaluate((el) => parseFloat(getComputedStyle(el).fontSize)),
     );
-    await page.context().close();
+    await close(page);
   }
   expect(sizes[1]).toBeCloseTo((sizes[0] ?? 0) * 2, 0);
 });
