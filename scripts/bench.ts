@@ -190,7 +190,7 @@ function buildBaseline(): { ref: string; dir: string } | null {
     exported.status === 0 &&
     spawnSync(process.execPath, [vite, "build", "--logLevel", "warn"], {
       cwd: dir,
-      stdio: "inherit",
+      stdio: ["ignore", "ignore", "inherit"],
     }).status === 0;
   if (!built) {
     rmSync(dir, { recursive: true, force: true });
