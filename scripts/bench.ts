@@ -3,7 +3,15 @@
 // and asserts nothing.
 
 import { type ChildProcess, spawn, spawnSync } from "node:child_process";
-import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
+import {
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+} from "node:fs";
 import { createServer } from "node:net";
 import os from "node:os";
 import { join } from "node:path";
@@ -160,6 +168,38 @@ function buildIfNeeded(): void {
   if (r.status !== 0) throw new Error("the build failed");
 }
 
+/**
+ * The commit to compare the taps with (`--against REF`, `main` when not given), exported and
+ * built in a scratch folder; null when it is the working tree's own commit or cannot be built.
+ */
+function buildBaseline(): { ref: string; dir: string } | null {
+  const at = process.argv.indexOf("--against");
+  const ref = at >= 0 ? (process.argv[at + 1] ?? "main") : "main";
+  const git = (...args: string[]) =>
+    spawnSync("git", args, { cwd: ROOT, encoding: "utf8" }).stdout.trim();
+  const commit = git("rev-parse", "--short", ref);
+  if (commit === "" || commit === git("rev-parse", "--short", "HEAD")) return null;
+  const dir = mkdtempSync(join(os.tmpdir(), "bench-baseline-"));
+  const exported = spawnSync("sh", ["-c", `git archive ${commit} | tar -x -C "${dir}"`], {
+    cwd: ROOT,
+    stdio: "inherit",
+  });
+  symlinkSync(join(ROOT, "node_modules"), join(dir, "node_modules"), "dir");
+  const vite = join(ROOT, "node_modules", "vite", "bin", "vite.js");
+  const built =
+    exported.status === 0 &&
+    spawnSync(process.execPath, [vite, "build", "--logLevel", "warn"], {
+      cwd: dir,
+      stdio: ["ignore", "ignore", "inherit"],
+    }).status === 0;
+  if (!built) {
+    rmSync(dir, { recursive: true, force: true });
+    console.log(`(the baseline ${ref} did not build; no comparison)`);
+    return null;
+  }
+  return { ref: `${ref} (${commit})`, dir };
+}
+
 function freePort(preferred: number): Promise<number> {
   return new Promise((resolve) => {
     const probe = createServer();
@@ -174,7 +214,7 @@ function freePort(preferred: number): Promise<number> {
   });
 }
 
-async function startPreview(port: number): Promise<ChildProcess> {
+async function startPreview(port: number, cwd = ROOT): Promise<ChildProcess> {
   const vite = join(ROOT, "node_modules", "vite", "bin", "vite.js");
   // The browser tests may hold vite's one-preview lock on their own port at the same time.
   const child = spawn(
@@ -189,7 +229,7 @@ async function startPreview(port: number): Promise<ChildProcess> {
       "--strictPort",
       "--bypass-lock",
     ],
-    { cwd: ROOT, stdio: ["ignore", "pipe", "pipe"] },
+    { cwd, stdio: ["ignore", "pipe", "pipe"] },
   );
   let log = "";
   child.stdout?.on("data", (d) => {
@@ -292,11 +332,23 @@ async function heap(page: Page, cdp: Awaited<ReturnType<BrowserContext["newCDPSe
   return { heap: used, nodes: dom.nodes, listeners: dom.jsEventListeners };
 }
 
+interface TapRun {
+  times: TapTimes[];
+  heaps: Heap[];
+  restarts: number;
+  missed: number;
+  computerTurns: number;
+  endTaps: number;
+}
+
+type Level = "classic" | "expert";
+
 async function benchTaps(
   browser: Browser,
   baseURL: string,
-  level: "classic" | "expert" = "classic",
-): Promise<Heap[]> {
+  timed: number,
+  level: Level,
+): Promise<TapRun> {
   const context = await newContext(browser, {
     baseURL,
     viewport: { width: 360, height: 640 },
@@ -335,8 +387,8 @@ async function benchTaps(
   let restarts = 0;
   let missed = 0;
   const heapAt = [12, 102, 501, 1002];
-  const total = WARM_UP_TAPS + TIMED_TAPS;
-  for (let cycle = 0; times.length < TIMED_TAPS && cycle < total * 2; cycle++) {
+  const total = WARM_UP_TAPS + timed;
+  for (let cycle = 0; times.length < timed && cycle < total * 2; cycle++) {
     if (!(await settle(page))) {
       // A computer won after all: start the stored game again, untimed.
       restarts += 1;
@@ -385,10 +437,33 @@ async function benchTaps(
       heaps.push({ computerTurns, ...(await heap(page, cdp)) });
     }
   }
+  await context.close();
+  return { times, heaps, restarts, missed, computerTurns, endTaps };
+}
+
+/**
+ * The taps of this build, and of the baseline build when there is one: half of the
+ * baseline's before and half after, so that both meet the same neighbours on a shared machine.
+ */
+async function compareTaps(
+  browser: Browser,
+  baseURL: string,
+  baselineURL: string | null,
+  baselineName: string,
+  level: Level = "classic",
+): Promise<Heap[]> {
+  const before: TapRun[] = [];
+  const half = Math.ceil(TIMED_TAPS / 2);
+  if (baselineURL) before.push(await benchTaps(browser, baselineURL, half, level));
+  const runs = [await benchTaps(browser, baseURL, TIMED_TAPS, level)];
+  if (baselineURL) before.push(await benchTaps(browser, baselineURL, half, level));
+  const all = (rs: TapRun[]) => rs.flatMap((r) => r.times);
+  const times = all(runs);
   const rows = (
     [
       ["End Turn, three computers playing", times.map((t) => t.endTurn)],
       ["End Turn, with style and layout", times.map((t) => t.endTurnLayout)],
+      ["style and layout after End Turn", times.map((t) => t.endTurnLayout - t.endTurn)],
       ["Roll", times.map((t) => t.roll)],
       ["Mark", times.map((t) => t.mark)],
       ["die tap", times.map((t) => t.die)],
@@ -402,11 +477,90 @@ async function benchTaps(
     ["tap", "taps", "median", "p95", "mean", "max"],
     rows,
   );
-  console.log(`(${(computerTurns / endTaps).toFixed(2)} computer turns per End Turn tap)`);
+  const restarts = runs.reduce((a, r) => a + r.restarts, 0);
+  const missed = runs.reduce((a, r) => a + r.missed, 0);
+  const turns = runs.reduce((a, r) => a + r.computerTurns, 0);
+  const endTaps = runs.reduce((a, r) => a + r.endTaps, 0);
+  console.log(`(${(turns / endTaps).toFixed(2)} computer turns per End Turn tap)`);
   if (restarts || missed)
     console.log(`(${restarts} restarts after a win, ${missed} cycles missed)`);
-  await context.close();
-  return heaps;
+  if (baselineURL) {
+    const old = all(before);
+    const med = (xs: TapTimes[], f: (t: TapTimes) => number) => stats(xs.map(f)).median;
+    const kinds: [string, (t: TapTimes) => number][] = [
+      ["End Turn, three computers playing", (t) => t.endTurn],
+      ["End Turn, with style and layout", (t) => t.endTurnLayout],
+      ["style and layout after End Turn", (t) => t.endTurnLayout - t.endTurn],
+      ["Roll", (t) => t.roll],
+      ["Mark", (t) => t.mark],
+      ["die tap", (t) => t.die],
+    ];
+    table(
+      `2b. Medians beside ${baselineName}, in the same run (ms)`,
+      ["tap", "baseline", "this build", "ratio"],
+      kinds.map(([name, f]) => {
+        const a = med(old, f);
+        const b = med(times, f);
+        return [name, ms(a), ms(b), (b / a).toFixed(2)];
+      }),
+    );
+  }
+  return runs.flatMap((r) => r.heaps);
+}
+
+// ---------------------------------------------------------------- 2c. Lighthouse
+
+const LIGHTHOUSE_RUNS = 3;
+
+/** Lighthouse's mobile performance audit of the first screen, a few runs, by its CLI. */
+function benchLighthouse(baseURL: string): void {
+  const cli = join(ROOT, "node_modules", "lighthouse", "cli", "index.js");
+  if (!existsSync(cli) || !existsSync(CHROMIUM)) {
+    console.log("\n(Lighthouse skipped: no lighthouse package or no Chromium)");
+    return;
+  }
+  const dir = mkdtempSync(join(os.tmpdir(), "bench-lighthouse-"));
+  const rows: (string | number)[][] = [];
+  try {
+    for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
+      const out = join(dir, `run-${i}.json`);
+      const r = spawnSync(
+        process.execPath,
+        [
+          cli,
+          baseURL,
+          "--only-categories=performance",
+          "--output=json",
+          `--output-path=${out}`,
+          "--quiet",
+          "--chrome-flags=--headless=new --no-sandbox --disable-gpu",
+        ],
+        { cwd: ROOT, env: { ...process.env, CHROME_PATH: CHROMIUM }, stdio: "inherit" },
+      );
+      if (r.status !== 0 || !existsSync(out)) continue;
+      const report = JSON.parse(readFileSync(out, "utf8")) as {
+        categories: { performance: { score: number } };
+        audits: Record<string, { numericValue?: number }>;
+      };
+      const metric = (id: string) => ms(report.audits[id]?.numericValue ?? Number.NaN);
+      rows.push([
+        `run ${i + 1}`,
+        Math.round(report.categories.performance.score * 100),
+        metric("first-contentful-paint"),
+        metric("largest-contentful-paint"),
+        metric("total-blocking-time"),
+        (report.audits["cumulative-layout-shift"]?.numericValue ?? Number.NaN).toFixed(3),
+        metric("speed-index"),
+      ]);
+    }
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+  table(
+    "2c. Lighthouse, mobile emulation, performance only (simulated throttling; ms)",
+    ["run", "score", "FCP", "LCP", "TBT", "CLS", "Speed Index"],
+    rows,
+  );
 }
 
 /**
@@ -663,9 +817,16 @@ async function main(): Promise<void> {
   benchStrategy(table);
   if (process.argv.includes("--strategy")) return;
   buildIfNeeded();
+  const baseline = buildBaseline();
   const port = await freePort(4174);
   const server = await startPreview(port);
-  const stop = () => server.kill("SIGTERM");
+  const baselinePort = baseline ? await freePort(port + 1) : 0;
+  const baselineServer = baseline ? await startPreview(baselinePort, baseline.dir) : null;
+  const stop = () => {
+    server.kill("SIGTERM");
+    baselineServer?.kill("SIGTERM");
+    if (baseline) rmSync(baseline.dir, { recursive: true, force: true });
+  };
   process.once("SIGINT", () => {
     stop();
     process.exit(130);
@@ -683,10 +844,12 @@ async function main(): Promise<void> {
     });
     try {
       const baseURL = `http://127.0.0.1:${port}/`;
-      const heaps = await benchTaps(browser, baseURL);
-      await benchTaps(browser, baseURL, "expert");
+      const baselineURL = baseline ? `http://127.0.0.1:${baselinePort}/` : null;
+      const heaps = await compareTaps(browser, baseURL, baselineURL, baseline?.ref ?? "");
+      await compareTaps(browser, baseURL, null, "", "expert");
       await benchSolverInPage(browser, baseURL);
       await benchScores(browser, baseURL);
+      benchLighthouse(baseURL);
       await benchStartUp(browser, baseURL);
       printHeap(heaps);
       benchSizes();

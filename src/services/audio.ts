@@ -17,9 +17,17 @@ export function browserAudio(base: string, files: readonly string[]): BrowserAud
     : new WebAudioPlayer(base, files);
 }
 
+/**
+ * Web Audio playback. The first audio context of a browser costs tens of milliseconds of
+ * main thread, so the context is made at the first cue, never at load: the preload only
+ * fetches the files and lets one preloading media element open the audio output, which
+ * keeps that first cue quick. Each file is decoded once, on its first cue.
+ */
 export class WebAudioPlayer implements BrowserAudio {
   private ctx: Ctx | null = null;
+  private readonly data = new Map<string, Promise<ArrayBuffer | null>>();
   private readonly buffers = new Map<string, Promise<AudioBuffer | null>>();
+  private warmer: HTMLAudioElement | null = null;
 
   constructor(
     private readonly base: string,
@@ -38,21 +46,33 @@ export class WebAudioPlayer implements BrowserAudio {
     return this.ctx;
   }
 
-  /** Starts fetching and decoding every file, so the first cue of each plays at once. */
+  /** Fetches every file and warms the audio output, so the first cue of each plays at once. */
   preload(): void {
-    for (const f of this.files) this.buffer(f);
+    if (this.warmer) return;
+    for (const f of this.files) this.fetched(f);
+    const first = this.files[0];
+    if (first !== undefined && typeof Audio === "function") {
+      this.warmer = new Audio(`${this.base}${first}`);
+      this.warmer.preload = "auto";
+    }
   }
 
-  private buffer(file: string): Promise<AudioBuffer | null> {
+  private fetched(file: string): Promise<ArrayBuffer | null> {
+    const known = this.data.get(file);
+    if (known) return known;
+    const p = fetch(`${this.base}${file}`)
+      .then((r) => (r.ok ? r.arrayBuffer() : Promise.reject(new Error(String(r.status)))))
+      .catch(() => null);
+    this.data.set(file, p);
+    return p;
+  }
+
+  private buffer(ctx: Ctx, file: string): Promise<AudioBuffer | null> {
     const known = this.buffers.get(file);
     if (known) return known;
-    const ctx = this.context();
-    const p: Promise<AudioBuffer | null> = ctx
-      ? fetch(`${this.base}${file}`)
-          .then((r) => (r.ok ? r.arrayBuffer() : Promise.reject(new Error(String(r.status)))))
-          .then((data) => ctx.decodeAudioData(data))
-          .catch(() => null)
-      : Promise.resolve(null);
+    const p = this.fetched(file)
+      .then((data) => (data ? ctx.decodeAudioData(data) : null))
+      .catch(() => null);
     this.buffers.set(file, p);
     return p;
   }
@@ -62,8 +82,8 @@ export class WebAudioPlayer implements BrowserAudio {
     if (!ctx) return;
     // Browsers keep audio suspended until a tap; a cue always comes from one.
     if (ctx.state === "suspended") ctx.resume().catch(() => {});
-    this.buffer(file).then((buf) => {
-      if (!buf) return;
+    this.buffer(ctx, file).then((buf) => {
+      if (!buf || this.ctx !== ctx) return;
       const src = ctx.createBufferSource();
       src.buffer = buf;
       const gain = ctx.createGain();
@@ -76,6 +96,9 @@ export class WebAudioPlayer implements BrowserAudio {
   close(): void {
     this.ctx?.close().catch(() => {});
     this.ctx = null;
+    this.warmer?.removeAttribute("src");
+    this.warmer = null;
+    this.data.clear();
     this.buffers.clear();
   }
 }

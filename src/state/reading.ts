@@ -15,6 +15,18 @@ export function wholeNumber(text: string | null | undefined): number {
   return r === 0 ? 0 : r;
 }
 
+/**
+ * A whole number as plain decimal digits, as the screen and the store hold numbers: from
+ * 10^21 on, String() would write an exponent ("1e+23"); this writes the digits instead.
+ */
+export function decimalText(n: number): string {
+  const text = String(n);
+  const m = /^(-?)(\d)(?:\.(\d+))?e\+(\d+)$/.exec(text);
+  if (!m) return text;
+  const [, sign = "", lead = "", fraction = "", exponent = "0"] = m;
+  return `${sign}${lead}${fraction}${"0".repeat(Math.max(0, Number(exponent) - fraction.length))}`;
+}
+
 /** True only for the text "true". */
 export function flag(text: string | null | undefined): boolean {
   return text === "true";

@@ -5,7 +5,7 @@
 
 import { roundToHundreds } from "../rules/settings";
 import { type GameMode, type RuleSet, WINNING_SCORE } from "../rules/types";
-import { wholeNumber } from "./reading";
+import { decimalText, wholeNumber } from "./reading";
 
 /** A text or a limit that follows the rules in force. */
 export type ByRules<T> = T | ((rules: RuleSet) => T);
@@ -232,7 +232,7 @@ export function settingText(store: SettingsStore, key: SettingKey): string {
   }
   if (stored === null && !row.atStart) return String(row.default[store.mode]);
   const n = wholeNumber(stored);
-  return String(
+  return decimalText(
     row.valid && (n < row.valid.min || n > row.valid.max) ? row.default[store.mode] : n,
   );
 }
@@ -255,7 +255,7 @@ export function storedText(key: SettingKey, raw: string, mode: GameMode): string
   const store = row.field?.store;
   if (store === undefined) return raw;
   const v = raw === "" ? 0 : Number(raw);
-  return String(store(Number.isFinite(v) ? v : 0));
+  return decimalText(store(Number.isFinite(v) ? v : 0));
 }
 
 /** The rules in force, as the settings hold them now. */

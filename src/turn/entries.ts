@@ -1,7 +1,7 @@
 // The player list entries and the current-player highlight.
 
 import { nameKey, type PlayerPosition, pcKey } from "../state/keys";
-import { wholeNumber } from "../state/reading";
+import { decimalText, wholeNumber } from "../state/reading";
 import type { Screen } from "./screen";
 
 /** A stored name as shown: an absent name, or the text "null", shows "No Name". */
@@ -11,7 +11,7 @@ export function shownName(stored: string | null): string {
 
 /** Stored points as shown: plain digits as they stand, anything else by its whole-number read. */
 export function shownPoints(stored: string | null): string {
-  return stored !== null && /^-?\d+$/.test(stored) ? stored : String(wholeNumber(stored));
+  return stored !== null && /^-?\d+$/.test(stored) ? stored : decimalText(wholeNumber(stored));
 }
 
 export function writeEntry(s: Screen, n: PlayerPosition, name: string, points: string): void {
@@ -30,7 +30,7 @@ export function writeEntry(s: Screen, n: PlayerPosition, name: string, points: s
 export function refreshEntry(s: Screen, n: PlayerPosition, points: number): void {
   const stored = s.store.get(nameKey(n));
   s.view.setNameField(n, stored ?? "");
-  writeEntry(s, n, shownName(stored), String(points));
+  writeEntry(s, n, shownName(stored), decimalText(points));
 }
 
 export function highlight(s: Screen, n: number, on: boolean): void {

@@ -9,6 +9,10 @@ export class ExecutionStopped extends Error {
   }
 }
 
+// One instance serves every stop: it is control flow, and capturing a fresh stack each time
+// was a large share of the time a computer's turn takes.
+const STOPPED = new ExecutionStopped();
+
 export function stopExecution(): never {
-  throw new ExecutionStopped();
+  throw STOPPED;
 }

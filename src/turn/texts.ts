@@ -3,6 +3,7 @@
 import { grouped } from "../rules/describe";
 import type { Face } from "../rules/types";
 import type { PlayerPosition } from "../state/keys";
+import { decimalText } from "../state/reading";
 import type { Notice } from "./model";
 
 const FACE_WORDS: Record<Face, string> = {
@@ -35,7 +36,9 @@ export const TEXTS = {
     { br: true },
     `${target} Exact Required To Win.`,
   ],
-  openerNotReached: (opener: number): Notice => [`Opening score is ${opener} keep rolling`],
+  openerNotReached: (opener: number): Notice => [
+    `Opening score is ${decimalText(opener)} keep rolling`,
+  ],
   wins: (n: PlayerPosition): Notice => [`Player ${n} wins!`],
   overTarget: (n: PlayerPosition, target: number): Notice => [
     `Player ${n} over ${grouped(target)}.`,

@@ -1,4 +1,4 @@
-// Fades, slides, puffs and the shake, with the Web Animations API. The durations carry
+// Fades, slides and the shake, with the Web Animations API. The durations carry
 // meaning; the curves are ours. With reduced motion every move becomes a plain fade.
 
 const FADE_IN: Keyframe[] = [{ opacity: 0 }, { opacity: 1 }];
@@ -28,10 +28,6 @@ export function fadeOut(el: HTMLElement, ms: number): Animation | null {
   return run(el, FADE_OUT, ms);
 }
 
-const PUFF: Keyframe[] = [
-  { opacity: 0, transform: "scale(1.6)" },
-  { opacity: 1, transform: "scale(1)" },
-];
 const SHAKE: Keyframe[] = [
   { opacity: 0, transform: "translateX(0)" },
   { opacity: 1, transform: "translateX(-10px)", offset: 0.15 },
@@ -50,10 +46,6 @@ const SLIDE_IN: Keyframe[] = [
 /** A move, or with reduced motion a plain fade in of the same length. */
 function move(el: HTMLElement, frames: Keyframe[], ms: number): Animation | null {
   return run(el, reducedMotion() ? FADE_IN : frames, ms);
-}
-
-export function puff(el: HTMLElement, ms: number): void {
-  move(el, PUFF, ms);
 }
 
 export function shake(el: HTMLElement, ms: number): Animation | null {

@@ -136,7 +136,7 @@ export function buildScreen(mode: GameMode) {
       // The line breaks keep the three lines apart in the entry's plain text too.
       h("div", { class: "player-label" }),
       "\n",
-      h("div", { class: "player-name" }),
+      h("div", { class: "player-name", dir: "auto" }),
       "\n",
       h("div", { class: "player-points" }),
     ),

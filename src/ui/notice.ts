@@ -1,8 +1,18 @@
 // Rich notice text into DOM nodes: text nodes, line breaks, styled spans and pictures.
 
 import type { Notice } from "../turn/model";
-import { dieBackground, facePicture } from "./assets";
+import { facePicture } from "./assets";
 import { h } from "./dom";
+
+/** The notice's text alone, as its nodes would read: pictures and breaks add nothing. */
+export function noticeText(text: Notice): string {
+  let s = "";
+  for (const part of text) {
+    if (typeof part === "string") s += part;
+    else if ("style" in part) s += part.text;
+  }
+  return s;
+}
 
 export function noticeNodes(text: Notice): DocumentFragment {
   const frag = document.createDocumentFragment();
@@ -19,16 +29,18 @@ export function noticeNodes(text: Notice): DocumentFragment {
         }),
       );
     } else {
+      // The style sheet draws each copy from its face and skin: no inline style to build.
       const row = h("span", { class: "notice-dice" });
       for (const d of part.dice) {
-        const die = h("span", {
-          class: "notice-die",
-          "data-face": d.face,
-          role: "img",
-          "aria-label": `Face ${d.face}`,
-        });
-        die.style.backgroundImage = dieBackground(d.face, d.texture);
-        row.append(die);
+        row.append(
+          h("span", {
+            class: "notice-die",
+            "data-face": d.face,
+            "data-skin": d.texture,
+            role: "img",
+            "aria-label": `Face ${d.face}`,
+          }),
+        );
       }
       frag.append(row);
     }

@@ -1,55 +1,27 @@
-// The info overlay, with its numbered lines each running its own queue of timed steps,
-// and the popup, whose message grows until it is tapped.
+// The info overlay, whose numbered lines show one a second and fade on one timeline, and
+// the popup, whose message grows until it is tapped.
 
 import type { Notice } from "../turn/model";
-import { h } from "./dom";
-import { fadeIn, fadeOut, puff } from "./effects";
-import { noticeNodes } from "./notice";
+import { fadeIn, fadeOut } from "./effects";
+import { noticeNodes, noticeText } from "./notice";
 import type { Timers } from "./timers";
 
 const FADE_MS = 200;
 const LINE_STEP_MS = 1000;
 const LINE_HOLD_MS = 2000;
 
-type Step = { wait: number } | "show" | "fade";
+interface InfoLine {
+  el: HTMLElement;
+  notice: Notice;
+  /** When it shows, on the clock of performance.now(). */
+  showAt: number;
+}
 
-/** One info line and the steps it still has to run, one after another. */
-class InfoLine {
-  private readonly steps: Step[] = [];
-  private busy = false;
-
-  constructor(
-    readonly el: HTMLElement,
-    private readonly timers: Timers,
-    private readonly announce: (text: string) => void,
-  ) {}
-
-  add(step: Step): void {
-    this.steps.push(step);
-    if (!this.busy) this.next();
-  }
-
-  private next(): void {
-    const step = this.steps.shift();
-    this.busy = step !== undefined;
-    if (step === undefined) return;
-    if (step === "show") {
-      this.el.classList.replace("waiting", "shown");
-      puff(this.el, FADE_MS);
-      this.announce(this.el.textContent ?? "");
-      this.timers.after(FADE_MS, () => this.next());
-    } else if (step === "fade") {
-      this.el.classList.add("fading");
-      fadeOut(this.el, FADE_MS);
-      this.timers.after(FADE_MS, () => {
-        this.el.classList.replace("shown", "gone");
-        this.el.classList.remove("fading");
-        this.next();
-      });
-    } else {
-      this.timers.after(step.wait, () => this.next());
-    }
-  }
+/** One moment of the overlay's timeline: a line shows, starts to fade, or is gone. */
+interface LineStep {
+  at: number;
+  line: InfoLine;
+  step: "show" | "fade" | "gone";
 }
 
 /** An overlay's fade in and out; one reopened while it fades out comes straight back. */
@@ -98,8 +70,16 @@ export class Fader {
   }
 }
 
+/**
+ * The info overlay. A line waits as plain text and gets its styled parts and dice when it
+ * shows; the whole timeline runs on one timer, and the style sheet runs the line fades.
+ */
 export class InfoOverlay {
-  private lines: InfoLine[] = [];
+  private count = 0;
+  private last: InfoLine | null = null;
+  /** The steps to come, in time order (steps of one moment in the order they were made). */
+  private steps: LineStep[] = [];
+  private timer: ReturnType<typeof setTimeout> | undefined;
   private readonly fader: Fader;
 
   constructor(
@@ -115,38 +95,87 @@ export class InfoOverlay {
 
   /** The info line counter: the number of the last line added since the overlay closed. */
   get counter(): number {
-    return this.lines.length;
+    return this.count;
   }
 
   get isOpen(): boolean {
     return this.fader.isOpen;
   }
 
+  /**
+   * Line k shows k seconds after it is added; the line before it fades once it has shown
+   * for its puff and then two seconds more, counted from this add at the earliest.
+   */
   add(notice: Notice): void {
     this.fader.open();
-    const k = this.lines.length + 1;
-    const el = h(
-      "div",
-      { class: "info-line waiting", "data-line": k },
-      "\u2022 ",
-      noticeNodes(notice),
-    );
+    const now = performance.now();
+    this.count += 1;
+    const k = this.count;
+    const el = document.createElement("div");
+    el.className = "info-line waiting";
+    el.dataset.line = String(k);
+    el.textContent = `\u2022 ${noticeText(notice)}`;
     this.text.append(el);
-    const line = new InfoLine(el, this.lineTimers, this.announce);
-    const previous = this.lines[this.lines.length - 1];
-    this.lines.push(line);
-    line.add({ wait: k * LINE_STEP_MS });
-    line.add("show");
+    const line: InfoLine = { el, notice, showAt: now + k * LINE_STEP_MS };
+    const previous = this.last;
+    this.last = line;
+    this.plan(line.showAt, line, "show");
     if (previous) {
-      previous.add({ wait: LINE_HOLD_MS });
-      previous.add("fade");
+      const fadeAt = Math.max(previous.showAt + FADE_MS, now) + LINE_HOLD_MS;
+      this.plan(fadeAt, previous, "fade");
+      this.plan(fadeAt + FADE_MS, previous, "gone");
+    }
+  }
+
+  private plan(at: number, line: InfoLine, step: LineStep["step"]): void {
+    let i = this.steps.length;
+    while (i > 0 && (this.steps[i - 1]?.at ?? 0) > at) i--;
+    this.steps.splice(i, 0, { at, line, step });
+    if (i === 0) this.arm();
+  }
+
+  private arm(): void {
+    this.lineTimers.cancel(this.timer);
+    this.timer = undefined;
+    const head = this.steps[0];
+    if (!head) return;
+    const due = head.at;
+    this.timer = this.lineTimers.after(Math.max(0, due - performance.now()), () => this.run(due));
+  }
+
+  /** Runs every step due by the moment the timer was set for, then sets it for the next. */
+  private run(due: number): void {
+    this.timer = undefined;
+    let next = this.steps[0];
+    while (next && next.at <= due) {
+      this.steps.shift();
+      this.take(next);
+      next = this.steps[0];
+    }
+    this.arm();
+  }
+
+  private take({ line, step }: LineStep): void {
+    const { el } = line;
+    if (step === "show") {
+      el.replaceChildren("\u2022 ", noticeNodes(line.notice));
+      el.classList.replace("waiting", "shown");
+      this.announce(el.textContent ?? "");
+    } else if (step === "fade") {
+      el.classList.add("fading");
+    } else {
+      el.classList.replace("shown", "gone");
+      el.classList.remove("fading");
     }
   }
 
   close(): void {
     if (!this.fader.isOpen) return;
     this.lineTimers.clear();
-    this.lines = [];
+    this.timer = undefined;
+    this.steps = [];
+    this.count = 0;
+    this.last = null;
     this.text.replaceChildren();
     this.fader.close();
   }
@@ -170,7 +199,11 @@ export class Popup {
 
   add(notice: Notice): void {
     this.fader.open();
-    this.text.append(noticeNodes(notice));
+    // Each message on its own line; the text stays the messages one after another.
+    const message = document.createElement("div");
+    message.className = "popup-message";
+    message.append(noticeNodes(notice));
+    this.text.append(message);
     this.announce(this.text.textContent ?? "");
   }
 

@@ -28,6 +28,33 @@ const STATE_WORDS: Record<Die["state"], string> = {
 };
 const FIRE_CLASSES = ["main-normal", "fire-1", "fire-2", "fire-3"];
 
+/** The name fields' maxlength, counted as the field counts: in UTF-16 code units. */
+const NAME_LENGTH = 10;
+
+/** Half of a surrogate pair without its other half: no character at all. */
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+/**
+ * The text cut to at most `max` code units at a character boundary: a field may hold more
+ * than its maxlength (a value set or pasted) or end in half of an emoji; a stored name never.
+ */
+function wholeCharacters(text: string, max: number): string {
+  const characters =
+    typeof Intl.Segmenter === "function"
+      ? Array.from(
+          new Intl.Segmenter(undefined, { granularity: "grapheme" }).segment(text),
+          (g) => g.segment,
+        )
+      : Array.from(text);
+  let out = "";
+  for (const c of characters) {
+    if (LONE_SURROGATE.test(c)) continue;
+    if (out.length + c.length > max) break;
+    out += c;
+  }
+  return out;
+}
+
 function rowKey(row: readonly Die[]): string {
   let k = "";
   for (const d of row) k += `${d.face}${d.state[0]}${d.texture}${d.name ?? "-"}|`;
@@ -145,7 +172,8 @@ export class DomView implements View {
       const layers = [dom.nav, dom.main, dom.steal, dom.info, dom.popup];
       const at = top ? layers.indexOf(top) : 0;
       layers.forEach((el, i) => {
-        el.inert = i < at;
+        // Only a change: each write makes the browser restyle the whole layer.
+        if (el.inert !== i < at) el.inert = i < at;
       });
       if (top) {
         const first = top === dom.steal ? dom.stealYes : top.querySelector<HTMLElement>(".close");
@@ -282,7 +310,8 @@ export class DomView implements View {
     const accent = (t: string) => h("span", { class: "accent" }, t);
     this.dom.stealInfo.replaceChildren(
       "Does ",
-      accent(offer.name),
+      // Isolated, so that a right-to-left name cannot turn the sentence around it.
+      h("bdi", { class: "accent" }, offer.name),
       ` (Player ${offer.player})`,
       h("br"),
       "want to steal",
@@ -302,7 +331,7 @@ export class DomView implements View {
   readNewGame(): NewGameForm {
     const { dom } = this;
     const ticked = (i: number) => dom.pcBoxes[i]?.checked === true;
-    const name = (i: number) => dom.names[i]?.value ?? "";
+    const name = (i: number) => wholeCharacters(dom.names[i]?.value ?? "", NAME_LENGTH);
     return {
       players: Math.floor(Number(dom.players.value)),
       computer: { 2: ticked(0), 3: ticked(1), 4: ticked(2) },
@@ -312,7 +341,7 @@ export class DomView implements View {
 
   setNameField(n: PlayerPosition, text: string): void {
     const field = this.dom.names[n - 1];
-    if (field) field.value = text;
+    if (field && field.value !== text) field.value = text;
   }
 
   openerField(): string {

@@ -22,6 +22,7 @@ for (const mode of [5, 6] as const) {
     page,
   }) => {
     const n = mode === 5 ? "" : "1";
+    await page.clock.install();
     await boot(page, {
       store: game(mode, "hc", { steal: "no", "player1-points": "1000", "player2-points": "1000" }),
     });
@@ -36,6 +37,8 @@ for (const mode of [5, 6] as const) {
       "• PC Ends Turn",
       "• PC Score: 2050- Points On Table: 1050",
     ]);
+    // A line gets its styled parts and dice when it shows: run the clock past the last one.
+    await page.clock.runFor(5000);
     await expect(page.locator("#info-text .notice-dice .notice-die")).toHaveCount(4);
     await expect(page.locator("#info-text .notice-title")).toHaveText(["PC 2 is Rolling"]);
     await expect(page.locator("#info-text .notice-green")).toHaveText(["PC Ends Turn"]);
@@ -103,6 +106,7 @@ test("a computer winning mid-chain ends the game: the computers after it take no
 });
 
 test("a computer below the opener keeps throwing even one free die", async ({ page }) => {
+  await page.clock.install();
   await boot(page, { store: game(5, "hc", { steal: "no", "player1-points": "1000" }) });
   await markForPlayer1(page, "15234", "15");
   await dice(page, "11523" + "52" + "5" + "23466");
@@ -119,6 +123,7 @@ test("a computer below the opener keeps throwing even one free die", async ({ pa
     "• Rolling",
     "• PC Bust!",
   ]);
+  await page.clock.runFor(10_000);
   await expect(page.locator("#info-text .notice-red")).toHaveText(["PC Bust!"]);
 });
 

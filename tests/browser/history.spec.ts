@@ -93,3 +93,40 @@ test("back and forward in the middle of a game: the restored page shows the stor
     round: "Round: 3",
   });
 });
+
+test("a page that has played sound is still kept: the browser names no reason to refuse it", async ({
+  page,
+  context,
+}) => {
+  const cdp = await context.newCDPSession(page);
+  const refused: string[] = [];
+  await cdp.send("Page.enable");
+  cdp.on("Page.backForwardCacheNotUsed", (e) => {
+    refused.push(...e.notRestoredExplanations.map((x) => x.reason));
+  });
+  await page.addInitScript(() => {
+    addEventListener("pageshow", (e) => {
+      if (e.persisted) (window as unknown as { __fromCache: boolean }).__fromCache = true;
+    });
+  });
+  // The browser's own player: the first cue opens an audio context, which must not pin the page.
+  await boot(page, {
+    store: game(5, "hh", { "player1-points": "1000", "player2-points": "1000" }),
+    realAudio: true,
+  });
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  await bankThree(page, "11123");
+  await page.goto("./?elsewhere");
+  await page.locator(".screen").waitFor();
+  await page.goBack({ waitUntil: "commit" });
+  await page.locator(".screen").waitFor();
+  expect(refused).toEqual([]);
+  expect(
+    await page.evaluate(() => (window as unknown as { __fromCache?: boolean }).__fromCache),
+  ).toBe(true);
+  expect(await board(page)).toEqual({
+    points: ["2000", "1000"],
+    current: "player-2",
+    round: "Round: 1",
+  });
+});

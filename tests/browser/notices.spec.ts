@@ -108,6 +108,35 @@ test.describe("info overlay", () => {
     });
   }
 
+  test("a waiting line is its text alone; once shown its dice are drawn from face and skin", async ({
+    page,
+  }) => {
+    await frozenClock(page);
+    await boot(page, { store: { ...VS_COMPUTER, "dice-type": "3" } });
+    await handToComputer(page);
+    const bust = page.locator("#info-text > *").nth(2);
+    await expect(bust).toHaveText("\u2022 PC Bust!");
+    expect(await bust.locator("*").count()).toBe(0);
+    await page.clock.runFor(3000);
+    await expect(bust.locator(".notice-red")).toHaveText("PC Bust!");
+    const drawn = await bust
+      .locator(".notice-die")
+      .evaluateAll((els) =>
+        els.map((el) => [el.getAttribute("aria-label"), getComputedStyle(el).backgroundImage]),
+      );
+    expect(drawn.map(([label]) => label)).toEqual([
+      "Face 2",
+      "Face 2",
+      "Face 3",
+      "Face 4",
+      "Face 6",
+    ]);
+    for (const [label, image] of drawn) {
+      expect(image).toMatch(new RegExp(`dice-${label?.slice(-1)}\\.png.*texture-3\\.jpg`));
+    }
+    await expect(bust).toHaveText("\u2022 PC Bust!");
+  });
+
   test("a tap removes the waiting lines at once; the next computer play starts at line 1", async ({
     page,
   }) => {
@@ -166,11 +195,16 @@ test.describe("popup", () => {
       { src: "img/dice-1.png", width: 75, background: "rgb(255, 255, 255)" },
       { src: "img/dice-2.png", width: 75, background: "rgb(255, 255, 255)" },
     ]);
-    // Each face picture stands above the text that follows it.
+    // Each message on its own line, its face picture above the text that follows it.
     const order = await text.evaluate((el) =>
-      [...el.childNodes].map((n) => (n instanceof Element ? n.tagName : n.textContent)),
+      [...el.children].map((m) =>
+        [...m.childNodes].map((n) => (n instanceof Element ? n.tagName : n.textContent)),
+      ),
     );
-    expect(order).toEqual(["IMG", "BR", "3 Ones!", "IMG", "BR", "3 Twos!"]);
+    expect(order).toEqual([
+      ["IMG", "BR", "3 Ones!"],
+      ["IMG", "BR", "3 Twos!"],
+    ]);
 
     await dismiss(page);
     await expect(text).toBeEmpty();

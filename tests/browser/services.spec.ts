@@ -562,3 +562,50 @@ test.describe("analytics", () => {
     });
   });
 });
+
+test.describe("the browser's own sound", () => {
+  test("the first tap fetches the files and warms the output; its cue makes the one audio context", async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { __contexts: number };
+      w.__contexts = 0;
+      const Real = window.AudioContext;
+      window.AudioContext = class extends Real {
+        constructor(options?: AudioContextOptions) {
+          super(options);
+          w.__contexts += 1;
+        }
+      };
+    });
+    const fetched: string[] = [];
+    page.on("request", (r) => {
+      const file = r.url().match(/\/sounds\/(.+)$/)?.[1];
+      if (file && !r.serviceWorker()) fetched.push(`${r.resourceType()} ${file}`);
+    });
+    const contexts = () =>
+      page.evaluate(() => (window as unknown as { __contexts: number }).__contexts);
+    await boot(page, { realAudio: true, store: game(5, "hh"), dice: "22346" + "22346" });
+    await page.waitForLoadState("networkidle");
+    expect({ fetched, contexts: await contexts() }).toEqual({ fetched: [], contexts: 0 });
+    await page.locator("#roll").click();
+    await expect.poll(() => new Set(fetched).size).toBe(6);
+    expect(new Set(fetched)).toEqual(
+      new Set([
+        "fetch shake-roll.mp3",
+        "fetch tap.wav",
+        "fetch straight-all-dice.wav",
+        "fetch end-game.wav",
+        "fetch bust.mp3",
+        "media shake-roll.mp3",
+      ]),
+    );
+    expect(await contexts()).toBe(1);
+    // Later cues play on the same context, from the files already fetched.
+    await dismiss(page);
+    await page.locator("#end-turn").click();
+    await page.locator("#roll").click();
+    expect(await contexts()).toBe(1);
+    expect(fetched).toHaveLength(6);
+  });
+});

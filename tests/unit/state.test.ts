@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { roundToHundreds } from "../../src/rules/settings";
-import { flag, isYes, wholeNumber } from "../../src/state/reading";
+import { decimalText, flag, isYes, wholeNumber } from "../../src/state/reading";
 import { LocalStore, ModeStore } from "../../src/state/store";
 import { MemoryStorage } from "./support";
 
@@ -36,6 +36,21 @@ describe("reading rules", () => {
     ["Yes", false],
   ])("yes/no %j is yes: %s", (text, v) => {
     expect(isYes(text)).toBe(v);
+  });
+
+  test.each([
+    [0, "0"],
+    [1000, "1000"],
+    [-450, "-450"],
+    [1e21, "1000000000000000000000"],
+    [1e20, "100000000000000000000"],
+    [1e23, "100000000000000000000000"],
+    [-1.5e22, "-15000000000000000000000"],
+    [1.2345678901234567e30, "1234567890123456700000000000000"],
+  ])("%d as plain decimal digits: %s", (n, text) => {
+    expect(decimalText(n)).toBe(text);
+    // The digits read back as the same number.
+    expect(wholeNumber(text)).toBe(n);
   });
 });
 
