@@ -9,7 +9,15 @@ import { settingText } from "../state/settings";
 import { advise, type Moment } from "../strategy/coach";
 import { ENDGAME_SPAN, endgameSteps } from "../strategy/endgame";
 import { expertPolicy } from "../strategy/expert";
-import { type Rival, rulesKey, type Solver, solverSteps, withEndgame } from "../strategy/policy";
+import {
+  type Rival,
+  rulesKey,
+  type Solver,
+  solverSteps,
+  withEndgame,
+  withSelfPlay,
+} from "../strategy/policy";
+import { selfPlaySteps } from "../strategy/selfplay";
 import type { CoachLine } from "../turn/model";
 import { currentPlayer, isComputer, numberPlayers, type Screen } from "../turn/screen";
 import { facesIn, lockedCount } from "../turn/table";
@@ -19,6 +27,12 @@ interface Entry {
   solver: Solver | null;
   done: boolean;
 }
+
+const SELF_PLAY_SEATS = [
+  ["human", "computer"],
+  ["human", "human"],
+  ["computer", "computer"],
+] as const;
 
 /** Work of one idle slice, when the browser gives no deadline. */
 const SLICE_MS = 8;
@@ -61,6 +75,17 @@ export class Strategist {
     });
     entry().solver = withEndgame(solver, endgame);
     this.ready();
+    // Against a human or an expert: the coach against an expert and the expert against a
+    // human come from one solve, then the coach against a human and expert against expert.
+    for (const [me, rival] of SELF_PLAY_SEATS) {
+      const tables = yield* selfPlaySteps(solver.throws, {
+        me,
+        rival,
+        from: rules.target - ENDGAME_SPAN,
+      });
+      entry().solver = withSelfPlay(entry().solver as Solver, tables, me, rival);
+      this.ready();
+    }
   }
 
   private schedule(): void {
@@ -96,7 +121,8 @@ function rivalsOf(s: Screen, n: PlayerPosition): Rival[] {
   const out: Rival[] = [];
   for (let i = 1; i < players; i++) {
     const m = (((n - 1 + i) % players) + 1) as PlayerPosition;
-    out.push({ banked: s.store.int(pointsKey(m)), classic: isComputer(s, m) && !expert });
+    const computer = isComputer(s, m);
+    out.push({ banked: s.store.int(pointsKey(m)), classic: computer && !expert, human: !computer });
   }
   return out;
 }
@@ -145,7 +171,11 @@ export function prepareAdvice(s: Screen, strategist: Strategist): void {
   const m = moment(s);
   if (!m) return;
   const player = currentPlayer(s);
-  const seat = { banked: s.store.int(pointsKey(player)), others: rivalsOf(s, player) };
+  const seat = {
+    banked: s.store.int(pointsKey(player)),
+    others: rivalsOf(s, player),
+    human: true,
+  };
   const a = advise(solver, seat, m);
   s.board.coach = a
     ? ({
