@@ -29,8 +29,8 @@ interface Entry {
 }
 
 const SELF_PLAY_SEATS = [
-  ["human", "computer"],
   ["human", "human"],
+  ["human", "computer"],
   ["computer", "computer"],
 ] as const;
 
@@ -75,8 +75,8 @@ export class Strategist {
     });
     entry().solver = withEndgame(solver, endgame);
     this.ready();
-    // Against a human or an expert: the coach against an expert and the expert against a
-    // human come from one solve, then the coach against a human and expert against expert.
+    // Against a human or an expert: the coach against a human first, then the coach against
+    // an expert and the expert against a human (one solve), then expert against expert.
     for (const [me, rival] of SELF_PLAY_SEATS) {
       const tables = yield* selfPlaySteps(solver.throws, {
         me,

@@ -73,8 +73,9 @@ export function* selfPlaySteps(
     throwing: new Array(rows * rows),
   });
   const X = side(options.me);
-  const Y = side(options.rival);
-  let states = 0;
+  // Two players of one seat share one table: each pair of turns then solves both entries.
+  const same = options.me === options.rival;
+  const Y = same ? X : side(options.rival);
   let residual = 0;
 
   /** Whether a player of this seat with `b` banked is offered a banked turn of t. */
@@ -170,19 +171,22 @@ export function* selfPlaySteps(
     const table = new Float32Array((room + 1) * width);
     for (let i = 0; i < table.length; i++) table[i] = (w0[i] as number) + (w1[i] as number) * z;
     me.throwing[pair(a, b)] = table;
-    states += (room + 1) * n;
   };
 
   // The pair of turns `me` at (a, b) and `other` at (b, a): each round fixes both players'
   // choices at the current chances and solves the two linear equations they give,
   // F = f0 + f1 (1 - G) and G = g0 + g1 (1 - F), until neither chance moves.
+  // Each pair starts from the chances of its neighbour on the same sum, which lie close.
+  let f = 0.5;
+  let g = 0.5;
   const solvePair = (me: Side, other: Side, a: number, b: number) => {
-    let f = 0.5;
-    let g = 0.5;
     let change = 1;
     for (let round = 0; round < 100 && change > SELF_PLAY_TOLERANCE / 10; round++) {
+      // Each round keeps its tables: the last ones are those of the final choices.
       const [f0, f1] = turn(other, a, b, 1 - g);
+      keep(me, a, b, 1 - g);
       const [g0, g1] = turn(me, b, a, 1 - f);
+      keep(other, b, a, 1 - f);
       const nf = (f0 + f1 - f1 * (g0 + g1)) / (1 - f1 * g1);
       const ng = g0 + g1 * (1 - nf);
       change = Math.max(Math.abs(nf - f), Math.abs(ng - g));
@@ -190,11 +194,6 @@ export function* selfPlaySteps(
       g = ng;
     }
     residual = Math.max(residual, change);
-    // The tables of the final choices at the final chances.
-    turn(other, a, b, 1 - g);
-    keep(me, a, b, 1 - g);
-    turn(me, b, a, 1 - f);
-    keep(other, b, a, 1 - f);
     me.fresh[pair(a, b)] = f;
     me.busted[pair(a, b)] = 1 - g;
     other.fresh[pair(b, a)] = g;
@@ -202,12 +201,20 @@ export function* selfPlaySteps(
   };
 
   for (let sum = 2 * (T - 1); sum >= 2 * A0; sum--) {
-    for (let a = Math.max(A0, sum - (T - 1)); a <= Math.min(T - 1, sum - A0); a++) {
+    f = 0.5;
+    g = 0.5;
+    const low = Math.max(A0, sum - (T - 1), same ? Math.ceil(sum / 2) : 0);
+    for (let a = low; a <= Math.min(T - 1, sum - A0); a++) {
       solvePair(X, Y, a, sum - a);
     }
     yield;
   }
 
+  // This player's and the other's turn states over all pairs.
+  const states = [X, Y].reduce(
+    (sum, who) => sum + who.throwing.reduce((k, t) => k + (t.length / width - 1) * n + n, 0),
+    0,
+  );
   const table = (me: Side, other: Side): EndgameTable => {
     const index = (points: number) => Math.round(points / step);
     return {
