@@ -39,6 +39,8 @@ const SLICE_MS = 8;
 
 export class Strategist {
   private readonly entries = new Map<string, Entry>();
+  /** The key of the rules last asked for: the expert asks at every move, mostly alike. */
+  private last: { rules: RuleSet; key: string } | null = null;
   private idle: number | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
 
@@ -47,7 +49,8 @@ export class Strategist {
 
   /** The solver of these rules as far as it is ready, or null; asking starts the work. */
   solverFor(rules: RuleSet): Solver | null {
-    const key = rulesKey(rules);
+    if (this.last?.rules !== rules) this.last = { rules, key: rulesKey(rules) };
+    const key = this.last.key;
     let e = this.entries.get(key);
     if (!e) {
       e = { steps: this.build(rules, key), solver: null, done: false };

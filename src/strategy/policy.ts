@@ -161,10 +161,20 @@ export function afterKeep(
   t: number,
   dice: number,
 ): Judged & { banks: boolean } {
+  return judgeKeep(s, seat, endgameFor(s, seat), t, dice);
+}
+
+/** The same with the end-of-game table of this position, looked up once for all keeps. */
+function judgeKeep(
+  s: Solver,
+  seat: Seat,
+  e: EndgameTable | null,
+  t: number,
+  dice: number,
+): Judged & { banks: boolean } {
   const { rules } = s;
   const total = seat.banked + t;
   const pts = table(s, seat);
-  const e = endgameFor(s, seat);
   if (e) {
     const r = e.afterKeep(seat.banked, rival(seat), t, dice);
     const points = total > rules.target && rules.exact ? 0 : pts.value(t, dice);
@@ -196,7 +206,7 @@ export function chooseKeep(
   dice: number,
   keeps: readonly Keep[],
 ): { index: number; advice: KeepAdvice } | null {
-  const covered = endgameFor(s, seat) !== null;
+  const e = endgameFor(s, seat);
   const { exact, target } = s.rules;
   // Under the exact rule a keep past the target loses the turn; it is advised only when
   // every keep goes past.
@@ -207,9 +217,9 @@ export function chooseKeep(
   keeps.forEach((k, index) => {
     if (anySafe && overshoots(k)) return;
     const next = dice - k.dice === 0 ? s.rules.dice : dice - k.dice;
-    const j = afterKeep(s, seat, t + k.points, next);
+    const j = judgeKeep(s, seat, e, t + k.points, next);
     // Where only points are weighed, reaching the target outweighs any points.
-    const key = covered ? (j.win as number) : pointsKey(s, seat, t + k.points, next, j);
+    const key = e ? (j.win as number) : pointsKey(s, seat, t + k.points, next, j);
     if (key > bestKey) {
       bestKey = key;
       const keep = { counts: k.counts, points: k.points, dice: k.dice, next };
