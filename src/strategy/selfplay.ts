@@ -210,8 +210,8 @@ export function* selfPlaySteps(
     yield;
   }
 
-  // This player's and the other's turn states over all pairs.
-  const states = [X, Y].reduce(
+  // The turn states over all pairs, of both players where their seats differ.
+  const states = (same ? [X] : [X, Y]).reduce(
     (sum, who) => sum + who.throwing.reduce((k, t) => k + (t.length / width - 1) * n + n, 0),
     0,
   );
