@@ -90,7 +90,7 @@ export function* selfPlaySteps(
     const bust = throws.bust[d] as number;
     return 1 - bust + bust * busted;
   };
-  /** The banker's chance once the other player, `who` with b banked, faces a (then banked) with t, d left. */
+  /** The banker's chance, a banked, once `who` with b banked is left t with d dice to throw. */
   const afterBank = (who: Side, b: number, a: number, t: number, d: number): number => {
     const fresh = who.fresh[pair(b, a)] as number;
     if (!offered(who, b, t)) return 1 - fresh;
@@ -102,9 +102,9 @@ export function* selfPlaySteps(
   const bankValue = new Float64Array((T - A0 + 1) * width);
 
   /**
-   * The turn of the player at (a, b), `other` to play next, as w0 + w1 z, z the chance to win after a bust, the choices
-   * made at the given z. Returns the chance at the turn's start as [w0, w1]; `w0`, `w1` hold
-   * the whole turn.
+   * The turn of the player at (a, b), `other` to play next, as w0 + w1 z, z the chance to
+   * win after a bust, the choices made at the given z. Returns the chance at the turn's
+   * start as [w0, w1]; `w0`, `w1` hold the whole turn.
    */
   const turn = (other: Side, a: number, b: number, z: number): [number, number] => {
     const room = T - a;
