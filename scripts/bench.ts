@@ -572,7 +572,14 @@ async function benchSolverInPage(browser: Browser, baseURL: string): Promise<voi
   for (const mode of [5, 6] as const) {
     const context = await newContext(browser, { baseURL, serviceWorkers: "block" });
     const page = await context.newPage();
-    await boot(page, { store: game(mode, "hh", { coach: "yes", "player1-points": "9000" }) });
+    // Both at 9,000 in a game of two humans: the chance to win comes first from the table
+    // against a classic computer, then changes once the self-play table is ready.
+    const store = game(mode, "hh", {
+      coach: "yes",
+      "player1-points": "9000",
+      "player2-points": "9000",
+    });
+    await boot(page, { store });
     const start = await page.evaluate(() => performance.now());
     const hint = page.locator("#coach-hint");
     await hint.waitFor({ timeout: 60_000 });
@@ -583,12 +590,19 @@ async function benchSolverInPage(browser: Browser, baseURL: string): Promise<voi
       { timeout: 120_000 },
     );
     const end = await page.evaluate(() => performance.now());
-    rows.push([`${mode} dice, defaults`, int(first - start), int(end - start)]);
+    const classic = await hint.textContent();
+    await page.waitForFunction(
+      (was) => document.getElementById("coach-hint")?.textContent !== was,
+      classic,
+      { timeout: 120_000 },
+    );
+    const self = await page.evaluate(() => performance.now());
+    rows.push([`${mode} dice, defaults`, int(first - start), int(end - start), int(self - start)]);
     await context.close();
   }
   table(
-    "5d. Solver in headless Chromium, in idle slices after the screen opens (ms)",
-    ["rule set", "points tables ready", "end of game ready"],
+    "5e. Solver in headless Chromium, in idle slices after the screen opens (ms)",
+    ["rule set", "points tables ready", "end of game ready", "self-play ready (human rival)"],
     rows,
   );
 }

@@ -9,7 +9,15 @@ import { settingText } from "../state/settings";
 import { advise, type Moment } from "../strategy/coach";
 import { ENDGAME_SPAN, endgameSteps } from "../strategy/endgame";
 import { expertPolicy } from "../strategy/expert";
-import { type Rival, rulesKey, type Solver, solverSteps, withEndgame } from "../strategy/policy";
+import {
+  type Rival,
+  rulesKey,
+  type Solver,
+  solverSteps,
+  withEndgame,
+  withSelfPlay,
+} from "../strategy/policy";
+import { selfPlaySteps } from "../strategy/selfplay";
 import type { CoachLine } from "../turn/model";
 import { currentPlayer, isComputer, numberPlayers, type Screen } from "../turn/screen";
 import { facesIn, lockedCount } from "../turn/table";
@@ -20,11 +28,19 @@ interface Entry {
   done: boolean;
 }
 
+const SELF_PLAY_SEATS = [
+  ["human", "human"],
+  ["human", "computer"],
+  ["computer", "computer"],
+] as const;
+
 /** Work of one idle slice, when the browser gives no deadline. */
 const SLICE_MS = 8;
 
 export class Strategist {
   private readonly entries = new Map<string, Entry>();
+  /** The key of the rules last asked for: the expert asks at every move, mostly alike. */
+  private last: { rules: RuleSet; key: string } | null = null;
   private idle: number | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
 
@@ -33,7 +49,8 @@ export class Strategist {
 
   /** The solver of these rules as far as it is ready, or null; asking starts the work. */
   solverFor(rules: RuleSet): Solver | null {
-    const key = rulesKey(rules);
+    if (this.last?.rules !== rules) this.last = { rules, key: rulesKey(rules) };
+    const key = this.last.key;
     let e = this.entries.get(key);
     if (!e) {
       e = { steps: this.build(rules, key), solver: null, done: false };
@@ -61,6 +78,17 @@ export class Strategist {
     });
     entry().solver = withEndgame(solver, endgame);
     this.ready();
+    // Against a human or an expert: the coach against a human first, then the coach against
+    // an expert and the expert against a human (one solve), then expert against expert.
+    for (const [me, rival] of SELF_PLAY_SEATS) {
+      const tables = yield* selfPlaySteps(solver.throws, {
+        me,
+        rival,
+        from: rules.target - ENDGAME_SPAN,
+      });
+      entry().solver = withSelfPlay(entry().solver as Solver, tables, me, rival);
+      this.ready();
+    }
   }
 
   private schedule(): void {
@@ -96,7 +124,8 @@ function rivalsOf(s: Screen, n: PlayerPosition): Rival[] {
   const out: Rival[] = [];
   for (let i = 1; i < players; i++) {
     const m = (((n - 1 + i) % players) + 1) as PlayerPosition;
-    out.push({ banked: s.store.int(pointsKey(m)), classic: isComputer(s, m) && !expert });
+    const computer = isComputer(s, m);
+    out.push({ banked: s.store.int(pointsKey(m)), classic: computer && !expert, human: !computer });
   }
   return out;
 }
@@ -145,7 +174,11 @@ export function prepareAdvice(s: Screen, strategist: Strategist): void {
   const m = moment(s);
   if (!m) return;
   const player = currentPlayer(s);
-  const seat = { banked: s.store.int(pointsKey(player)), others: rivalsOf(s, player) };
+  const seat = {
+    banked: s.store.int(pointsKey(player)),
+    others: rivalsOf(s, player),
+    human: true,
+  };
   const a = advise(solver, seat, m);
   s.board.coach = a
     ? ({

@@ -3,11 +3,12 @@
 
 import { type Keep, legalKeeps } from "../rules/keeps";
 import type { Face, RuleSet } from "../rules/types";
-import type { EndgameTable } from "./endgame";
+import type { EndgameTable, Seat as SeatKind } from "./endgame";
 import type { KeepChoice, ThrowTable } from "./outcomes";
 import { throwTable } from "./outcomes";
 import { type PointsTable, pointsTable } from "./points";
 import { bestStealCost, classicStealCost } from "./rivals";
+import type { SelfPlayTables } from "./selfplay";
 
 export interface Solver {
   readonly rules: RuleSet;
@@ -20,6 +21,14 @@ export interface Solver {
   readonly againstBest: PointsTable;
   /** The two-player end of the game, once it has been solved; null until then or where none applies. */
   readonly endgame: EndgameTable | null;
+  /** The same against a rival who plays as this policy, per seats, as each is solved. */
+  readonly selfPlay: readonly SelfPlayEntry[];
+}
+
+export interface SelfPlayEntry {
+  me: SeatKind;
+  rival: SeatKind;
+  table: EndgameTable;
 }
 
 export function solver(rules: RuleSet, endgame: EndgameTable | null = null): Solver {
@@ -41,7 +50,8 @@ export function* solverSteps(rules: RuleSet): Generator<undefined, Solver> {
   const againstClassic = pointsTable(throws, true, classicStealCost(throws));
   yield;
   const againstBest = pointsTable(throws, true, bestStealCost(opened, rules.dice));
-  return { rules, throws, opened, unopened, againstClassic, againstBest, endgame: null };
+  const base = { rules, throws, opened, unopened, againstClassic, againstBest };
+  return { ...base, endgame: null, selfPlay: [] };
 }
 
 /** The rules a solver depends on, as one text: solvers are kept per rule set. */
@@ -61,16 +71,33 @@ export function withEndgame(s: Solver, endgame: EndgameTable | null): Solver {
   return { ...s, endgame };
 }
 
+/** The solver with both sides of a self-play solve for the seats `me` and `rival`. */
+export function withSelfPlay(
+  s: Solver,
+  tables: SelfPlayTables | null,
+  me: SeatKind,
+  rival: SeatKind,
+): Solver {
+  if (!tables) return s;
+  const added = [{ me, rival, table: tables.mine }];
+  if (me !== rival) added.push({ me: rival, rival: me, table: tables.theirs });
+  return { ...s, selfPlay: [...s.selfPlay, ...added] };
+}
+
 export interface Rival {
   banked: number;
   /** A classic computer; otherwise a human or an expert, taken to play as this policy. */
   classic: boolean;
+  /** A human, who is offered steals by the rule for humans; otherwise a computer. */
+  human?: boolean;
 }
 
 /** The player to move and the others, in the order they play next. */
 export interface Seat {
   banked: number;
   others: readonly Rival[];
+  /** The player to move is a coached human; otherwise the expert computer. */
+  human?: boolean;
 }
 
 export interface Judged {
@@ -90,15 +117,27 @@ export interface KeepAdvice extends Judged {
 
 /**
  * The opponent whose banked points the end of the game is looked up against: the leader.
- * The table is solved for two players against a classic computer; with three or four
- * players, or a human or expert rival, the leader stands in for the others, as if it played
- * by the classic rule.
+ * The tables are solved for two players; with three or four players the leader stands in
+ * for the others, as if it played by the classic rule.
  */
 function rival(seat: Seat): number {
   return Math.max(0, ...seat.others.map((o) => o.banked));
 }
 
+const seatKind = (human: boolean | undefined): SeatKind => (human ? "human" : "computer");
+
+/**
+ * Against one human or expert rival, the self-play table where it covers both players'
+ * points; otherwise, or until that is solved, the table against a classic computer.
+ */
 function endgameFor(s: Solver, seat: Seat): EndgameTable | null {
+  const only = seat.others.length === 1 ? seat.others[0] : undefined;
+  if (only && !only.classic) {
+    const me = seatKind(seat.human);
+    const them = seatKind(only.human);
+    const e = s.selfPlay.find((x) => x.me === me && x.rival === them)?.table;
+    if (e?.covers(seat.banked, only.banked)) return e;
+  }
   const e = s.endgame;
   return e?.covers(seat.banked, rival(seat)) ? e : null;
 }
@@ -122,10 +161,20 @@ export function afterKeep(
   t: number,
   dice: number,
 ): Judged & { banks: boolean } {
+  return judgeKeep(s, seat, endgameFor(s, seat), t, dice);
+}
+
+/** The same with the end-of-game table of this position, looked up once for all keeps. */
+function judgeKeep(
+  s: Solver,
+  seat: Seat,
+  e: EndgameTable | null,
+  t: number,
+  dice: number,
+): Judged & { banks: boolean } {
   const { rules } = s;
   const total = seat.banked + t;
   const pts = table(s, seat);
-  const e = endgameFor(s, seat);
   if (e) {
     const r = e.afterKeep(seat.banked, rival(seat), t, dice);
     const points = total > rules.target && rules.exact ? 0 : pts.value(t, dice);
@@ -157,7 +206,7 @@ export function chooseKeep(
   dice: number,
   keeps: readonly Keep[],
 ): { index: number; advice: KeepAdvice } | null {
-  const covered = endgameFor(s, seat) !== null;
+  const e = endgameFor(s, seat);
   const { exact, target } = s.rules;
   // Under the exact rule a keep past the target loses the turn; it is advised only when
   // every keep goes past.
@@ -168,9 +217,9 @@ export function chooseKeep(
   keeps.forEach((k, index) => {
     if (anySafe && overshoots(k)) return;
     const next = dice - k.dice === 0 ? s.rules.dice : dice - k.dice;
-    const j = afterKeep(s, seat, t + k.points, next);
+    const j = judgeKeep(s, seat, e, t + k.points, next);
     // Where only points are weighed, reaching the target outweighs any points.
-    const key = covered ? (j.win as number) : pointsKey(s, seat, t + k.points, next, j);
+    const key = e ? (j.win as number) : pointsKey(s, seat, t + k.points, next, j);
     if (key > bestKey) {
       bestKey = key;
       const keep = { counts: k.counts, points: k.points, dice: k.dice, next };

@@ -46,6 +46,43 @@ export function expertAgainstClassic(s: Solver, seed: number, first: boolean): M
   return { expertWon: r.winner && won(r.totals[expert - 1]), turns: r.turns };
 }
 
+/**
+ * One game of two experts, each playing against the other as itself, from `banked` points
+ * each, player 1 first; returns the winner's seat, or null when nobody won.
+ */
+export function expertAgainstExpert(s: Solver, seed: number, banked: number): 1 | 2 | null {
+  const { rules } = s;
+  const yesNo = (b: boolean) => (b ? "yes" : "no");
+  const settings = {
+    "number-players": "2",
+    opener: String(rules.opener),
+    straight: String(rules.straightScore),
+  };
+  const r = simulate(
+    rules.mode,
+    seed,
+    yesNo(rules.exact),
+    yesNo(rules.steal),
+    {},
+    undefined,
+    settings,
+    (screen) => {
+      for (const n of [1, 2] as const) screen.store.set(pointsKey(n), String(banked));
+      const expert = (other: 1 | 2) =>
+        expertPolicy(
+          () => s,
+          () => [{ banked: screen.store.int(pointsKey(other)), classic: false }],
+          classicPolicy,
+        );
+      return { 1: expert(2), 2: expert(1) };
+    },
+  );
+  if (!r.winner) return null;
+  const won = (total: number | undefined) =>
+    total !== undefined && (rules.exact ? total === rules.target : total >= rules.target);
+  return won(r.totals[0]) ? 1 : won(r.totals[1]) ? 2 : null;
+}
+
 /** The rules of a mode with its default settings, changed by `over`. */
 export function defaultRules(mode: GameMode, over: Partial<RuleSet> = {}): RuleSet {
   return {
