@@ -1,6 +1,7 @@
 // The scores view (the chart and the table of the game) and the statistics view. Every
 // name goes in as text.
 
+import type { StatsRow } from "../record/stats";
 import { type ChartData, scoreChart } from "./chart";
 import { h } from "./dom";
 import { openSheet, type Sheet } from "./sheet";
@@ -87,15 +88,8 @@ export function openScores(root: HTMLElement, d: ScoresViewData): Sheet {
   return openSheet(root, { id: "scores", closeId: "scores-close", title: "Scores", body });
 }
 
-export interface StatsLine {
-  readonly label: string;
-  readonly games: number;
-  readonly wins: number;
-  readonly best: number;
-  readonly average: number | null;
-  readonly bustShare: number | null;
-  readonly steals: number;
-}
+/** A row of the statistics as the view draws it. */
+export type StatsLine = Omit<StatsRow, "computer">;
 
 export interface StatsViewData {
   readonly title: string;
