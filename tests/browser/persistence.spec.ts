@@ -243,7 +243,8 @@ test.describe("storage cleared under an open game", () => {
       origin: new URL(page.url()).origin,
       storageTypes: "local_storage",
     });
-    expect(await page.evaluate(() => localStorage.length)).toBe(0);
+    // The browser's clearing reaches the page's copy of the store a moment later.
+    await expect.poll(() => page.evaluate(() => localStorage.length)).toBe(0);
     // The test's own page state goes with it; a restart must not seed the store again.
     await page.evaluate(() => sessionStorage.setItem("__booted", "1"));
     await page.locator("#end-turn").click();
