@@ -176,3 +176,40 @@ export async function seedKept(page: Page, entries: Record<string, unknown>): Pr
     entries,
   );
 }
+
+/** Throws the faces and closes what the throw announced. */
+export async function roll(page: Page, faces: string): Promise<void> {
+  await dice(page, faces);
+  await page.locator("#roll").click();
+  await dismiss(page);
+}
+
+/** Throws the faces, marks the first three and ends the turn. */
+export async function bankThree(page: Page, faces: string): Promise<void> {
+  await roll(page, faces);
+  await pick(page, faces.slice(0, 3));
+  await page.locator("#mark").click();
+  await dismiss(page);
+  await page.locator("#end-turn").click();
+  await dismiss(page);
+}
+
+/** What a player sees of the game: banked points, the current player and the round. */
+export async function board(
+  page: Page,
+): Promise<{ points: string[]; current: string; round: string }> {
+  return page.evaluate(() => ({
+    points: [...document.querySelectorAll("[id^=player-]:not([hidden]) .player-points")].map(
+      (e) => e.textContent ?? "",
+    ),
+    current: document.querySelector(".current-player")?.id ?? "",
+    round: document.querySelector(".round")?.textContent ?? "",
+  }));
+}
+
+/** The game as a restart shows it. */
+export async function restarted(page: Page): Promise<Awaited<ReturnType<typeof board>>> {
+  await page.reload();
+  await page.locator(".screen").waitFor();
+  return board(page);
+}

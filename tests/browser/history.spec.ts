@@ -1,8 +1,7 @@
 // A page brought back by the browser's back button, from its back/forward cache, while
 // another load of the game went on playing.
 
-import type { Page } from "@playwright/test";
-import { boot, dice, dismiss, expect, game, pick, test } from "./fixtures";
+import { bankThree, board, boot, expect, game, test } from "./fixtures";
 
 // The test runner turns the cache off by default; these tests need the browser's own.
 test.use({
@@ -11,27 +10,6 @@ test.use({
     ignoreDefaultArgs: ["--disable-back-forward-cache"],
   },
 });
-
-async function bankThree(page: Page, faces: string): Promise<void> {
-  await dice(page, faces);
-  await page.locator("#roll").click();
-  await dismiss(page);
-  await pick(page, faces.slice(0, 3));
-  await page.locator("#mark").click();
-  await dismiss(page);
-  await page.locator("#end-turn").click();
-  await dismiss(page);
-}
-
-async function board(page: Page): Promise<{ points: string[]; current: string; round: string }> {
-  return page.evaluate(() => ({
-    points: [...document.querySelectorAll("[id^=player-]:not([hidden]) .player-points")].map(
-      (e) => e.textContent ?? "",
-    ),
-    current: document.querySelector(".current-player")?.id ?? "",
-    round: document.querySelector(".round")?.textContent ?? "",
-  }));
-}
 
 test("back and forward in the middle of a game: the restored page shows the stored game", async ({
   page,

@@ -12,16 +12,12 @@ import {
   expect,
   game,
   pick,
+  restarted,
+  roll,
   row,
   stored,
   test,
 } from "./fixtures";
-
-async function roll(page: Page, faces: string): Promise<void> {
-  await dice(page, faces);
-  await page.locator("#roll").click();
-  await dismiss(page);
-}
 
 async function mark(page: Page): Promise<void> {
   await page.locator("#mark").click();
@@ -33,15 +29,9 @@ async function thrown(page: Page): Promise<number> {
 }
 
 /** The banked points of the entries and the current player, after a restart. */
-async function restarted(page: Page): Promise<{ points: string[]; current: string }> {
-  await page.reload();
-  await page.locator(".screen").waitFor();
-  return page.evaluate(() => ({
-    points: [...document.querySelectorAll("[id^=player-]:not([hidden]) .player-points")].map(
-      (e) => e.textContent ?? "",
-    ),
-    current: document.querySelector(".current-player")?.id ?? "",
-  }));
+async function restartedTotals(page: Page): Promise<{ points: string[]; current: string }> {
+  const { points, current } = await restarted(page);
+  return { points, current };
 }
 
 test.describe("dice the previous player left take no tap and count for nothing", () => {
@@ -75,7 +65,7 @@ test.describe("dice the previous player left take no tap and count for nothing",
     expect(await thrown(page)).toBe(5);
     expect(await row(page, "kept-dice")).toBe("");
     await page.locator("#end-turn").click();
-    expect(await restarted(page)).toEqual({ points: ["1100", "1000"], current: "player-1" });
+    expect(await restartedTotals(page)).toEqual({ points: ["1100", "1000"], current: "player-1" });
   });
 
   test("at a steal: the stealer cannot add the previous player's free die and throws the offered dice", async ({
@@ -108,7 +98,7 @@ test.describe("dice the previous player left take no tap and count for nothing",
     await mark(page);
     await page.locator("#end-turn").click();
     await expect(page.locator("#steal-popup")).toBeVisible();
-    expect(await restarted(page)).toEqual({ points: ["2000", "2150"], current: "player-1" });
+    expect(await restartedTotals(page)).toEqual({ points: ["2000", "2150"], current: "player-1" });
   });
 
   test("after a computer's steal: five dice on the table and none of them the human's", async ({
@@ -135,7 +125,7 @@ test.describe("dice the previous player left take no tap and count for nothing",
     );
     await dismiss(page);
     await page.locator("#steal-no").click();
-    expect(await restarted(page)).toEqual({ points: ["2000", "2100"], current: "player-1" });
+    expect(await restartedTotals(page)).toEqual({ points: ["2000", "2100"], current: "player-1" });
   });
 });
 
@@ -196,7 +186,7 @@ test.describe("a double tap", () => {
     await expect(page.locator("#roll")).toBeVisible();
     expect(await thrown(page)).toBe(0);
     expect(await row(page, "rolled-dice")).toBe("");
-    expect(await restarted(page)).toEqual({ points: ["2000", "1000"], current: "player-2" });
+    expect(await restartedTotals(page)).toEqual({ points: ["2000", "1000"], current: "player-2" });
   });
 
   test("on a Roll that busts leaves the bust on the table and the turn to end", async ({
@@ -211,6 +201,6 @@ test.describe("a double tap", () => {
     await expect(page.locator("#end-turn")).toBeVisible();
     await expect(page.locator("#player-1")).toHaveClass(/current-player/);
     expect((await stored(page))["current-player"]).toBe("1");
-    expect(await restarted(page)).toEqual({ points: ["1000", "1000"], current: "player-1" });
+    expect(await restartedTotals(page)).toEqual({ points: ["1000", "1000"], current: "player-1" });
   });
 });

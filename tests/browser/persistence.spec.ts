@@ -1,46 +1,25 @@
 // The stored game against what can happen to it outside one page: a second open copy of
 // the game, storage that refuses to write, and storage cleared while a game is open.
 
-import type { Page } from "@playwright/test";
-import { boot, dice, dismiss, expect, game, pick, stored, test } from "./fixtures";
+import {
+  bankThree,
+  board,
+  boot,
+  dice,
+  dismiss,
+  expect,
+  game,
+  pick,
+  restarted,
+  roll,
+  stored,
+  test,
+} from "./fixtures";
 
 const ELSEWHERE = "The game continues in another window.";
 const REFUSED = "Progress cannot be saved on this device.";
 const SAVED_AGAIN = "Progress is saved again.";
 const CLEARED = "Saved progress was cleared; the game is saved again.";
-
-async function roll(page: Page, faces: string): Promise<void> {
-  await dice(page, faces);
-  await page.locator("#roll").click();
-  await dismiss(page);
-}
-
-/** Throws the faces, marks the first three and ends the turn. */
-async function bankThree(page: Page, faces: string): Promise<void> {
-  await roll(page, faces);
-  await pick(page, faces.slice(0, 3));
-  await page.locator("#mark").click();
-  await dismiss(page);
-  await page.locator("#end-turn").click();
-  await dismiss(page);
-}
-
-/** What a player sees of the game: banked points, the current player and the round. */
-async function board(page: Page): Promise<{ points: string[]; current: string; round: string }> {
-  return page.evaluate(() => ({
-    points: [...document.querySelectorAll("[id^=player-]:not([hidden]) .player-points")].map(
-      (e) => e.textContent ?? "",
-    ),
-    current: document.querySelector(".current-player")?.id ?? "",
-    round: document.querySelector(".round")?.textContent ?? "",
-  }));
-}
-
-async function restarted(page: Page): Promise<Awaited<ReturnType<typeof board>>> {
-  await page.reload();
-  await page.locator(".screen").waitFor();
-  return board(page);
-}
 
 test.describe("two copies of the game open at once", () => {
   test("two pages of one context play in turn, each from the stored game", async ({
