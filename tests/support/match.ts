@@ -2,7 +2,6 @@
 // classic computer in the other.
 
 import { classicPolicy } from "../../src/rules/computer";
-import type { GameMode, RuleSet } from "../../src/rules/types";
 import { pointsKey } from "../../src/state/keys";
 import { expertPolicy } from "../../src/strategy/expert";
 import type { Solver } from "../../src/strategy/policy";
@@ -84,17 +83,4 @@ export function expertAgainstExpert(s: Solver, seed: number, banked: number): 1 
 }
 
 /** The rules of a mode with its default settings, changed by `over`. */
-export function defaultRules(mode: GameMode, over: Partial<RuleSet> = {}): RuleSet {
-  return {
-    mode,
-    dice: mode,
-    opener: mode === 5 ? 450 : 650,
-    straightScore: 1000,
-    steal: true,
-    exact: true,
-    target: 10000,
-    threePairs: "half",
-    bustPenalty: 0,
-    ...over,
-  };
-}
+export { ruleSet as defaultRules } from "../unit/support";

@@ -135,7 +135,7 @@ export function testScreen(
   };
 }
 
-/** The rules of the Parts for `mode`, with any values changed. */
+/** The rules of `mode` with its default settings, with any values changed. */
 export function ruleSet(mode: GameMode, over: Partial<RuleSet> = {}): RuleSet {
   return {
     mode,
