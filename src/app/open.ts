@@ -17,6 +17,7 @@ import type { Screen, Services, SoundFile } from "../turn/screen";
 import { readRulesOf, tabPageView } from "../turn/screen";
 import { onStealNo, onStealYes } from "../turn/steal";
 import { onDieTap, onMark, onRoll } from "../turn/throw";
+import { setShown } from "../ui/dom";
 import { buildScreen, type ScreenDom } from "../ui/layout";
 import { checkField, showComputer, showPlayerRows } from "../ui/panels";
 import { DomView } from "../ui/view";
@@ -137,7 +138,7 @@ export function openScreen(env: AppEnv, mode: GameMode): OpenScreen {
       env.record.send((p) => p.follow(mode, now, s.rules.target, "taken over"));
     }
     env.copies.play();
-    dom.otherWindow.hidden = true;
+    setShown(dom.otherWindow, false);
     runHandler(
       env.store,
       () => {

@@ -2,7 +2,6 @@
 // the popup, whose message grows until it is tapped.
 
 import type { Notice } from "../turn/model";
-import { fadeIn, fadeOut } from "./effects";
 import { noticeNodes, noticeText } from "./notice";
 import type { Timers } from "./timers";
 
@@ -24,46 +23,51 @@ interface LineStep {
   step: "show" | "fade" | "gone";
 }
 
-/** An overlay's fade in and out; one reopened while it fades out comes straight back. */
+/**
+ * An overlay's fade in and out, run by the style sheet: showing the overlay starts its fade
+ * in and the class "closing" its fade out, so a tap starts no animation object of its own.
+ * One reopened while it fades out comes straight back.
+ */
 export class Fader {
   private closing: ReturnType<typeof setTimeout> | undefined;
-  // Kept rather than looked up: asking the element for its animations forces a style pass.
-  private fading: Animation | null = null;
+  /** Kept here rather than read from the element at every line. */
+  private shown: boolean;
 
   constructor(
     private readonly el: HTMLElement,
     private readonly timers: Timers,
     private readonly ms = FADE_MS,
-  ) {}
+  ) {
+    el.classList.add("fader");
+    el.style.setProperty("--fade", `${ms}ms`);
+    this.shown = !el.hidden;
+  }
 
   /** Shown and not on its way out. */
   get isOpen(): boolean {
-    return !this.el.hidden && this.closing === undefined;
+    return this.shown && this.closing === undefined;
   }
 
   open(): void {
     if (this.closing !== undefined) {
       this.timers.cancel(this.closing);
       this.closing = undefined;
+      // The fade in takes over from the fade out, from its start.
       this.el.classList.remove("closing");
-      this.fading?.cancel();
-      this.fading = null;
-      fadeIn(this.el, this.ms);
       return;
     }
-    if (!this.el.hidden) return;
+    if (this.shown) return;
+    this.shown = true;
     this.el.hidden = false;
-    fadeIn(this.el, this.ms);
   }
 
   /** Lets taps through at once; the overlay is gone when its fade ends. */
   close(): void {
     if (!this.isOpen) return;
     this.el.classList.add("closing");
-    this.fading = fadeOut(this.el, this.ms);
     this.closing = this.timers.after(this.ms, () => {
       this.closing = undefined;
-      this.fading = null;
+      this.shown = false;
       this.el.hidden = true;
       this.el.classList.remove("closing");
     });
@@ -81,6 +85,8 @@ export class InfoOverlay {
   private steps: LineStep[] = [];
   private timer: ReturnType<typeof setTimeout> | undefined;
   private readonly fader: Fader;
+  /** A waiting line to copy: a copy costs less than an element built and classed anew. */
+  private readonly waiting = document.createElement("div");
 
   constructor(
     overlay: HTMLElement,
@@ -91,6 +97,7 @@ export class InfoOverlay {
     private readonly announce: (text: string) => void,
   ) {
     this.fader = new Fader(overlay, timers);
+    this.waiting.className = "info-line waiting";
   }
 
   /** The info line counter: the number of the last line added since the overlay closed. */
@@ -111,9 +118,7 @@ export class InfoOverlay {
     const now = performance.now();
     this.count += 1;
     const k = this.count;
-    const el = document.createElement("div");
-    el.className = "info-line waiting";
-    el.dataset.line = String(k);
+    const el = this.waiting.cloneNode(false) as HTMLElement;
     el.textContent = `\u2022 ${noticeText(notice)}`;
     this.text.append(el);
     const line: InfoLine = { el, notice, showAt: now + k * LINE_STEP_MS };

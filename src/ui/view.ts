@@ -26,6 +26,8 @@ const STATE_WORDS: Record<Die["state"], string> = {
   "kept-die": "kept",
   "locked-die": "locked",
 };
+type Row = "rolled" | "kept";
+
 const FIRE_CLASSES = ["main-normal", "fire-1", "fire-2", "fire-3"];
 
 /** The name fields' maxlength, counted as the field counts: in UTF-16 code units. */
@@ -71,16 +73,37 @@ export class DomView implements View {
   private readonly steal: Fader;
   private burglarHiding: ReturnType<typeof setTimeout> | undefined;
   private shaking: Animation | null = null;
+  private shakeDue = false;
   /** The overlay that holds the focus, and where the focus was before it opened. */
   private focusTrap: HTMLElement | null = null;
   private focusOrigin: HTMLElement | null = null;
   private coachLine: HTMLElement | null = null;
+  /** Whether a die may carry the coach's mark. */
+  private coachMarks = false;
+  private readonly drawnValues = new Map<string, string | boolean>();
+  /** Each player entry's label, name and points lines. */
+  private readonly entryLines: HTMLElement[][];
+  /** What each die button shows: its face and skin, and all it says. */
+  private readonly drawn = new WeakMap<Element, { look: string; sign: string }>();
 
   constructor(readonly dom: ScreenDom) {
     const announce = (text: string) => setText(dom.liveRegion, text);
     this.info = new InfoOverlay(dom.info, dom.infoText, this.lineTimers, this.timers, announce);
     this.popupBox = new Popup(dom.popup, dom.popupText, this.timers, announce);
     this.steal = new Fader(dom.steal, this.timers, 250);
+    this.entryLines = dom.entries.map((el) =>
+      [...el.children].filter((c): c is HTMLElement => c instanceof HTMLElement),
+    );
+  }
+
+  /**
+   * True, and remembered, when `value` differs from what was last drawn as `what`: each
+   * element is written only when its value changes, and never read back.
+   */
+  private changed(what: string, value: string | boolean): boolean {
+    if (this.drawnValues.get(what) === value) return false;
+    this.drawnValues.set(what, value);
+    return true;
   }
 
   destroy(): void {
@@ -96,22 +119,25 @@ export class DomView implements View {
       const e = board.entries[n];
       const el = dom.entries[n - 1];
       if (!el) continue;
-      setShown(el, e.visible);
-      el.classList.toggle("current-player", e.current);
-      if (e.current) el.setAttribute("aria-current", "true");
-      else el.removeAttribute("aria-current");
-      const [label, name, points] = el.children;
-      if (label instanceof HTMLElement) setText(label, e.label);
-      if (name instanceof HTMLElement) setText(name, e.name);
-      if (points instanceof HTMLElement) setText(points, e.points);
+      if (this.changed(`shown${n}`, e.visible)) el.hidden = !e.visible;
+      if (this.changed(`current${n}`, e.current)) {
+        el.classList.toggle("current-player", e.current);
+        if (e.current) el.setAttribute("aria-current", "true");
+        else el.removeAttribute("aria-current");
+      }
+      const [label, name, points] = this.entryLines[n - 1] ?? [];
+      if (label && this.changed(`label${n}`, e.label)) label.textContent = e.label;
+      if (name && this.changed(`name${n}`, e.name)) name.textContent = e.name;
+      if (points && this.changed(`points${n}`, e.points)) points.textContent = e.points;
     }
-    setShown(dom.roll, board.roll);
-    setShown(dom.mark, board.mark);
-    setShown(dom.endTurn, board.endTurn);
-    setText(dom.tempScore, board.tempScore);
-    setText(dom.round, `Round: ${turn.round}`);
-    this.showTab(board.tab);
-    if (!dom.main.classList.contains(board.fire)) {
+    if (this.changed("roll", board.roll)) dom.roll.hidden = !board.roll;
+    if (this.changed("mark", board.mark)) dom.mark.hidden = !board.mark;
+    if (this.changed("end-turn", board.endTurn)) dom.endTurn.hidden = !board.endTurn;
+    if (this.changed("temp-score", board.tempScore)) dom.tempScore.textContent = board.tempScore;
+    const round = `Round: ${turn.round}`;
+    if (this.changed("round", round)) dom.round.textContent = round;
+    if (this.changed("tab", board.tab)) this.showTab(board.tab);
+    if (this.changed("fire", board.fire)) {
       dom.main.classList.remove(...FIRE_CLASSES);
       dom.main.classList.add(board.fire);
     }
@@ -136,18 +162,15 @@ export class DomView implements View {
           ),
         );
       } else {
-        dom.rolled.replaceChildren(
-          ...table.rolled.map((d, i) => this.die(d, "rolled", i, !table.leftover)),
-        );
+        this.drawDice(dom.rolled, table.rolled, "rolled", !table.leftover);
       }
     }
     const kk = `${table.leftover}${rowKey(table.kept)}`;
     if (kk !== this.keptKey) {
       this.keptKey = kk;
-      dom.kept.replaceChildren(
-        ...table.kept.map((d, i) => this.die(d, "kept", i, !table.leftover)),
-      );
+      this.drawDice(dom.kept, table.kept, "kept", !table.leftover);
     }
+    if (this.shakeDue) this.startShake();
     this.drawCoach(board.coach, s.stealOffer !== null);
     this.keepFocus(had);
   }
@@ -224,7 +247,10 @@ export class DomView implements View {
    */
   private drawCoach(line: CoachLine | null, offer: boolean): void {
     const { dom } = this;
+    // With the coach off there is no line and no die is ever marked: nothing to look at.
+    if (!line && !this.coachMarks && this.coachLine === null) return;
     const left = line?.keep ? [...line.keep] : [0, 0, 0, 0, 0, 0, 0];
+    let marks = false;
     for (const row of [dom.kept, dom.rolled]) {
       for (const el of row.children) {
         if (!(el instanceof HTMLElement)) continue;
@@ -232,11 +258,13 @@ export class DomView implements View {
         const free = el.classList.contains("kept-die") || el.classList.contains("rolled-die");
         const marked = free && (left[face] ?? 0) > 0;
         if (marked) left[face] = (left[face] ?? 0) - 1;
+        marks ||= marked;
         el.classList.toggle("coach-keep", marked);
         if (marked) el.setAttribute("aria-describedby", "coach-hint");
         else el.removeAttribute("aria-describedby");
       }
     }
+    this.coachMarks = marks;
     if (!line) {
       this.coachLine?.remove();
       this.coachLine = null;
@@ -256,20 +284,41 @@ export class DomView implements View {
     else el.dataset.bust = line.bust.toFixed(3);
   }
 
-  /** `live`: the dice are the mover's; the previous player's take no tap. */
-  private die(d: Die, row: "rolled" | "kept", index: number, live: boolean): HTMLElement {
-    const tappable = live && (d.state === "rolled-die" || d.state === "kept-die");
-    const el = h("button", {
-      type: "button",
-      class: `die ${d.state}`,
-      "data-face": d.face,
-      "data-row": row,
-      "data-index": index,
-      id: d.name ?? undefined,
-      "aria-label": `${FACE_NAMES[d.face]}, ${STATE_WORDS[d.state]}`,
-      "aria-disabled": tappable ? undefined : "true",
+  /**
+   * A row of dice, drawn over the buttons already there: a computer's turn redraws both rows
+   * at every tap, and changing a few attributes costs less than new buttons.
+   */
+  private drawDice(row: HTMLElement, dice: readonly Die[], kind: Row, live: boolean): void {
+    const buttons = row.children;
+    if (buttons[0] !== undefined && !this.drawn.has(buttons[0])) row.replaceChildren();
+    dice.forEach((d, i) => {
+      const el = buttons[i];
+      if (el instanceof HTMLButtonElement) this.drawDie(el, d, live);
+      else
+        row.append(
+          this.drawDie(h("button", { type: "button", "data-row": kind, "data-index": i }), d, live),
+        );
     });
-    el.style.backgroundImage = dieBackground(d.face, d.texture);
+    for (let i = buttons.length - 1; i >= dice.length; i--) buttons[i]?.remove();
+  }
+
+  /** `live`: the dice are the mover's; the previous player's take no tap. */
+  private drawDie(el: HTMLButtonElement, d: Die, live: boolean): HTMLButtonElement {
+    const tappable = live && (d.state === "rolled-die" || d.state === "kept-die");
+    const look = `${d.face}${d.texture}`;
+    const was = this.drawn.get(el);
+    if (was?.look !== look) el.style.backgroundImage = dieBackground(d.face, d.texture);
+    const sign = `${look}${d.state}${d.name ?? ""}${tappable}`;
+    if (was?.sign !== sign) {
+      el.className = `die ${d.state}`;
+      el.setAttribute("data-face", String(d.face));
+      if (d.name === null) el.removeAttribute("id");
+      else el.id = d.name;
+      el.setAttribute("aria-label", `${FACE_NAMES[d.face]}, ${STATE_WORDS[d.state]}`);
+      if (tappable) el.removeAttribute("aria-disabled");
+      else el.setAttribute("aria-disabled", "true");
+    }
+    this.drawn.set(el, { look, sign });
     return el;
   }
 
@@ -282,8 +331,14 @@ export class DomView implements View {
   }
 
   shakeRolled(): void {
-    // A computer throws several times inside one tap: restart the running shake instead of
-    // stacking new ones.
+    // A computer throws several times inside one tap: the shake starts once, as the tap's
+    // dice are drawn.
+    this.shakeDue = true;
+  }
+
+  /** Restarts the running shake instead of stacking a new one on it. */
+  private startShake(): void {
+    this.shakeDue = false;
     if (this.shaking?.playState === "running") this.shaking.currentTime = 0;
     else this.shaking = shake(this.dom.rolled, 400);
   }
