@@ -15,17 +15,23 @@ export function reducedMotion(): boolean {
   return motionQuery?.matches === true;
 }
 
-function run(el: HTMLElement, frames: Keyframe[], duration: number): Animation | null {
+function run(
+  el: HTMLElement,
+  frames: Keyframe[],
+  duration: number,
+  fill: FillMode = "none",
+): Animation | null {
   if (typeof el.animate !== "function") return null;
-  return el.animate(frames, { duration, easing: "ease-out" });
+  return el.animate(frames, { duration, easing: "ease-out", fill });
 }
 
 export function fadeIn(el: HTMLElement, ms: number): Animation | null {
   return run(el, FADE_IN, ms);
 }
 
-export function fadeOut(el: HTMLElement, ms: number): Animation | null {
-  return run(el, FADE_OUT, ms);
+/** With `fill` "forwards" the end holds until the animation is cancelled. */
+export function fadeOut(el: HTMLElement, ms: number, fill: FillMode = "none"): Animation | null {
+  return run(el, FADE_OUT, ms, fill);
 }
 
 const SHAKE: Keyframe[] = [

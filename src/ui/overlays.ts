@@ -2,6 +2,7 @@
 // the popup, whose message grows until it is tapped.
 
 import type { Notice } from "../turn/model";
+import { fadeIn, fadeOut } from "./effects";
 import { noticeNodes, noticeText } from "./notice";
 import type { Timers } from "./timers";
 
@@ -24,12 +25,14 @@ interface LineStep {
 }
 
 /**
- * An overlay's fade in and out, run by the style sheet: showing the overlay starts its fade
- * in and the class "closing" its fade out, so a tap starts no animation object of its own.
- * One reopened while it fades out comes straight back.
+ * An overlay's fade in and out. One reopened while it fades out turns back from where it is.
+ * The class "closing" marks the way out; no style rule hangs on it, since a rule that changes
+ * with it restyles the whole overlay.
  */
 export class Fader {
   private closing: ReturnType<typeof setTimeout> | undefined;
+  // Kept rather than looked up: asking the element for its animations forces a style pass.
+  private fading: Animation | null = null;
   /** Kept here rather than read from the element at every line. */
   private shown: boolean;
 
@@ -38,8 +41,6 @@ export class Fader {
     private readonly timers: Timers,
     private readonly ms = FADE_MS,
   ) {
-    el.classList.add("fader");
-    el.style.setProperty("--fade", `${ms}ms`);
     this.shown = !el.hidden;
   }
 
@@ -52,24 +53,33 @@ export class Fader {
     if (this.closing !== undefined) {
       this.timers.cancel(this.closing);
       this.closing = undefined;
-      // The fade in takes over from the fade out, from its start.
       this.el.classList.remove("closing");
+      this.el.style.pointerEvents = "";
+      this.fading?.reverse();
+      this.fading = null;
       return;
     }
     if (this.shown) return;
     this.shown = true;
     this.el.hidden = false;
+    fadeIn(this.el, this.ms);
   }
 
   /** Lets taps through at once; the overlay is gone when its fade ends. */
   close(): void {
     if (!this.isOpen) return;
     this.el.classList.add("closing");
+    this.el.style.pointerEvents = "none";
+    // Held at its end, so that the overlay cannot show for a frame before it is hidden.
+    this.fading = fadeOut(this.el, this.ms, "forwards");
     this.closing = this.timers.after(this.ms, () => {
       this.closing = undefined;
+      this.fading?.cancel();
+      this.fading = null;
       this.shown = false;
       this.el.hidden = true;
       this.el.classList.remove("closing");
+      this.el.style.pointerEvents = "";
     });
   }
 }

@@ -173,6 +173,36 @@ test.describe("info overlay", () => {
   });
 });
 
+test("an info overlay reopened while it fades out comes back whole, and fades in whole later", async ({
+  page,
+}) => {
+  await frozenClock(page);
+  await boot(page, { store: VS_COMPUTER });
+  await handToComputer(page);
+  const info = page.locator("#info");
+  /** Waits for the fades, which run on real time, then reads what the overlay shows. */
+  const settled = () =>
+    info.evaluate(async (el) => {
+      await Promise.all(el.getAnimations().map((a) => a.finished.catch(() => undefined)));
+      return { opacity: getComputedStyle(el).opacity, taps: getComputedStyle(el).pointerEvents };
+    });
+
+  // Closed, and while it fades the next turn is played through it and a computer plays again.
+  await info.click();
+  await handToComputer(page);
+  await expect(info).toBeVisible();
+  await page.clock.runFor(500);
+  await expect(info).toBeVisible();
+  expect(await settled()).toEqual({ opacity: "1", taps: "auto" });
+
+  await info.click();
+  await page.clock.runFor(200);
+  await expect(info).toBeHidden();
+  await handToComputer(page);
+  await expect(info).toBeVisible();
+  expect(await settled()).toEqual({ opacity: "1", taps: "auto" });
+});
+
 test.describe("popup", () => {
   test("two notices before a tap read as one message; after the tap the next one starts empty", async ({
     page,
