@@ -506,6 +506,24 @@ test("the first script carries none of the record, its store or its views", asyn
   }
 });
 
+test("the record's script is asked for only once the first screen has been painted", async ({
+  page,
+}) => {
+  await boot(page);
+  const times = await page.evaluate(async () => {
+    const record = () =>
+      performance
+        .getEntriesByType("resource")
+        .find((e) => new URL(e.name).pathname.endsWith("/record.js"));
+    while (!record()) await new Promise((r) => setTimeout(r, 20));
+    return {
+      paint: performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Infinity,
+      asked: record()?.startTime ?? -1,
+    };
+  });
+  expect(times.asked).toBeGreaterThan(times.paint);
+});
+
 test.describe("without the record's script", () => {
   test.use({ allowedErrors: [/Failed to load resource/] });
 
