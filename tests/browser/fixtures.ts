@@ -156,25 +156,49 @@ export async function pick(page: Page, faces: string): Promise<void> {
   }
 }
 
-/** Writes values straight into the game's IndexedDB store, as an earlier visit would have. */
+/**
+ * Writes values straight into the game's IndexedDB store, as an earlier visit would have. The
+ * open page's record writes its own at its start, once its script has come: the values are
+ * written after that script is there, and again should its write have come after them.
+ */
 export async function seedKept(page: Page, entries: Record<string, unknown>): Promise<void> {
-  await page.evaluate(
-    (e) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open("ten-thousand-dice", 1);
-        open.onupgradeneeded = () => open.result.createObjectStore("kept");
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction("kept", "readwrite");
-          for (const [k, v] of Object.entries(e)) tx.objectStore("kept").put(v, k);
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-        };
-      }),
-    entries,
+  await page.waitForFunction(() =>
+    performance.getEntriesByType("resource").some((e) => e.name.endsWith("/record.js")),
   );
+  for (let attempt = 0; attempt < 5; attempt++) {
+    const held = await page.evaluate(
+      (e) =>
+        new Promise<boolean>((resolve, reject) => {
+          const open = indexedDB.open("ten-thousand-dice", 1);
+          open.onupgradeneeded = () => open.result.createObjectStore("kept");
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const db = open.result;
+            const tx = db.transaction("kept", "readwrite");
+            for (const [k, v] of Object.entries(e)) tx.objectStore("kept").put(v, k);
+            tx.oncomplete = () =>
+              setTimeout(() => {
+                const check = db.transaction("kept").objectStore("kept");
+                const keys = Object.keys(e);
+                let same = 0;
+                for (const k of keys) {
+                  const get = check.get(k);
+                  get.onsuccess = () => {
+                    if (JSON.stringify(get.result) === JSON.stringify(e[k])) same += 1;
+                  };
+                }
+                check.transaction.oncomplete = () => {
+                  db.close();
+                  resolve(same === keys.length);
+                };
+              }, 100);
+          };
+        }),
+      entries,
+    );
+    if (held) return;
+  }
+  throw new Error("the page's record kept writing over the seeded values");
 }
 
 /** Throws the faces and closes what the throw announced. */
