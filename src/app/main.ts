@@ -53,15 +53,18 @@ env.copies.start(window);
 
 // The record's script comes once the first screen has been painted, so that it never
 // competes with what that paint needs; where the browser reports no paints, soon after load.
-const loadRecord = () => void env.record.load();
-if (PerformanceObserver.supportedEntryTypes?.includes("paint")) {
+const loadRecord = () => setTimeout(() => void env.record.load(), 0);
+if (
+  typeof PerformanceObserver === "function" &&
+  PerformanceObserver.supportedEntryTypes?.includes("paint")
+) {
   new PerformanceObserver((list, observer) => {
-    if (!list.getEntriesByName("first-contentful-paint").length) return;
+    if (list.getEntriesByName("first-contentful-paint").length === 0) return;
     observer.disconnect();
-    setTimeout(loadRecord, 0);
+    loadRecord();
   }).observe({ type: "paint", buffered: true });
-} else if (document.readyState === "complete") setTimeout(loadRecord, 0);
-else addEventListener("load", () => setTimeout(loadRecord, 0), { once: true });
+} else if (document.readyState === "complete") loadRecord();
+else addEventListener("load", loadRecord, { once: true });
 
 // Some browsers wipe the storage of a site left unused for a week unless asked to keep it.
 navigator.storage

@@ -5,6 +5,7 @@ import type { Face } from "../rules/types";
 import type { PlayerPosition } from "../state/keys";
 import type { CoachLine, Die, NewGameForm, Notice, StealOffer, Tab } from "../turn/model";
 import type { Screen, View } from "../turn/screen";
+import type { Row } from "../turn/throw";
 import { CONFETTI, dieBackground } from "./assets";
 import { h, setShown, setText } from "./dom";
 import { fadeOut, shake, slideIn } from "./effects";
@@ -26,8 +27,6 @@ const STATE_WORDS: Record<Die["state"], string> = {
   "kept-die": "kept",
   "locked-die": "locked",
 };
-type Row = "rolled" | "kept";
-
 const FIRE_CLASSES = ["main-normal", "fire-1", "fire-2", "fire-3"];
 
 /** The name fields' maxlength, counted as the field counts: in UTF-16 code units. */
@@ -78,8 +77,6 @@ export class DomView implements View {
   private focusTrap: HTMLElement | null = null;
   private focusOrigin: HTMLElement | null = null;
   private coachLine: HTMLElement | null = null;
-  /** Whether a die may carry the coach's mark. */
-  private coachMarks = false;
   private readonly drawnValues = new Map<string, string | boolean>();
   /** Each player entry's label, name and points lines. */
   private readonly entryLines: HTMLElement[][];
@@ -247,10 +244,10 @@ export class DomView implements View {
    */
   private drawCoach(line: CoachLine | null, offer: boolean): void {
     const { dom } = this;
-    // With the coach off there is no line and no die is ever marked: nothing to look at.
-    if (!line && !this.coachMarks && this.coachLine === null) return;
+    // A die carries the coach's mark only while the coach's line is up: with neither there is
+    // nothing to clear.
+    if (!line && this.coachLine === null) return;
     const left = line?.keep ? [...line.keep] : [0, 0, 0, 0, 0, 0, 0];
-    let marks = false;
     for (const row of [dom.kept, dom.rolled]) {
       for (const el of row.children) {
         if (!(el instanceof HTMLElement)) continue;
@@ -258,13 +255,11 @@ export class DomView implements View {
         const free = el.classList.contains("kept-die") || el.classList.contains("rolled-die");
         const marked = free && (left[face] ?? 0) > 0;
         if (marked) left[face] = (left[face] ?? 0) - 1;
-        marks ||= marked;
         el.classList.toggle("coach-keep", marked);
         if (marked) el.setAttribute("aria-describedby", "coach-hint");
         else el.removeAttribute("aria-describedby");
       }
     }
-    this.coachMarks = marks;
     if (!line) {
       this.coachLine?.remove();
       this.coachLine = null;
