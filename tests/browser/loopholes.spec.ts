@@ -28,6 +28,19 @@ async function thrown(page: Page): Promise<number> {
   return (await calls(page, "random")).length;
 }
 
+/**
+ * Player 1 banks three 1s, throws 5 2 and selects the 2, which Mark refuses: 1,000 on the
+ * table, the 5 free and the 2 left in the kept row for the next player.
+ */
+async function leaveTwoDice(page: Page): Promise<void> {
+  await roll(page, "11123");
+  await pick(page, "111");
+  await mark(page);
+  await roll(page, "52");
+  await pick(page, "2");
+  await mark(page);
+}
+
 /** The banked points of the entries and the current player, after a restart. */
 async function restartedTotals(page: Page): Promise<{ points: string[]; current: string }> {
   const { points, current } = await restarted(page);
@@ -74,12 +87,7 @@ test.describe("dice the previous player left take no tap and count for nothing",
     await boot(page, {
       store: game(5, "hh", { "player1-points": "1000", "player2-points": "1000" }),
     });
-    await roll(page, "11123");
-    await pick(page, "111");
-    await mark(page);
-    await roll(page, "52");
-    await pick(page, "2");
-    await mark(page);
+    await leaveTwoDice(page);
     await page.locator("#end-turn").click();
     await expect(page.locator("#steal-info")).toHaveText(
       "Does p2 (Player 2)want to steal1000 with 2 dice?",
@@ -107,12 +115,7 @@ test.describe("dice the previous player left take no tap and count for nothing",
     await boot(page, {
       store: game(5, "hc", { "player1-points": "1000", "player2-points": "1000" }),
     });
-    await roll(page, "11123");
-    await pick(page, "111");
-    await mark(page);
-    await roll(page, "52");
-    await pick(page, "2");
-    await mark(page);
+    await leaveTwoDice(page);
     expect(await row(page, "kept-dice")).toBe("1l 1l 1l 2k");
     // The computer steals 1,000 with the two free dice, keeps the 1 and banks 2,100.
     await dice(page, "13");

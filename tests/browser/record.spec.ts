@@ -31,6 +31,16 @@ async function scoreTable(page: Page): Promise<string[][]> {
     .evaluateAll((rows) => rows.map((r) => [...r.children].map((c) => c.textContent ?? "")));
 }
 
+/** Opens the statistics from the New Game panel and reads its table, a row of texts a row. */
+async function statsRows(page: Page): Promise<string[][]> {
+  await page.locator("#new-game").click();
+  await page.locator("#stats-button").click();
+  await expect(page.locator("#stats")).toBeVisible();
+  return page
+    .locator("#stats-table tr")
+    .evaluateAll((rs) => rs.map((r) => [...r.children].map((c) => c.textContent ?? "")));
+}
+
 async function openScores(page: Page): Promise<void> {
   await page.locator("#scores-button").click();
   await expect(page.locator("#scores")).toBeVisible();
@@ -205,13 +215,7 @@ test.describe("a game played with the record", () => {
       ["9", "10500", ""],
     ]);
     await page.locator("#scores-close").click();
-    await page.locator("#new-game").click();
-    await page.locator("#stats-button").click();
-    await expect(page.locator("#stats")).toBeVisible();
-    const rows = await page
-      .locator("#stats-table tr")
-      .evaluateAll((rs) => rs.map((r) => [...r.children].map((c) => c.textContent ?? "")));
-    expect(rows).toEqual([
+    expect(await statsRows(page)).toEqual([
       ["Player", "Games", "Wins", "Best", "Average", "Busts", "Steals"],
       ["p1", "1", "1", "1000", "1000", "0%", "0"],
       ["Computer", "1", "0", "0", "-", "-", "0"],
@@ -455,13 +459,7 @@ test.describe("the statistics view", () => {
       ]),
     });
     await page.reload();
-    await page.locator("#new-game").click();
-    await page.locator("#stats-button").click();
-    await expect(page.locator("#stats")).toBeVisible();
-    const rows = await page
-      .locator("#stats-table tr")
-      .evaluateAll((rs) => rs.map((r) => [...r.children].map((c) => c.textContent ?? "")));
-    expect(rows).toEqual([
+    expect(await statsRows(page)).toEqual([
       ["Player", "Games", "Wins", "Best", "Average", "Busts", "Steals"],
       ["Bob", "1", "1", "1500", "600", "0%", "1"],
       ["Ann", "2", "1", "1500", "600", "23%", "2"],

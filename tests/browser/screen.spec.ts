@@ -54,6 +54,17 @@ const NAMES = {
   "player-name-4": "Al",
 };
 
+/** Player 1 throws, keeps a 1 and a 5, marks them, throws again and keeps a 1. */
+async function keepTwice(page: Page): Promise<void> {
+  await page.locator("#roll").click();
+  await dismiss(page);
+  await pick(page, "15");
+  await page.locator("#mark").click();
+  await page.locator("#roll").click();
+  await dismiss(page);
+  await pick(page, "1");
+}
+
 /** The moments to check, each with the things a player must see and reach in it. */
 const MOMENTS: {
   name: string;
@@ -67,13 +78,7 @@ const MOMENTS: {
         store: game(mode, "hhhh", { ...NAMES, "player1-points": "1000" }),
         dice: mode === 6 ? "155236" + "15223" : "15523" + "1522",
       });
-      await page.locator("#roll").click();
-      await dismiss(page);
-      await pick(page, "15");
-      await page.locator("#mark").click();
-      await page.locator("#roll").click();
-      await dismiss(page);
-      await pick(page, "1");
+      await keepTwice(page);
     },
     targets: ".die, .player:not([hidden]), .tab, #game-panel .btn:not([hidden]), #temp-score",
   },
@@ -174,13 +179,7 @@ test.describe("sideways on a phone", () => {
           store: game(mode, "hhhh", NAMES),
           dice: mode === 6 ? "155236" + "1223" : "15523" + "122",
         });
-        await page.locator("#roll").click();
-        await dismiss(page);
-        await pick(page, "15");
-        await page.locator("#mark").click();
-        await page.locator("#roll").click();
-        await dismiss(page);
-        await pick(page, "1");
+        await keepTwice(page);
         const overflow = await page
           .locator("#main")
           .evaluate((m) => m.scrollHeight - m.clientHeight);

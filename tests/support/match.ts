@@ -13,11 +13,9 @@ export interface MatchResult {
   turns: number;
 }
 
-/** One game of the expert against the classic computer; the expert starts when `first`. */
-export function expertAgainstClassic(s: Solver, seed: number, first: boolean): MatchResult {
+/** One seeded two-player game under the solver's rules, with the seats' policies made for it. */
+function seatedGame(s: Solver, seed: number, seats: Parameters<typeof simulate>[7]) {
   const { rules } = s;
-  const expert = first ? 1 : 2;
-  const other = first ? 2 : 1;
   const yesNo = (b: boolean) => (b ? "yes" : "no");
   const settings = {
     "number-players": "2",
@@ -32,17 +30,28 @@ export function expertAgainstClassic(s: Solver, seed: number, first: boolean): M
     {},
     undefined,
     settings,
-    (screen) => ({
-      [expert]: expertPolicy(
-        () => s,
-        () => [{ banked: screen.store.int(pointsKey(other)), classic: true }],
-        classicPolicy,
-      ),
-    }),
+    seats,
   );
-  const won = (total: number | undefined) =>
-    total !== undefined && (rules.exact ? total === rules.target : total >= rules.target);
-  return { expertWon: r.winner && won(r.totals[expert - 1]), turns: r.turns };
+  /** Whether the seat (1 or 2) ended on a winning total. */
+  const won = (seat: 1 | 2) => {
+    const total = r.totals[seat - 1];
+    return total !== undefined && (rules.exact ? total === rules.target : total >= rules.target);
+  };
+  return { ...r, won };
+}
+
+/** One game of the expert against the classic computer; the expert starts when `first`. */
+export function expertAgainstClassic(s: Solver, seed: number, first: boolean): MatchResult {
+  const expert = first ? 1 : 2;
+  const other = first ? 2 : 1;
+  const r = seatedGame(s, seed, (screen) => ({
+    [expert]: expertPolicy(
+      () => s,
+      () => [{ banked: screen.store.int(pointsKey(other)), classic: true }],
+      classicPolicy,
+    ),
+  }));
+  return { expertWon: r.winner && r.won(expert), turns: r.turns };
 }
 
 /**
@@ -50,36 +59,18 @@ export function expertAgainstClassic(s: Solver, seed: number, first: boolean): M
  * each, player 1 first; returns the winner's seat, or null when nobody won.
  */
 export function expertAgainstExpert(s: Solver, seed: number, banked: number): 1 | 2 | null {
-  const { rules } = s;
-  const yesNo = (b: boolean) => (b ? "yes" : "no");
-  const settings = {
-    "number-players": "2",
-    opener: String(rules.opener),
-    straight: String(rules.straightScore),
-  };
-  const r = simulate(
-    rules.mode,
-    seed,
-    yesNo(rules.exact),
-    yesNo(rules.steal),
-    {},
-    undefined,
-    settings,
-    (screen) => {
-      for (const n of [1, 2] as const) screen.store.set(pointsKey(n), String(banked));
-      const expert = (other: 1 | 2) =>
-        expertPolicy(
-          () => s,
-          () => [{ banked: screen.store.int(pointsKey(other)), classic: false }],
-          classicPolicy,
-        );
-      return { 1: expert(2), 2: expert(1) };
-    },
-  );
+  const r = seatedGame(s, seed, (screen) => {
+    for (const n of [1, 2] as const) screen.store.set(pointsKey(n), String(banked));
+    const expert = (other: 1 | 2) =>
+      expertPolicy(
+        () => s,
+        () => [{ banked: screen.store.int(pointsKey(other)), classic: false }],
+        classicPolicy,
+      );
+    return { 1: expert(2), 2: expert(1) };
+  });
   if (!r.winner) return null;
-  const won = (total: number | undefined) =>
-    total !== undefined && (rules.exact ? total === rules.target : total >= rules.target);
-  return won(r.totals[0]) ? 1 : won(r.totals[1]) ? 2 : null;
+  return r.won(1) ? 1 : r.won(2) ? 2 : null;
 }
 
 /** The rules of a mode with its default settings, changed by `over`. */
