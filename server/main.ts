@@ -1,0 +1,34 @@
+// `npm run serve`: the built game and its rooms on PORT (4173) of HOST (every interface).
+
+import { networkInterfaces } from "node:os";
+import { resolve } from "node:path";
+import { serve } from "./app";
+
+const port = Number(process.env.PORT ?? 4173);
+const host = process.env.HOST || undefined;
+const awayMs = Number(process.env.ROOM_AWAY_MS ?? 120_000);
+
+const running = await serve({
+  port,
+  host,
+  dist: resolve(process.env.DIST_DIR ?? "dist"),
+  testDice: process.env.ROOM_TEST_DICE === "1",
+  awayMs: Number.isFinite(awayMs) && awayMs >= 0 ? awayMs : 120_000,
+});
+
+const addresses = host
+  ? [host]
+  : [
+      "localhost",
+      ...Object.values(networkInterfaces())
+        .flat()
+        .filter((a) => a && a.family === "IPv4" && !a.internal)
+        .map((a) => a?.address ?? ""),
+    ];
+for (const a of addresses) console.log(`  http://${a}:${running.port}/`);
+
+for (const signal of ["SIGINT", "SIGTERM"] as const) {
+  process.once(signal, () => {
+    void running.close().finally(() => process.exit(0));
+  });
+}

@@ -1,0 +1,75 @@
+// A phone's message read strictly: anything but a well-formed action of the game is a
+// refusal with its words, and the game never sees it.
+
+import { type ActionMessage, ROOM_TEXTS } from "../src/online/protocol";
+
+/** Far above any action's size: a phone that sends more is not playing. */
+export const MESSAGE_LIMIT = 512;
+
+export type Read<T> = { ok: true; value: T } | { ok: false; notice: string };
+
+const refuse = (notice: string): { ok: false; notice: string } => ({ ok: false, notice });
+
+function sizeOf(raw: unknown): number {
+  try {
+    return JSON.stringify(raw)?.length ?? 0;
+  } catch {
+    // Cycles or values JSON cannot hold come from nothing a phone can send.
+    return Number.POSITIVE_INFINITY;
+  }
+}
+
+export function tooLarge(raw: unknown): boolean {
+  return sizeOf(raw) > MESSAGE_LIMIT;
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === "object" && v !== null && !Array.isArray(v) && !ArrayBuffer.isView(v);
+
+const isCount = (v: unknown): v is number => Number.isSafeInteger(v) && (v as number) >= 0;
+
+export function readAction(raw: unknown): Read<ActionMessage> {
+  if (tooLarge(raw)) return refuse(ROOM_TEXTS.tooLarge);
+  if (!isRecord(raw) || !isCount(raw.seen)) return refuse(ROOM_TEXTS.notUnderstood);
+  const seen = raw.seen;
+  switch (raw.type) {
+    case "roll":
+    case "mark":
+    case "end-turn":
+      return { ok: true, value: { type: raw.type, seen } };
+    case "tap":
+      if ((raw.row !== "rolled" && raw.row !== "kept") || !isCount(raw.index))
+        return refuse(ROOM_TEXTS.notUnderstood);
+      return { ok: true, value: { type: "tap", row: raw.row, index: raw.index, seen } };
+    case "steal":
+      if (typeof raw.take !== "boolean") return refuse(ROOM_TEXTS.notUnderstood);
+      return { ok: true, value: { type: "steal", take: raw.take, seen } };
+    default:
+      return refuse(ROOM_TEXTS.notUnderstood);
+  }
+}
+
+/** Each phone may send a burst, then a steady few a second: far more than a player taps. */
+export class Flood {
+  private tokens: number;
+  private at: number;
+
+  constructor(
+    private readonly burst = 20,
+    private readonly perSecond = 8,
+    private readonly now: () => number = Date.now,
+  ) {
+    this.tokens = burst;
+    this.at = now();
+  }
+
+  /** Answers whether one more message may pass now. */
+  take(): boolean {
+    const t = this.now();
+    this.tokens = Math.min(this.burst, this.tokens + ((t - this.at) / 1000) * this.perSecond);
+    this.at = t;
+    if (this.tokens < 1) return false;
+    this.tokens -= 1;
+    return true;
+  }
+}

@@ -1,0 +1,330 @@
+// One game's room: its seats and the phones that hold them, the game itself, and the only
+// judge of what a phone may do. Every refusal goes back to the sender alone, as a notice,
+// and leaves the game as it was.
+
+import { randomUUID } from "node:crypto";
+import { type Client, Room, ServerError } from "@colyseus/core";
+import {
+  CODE_ALPHABET,
+  CODE_LENGTH,
+  type CreateOptions,
+  type GameMessage,
+  type GameState,
+  NAME_LIMIT,
+  type NoticeMessage,
+  REFUSED_CODE,
+  ROOM_TEXTS,
+  type RoomView,
+  RULE_KEYS,
+  type RuleTexts,
+  type SeatKind,
+  type SeatMessage,
+  TO_PHONE,
+  TO_ROOM,
+} from "../src/online/protocol";
+import { asPosition } from "../src/turn/screen";
+import { drawCode, RoomDice } from "./dice";
+import { act, isOver, mover, newGame, type Outcome, setComputer } from "./game";
+import { Flood, readAction, tooLarge } from "./messages";
+
+/** What every room of one server shares. */
+export interface RoomContext {
+  /** The rooms by code, for the test dice and for codes that must not repeat. */
+  readonly rooms: Map<string, DiceRoom>;
+  /** How long a phone may be away from a game before a computer plays its seat. */
+  readonly awayMs: number;
+}
+
+interface Seat {
+  kind: SeatKind;
+  name: string;
+  /** Held by the seat's phone alone; null while the seat is free. */
+  token: string | null;
+  client: Client | null;
+  away: boolean;
+  replaced: boolean;
+  timer: { clear(): void } | null;
+}
+
+interface SeatAuth {
+  seat: number;
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === "object" && v !== null && !Array.isArray(v);
+
+const refusal = (text: string) => new ServerError(REFUSED_CODE, text);
+
+/** A typed name, trimmed; an empty or too long one is refused with its reason. */
+export function readName(raw: unknown): string {
+  const name = typeof raw === "string" ? raw.trim() : "";
+  if (name === "") throw refusal(ROOM_TEXTS.noName);
+  if (name.length > NAME_LIMIT) throw refusal(ROOM_TEXTS.longName);
+  return name;
+}
+
+function readCreate(raw: unknown): CreateOptions {
+  if (!isRecord(raw) || tooLarge(raw)) throw refusal(ROOM_TEXTS.notUnderstood);
+  const name = readName(raw.name);
+  const { mode, seats, rules } = raw;
+  if (mode !== 5 && mode !== 6) throw refusal(ROOM_TEXTS.notUnderstood);
+  if (
+    !Array.isArray(seats) ||
+    seats.length < 1 ||
+    seats.length > 3 ||
+    !seats.every((k) => k === "friend" || k === "computer")
+  )
+    throw refusal(ROOM_TEXTS.badSeats);
+  const texts: RuleTexts = {};
+  if (isRecord(rules)) {
+    for (const key of RULE_KEYS) {
+      const v = rules[key];
+      if (typeof v === "string") texts[key] = v;
+    }
+  }
+  return { name, mode, seats, rules: texts };
+}
+
+export function roomType(ctx: RoomContext) {
+  return class extends DiceRoom {
+    override onCreate(options: unknown): void {
+      this.setUp(ctx, options);
+    }
+  };
+}
+
+export class DiceRoom extends Room {
+  override maxClients = 8;
+  readonly dice = new RoomDice();
+  private ctx: RoomContext = { rooms: new Map(), awayMs: 0 };
+  private seats: Seat[] = [];
+  private mode: 5 | 6 = 5;
+  private rules: RuleTexts = {};
+  private creatorPending = true;
+  private game: GameState | null = null;
+  private version = 0;
+  private readonly floods = new Map<string, { flood: Flood; told: boolean }>();
+
+  protected setUp(ctx: RoomContext, options: unknown): void {
+    this.ctx = ctx;
+    const o = readCreate(options);
+    this.mode = o.mode;
+    const seat = (kind: SeatKind, name: string): Seat => ({
+      kind,
+      name,
+      token: null,
+      client: null,
+      away: false,
+      replaced: false,
+      timer: null,
+    });
+    this.seats = [seat("friend", o.name), ...o.seats.map((k) => seat(k, ""))];
+    // The rules as the game reads them, so that every phone shows the rules in force.
+    const probe = newGame(o.mode, o.rules, this.specs(), this.dice.next);
+    if (probe.ok) for (const key of RULE_KEYS) this.rules[key] = probe.state.keys[key] ?? "";
+    this.roomId = drawCode(CODE_ALPHABET, CODE_LENGTH, (c) => ctx.rooms.has(c));
+    ctx.rooms.set(this.roomId, this);
+
+    this.onMessage(TO_ROOM.action, (client, raw) =>
+      this.guard(client, raw, () => this.onAction(client, raw)),
+    );
+    this.onMessage(TO_ROOM.start, (client, raw) =>
+      this.guard(client, raw, () => this.onStart(client)),
+    );
+    this.onMessage("*", (client, _type, raw) =>
+      this.guard(client, raw, () => ROOM_TEXTS.notUnderstood),
+    );
+  }
+
+  override onAuth(client: Client, options: unknown): SeatAuth {
+    const o = isRecord(options) ? options : {};
+    const token = typeof o.token === "string" ? o.token : null;
+    const own = token === null ? -1 : this.seats.findIndex((s) => s.token === token);
+    if (own >= 0) {
+      const seat = this.seats[own];
+      // The same phone again (a reload): its old connection is over, and its leaving
+      // changes nothing of the seat.
+      const old = seat?.client;
+      if (seat && old && old !== client) {
+        seat.client = null;
+        old.leave();
+      }
+      return { seat: own };
+    }
+    const first = this.seats[0];
+    if (this.creatorPending && first) {
+      this.creatorPending = false;
+      first.token = randomUUID();
+      return { seat: 0 };
+    }
+    const name = readName(o.name);
+    if (this.game) throw refusal(ROOM_TEXTS.started);
+    const free = this.seats.findIndex((s) => s.kind === "friend" && s.token === null);
+    const seat = this.seats[free];
+    if (!seat) throw refusal(ROOM_TEXTS.full);
+    seat.name = name;
+    seat.token = randomUUID();
+    return { seat: free };
+  }
+
+  override onJoin(client: Client, _options: unknown, auth: SeatAuth): void {
+    const seat = this.seats[auth.seat];
+    if (!seat?.token) return;
+    seat.client = client;
+    seat.away = false;
+    seat.timer?.clear();
+    seat.timer = null;
+    this.floods.set(client.sessionId, { flood: new Flood(), told: false });
+    const mine: SeatMessage = { seat: auth.seat + 1, token: seat.token };
+    client.send(TO_PHONE.seat, mine);
+    if (seat.replaced && this.game) {
+      seat.replaced = false;
+      this.publish(setComputer(this.game, asPosition(auth.seat + 1), false, this.dice.next));
+    } else if (this.game) {
+      // A phone that comes back sees the game as it stands, not a replay.
+      const now: GameMessage = { version: this.version, state: this.game, effects: [] };
+      client.send(TO_PHONE.game, now);
+    }
+    this.showRoom();
+  }
+
+  override onLeave(client: Client): void {
+    this.floods.delete(client.sessionId);
+    const n = this.seats.findIndex((s) => s.client === client);
+    const seat = this.seats[n];
+    if (!seat) return;
+    seat.client = null;
+    if (!this.game) {
+      // A friend who leaves before the start gives the seat back; the creator keeps theirs.
+      if (n > 0) {
+        seat.token = null;
+        seat.name = "";
+      }
+    } else if (!isOver(this.game)) {
+      seat.away = true;
+      const timer = this.clock.setTimeout(() => this.replace(n), this.ctx.awayMs);
+      seat.timer = { clear: () => timer.clear() };
+    }
+    this.showRoom();
+  }
+
+  override onDispose(): void {
+    for (const s of this.seats) s.timer?.clear();
+    if (this.ctx.rooms.get(this.roomId) === this) this.ctx.rooms.delete(this.roomId);
+  }
+
+  /** The room as every phone sees it. */
+  view(): RoomView {
+    return {
+      code: this.roomId,
+      mode: this.mode,
+      rules: this.rules,
+      started: this.game !== null,
+      seats: this.seats.map((s, i) => ({
+        seat: i + 1,
+        kind: s.kind,
+        name: s.kind === "computer" ? "Computer" : s.token ? s.name : "",
+        away: s.away,
+        replaced: s.replaced,
+      })),
+    };
+  }
+
+  /** The game as it stands, for tests and for the server's own checks. */
+  snapshot(): { version: number; game: GameState | null } {
+    return { version: this.version, game: this.game };
+  }
+
+  private specs() {
+    return this.seats.map((s) => ({ name: s.name, computer: s.kind === "computer" }));
+  }
+
+  /** Refusals of floods and of oversized messages come first; nothing here may throw. */
+  private guard(client: Client, raw: unknown, handle: () => string | null): void {
+    try {
+      const f = this.floods.get(client.sessionId);
+      if (f && !f.flood.take()) {
+        // One notice per burst: a flood must not be answered by a flood.
+        if (!f.told) this.tell(client, ROOM_TEXTS.flood);
+        f.told = true;
+        return;
+      }
+      if (f) f.told = false;
+      if (tooLarge(raw)) {
+        this.tell(client, ROOM_TEXTS.tooLarge);
+        return;
+      }
+      const refused = handle();
+      if (refused !== null) this.tell(client, refused);
+    } catch (e) {
+      console.error(e);
+      this.tell(client, ROOM_TEXTS.notUnderstood);
+    }
+  }
+
+  private tell(client: Client, text: string): void {
+    const notice: NoticeMessage = { text };
+    client.send(TO_PHONE.notice, notice);
+  }
+
+  private seatOf(client: Client): number {
+    return this.seats.findIndex((s) => s.client === client);
+  }
+
+  /** Each handler answers its refusal, or null once it has acted. */
+  private onStart(client: Client): string | null {
+    if (this.seatOf(client) !== 0) return ROOM_TEXTS.onlyCreator;
+    if (this.game && !isOver(this.game)) return ROOM_TEXTS.started;
+    if (this.seats.some((s) => s.kind === "friend" && s.token === null))
+      return ROOM_TEXTS.seatsOpen;
+    this.publish(newGame(this.mode, this.rules, this.specs(), this.dice.next));
+    // A seat whose player is still away from the last game is played by the computer.
+    this.seats.forEach((s, i) => {
+      if (s.replaced && this.game)
+        this.publish(setComputer(this.game, asPosition(i + 1), true, this.dice.next));
+    });
+    this.showRoom();
+    return null;
+  }
+
+  private onAction(client: Client, raw: unknown): string | null {
+    const read = readAction(raw);
+    if (!read.ok) return read.notice;
+    if (!this.game) return ROOM_TEXTS.notStarted;
+    const n = this.seatOf(client);
+    if (n < 0 || mover(this.game) !== n + 1) return ROOM_TEXTS.notYourTurn;
+    const { seen, ...action } = read.value;
+    if (seen !== this.version) return ROOM_TEXTS.stale;
+    const outcome = act(this.game, action, this.dice.next);
+    if (!outcome.ok) return outcome.notice;
+    this.publish(outcome);
+    return null;
+  }
+
+  /** A seat whose phone stayed away too long: a computer plays it until the phone is back. */
+  private replace(n: number): void {
+    const seat = this.seats[n];
+    seat?.timer?.clear();
+    if (!seat?.away || !this.game || isOver(this.game)) return;
+    seat.timer = null;
+    seat.replaced = true;
+    this.publish(setComputer(this.game, asPosition(n + 1), true, this.dice.next));
+    this.showRoom();
+  }
+
+  private publish(outcome: Outcome): void {
+    if (!outcome.ok) return;
+    this.game = outcome.state;
+    this.version += 1;
+    const message: GameMessage = {
+      version: this.version,
+      state: outcome.state,
+      effects: outcome.effects,
+    };
+    this.broadcast(TO_PHONE.game, message);
+  }
+
+  private showRoom(): void {
+    this.broadcast(TO_PHONE.room, this.view());
+  }
+}

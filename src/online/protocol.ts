@@ -1,0 +1,140 @@
+// What the room server and a phone say to each other: the room's name, its codes, the
+// messages each way and the words of a refusal. Pure: the server and the page both speak it.
+
+import type { GameMode } from "../rules/types";
+import type { GameEvent } from "../turn/events";
+import type { Board, DiceTable, Notice, StealOffer, TurnState } from "../turn/model";
+import type { SoundFile } from "../turn/screen";
+
+/** The one kind of room: a game. */
+export const ROOM_NAME = "dice";
+
+/** Six characters without look-alikes: no 0/O, no 1/I/L. */
+export const CODE_ALPHABET = "ABCDEFGHJKMNPQRSTUVWXYZ23456789";
+export const CODE_LENGTH = 6;
+export const isRoomCode = (text: string): boolean =>
+  text.length === CODE_LENGTH && [...text].every((c) => CODE_ALPHABET.includes(c));
+
+/** A name as long as the name fields take. */
+export const NAME_LIMIT = 10;
+
+export type SeatKind = "friend" | "computer";
+
+/** The settings a room is created with: the creator's stored texts of that mode. */
+export const RULE_KEYS = [
+  "opener",
+  "straight",
+  "steal",
+  "exact",
+  "target",
+  "bust-penalty",
+  "three-pairs",
+  "pc-level",
+] as const;
+export type RuleTexts = Partial<Record<(typeof RULE_KEYS)[number], string>>;
+
+export interface CreateOptions {
+  name: string;
+  mode: GameMode;
+  /** Seats 2 and on, in order. */
+  seats: SeatKind[];
+  rules: RuleTexts;
+}
+
+/** A joining phone gives a name for a free seat, or the token of its own seat. */
+export interface JoinOptions {
+  name?: string;
+  token?: string;
+}
+
+export type GameAction =
+  | { type: "roll" }
+  | { type: "tap"; row: "rolled" | "kept"; index: number }
+  | { type: "mark" }
+  | { type: "end-turn" }
+  | { type: "steal"; take: boolean };
+
+/** What a phone plays through its view, in the order the game made it. */
+export type Effect =
+  | { type: "popup"; notice: Notice }
+  | { type: "snackbar"; notice: Notice }
+  | { type: "shake" }
+  | { type: "burglar"; shown: boolean }
+  | { type: "steal-offer"; offer: StealOffer | null }
+  | { type: "sound"; file: SoundFile; volume: number }
+  | { type: "event"; event: GameEvent };
+
+/** The whole game as a plain value: the game's keys of its mode and what lies on the table. */
+export interface GameState {
+  readonly mode: GameMode;
+  /** The mode's stored keys (unprefixed), as a phone would hold them. */
+  readonly keys: Readonly<Record<string, string>>;
+  readonly table: DiceTable;
+  readonly turn: TurnState;
+  readonly board: Board;
+  readonly stealOffer: StealOffer | null;
+}
+
+export interface SeatView {
+  seat: number;
+  kind: SeatKind;
+  /** Empty until a friend takes the seat. */
+  name: string;
+  /** Its phone dropped during the game. */
+  away: boolean;
+  /** A computer plays it while its player is away. */
+  replaced: boolean;
+}
+
+export interface RoomView {
+  code: string;
+  mode: GameMode;
+  rules: RuleTexts;
+  seats: SeatView[];
+  started: boolean;
+}
+
+/** Messages a phone sends. */
+export const TO_ROOM = { action: "action", start: "start" } as const;
+/** A phone's action, with the number of the game state it answers. */
+export type ActionMessage = GameAction & { seen: number };
+
+/** Messages the room sends. */
+export const TO_PHONE = { seat: "seat", room: "room", game: "game", notice: "notice" } as const;
+export interface SeatMessage {
+  seat: number;
+  token: string;
+}
+export interface GameMessage {
+  /** Counts the states of the game: an action answers the one it saw. */
+  version: number;
+  state: GameState;
+  /** What led from the previous state to this one; none for a phone that just came. */
+  effects: Effect[];
+}
+export interface NoticeMessage {
+  text: string;
+}
+
+export const NO_SERVER = "Cannot reach the game server.";
+
+/** A join or create refused for a reason the phone shows as it is. */
+export const REFUSED_CODE = 4401;
+
+export const ROOM_TEXTS = {
+  noName: "Enter your name.",
+  longName: `A name has at most ${NAME_LIMIT} characters.`,
+  unknownCode: "Unknown code: no game has that code.",
+  full: "This game is full.",
+  started: "This game has already started.",
+  badSeats: "Choose two to four seats.",
+  notUnderstood: "That message was not understood.",
+  tooLarge: "That message is too large.",
+  flood: "Too many messages: wait a moment.",
+  notYourTurn: "It is not your turn.",
+  stale: "The game has moved on: look again.",
+  notStarted: "The game has not started yet.",
+  onlyCreator: "Only the player who created the game can start it.",
+  seatsOpen: "Every friend's seat must be taken first.",
+  noServer: NO_SERVER,
+} as const;

@@ -1,0 +1,73 @@
+// Phones for server tests: colyseus.js clients on loopback that keep what the room sends.
+
+import { Client, type Room } from "colyseus.js";
+import {
+  type CreateOptions,
+  type GameMessage,
+  type NoticeMessage,
+  ROOM_NAME,
+  type RoomView,
+  type SeatMessage,
+  TO_PHONE,
+} from "../../src/online/protocol";
+
+export interface Phone {
+  room: Room;
+  notices: string[];
+  seat: SeatMessage | null;
+  game: GameMessage | null;
+  view: RoomView | null;
+  send(type: string, message?: unknown): void;
+}
+
+function watch(room: Room): Phone {
+  const phone: Phone = {
+    room,
+    notices: [],
+    seat: null,
+    game: null,
+    view: null,
+    send: (type, message) => room.send(type, message),
+  };
+  room.onMessage(TO_PHONE.notice, (m: NoticeMessage) => phone.notices.push(m.text));
+  room.onMessage(TO_PHONE.seat, (m: SeatMessage) => {
+    phone.seat = m;
+  });
+  room.onMessage(TO_PHONE.game, (m: GameMessage) => {
+    phone.game = m;
+  });
+  room.onMessage(TO_PHONE.room, (m: RoomView) => {
+    phone.view = m;
+  });
+  return phone;
+}
+
+export const client = (port: number) => new Client(`http://127.0.0.1:${port}`);
+
+export async function create(port: number, options: CreateOptions): Promise<Phone> {
+  return watch(await client(port).create(ROOM_NAME, options));
+}
+
+export async function join(port: number, code: string, options: object): Promise<Phone> {
+  return watch(await client(port).joinById(code, options));
+}
+
+/** Waits until `check` holds, for at most two seconds. */
+export async function until(check: () => boolean, what = "the room's answer"): Promise<void> {
+  for (let i = 0; i < 200; i++) {
+    if (check()) return;
+    await new Promise((r) => setTimeout(r, 10));
+  }
+  throw new Error(`no ${what} in time`);
+}
+
+/** The join's refusal message, or "joined". */
+export async function refusal(attempt: Promise<Phone>): Promise<string> {
+  try {
+    const p = await attempt;
+    await p.room.leave();
+    return "joined";
+  } catch (e) {
+    return e instanceof Error ? e.message : String(e);
+  }
+}

@@ -1,0 +1,232 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type Running, serve } from "../../server/app";
+import { REFUSALS } from "../../server/game";
+import { type CreateOptions, ROOM_TEXTS } from "../../src/online/protocol";
+import { create, join, type Phone, refusal, until } from "./phones";
+
+let server: Running;
+const opened: Phone[] = [];
+const AWAY_MS = 300;
+
+beforeAll(async () => {
+  server = await serve({ port: 0, host: "127.0.0.1", dist: null, testDice: true, awayMs: AWAY_MS });
+});
+afterAll(async () => {
+  await Promise.allSettled(
+    opened.filter((p) => p.room.connection.isOpen).map((p) => p.room.leave()),
+  );
+  await server.close();
+});
+
+const ann: CreateOptions = { name: "Ann", mode: 5, seats: ["friend"], rules: {} };
+
+async function kept(p: Promise<Phone>): Promise<Phone> {
+  const phone = await p;
+  opened.push(phone);
+  return phone;
+}
+
+/** Ann's room with Bob seated, started: Ann to move. */
+async function startedGame(options: CreateOptions = ann) {
+  const a = await kept(create(server.port, options));
+  await until(() => a.view !== null);
+  const code = a.room.roomId;
+  const b = await kept(join(server.port, code, { name: "Bob" }));
+  a.send("start");
+  await until(() => a.game !== null && b.game !== null, "game");
+  const room = server.rooms.get(code);
+  if (!room) throw new Error("no room");
+  return { a, b, code, room };
+}
+
+describe("creating and joining", () => {
+  it("gives a six-character code and seats friends as they come", async () => {
+    const a = await kept(create(server.port, { ...ann, seats: ["friend", "computer"] }));
+    await until(() => a.seat !== null && a.view !== null);
+    expect(a.room.roomId).toMatch(/^[ABCDEFGHJKMNPQRSTUVWXYZ23456789]{6}$/);
+    expect(a.seat?.seat).toBe(1);
+    await kept(join(server.port, a.room.roomId, { name: " Bob " }));
+    await until(() => a.view?.seats[1]?.name === "Bob");
+    expect(a.view?.seats.map((s) => [s.kind, s.name])).toEqual([
+      ["friend", "Ann"],
+      ["friend", "Bob"],
+      ["computer", "Computer"],
+    ]);
+  });
+
+  it("refuses what cannot be joined, each with its reason", async () => {
+    const { code } = await startedGame();
+    const open = await kept(create(server.port, ann));
+    await until(() => open.view !== null);
+    const full = await kept(create(server.port, { ...ann, seats: ["computer"] }));
+    await until(() => full.view !== null);
+    const cases: [string, () => Promise<Phone>, string][] = [
+      ["empty name", () => join(server.port, open.room.roomId, { name: "  " }), ROOM_TEXTS.noName],
+      ["no name", () => join(server.port, open.room.roomId, {}), ROOM_TEXTS.noName],
+      [
+        "long name",
+        () => join(server.port, open.room.roomId, { name: "Bartholomew" }),
+        ROOM_TEXTS.longName,
+      ],
+      ["started game", () => join(server.port, code, { name: "Cy" }), ROOM_TEXTS.started],
+      ["full room", () => join(server.port, full.room.roomId, { name: "Cy" }), ROOM_TEXTS.full],
+      ["a token of no seat", () => join(server.port, code, { token: "guess" }), ROOM_TEXTS.noName],
+      ["bad seats", () => create(server.port, { ...ann, seats: [] }), ROOM_TEXTS.badSeats],
+      ["creator's empty name", () => create(server.port, { ...ann, name: "" }), ROOM_TEXTS.noName],
+    ];
+    for (const [name, attempt, text] of cases) {
+      expect(await refusal(attempt()), name).toContain(text);
+    }
+    expect(await refusal(join(server.port, "ZZZZZZ", { name: "Cy" }))).toMatch(/not found/);
+  });
+
+  it("starts only from the creator, once every friend seat is taken", async () => {
+    const a = await kept(create(server.port, { ...ann, seats: ["friend", "friend"] }));
+    await until(() => a.view !== null);
+    const b = await kept(join(server.port, a.room.roomId, { name: "Bob" }));
+    a.send("start");
+    await until(() => a.notices.length === 1);
+    expect(a.notices).toEqual([ROOM_TEXTS.seatsOpen]);
+    await kept(join(server.port, a.room.roomId, { name: "Cy" }));
+    b.send("start");
+    await until(() => b.notices.length === 1);
+    expect(b.notices).toEqual([ROOM_TEXTS.onlyCreator]);
+    a.send("start");
+    await until(() => b.game !== null);
+    expect(b.game?.state.keys["player-name-3"]).toBe("Cy");
+  });
+
+  it("brings a phone back to its own seat by its token, and to no other", async () => {
+    const { a, b, code } = await startedGame();
+    const token = b.seat?.token ?? "";
+    await b.room.leave();
+    await until(() => a.view?.seats[1]?.away === true);
+    const back = await kept(join(server.port, code, { token }));
+    await until(() => back.game !== null && back.seat !== null);
+    expect(back.seat?.seat).toBe(2);
+    expect(back.game?.effects).toEqual([]);
+    await until(() => a.view?.seats[1]?.away === false);
+  });
+});
+
+describe("a game between two phones", () => {
+  it("takes the queued dice, in order, and shows every phone the same state", async () => {
+    const { a, b, code } = await startedGame();
+    const res = await fetch(`http://127.0.0.1:${server.port}/test/dice`, {
+      method: "POST",
+      body: JSON.stringify({ code, faces: [1, 5, 2, 3, 4] }),
+    });
+    expect(res.status).toBe(200);
+    a.send("action", { type: "roll", seen: a.game?.version });
+    await until(() => b.game?.version === 2);
+    expect(b.game?.state.table.rolled.map((d) => d.face)).toEqual([1, 5, 2, 3, 4]);
+    expect(b.game?.effects.map((e) => e.type)).toContain("shake");
+    expect(a.game).toEqual(b.game);
+  });
+
+  it("refuses every kind of bad message with a notice, and changes nothing", async () => {
+    const { a, b, code, room } = await startedGame();
+    server.rooms.get(code)?.dice.queue([2, 3, 4, 6, 6]);
+    a.send("action", { type: "roll", seen: 1 });
+    await until(() => a.game?.version === 2);
+    const before = structuredClone(room.snapshot());
+    const seen = 2;
+    const cases: [string, Phone, string, unknown, string][] = [
+      ["a number", a, "action", 42, ROOM_TEXTS.notUnderstood],
+      ["a text", a, "action", "roll", ROOM_TEXTS.notUnderstood],
+      ["a list", a, "action", [1, 2], ROOM_TEXTS.notUnderstood],
+      ["no message", a, "action", undefined, ROOM_TEXTS.notUnderstood],
+      ["a text for a number", a, "action", { type: "roll", seen: "2" }, ROOM_TEXTS.notUnderstood],
+      ["no state number", a, "action", { type: "roll" }, ROOM_TEXTS.notUnderstood],
+      ["a tap with no die", a, "action", { type: "tap", seen }, ROOM_TEXTS.notUnderstood],
+      ["a tap with no row", a, "action", { type: "tap", index: 0, seen }, ROOM_TEXTS.notUnderstood],
+      [
+        "a fractional die",
+        a,
+        "action",
+        { type: "tap", row: "rolled", index: 0.5, seen },
+        ROOM_TEXTS.notUnderstood,
+      ],
+      ["a steal with no answer", a, "action", { type: "steal", seen }, ROOM_TEXTS.notUnderstood],
+      ["an unknown action", a, "action", { type: "win", seen }, ROOM_TEXTS.notUnderstood],
+      ["an unknown message", a, "cheat", { points: 10000 }, ROOM_TEXTS.notUnderstood],
+      [
+        "a huge message",
+        a,
+        "action",
+        { type: "roll", seen, pad: "x".repeat(2000) },
+        ROOM_TEXTS.tooLarge,
+      ],
+      [
+        "a die out of range",
+        a,
+        "action",
+        { type: "tap", row: "rolled", index: 5, seen },
+        REFUSALS.noDie,
+      ],
+      [
+        "a kept die that is not there",
+        a,
+        "action",
+        { type: "tap", row: "kept", index: 0, seen },
+        REFUSALS.noDie,
+      ],
+      ["a control the board does not show", a, "action", { type: "roll", seen }, REFUSALS.noRoll],
+      ["a steal with no offer", a, "action", { type: "steal", take: true, seen }, REFUSALS.noOffer],
+      ["an old state", a, "action", { type: "end-turn", seen: 1 }, ROOM_TEXTS.stale],
+      ["out of turn", b, "action", { type: "end-turn", seen }, ROOM_TEXTS.notYourTurn],
+      ["a start during the game", a, "start", {}, ROOM_TEXTS.started],
+    ];
+    for (const [name, phone, type, message, text] of cases) {
+      const heard = phone.notices.length;
+      phone.send(type, message);
+      await until(() => phone.notices.length > heard, `notice for ${name}`);
+      expect(phone.notices.at(-1), name).toContain(text);
+      expect(room.snapshot(), name).toEqual(before);
+    }
+  });
+
+  it("answers a flood once, and plays on after it", async () => {
+    const { a, room } = await startedGame();
+    const before = structuredClone(room.snapshot());
+    for (let i = 0; i < 60; i++) a.send("action", { type: "mark", seen: 0 });
+    await until(() => a.notices.includes(ROOM_TEXTS.flood));
+    await new Promise((r) => setTimeout(r, 100));
+    expect(a.notices.filter((n) => n === ROOM_TEXTS.flood)).toHaveLength(1);
+    expect(room.snapshot()).toEqual(before);
+    await new Promise((r) => setTimeout(r, 400));
+    a.send("action", { type: "roll", seen: 1 });
+    await until(() => a.game?.version === 2);
+  });
+
+  it("drops a phone that sends more than any message can be, and keeps the room", async () => {
+    const { a, b } = await startedGame();
+    let closed = false;
+    b.room.onLeave(() => {
+      closed = true;
+    });
+    b.send("action", { type: "roll", seen: 1, pad: "x".repeat(100_000) });
+    await until(() => closed, "close");
+    a.send("action", { type: "roll", seen: 1 });
+    await until(() => a.game?.version === 2);
+  });
+
+  it("plays a seat away past the limit by the computer until its phone is back", async () => {
+    const { a, b, code, room } = await startedGame();
+    const token = b.seat?.token ?? "";
+    await b.room.leave();
+    // Ann banks nothing: a bust hands the turn to Bob's empty seat.
+    room.dice.queue([2, 3, 4, 6, 6]);
+    a.send("action", { type: "roll", seen: 1 });
+    await until(() => a.game?.version === 2);
+    a.send("action", { type: "end-turn", seen: 2 });
+    await until(() => a.view?.seats[1]?.replaced === true, "the computer in the seat");
+    // The computer played Bob's turn and the game is Ann's again.
+    await until(() => a.game?.state.keys["current-player"] === "1");
+    expect(a.game?.effects.some((e) => e.type === "snackbar")).toBe(true);
+    const back = await kept(join(server.port, code, { token }));
+    await until(() => a.view?.seats[1]?.replaced === false && back.seat !== null);
+    expect(room.snapshot().game?.keys["player2-pc"]).toBe("false");
+    expect(back.seat?.seat).toBe(2);
+  });
+});
