@@ -1,4 +1,4 @@
-import { build, defineConfig, type Plugin, type Rollup } from "vite";
+import { build, defineConfig, loadEnv, type Plugin, type Rollup } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 
 const GREEN = "#0d2818";
@@ -48,13 +48,15 @@ function classicEntry(): Plugin {
 
 export const RECORD_SCRIPT = "record.js";
 export const RECORD_STYLE = "record.css";
+export const ONLINE_SCRIPT = "online.js";
+export const ONLINE_STYLE = "online.css";
 
-// The record of games, its store and its views: a second classic script that the first one
-// adds to the page after the first screen, and the views' stylesheet, which that script
-// adds; the first screen carries none of it.
-function laterScript(): Plugin {
+// A part of the game the first screen does not need, as a second classic script that the
+// first one adds to the page later, with the stylesheet of its views, which it adds itself:
+// the record of games, its store and its views; the online games' client, view and board.
+function laterScript(input: string, script: string, styleFile: string): Plugin {
   return {
-    name: "later-script",
+    name: `later-script-${script}`,
     apply: "build",
     async generateBundle() {
       const built = await build({
@@ -66,8 +68,8 @@ function laterScript(): Plugin {
           target: "es2022",
           cssCodeSplit: false,
           rolldownOptions: {
-            input: "src/app/recordEntry.ts",
-            output: { format: "iife", entryFileNames: RECORD_SCRIPT },
+            input,
+            output: { format: "iife", entryFileNames: script },
           },
         },
       });
@@ -75,32 +77,42 @@ function laterScript(): Plugin {
       const files = outputs.flatMap((o) => o.output);
       const chunk = files.find((c) => c.type === "chunk");
       const style = files.find((c) => c.type === "asset" && c.fileName.endsWith(".css"));
-      if (!chunk || style?.type !== "asset") throw new Error("the record script was not built");
-      this.emitFile({ type: "asset", fileName: RECORD_SCRIPT, source: chunk.code });
-      this.emitFile({ type: "asset", fileName: RECORD_STYLE, source: style.source });
+      if (!chunk || style?.type !== "asset") throw new Error(`${script} was not built`);
+      this.emitFile({ type: "asset", fileName: script, source: chunk.code });
+      this.emitFile({ type: "asset", fileName: styleFile, source: style.source });
     },
   };
 }
 
+/** The room server's origins, over HTTP and its WebSocket, when a build names one. */
+function roomOrigins(url: string | undefined): string[] {
+  if (!url) return [];
+  const u = new URL(url);
+  const ws = u.protocol === "https:" ? "wss:" : "ws:";
+  return [u.origin, `${ws}//${u.host}`];
+}
+
 // Only the site's own files may load or run: no inline script or style, no eval, no other
 // origin. Ads and analytics reach the network through the host, never from the page.
-export const CONTENT_SECURITY_POLICY = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self'",
-  "img-src 'self'",
-  "font-src 'self'",
-  "media-src 'self'",
-  "connect-src 'self'",
-  "worker-src 'self'",
-  "manifest-src 'self'",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'none'",
-].join("; ");
+export const contentSecurityPolicy = (roomUrl?: string) =>
+  [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self'",
+    "img-src 'self'",
+    "font-src 'self'",
+    "media-src 'self'",
+    // The page's own origin covers its room server's WebSocket too.
+    ["connect-src 'self'", ...roomOrigins(roomUrl)].join(" "),
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'none'",
+  ].join("; ");
 
 // Only in the build: the dev server injects inline scripts of its own.
-function contentSecurityPolicy(): Plugin {
+function policyMeta(roomUrl: string | undefined): Plugin {
   return {
     name: "content-security-policy",
     apply: "build",
@@ -108,12 +120,12 @@ function contentSecurityPolicy(): Plugin {
     transformIndexHtml: (html) =>
       html.replace(
         /(<meta charset="utf-8" \/>)/,
-        `$1\n    <meta http-equiv="Content-Security-Policy" content="${CONTENT_SECURITY_POLICY}" />`,
+        `$1\n    <meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(roomUrl)}" />`,
       ),
   };
 }
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   base: "./",
   build: {
     outDir: "dist",
@@ -170,8 +182,9 @@ export default defineConfig({
       },
     }),
     registerServiceWorker(),
-    laterScript(),
+    laterScript("src/app/recordEntry.ts", RECORD_SCRIPT, RECORD_STYLE),
+    laterScript("src/app/onlineEntry.ts", ONLINE_SCRIPT, ONLINE_STYLE),
     classicEntry(),
-    contentSecurityPolicy(),
+    policyMeta(loadEnv(mode, process.cwd(), "VITE_").VITE_ROOM_URL),
   ],
-});
+}));

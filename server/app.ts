@@ -119,9 +119,10 @@ export async function serve(options: ServeOptions): Promise<Running> {
   const ctx: RoomContext = { rooms: new Map(), awayMs: options.awayMs };
   const dist = options.dist === null ? null : normalize(options.dist);
   const http = createServer((req, res) => {
-    const path = (req.url ?? "/").split("?")[0];
-    if (path === "/rooms" && req.method === "GET") {
-      // The page's question whether a room server is there: any origin may ask it.
+    const [path, query = ""] = (req.url ?? "/").split("?");
+    if (req.method === "GET" && new URLSearchParams(query).has("rooms")) {
+      // The page's question whether a room server is there, asked of a path that a plain
+      // static host answers too (with the page), so that no one logs a failed request.
       res.writeHead(200, {
         "Content-Type": "application/json",
         "Access-Control-Allow-Origin": "*",

@@ -182,7 +182,7 @@ export class DiceRoom extends Room {
       this.publish(setComputer(this.game, asPosition(auth.seat + 1), false, this.dice.next));
     } else if (this.game) {
       // A phone that comes back sees the game as it stands, not a replay.
-      const now: GameMessage = { version: this.version, state: this.game, effects: [] };
+      const now: GameMessage = { version: this.version, state: this.game, effects: [], by: 0 };
       client.send(TO_PHONE.game, now);
     }
     this.showRoom();
@@ -297,7 +297,7 @@ export class DiceRoom extends Room {
     if (seen !== this.version) return ROOM_TEXTS.stale;
     const outcome = act(this.game, action, this.dice.next);
     if (!outcome.ok) return outcome.notice;
-    this.publish(outcome);
+    this.publish(outcome, n + 1);
     return null;
   }
 
@@ -312,7 +312,7 @@ export class DiceRoom extends Room {
     this.showRoom();
   }
 
-  private publish(outcome: Outcome): void {
+  private publish(outcome: Outcome, by = 0): void {
     if (!outcome.ok) return;
     this.game = outcome.state;
     this.version += 1;
@@ -320,6 +320,7 @@ export class DiceRoom extends Room {
       version: this.version,
       state: outcome.state,
       effects: outcome.effects,
+      by,
     };
     this.broadcast(TO_PHONE.game, message);
   }

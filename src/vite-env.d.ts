@@ -7,4 +7,5 @@ interface ImportMetaEnv {
   readonly VITE_AD_INTERSTITIAL_IOS?: string;
   readonly VITE_ANALYTICS_ACCOUNT?: string;
   readonly VITE_ANALYTICS_SITE?: string;
+  readonly VITE_ROOM_URL?: string;
 }

@@ -3,7 +3,9 @@ import { LocalStore, type SaveNotice, type TextStorage } from "../state/store";
 import type { Notice } from "../turn/model";
 import { TEXTS } from "../turn/texts";
 import { Copies } from "./copies";
-import { type AppEnv, openScreen } from "./open";
+import { laterScript } from "./later";
+import { heldSeat, linkCode, ONLINE_EVENT, type OnlinePart } from "./online";
+import { type AppEnv, goOnline, openScreen } from "./open";
 import { RecordLink } from "./record";
 
 const SAVE_NOTICES: Record<SaveNotice, Notice> = {
@@ -36,8 +38,15 @@ const env: AppEnv = {
   // The build writes the record's script as record.js beside the page.
   record: new RecordLink(import.meta.env.DEV ? "./src/app/recordEntry.ts" : "./record.js"),
   active: null,
-  // Another copy played: show the stored game as a restart would, from a fresh read.
+  online: laterScript<OnlinePart>(
+    import.meta.env.DEV ? "./src/app/onlineEntry.ts" : "./online.js",
+    ONLINE_EVENT,
+  ),
+  roomUrl: import.meta.env.VITE_ROOM_URL || `${location.origin}/`,
+  // Another copy played: show the stored game as a restart would, from a fresh read. An
+  // online game that holds the page plays on: it keeps nothing of the local game.
   copies: new Copies(() => {
+    if (env.active === null) return;
     env.store.forget();
     env.active?.close();
     openScreen(env, 5);
@@ -50,6 +59,13 @@ document.addEventListener("deviceready", () => {
 
 openScreen(env, 5);
 env.copies.start(window);
+
+// A reload during an online game goes back to its seat; a link with another room's code
+// opens the online view with that code.
+const code = linkCode(location.hash);
+const held = heldSeat();
+if (held !== null && (code === null || code === held)) goOnline(env, "resume");
+else if (code !== null) goOnline(env, "open", code);
 
 // The record's script comes once the first screen has been painted, so that it never
 // competes with what that paint needs; where the browser reports no paints, soon after load.

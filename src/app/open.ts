@@ -2,6 +2,7 @@
 // services, and can take it all down again for a switch of mode.
 
 import { computerPlayer } from "../computer";
+import { NO_SERVER } from "../online/protocol";
 import type { GameMode } from "../rules/types";
 import { type AdUnits, startAds, waitsForDevice } from "../services/ads";
 import { reporter } from "../services/analytics";
@@ -24,6 +25,7 @@ import { DomView } from "../ui/view";
 import { prepareAdvice, Strategist, seatPolicies } from "./coach";
 import type { Copies } from "./copies";
 import { Listeners, runHandler } from "./dispatch";
+import type { OnlinePart } from "./online";
 import { CANNOT_KEEP, type RecordLink, type RecordPart, snapshotOf } from "./record";
 import { onBackground, onDiceSkin, onSettingChange } from "./settings";
 import { startUp } from "./startup";
@@ -47,8 +49,13 @@ export interface AppEnv {
   deviceReady: boolean;
   /** The record of games, which comes in a later script. */
   record: RecordLink;
-  /** The screen now open, for notices that come from outside a screen. */
+  /** The screen now open, for notices that come from outside a screen; null while an
+   * online game holds the page. */
   active: OpenScreen | null;
+  /** The online games' script, loaded when first asked for. */
+  online: () => Promise<OnlinePart | null>;
+  /** The room server's address. */
+  roomUrl: string;
   /** The other open copies of the game, one of which may be the one that plays. */
   copies: Copies;
 }
@@ -208,6 +215,7 @@ export function openScreen(env: AppEnv, mode: GameMode): OpenScreen {
   listeners.on(dom.statsButton, "click", () =>
     showRecord((p) => p.showStats(mode, dom.root, readRules(s.store).target)),
   );
+  listeners.on(dom.onlineButton, "click", () => goOnline(env, "open"));
 
   on(dom.players, "change", () => showPlayerRows(dom, Number(dom.players.value)));
   dom.pcBoxes.forEach((box, i) => {
@@ -261,6 +269,40 @@ export function openScreen(env: AppEnv, mode: GameMode): OpenScreen {
   else listeners.on(document, "deviceready", beginAds);
 
   return handle;
+}
+
+/**
+ * Online games: the view opens over the open screen, with its mode's settings as the rules
+ * of a room created there; the board of a started game takes the screen's place.
+ */
+export function goOnline(env: AppEnv, how: "open" | "resume", code = ""): void {
+  const open = env.active;
+  if (!open || open.dom.root.querySelector(".sheet")) return;
+  void env.online().then((part) => {
+    if (env.active !== open) return;
+    if (!part) return act(env, () => open.view.popup([NO_SERVER]));
+    part[how]({
+      root: open.dom.root,
+      mode: open.screen.mode,
+      setting: (key) => settingText(open.screen.store, key),
+      name: open.dom.names[0]?.value.trim() ?? "",
+      code,
+      base: env.roomUrl,
+      takeOver() {
+        open.close();
+        return env.mount;
+      },
+      giveBack: (mode) => {
+        if (env.active === null) openScreen(env, mode);
+      },
+    });
+  });
+}
+
+/** A notice from outside the screen's own taps, drawn as a handled event's would be. */
+function act(env: AppEnv, fn: () => void): void {
+  const open = env.active;
+  if (open) runHandler(env.store, fn, () => open.view.render(open.screen));
 }
 
 /** Replaces the open screen by the other mode's; nothing of the left screen survives. */

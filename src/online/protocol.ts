@@ -111,6 +111,8 @@ export interface GameMessage {
   state: GameState;
   /** What led from the previous state to this one; none for a phone that just came. */
   effects: Effect[];
+  /** The seat whose action it answers; 0 for the room's own (a start, a computer stepping in). */
+  by: number;
 }
 export interface NoticeMessage {
   text: string;

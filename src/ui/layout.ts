@@ -245,6 +245,11 @@ export function buildScreen(mode: GameMode) {
     { id: "stats-button", class: "btn btn-wide btn-stats", type: "button" },
     "Statistics",
   );
+  const onlineButton = h(
+    "button",
+    { id: "online-button", class: "btn btn-wide btn-stats", type: "button" },
+    "Play Online",
+  );
   const newPanel = h(
     "section",
     { id: "new-panel", class: "panel", hidden: true },
@@ -261,6 +266,7 @@ export function buildScreen(mode: GameMode) {
     ...pcRows,
     start,
     statsButton,
+    onlineButton,
     h("h2", {}, "Rules"),
     h("h3", {}, "Scoring and Game Play:"),
     rules,
@@ -400,6 +406,7 @@ export function buildScreen(mode: GameMode) {
     endTurn,
     scoresButton,
     statsButton,
+    onlineButton,
     mark,
     rolled,
     kept,

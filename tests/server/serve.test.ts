@@ -34,7 +34,7 @@ it.each([
   ["a file outside the build", "/../secret.txt", 404, "text/plain"],
   ["an encoded way outside", "/%2e%2e/secret.txt", 404, "text/plain"],
   ["a bad escape", "/%E0%A4%A", 400, "text/plain"],
-  ["the answer that rooms are here", "/rooms", 200, "application/json"],
+  ["the answer that rooms are here", "/index.html?rooms", 200, "application/json"],
 ])("serves %s", async (_name, path, status, type) => {
   const res = await fetch(url(path));
   expect(res.status).toBe(status);

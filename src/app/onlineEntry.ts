@@ -1,0 +1,16 @@
+// The online script: the room client, the online view and the online board, handed to the
+// first script through an event on the document, and the view's stylesheet.
+
+import "../ui/online.css";
+import { ONLINE_EVENT } from "./online";
+import { onlineBoard } from "./onlineBoard";
+import { onlinePart } from "./onlinePart";
+
+if (!import.meta.env.DEV) {
+  const link = document.createElement("link");
+  link.rel = "stylesheet";
+  link.href = "./online.css";
+  document.head.append(link);
+}
+
+document.dispatchEvent(new CustomEvent(ONLINE_EVENT, { detail: onlinePart(onlineBoard) }));

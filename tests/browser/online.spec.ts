@@ -1,0 +1,176 @@
+import type { Browser, Page } from "@playwright/test";
+import { test as local } from "@playwright/test";
+import {
+  AWAY_MS,
+  createRoom,
+  expect,
+  joinRoom,
+  keep,
+  openOnline,
+  phone,
+  type RoomServer,
+  test,
+} from "../support/rooms";
+
+local(
+  "Play Online with no room server says so, and the local game is as it was",
+  async ({ page }) => {
+    await page.goto("./");
+    const before = await page.evaluate(() => JSON.stringify(localStorage));
+    await openOnline(page);
+    await expect(page.locator("#online-message")).toHaveText("Cannot reach the game server.");
+    await page.fill("#online-name", "Ann");
+    await page.click("#online-create");
+    await expect(page.locator("#online-message")).toHaveText("Cannot reach the game server.");
+    await page.keyboard.press("Escape");
+    await expect(page.locator("#online")).toHaveCount(0);
+    await expect(page.locator("#new-panel")).toBeVisible();
+    expect(await page.evaluate(() => JSON.stringify(localStorage))).toBe(before);
+  },
+);
+
+/** Ann creates (with her settings stored first), Bob joins, Ann starts: Ann to move. */
+async function twoPhones(
+  browser: Browser,
+  rooms: RoomServer,
+  settings: Record<string, string> = {},
+) {
+  const ann = await phone(browser, rooms);
+  await ann.evaluate((s) => {
+    for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v);
+  }, settings);
+  await ann.reload();
+  const code = await createRoom(ann, "Ann", ["friend"]);
+  const bob = await phone(browser, rooms, `index.html#join=${code}`);
+  await expect(bob.locator("#online-code")).toHaveValue(code);
+  await joinRoom(bob, code, "Bob");
+  await expect(ann.locator('#room-seats [data-seat="2"]')).toHaveText("Bob");
+  await ann.click("#room-start");
+  await expect(ann.locator("#online-status")).toHaveText("Your turn");
+  await expect(bob.locator("#online-status")).toHaveText("Ann's turn");
+  return { ann, bob, code };
+}
+
+/** Keeps these dice of a throw that a combination's notice announced, and banks them. */
+async function bank(page: Page, ids: number[]) {
+  await page.click("#popup");
+  await keep(page, ids);
+  await page.click("#mark");
+  await page.click("#end-turn");
+}
+
+test("a whole game between two phones, to a win", async ({ browser, rooms }) => {
+  const { ann, bob, code } = await twoPhones(browser, rooms, { target: "5000", exact: "no" });
+  await expect(bob.locator("#roll")).toBeHidden();
+  await expect(bob.locator("#end-turn")).toBeHidden();
+  // Ann busts; Bob throws five 1s twice and banks 8,000 over a target of 5,000.
+  await rooms.dice(code, [2, 3, 4, 6, 6, 1, 1, 1, 1, 1, 1, 1, 1, 1, 1]);
+  await ann.click("#roll");
+  await expect(bob.locator(".bust-die")).toHaveCount(5);
+  await ann.click("#end-turn");
+  await expect(bob.locator("#online-status")).toHaveText("Your turn");
+  await expect(ann.locator("#online-status")).toHaveText("Bob's turn");
+  await expect(ann.locator("#roll")).toBeHidden();
+  await bob.click("#roll");
+  await expect(bob.locator("#popup-text")).toHaveText("5 Ones!");
+  await bob.click("#popup");
+  await keep(bob, [0, 1, 2, 3, 4]);
+  await bob.click("#mark");
+  await bob.click("#roll");
+  await bob.click("#popup");
+  await keep(bob, [0, 1, 2, 3, 4]);
+  await bob.click("#mark");
+  await expect(ann.locator("#temp-score")).toHaveText("8000");
+  await bob.click("#end-turn");
+  for (const p of [ann, bob]) {
+    await expect(p.locator("#rolled-dice")).toContainText("Player 2 Wins");
+    await expect(p.locator("#roll")).toBeHidden();
+  }
+});
+
+test("a steal offer shows on the stealer's phone alone", async ({ browser, rooms }) => {
+  const { ann, bob, code } = await twoPhones(browser, rooms);
+  // Both open with 1,000; Ann then banks 500 with two dice left, which Bob may take.
+  await rooms.dice(code, [1, 1, 1, 2, 3, 1, 1, 1, 2, 3, 5, 5, 5, 2, 3]);
+  await ann.click("#roll");
+  await bank(ann, [0, 1, 2]);
+  await bob.click("#roll");
+  await bank(bob, [0, 1, 2]);
+  await ann.click("#roll");
+  await bank(ann, [0, 1, 2]);
+  await expect(bob.locator("#steal-popup")).toBeVisible();
+  await expect(bob.locator("#steal-info")).toContainText("500");
+  await expect(ann.locator("#steal-popup")).toBeHidden();
+  await expect(ann.locator("#online-status")).toHaveText("Bob's turn");
+  await rooms.dice(code, [1, 5]);
+  await bob.click("#steal-yes");
+  await expect(bob.locator("#steal-popup")).toBeHidden();
+  await bob.click("#roll");
+  await expect(ann.locator("#rolled-dice .die")).toHaveCount(2);
+});
+
+test("a computer seat plays its turns on the server", async ({ browser, rooms }) => {
+  const ann = await phone(browser, rooms);
+  const code = await createRoom(ann, "Ann", ["computer"]);
+  await expect(ann.locator('#room-seats [data-seat="2"]')).toHaveText("Computer");
+  await ann.click("#room-start");
+  // Ann busts; the computer keeps three 1s and three 5s' worth and ends its turn.
+  await rooms.dice(code, [2, 3, 4, 6, 6, 1, 1, 1, 2, 3, 2, 3]);
+  await ann.click("#roll");
+  await ann.click("#end-turn");
+  await expect(ann.locator("#info")).toBeVisible();
+  await expect(ann.locator("#info-text > *").first()).toBeVisible();
+  await ann.click("#info");
+  await expect(ann.locator("#online-status")).toHaveText("Your turn");
+  await expect(ann.locator("#roll")).toBeVisible();
+});
+
+test("a tap out of turn is refused and changes nothing", async ({ browser, rooms }) => {
+  const { ann, bob, code } = await twoPhones(browser, rooms);
+  await rooms.dice(code, [1, 5, 2, 2, 3]);
+  await ann.click("#roll");
+  await expect(bob.locator("#rolled-dice .die")).toHaveCount(5);
+  await bob.click("#rolled-die-0");
+  await expect(bob.locator("#popup-text")).toHaveText("It is not your turn.");
+  await expect(ann.locator("#kept-dice .die")).toHaveCount(0);
+  await expect(bob.locator("#kept-dice .die")).toHaveCount(0);
+  await keep(ann, [0]);
+  await expect(bob.locator("#kept-dice .die")).toHaveCount(1);
+});
+
+test("a reload in the middle of a turn comes back to the same seat and state", async ({
+  browser,
+  rooms,
+}) => {
+  const { ann, bob, code } = await twoPhones(browser, rooms);
+  await rooms.dice(code, [1, 5, 2, 2, 3]);
+  await ann.click("#roll");
+  await keep(ann, [0]);
+  await ann.reload();
+  await expect(ann.locator("#online-status")).toHaveText("Your turn");
+  await expect(ann.locator("#kept-dice .die")).toHaveCount(1);
+  await expect(ann.locator("#rolled-dice .die")).toHaveCount(4);
+  await expect(ann.locator("#online")).toHaveCount(0);
+  await keep(ann, [1]);
+  await expect(bob.locator("#kept-dice .die")).toHaveCount(2);
+});
+
+test("a phone away past the limit is played by the computer, then plays again", async ({
+  browser,
+  rooms,
+}) => {
+  const { ann, bob, code } = await twoPhones(browser, rooms);
+  const url = bob.url();
+  await bob.goto("about:blank");
+  await expect(ann.locator("#online-away")).toHaveText("Bob is away");
+  await rooms.dice(code, [2, 3, 4, 6, 6, 2, 3, 4, 6, 6]);
+  await ann.click("#roll");
+  await ann.click("#end-turn");
+  await expect(ann.locator("#online-away")).toHaveText(/Bob is away: the computer plays/, {
+    timeout: AWAY_MS + 4000,
+  });
+  await expect(ann.locator("#online-status")).toHaveText("Your turn");
+  await bob.goto(url);
+  await expect(ann.locator("#online-away")).toBeHidden();
+  await expect(bob.locator("#online-status")).toHaveText("Ann's turn");
+});

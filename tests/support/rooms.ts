@@ -1,0 +1,111 @@
+// A room server of the built game for browser tests: its own process on a free loopback
+// port, with the test dice queue and a short away limit, stopped when the worker ends.
+
+import { type ChildProcess, spawn } from "node:child_process";
+import { type Browser, test as base, expect, type Page } from "@playwright/test";
+
+export interface RoomServer {
+  url: string;
+  /** The next throws of the room with this code. */
+  dice(code: string, faces: number[]): Promise<void>;
+}
+
+/** How long a phone may be away before a computer plays its seat, in these tests. */
+export const AWAY_MS = 3000;
+
+async function start(): Promise<{ child: ChildProcess; url: string }> {
+  const child = spawn(process.execPath, ["--import", "tsx", "server/main.ts"], {
+    env: {
+      ...process.env,
+      PORT: "0",
+      HOST: "127.0.0.1",
+      ROOM_TEST_DICE: "1",
+      ROOM_AWAY_MS: String(AWAY_MS),
+    },
+    stdio: ["ignore", "pipe", "inherit"],
+  });
+  const url = await new Promise<string>((resolve, reject) => {
+    let out = "";
+    const timer = setTimeout(() => reject(new Error(`no room server: ${out}`)), 20_000);
+    child.stdout?.on("data", (chunk: Buffer) => {
+      out += chunk.toString();
+      const m = /http:\/\/127\.0\.0\.1:(\d+)\//.exec(out);
+      if (m) {
+        clearTimeout(timer);
+        resolve(m[0]);
+      }
+    });
+    child.once("exit", (code) => reject(new Error(`room server exited (${code}): ${out}`)));
+  });
+  return { child, url };
+}
+
+export const test = base.extend<object, { rooms: RoomServer }>({
+  rooms: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures it needs from this pattern
+    async ({}, use) => {
+      const { child, url } = await start();
+      await use({
+        url,
+        async dice(code, faces) {
+          const res = await fetch(`${url}test/dice`, {
+            method: "POST",
+            body: JSON.stringify({ code, faces }),
+          });
+          expect(res.status).toBe(200);
+        },
+      });
+      child.kill("SIGTERM");
+    },
+    { scope: "worker" },
+  ],
+});
+
+export { expect };
+
+/** A phone of its own: a fresh browser context on the room server's site. */
+export async function phone(
+  browser: Browser,
+  rooms: RoomServer,
+  path = "index.html",
+): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 360, height: 640 } });
+  const page = await context.newPage();
+  await page.goto(`${rooms.url}${path}`);
+  return page;
+}
+
+export async function openOnline(page: Page): Promise<void> {
+  await page.click("#new-game");
+  await page.click("#online-button");
+  await expect(page.locator("#online")).toBeVisible();
+}
+
+/** Creates a room from this phone; answers its code. */
+export async function createRoom(page: Page, name: string, seats: string[]): Promise<string> {
+  await openOnline(page);
+  await page.fill("#online-name", name);
+  await page.selectOption("#online-players", String(seats.length + 1));
+  for (const [i, kind] of seats.entries()) await page.selectOption(`#online-seat-${i + 2}`, kind);
+  await page.click("#online-create");
+  await expect(page.locator("#room-code")).toHaveText(/^[A-Z2-9]{6}$/);
+  return (await page.locator("#room-code").textContent()) ?? "";
+}
+
+/** Joins from the online view, which a link with the code has opened already. */
+export async function joinRoom(page: Page, code: string, name: string): Promise<void> {
+  if (!(await page.locator("#online").isVisible())) await openOnline(page);
+  await page.fill("#online-name", name);
+  await page.fill("#online-code", code);
+  await page.click("#online-join");
+  await expect(page.locator("#room-seats [data-seat].mine")).toHaveText(name);
+}
+
+/** Taps the rolled dice with these ids, one answer at a time. */
+export async function keep(page: Page, ids: number[]): Promise<void> {
+  for (const i of ids) {
+    const kept = await page.locator("#kept-dice .die").count();
+    await page.click(`#rolled-die-${i}`);
+    await expect(page.locator("#kept-dice .die")).toHaveCount(kept + 1);
+  }
+}
