@@ -1,6 +1,6 @@
 // The settings panel: each control writes its own mode's key the moment it changes.
 
-import { type SettingKey, storedText } from "../state/settings";
+import { type SettingKey, saveSetting } from "../state/settings";
 import type { Screen } from "../turn/screen";
 import { readRulesOf, tapEvent } from "../turn/screen";
 import { type ScreenDom, type SettingControl, showRules } from "../ui/layout";
@@ -22,8 +22,7 @@ const USES: Partial<Record<SettingKey, (s: Screen, dom: ScreenDom, text: string)
 };
 
 export function onSettingChange(s: Screen, dom: ScreenDom, control: SettingControl): void {
-  const text = storedText(control.key, control.input.value, s.mode);
-  s.store.set(control.key, text);
+  const text = saveSetting(s.store, control.key, control.input.value);
   // A number field shows the value it stored, rounded where its row rounds.
   if (control.input.value !== text) control.input.value = text;
   USES[control.key]?.(s, dom, text);

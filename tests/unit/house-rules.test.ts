@@ -7,8 +7,10 @@ import { scoreSelection } from "../../src/rules/selection";
 import { evaluateThrow } from "../../src/rules/throw";
 import { type BustRun, bustRun, turnOutcome } from "../../src/rules/turn";
 import type { Face, GameMode } from "../../src/rules/types";
+import { saveSetting } from "../../src/state/settings";
 import { onEndTurn } from "../../src/turn/endTurn";
 import { startNewGame } from "../../src/turn/game";
+import { onStealYes } from "../../src/turn/steal";
 import { onDieTap, onMark, onRoll } from "../../src/turn/throw";
 import { simulate } from "../support/simulate";
 import { game as storedGame } from "../support/stored";
@@ -188,6 +190,49 @@ describe("the bust penalty", () => {
     expect(t.view.popups).toEqual([]);
     expect(t.storage.map.get("player2-points")).toBe("0");
     expect(t.storage.map.get("player2-busts")).toBe("0");
+  });
+
+  /** One turn of the player to move: "b" a bust, "k" a bank of 1,100. */
+  function turn(t: ReturnType<typeof game>, kind: "b" | "k") {
+    t.dice(...faces(kind === "b" ? "23466" : "11155"));
+    t.tap(onRoll);
+    if (kind === "k") {
+      for (let i = 0; i < 5; i++) t.tap((s) => onDieTap(s, "rolled", 0));
+      t.tap(onMark);
+    }
+    t.tap(onEndTurn);
+  }
+
+  const penalties = (t: ReturnType<typeof game>) =>
+    t.view.popups.filter((p) => p.startsWith("Three busts"));
+
+  test("a bank ends the run while the penalty is set to None and back", () => {
+    const t = game(5, "hh", { "bust-penalty": "500", "player1-points": "1100", steal: "no" });
+    for (const kind of "bbbb") turn(t, kind as "b");
+    t.tap((s) => saveSetting(s.store, "bust-penalty", "0"));
+    for (const kind of "kbkb") turn(t, kind as "b" | "k");
+    t.tap((s) => saveSetting(s.store, "bust-penalty", "500"));
+    t.view.popups = [];
+    turn(t, "b");
+    expect(penalties(t)).toEqual([]);
+    expect(t.storage.map.get("player1-points")).toBe("3300");
+  });
+
+  test("a steal taken ends the stealer's run", () => {
+    const t = game(5, "hh", {
+      "bust-penalty": "500",
+      "current-player": "2",
+      "player1-points": "2000",
+      "player1-busts": "2",
+      "player2-points": "1000",
+    });
+    turn(t, "k");
+    expect(t.view.offers).toHaveLength(1);
+    t.tap(onStealYes);
+    turn(t, "b");
+    expect(penalties(t)).toEqual([]);
+    expect(t.storage.map.get("player1-points")).toBe("2000");
+    expect(t.storage.map.get("player1-busts")).toBe("1");
   });
 
   test("without a penalty no count is kept; a new game starts every count at 0", () => {
