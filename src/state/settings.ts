@@ -126,6 +126,7 @@ export const SETTINGS = {
       { value: "20000", text: "20,000" },
     ],
     default: both(String(WINNING_SCORE)),
+    ofGame: true,
     select: { label: "Target Score", id: "target", note: "The points that win the game." },
   },
   "bust-penalty": {
@@ -155,6 +156,7 @@ export const SETTINGS = {
       { value: "1500", text: "1,500" },
     ],
     default: both("half"),
+    ofGame: true,
     select: { label: "Three Pairs", id: "three-pairs", note: "What three pairs score." },
   },
   coach: {
@@ -308,6 +310,11 @@ export function beginGameRules(store: SettingsStore): void {
   for (const key of gameRulesOf(store.mode)) {
     if (store.get(`game-${key}`) !== null) store.set(`game-${key}`, settingText(store, key));
   }
+}
+
+/** The rules of the game whose setting waits for the next game. */
+export function nextGameRules(store: SettingsStore): ChoiceKey[] {
+  return gameRulesOf(store.mode).filter((k) => ruleText(store, k) !== settingText(store, k));
 }
 
 /** The rules in force: the settings, with the rules of the game as the game in progress has them. */

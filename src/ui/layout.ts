@@ -31,6 +31,8 @@ export interface SettingControl {
   input: HTMLInputElement | HTMLSelectElement;
   /** "Not a number!" under a number field. */
   error: HTMLElement | null;
+  /** Under a rule of the game: the changed value waits for the next game. */
+  later: HTMLElement | null;
 }
 
 export type ScreenDom = ReturnType<typeof buildScreen>;
@@ -59,20 +61,33 @@ function settingControls(mode: GameMode): { controls: SettingControl[]; nodes: H
     const heading = h("h2", {});
     if (row.kind === "number" && row.field) {
       const f = numberField(row.field.id, row.field.min);
-      controls.push({ key, heading, input: f.input, error: f.error });
+      controls.push({ key, heading, input: f.input, error: f.error, later: null });
       nodes.push(heading, f.wrap);
     } else if (row.kind === "choice" && row.select) {
       const input = select(row.select.id, row.options);
-      controls.push({ key, heading, input, error: null });
+      const later = row.ofGame
+        ? h("p", { class: "setting-note", hidden: true }, "From the next game")
+        : null;
+      controls.push({ key, heading, input, error: null, later });
       nodes.push(heading, input);
       if (row.select.note) nodes.push(h("p", { class: "setting-note" }, row.select.note));
+      if (later) nodes.push(later);
     }
   }
   return { controls, nodes };
 }
 
-/** Headings, field limits and the rules text as the rules in force have them. */
-export function showRules(dom: ScreenDom, rules: RuleSet): void {
+const shownRules = new WeakMap<ScreenDom, string>();
+
+/**
+ * Headings, field limits and the rules text as the rules in force have them, and which
+ * changed rules wait for the next game; redrawn only when these change.
+ */
+export function showRules(dom: ScreenDom, rules: RuleSet, later: readonly SettingKey[]): void {
+  const key = JSON.stringify([rules, later]);
+  if (shownRules.get(dom) === key) return;
+  shownRules.set(dom, key);
+  for (const c of dom.controls) if (c.later) c.later.hidden = !later.includes(c.key);
   for (const { key, heading, input } of dom.controls) {
     const row = settingRow(key);
     if (row.kind === "number" && row.field) {

@@ -117,6 +117,28 @@ for (const mode of [5, 6] as const) {
   });
 }
 
+test("a house rule changed during a game waits for the next game, and says so", async ({
+  page,
+}) => {
+  await boot(page, { store: game(5, "hh") });
+  await openSettings(page);
+  const later = page.locator("#target + .setting-note + .setting-note");
+  await expect(later).toBeHidden();
+  await page.locator("#target").selectOption("5000");
+  await expect(later).toHaveText("From the next game");
+  await expect(later).toBeVisible();
+  await expect(page.locator("#exact")).toHaveAttribute("aria-label", "10000 Exact To Win");
+  await expect(page.locator(".rules")).toContainText("reach exactly 10,000 wins");
+  expect(await stored(page)).toMatchObject({ target: "5000", "game-target": "10000" });
+
+  await page.locator("#new-game").click();
+  await page.locator("#start").click();
+  await openSettings(page);
+  await expect(later).toBeHidden();
+  await expect(page.locator("#exact")).toHaveAttribute("aria-label", "5000 Exact To Win");
+  await expect(page.locator(".rules")).toContainText("reach exactly 5,000 wins");
+});
+
 test("three pairs worth 750 in the six-dice mode", async ({ page }) => {
   await boot(page, {
     store: { ...game(6, "hh", { "three-pairs": "750" }), mode: "6" },

@@ -7,7 +7,7 @@ import { scoreSelection } from "../../src/rules/selection";
 import { evaluateThrow } from "../../src/rules/throw";
 import { type BustRun, bustRun, turnOutcome } from "../../src/rules/turn";
 import type { Face, GameMode } from "../../src/rules/types";
-import { saveSetting } from "../../src/state/settings";
+import { readRules, SETTINGS, saveSetting, settingText } from "../../src/state/settings";
 import { onEndTurn } from "../../src/turn/endTurn";
 import { startNewGame } from "../../src/turn/game";
 import { onStealYes } from "../../src/turn/steal";
@@ -245,6 +245,47 @@ describe("the bust penalty", () => {
     const t = game(6, "hh", { "bust-penalty": "500", "player1-busts": "2", "player2-busts": "1" });
     t.tap(startNewGame);
     for (const n of [1, 2, 3, 4]) expect(t.storage.map.get(`six-player${n}-busts`)).toBe("0");
+  });
+});
+
+describe("a rule of the game changed while a game is in progress", () => {
+  test.each([
+    ["target", "5000", { target: 10000 }, { target: 5000 }],
+    ["bust-penalty", "1000", { bustPenalty: 0 }, { bustPenalty: 1000 }],
+    ["three-pairs", "750", { threePairs: "half" }, { threePairs: 750 }],
+  ] as const)(
+    "%s: the game plays on by its own, the next game by the new",
+    (key, value, now, next) => {
+      const t = game(6, "hh");
+      const before = new Map(t.storage.map);
+      t.tap((s) => saveSetting(s.store, key, value));
+      const written = [...t.storage.map].filter(([k, v]) => before.get(k) !== v);
+      const setting = settingText(t.s.store, key);
+      expect(written).toEqual([
+        [`six-game-${key}`, SETTINGS[key].default[6]],
+        [`six-${key}`, setting],
+      ]);
+      expect(readRules(t.s.store)).toMatchObject(now);
+      t.tap(startNewGame);
+      expect(t.s.rules).toMatchObject(next);
+      expect(t.storage.map.get(`six-game-${key}`)).toBe(value);
+    },
+  );
+
+  test("Ann at 8,000 with the target set to 5,000 banks on toward 10,000", () => {
+    const t = game(5, "hh", { exact: "no", steal: "no", "player1-points": "8000" });
+    t.tap((s) => saveSetting(s.store, "target", "5000"));
+    t.s.turn.tempScore = 100;
+    t.tap(onEndTurn);
+    expect(t.view.popups).toEqual([]);
+    expect(t.storage.map.get("player1-points")).toBe("8100");
+  });
+
+  test("with no game in progress a change applies at once and keeps nothing for a game", () => {
+    const t = game(5, "hh", { "ongoing-game": "false" });
+    t.tap((s) => saveSetting(s.store, "target", "15000"));
+    expect(readRules(t.s.store).target).toBe(15000);
+    expect(t.storage.map.has("game-target")).toBe(false);
   });
 });
 
