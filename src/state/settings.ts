@@ -332,3 +332,12 @@ export function readRules(store: SettingsStore): RuleSet {
     bustPenalty: Number(ruleText(store, "bust-penalty")),
   };
 }
+
+/** The rules of `mode` with every setting at its default. */
+export function defaultRules(mode: GameMode): RuleSet {
+  return readRules({
+    mode,
+    get: (key) => (key in SETTINGS ? defaultText(key as SettingKey, mode) : null),
+    set: () => {},
+  });
+}

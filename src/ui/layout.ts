@@ -1,11 +1,12 @@
 // Builds one mode's screen: tab bar, the three panels, the bottom bar and the overlays.
 // Every unique element carries its name as its id.
 
-import { rulesText } from "../rules/describe";
+import { houseRulesText, rulesText } from "../rules/describe";
 import type { GameMode, RuleSet } from "../rules/types";
 import {
   byRules,
   type ChoiceRow,
+  defaultRules,
   SETTINGS,
   type SettingKey,
   settingRow,
@@ -106,6 +107,9 @@ export function showRules(dom: ScreenDom, rules: RuleSet, later: readonly Settin
     opener: SETTINGS.opener.default[mode],
   };
   dom.rules.replaceChildren(...rulesText(described).map((t) => h("li", {}, t)));
+  const house = houseRulesText(rules, defaultRules(mode));
+  dom.houseRules.list.replaceChildren(...house.map((t) => h("li", {}, t)));
+  dom.houseRules.box.hidden = house.length === 0;
 }
 
 function numberField(id: string, min: number) {
@@ -255,6 +259,11 @@ export function buildScreen(mode: GameMode) {
     "Start New Game",
   );
   const rules = h("ul", { class: "rules" });
+  const houseList = h("ul", { class: "house-rules" });
+  const houseRules = {
+    box: h("div", { hidden: true }, h("h3", {}, "House Rules:"), houseList),
+    list: houseList,
+  };
   const statsButton = h(
     "button",
     { id: "stats-button", class: "btn btn-wide btn-stats", type: "button" },
@@ -279,6 +288,7 @@ export function buildScreen(mode: GameMode) {
     h("h2", {}, "Rules"),
     h("h3", {}, "Scoring and Game Play:"),
     rules,
+    houseRules.box,
   );
 
   const modeSwitch = h(
@@ -439,6 +449,7 @@ export function buildScreen(mode: GameMode) {
     modeSwitch,
     controls: settings.controls,
     rules,
+    houseRules,
     diceThumbs,
     bkgThumbs,
     liveRegion,

@@ -139,6 +139,29 @@ test("a house rule changed during a game waits for the next game, and says so", 
   await expect(page.locator(".rules")).toContainText("reach exactly 5,000 wins");
 });
 
+test("the New Game panel names the house rules in force beside the fixed rules list", async ({
+  page,
+}) => {
+  await boot(page, {
+    store: game(5, "hh", { opener: "300", straight: "1500", exact: "no", "bust-penalty": "1000" }),
+  });
+  await page.locator("#new-game").click();
+  await expect(page.locator(".house-rules li")).toHaveText([
+    "Opening score: 300.",
+    "A straight scores 1,500 points.",
+    "No exact finish: the first to reach 10,000 or more wins.",
+    "Three busts in a row cost 1,000 points.",
+  ]);
+  await expect(page.locator(".rules")).toContainText("the opening score of 450");
+  await openSettings(page);
+  await page.locator("#opener-input").fill("450");
+  await page.locator("#opener-input").press("Enter");
+  await page.locator("#new-game").click();
+  await expect(page.locator(".house-rules li").first()).toHaveText(
+    "A straight scores 1,500 points.",
+  );
+});
+
 test("three pairs worth 750 in the six-dice mode", async ({ page }) => {
   await boot(page, {
     store: { ...game(6, "hh", { "three-pairs": "750" }), mode: "6" },
