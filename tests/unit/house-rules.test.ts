@@ -152,7 +152,14 @@ describe("the bust penalty", () => {
       3000,
       { busts: 0, banked: 1000, taken: [0, 0, 1000, 0, 0, 1000] },
     ],
-    ["never below 0", 1000, "bbb", 300, { busts: 0, banked: 0, taken: [0, 0, 1000] }],
+    [
+      "never below 0: what was there",
+      1000,
+      "bbb",
+      300,
+      { busts: 0, banked: 0, taken: [0, 0, 300] },
+    ],
+    ["nothing from nothing", 500, "bbb", 0, { busts: 0, banked: 0, taken: [0, 0, 0] }],
   ] as const)("%s", (_, penalty, turns, banked, expected) => {
     expect(run(penalty, turns, banked)).toMatchObject(expected);
   });
@@ -186,7 +193,7 @@ describe("the bust penalty", () => {
     t.dice(...faces("23466"));
     t.tap(onEndTurn);
     expect(t.storage.map.get("player1-busts")).toBe("0");
-    expect(t.view.lines.at(-1)).toBe("Three busts in a row: -1000 points.");
+    expect(t.view.lines.at(-1)).toBe("Three busts in a row: -700 points.");
     expect(t.view.popups).toEqual([]);
     expect(t.storage.map.get("player2-points")).toBe("0");
     expect(t.storage.map.get("player2-busts")).toBe("0");
@@ -202,6 +209,26 @@ describe("the bust penalty", () => {
     }
     t.tap(onEndTurn);
   }
+
+  test.each([
+    ["300 banked", "300", ["Three busts in a row: -300 points."], ["penalty 300"]],
+    ["nothing banked", "0", [], []],
+  ])("a penalty that finds %s says what it took", (_, points, popups, marks) => {
+    const t = game(5, "hh", {
+      "bust-penalty": "500",
+      "player1-points": points,
+      "player1-busts": "2",
+      steal: "no",
+    });
+    const seen: string[] = [];
+    t.s.events.on((e) => {
+      if (e.type === "penalty") seen.push(`penalty ${e.points}`);
+    });
+    turn(t, "b");
+    expect(t.view.popups).toEqual(popups);
+    expect(seen).toEqual(marks);
+    expect(t.storage.map.get("player1-busts")).toBe("0");
+  });
 
   const penalties = (t: ReturnType<typeof game>) =>
     t.view.popups.filter((p) => p.startsWith("Three busts"));
