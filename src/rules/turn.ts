@@ -64,7 +64,7 @@ export interface BustRun {
   busts: number;
   /** The banked points after the turn, the penalty taken. */
   banked: number;
-  /** The penalty taken after this turn, or 0. */
+  /** The points the penalty took after this turn: no more than were banked, or 0. */
   penalty: number;
 }
 
@@ -82,9 +82,6 @@ export function bustRun(
   if (!bust) return { busts: 0, banked: before.banked, penalty: 0 };
   const busts = before.busts + 1;
   if (busts < BUSTS_FOR_PENALTY) return { busts, banked: before.banked, penalty: 0 };
-  return {
-    busts: 0,
-    banked: Math.max(0, before.banked - rules.bustPenalty),
-    penalty: rules.bustPenalty,
-  };
+  const banked = Math.max(0, before.banked - rules.bustPenalty);
+  return { busts: 0, banked, penalty: before.banked - banked };
 }
