@@ -12,6 +12,7 @@ import { WebSocketTransport } from "@colyseus/ws-transport";
 import { isRoomCode, ROOM_NAME } from "../src/online/protocol";
 import { isFace } from "../src/rules/types";
 import { type DiceRoom, type RoomContext, roomType } from "./room";
+import { SavedRooms } from "./saved";
 
 export interface ServeOptions {
   port: number;
@@ -21,6 +22,8 @@ export interface ServeOptions {
   /** Takes `POST /test/dice`. */
   testDice: boolean;
   awayMs: number;
+  /** Where the rooms' games are kept across restarts; nowhere when null. */
+  dataDir: string | null;
 }
 
 export interface Running {
@@ -116,7 +119,14 @@ async function queueDice(ctx: RoomContext, req: IncomingMessage, res: ServerResp
 }
 
 export async function serve(options: ServeOptions): Promise<Running> {
-  const ctx: RoomContext = { rooms: new Map(), awayMs: options.awayMs };
+  const saved = options.dataDir === null ? null : new SavedRooms(options.dataDir);
+  const ctx: RoomContext = {
+    rooms: new Map(),
+    awayMs: options.awayMs,
+    saved,
+    restoring: new Map(),
+    closing: false,
+  };
   const dist = options.dist === null ? null : normalize(options.dist);
   const http = createServer((req, res) => {
     const [path, query = ""] = (req.url ?? "/").split("?");
@@ -153,10 +163,20 @@ export async function serve(options: ServeOptions): Promise<Running> {
   rooms.define(ROOM_NAME, roomType(ctx));
   await rooms.listen(options.port, options.host);
   const port = (http.address() as AddressInfo).port;
+  // The games of the last run, each in its room under its code, for its phones to come back to.
+  for (const [code, data] of saved?.load() ?? []) {
+    ctx.restoring.set(code, data);
+    await matchMaker.createRoom(ROOM_NAME, { restore: code }).catch((e: unknown) => {
+      console.error(`saved game ${code} not taken up:`, e);
+      saved?.remove(code);
+    });
+  }
   return {
     port,
     rooms: ctx.rooms,
     async close() {
+      ctx.closing = true;
+      saved?.flush();
       await matchMaker.disconnectAll();
       rooms.transport.shutdown();
       http.closeAllConnections();

@@ -13,6 +13,7 @@ const running = await serve({
   host,
   dist: resolve(process.env.DIST_DIR ?? "dist"),
   testDice: process.env.ROOM_TEST_DICE === "1",
+  dataDir: resolve(process.env.DATA_DIR || "data"),
   awayMs: Number.isFinite(awayMs) && awayMs >= 0 ? awayMs : 120_000,
 });
 

@@ -26,6 +26,7 @@ import { asPosition } from "../src/turn/screen";
 import { drawCode, RoomDice } from "./dice";
 import { act, isOver, mover, newGame, type Outcome, setComputer } from "./game";
 import { Flood, readAction, tooLarge } from "./messages";
+import type { SavedRooms } from "./saved";
 
 /** What every room of one server shares. */
 export interface RoomContext {
@@ -33,7 +34,32 @@ export interface RoomContext {
   readonly rooms: Map<string, DiceRoom>;
   /** How long a phone may be away from a game before a computer plays its seat. */
   readonly awayMs: number;
+  /** Where the rooms' games are kept for a restart, if anywhere. */
+  readonly saved: SavedRooms | null;
+  /** Saved games being taken up at start, by code; only the server itself fills it. */
+  readonly restoring: Map<string, unknown>;
+  /** The server is stopping: its rooms end, their saved games stay. */
+  closing: boolean;
 }
+
+/** A room as it is saved: everything but its phones' connections. */
+interface SavedRoom {
+  mode: 5 | 6;
+  rules: RuleTexts;
+  seats: { kind: SeatKind; name: string; token: string | null; replaced: boolean }[];
+  game: GameState | null;
+  version: number;
+}
+
+function readSaved(raw: unknown): SavedRoom | null {
+  if (!isRecord(raw) || (raw.mode !== 5 && raw.mode !== 6) || !Array.isArray(raw.seats))
+    return null;
+  if (!isRecord(raw.rules) || typeof raw.version !== "number") return null;
+  return raw as unknown as SavedRoom;
+}
+
+/** A taken-up room waits this long for its first phone before it ends. */
+const RESTORED_WAIT_MS = 30 * 60 * 1000;
 
 interface Seat {
   kind: SeatKind;
@@ -96,7 +122,13 @@ export function roomType(ctx: RoomContext) {
 export class DiceRoom extends Room {
   override maxClients = 8;
   readonly dice = new RoomDice();
-  private ctx: RoomContext = { rooms: new Map(), awayMs: 0 };
+  private ctx: RoomContext = {
+    rooms: new Map(),
+    awayMs: 0,
+    saved: null,
+    restoring: new Map(),
+    closing: false,
+  };
   private seats: Seat[] = [];
   private mode: 5 | 6 = 5;
   private rules: RuleTexts = {};
@@ -107,6 +139,16 @@ export class DiceRoom extends Room {
 
   protected setUp(ctx: RoomContext, options: unknown): void {
     this.ctx = ctx;
+    const code = isRecord(options) && typeof options.restore === "string" ? options.restore : "";
+    const saved = ctx.restoring.get(code);
+    ctx.restoring.delete(code);
+    if (saved !== undefined) this.takeUp(code, saved);
+    else this.create(options);
+    ctx.rooms.set(this.roomId, this);
+    this.listen();
+  }
+
+  private create(options: unknown): void {
     const o = readCreate(options);
     this.mode = o.mode;
     const seat = (kind: SeatKind, name: string): Seat => ({
@@ -122,9 +164,31 @@ export class DiceRoom extends Room {
     // The rules as the game reads them, so that every phone shows the rules in force.
     const probe = newGame(o.mode, o.rules, this.specs(), this.dice.next);
     if (probe.ok) for (const key of RULE_KEYS) this.rules[key] = probe.state.keys[key] ?? "";
-    this.roomId = drawCode(CODE_ALPHABET, CODE_LENGTH, (c) => ctx.rooms.has(c));
-    ctx.rooms.set(this.roomId, this);
+    this.roomId = drawCode(CODE_ALPHABET, CODE_LENGTH, (c) => this.ctx.rooms.has(c));
+  }
 
+  /** A saved room taken up after a restart: every phone is away until it comes back. */
+  private takeUp(code: string, raw: unknown): void {
+    const saved = readSaved(raw);
+    if (!saved) throw refusal(ROOM_TEXTS.notUnderstood);
+    this.roomId = code;
+    this.mode = saved.mode;
+    this.rules = saved.rules;
+    this.game = saved.game;
+    this.version = saved.version;
+    this.creatorPending = false;
+    this.seats = saved.seats.map((s) => ({ ...s, client: null, away: false, timer: null }));
+    if (this.game && !isOver(this.game))
+      this.seats.forEach((s, i) => {
+        if (s.kind === "friend" && !s.replaced) this.goAway(i);
+      });
+    this.autoDispose = false;
+    this.clock.setTimeout(() => {
+      if (this.clients.length === 0) void this.disconnect();
+    }, RESTORED_WAIT_MS);
+  }
+
+  private listen(): void {
     this.onMessage(TO_ROOM.action, (client, raw) =>
       this.guard(client, raw, () => this.onAction(client, raw)),
     );
@@ -175,6 +239,7 @@ export class DiceRoom extends Room {
     seat.timer?.clear();
     seat.timer = null;
     this.floods.set(client.sessionId, { flood: new Flood(), told: false });
+    this.autoDispose = true;
     const mine: SeatMessage = { seat: auth.seat + 1, token: seat.token };
     client.send(TO_PHONE.seat, mine);
     if (seat.replaced && this.game) {
@@ -200,17 +265,25 @@ export class DiceRoom extends Room {
         seat.token = null;
         seat.name = "";
       }
-    } else if (!isOver(this.game)) {
-      seat.away = true;
-      const timer = this.clock.setTimeout(() => this.replace(n), this.ctx.awayMs);
-      seat.timer = { clear: () => timer.clear() };
-    }
+    } else if (!isOver(this.game)) this.goAway(n);
     this.showRoom();
+  }
+
+  /** A seat whose phone is gone: a computer plays it once it has been away long enough. */
+  private goAway(n: number): void {
+    const seat = this.seats[n];
+    if (!seat) return;
+    seat.away = true;
+    seat.timer?.clear();
+    const timer = this.clock.setTimeout(() => this.replace(n), this.ctx.awayMs);
+    seat.timer = { clear: () => timer.clear() };
   }
 
   override onDispose(): void {
     for (const s of this.seats) s.timer?.clear();
     if (this.ctx.rooms.get(this.roomId) === this) this.ctx.rooms.delete(this.roomId);
+    // A room that ends while the server runs on is over; one stopped with the server is kept.
+    if (!this.ctx.closing) this.ctx.saved?.remove(this.roomId);
   }
 
   /** The room as every phone sees it. */
@@ -323,9 +396,23 @@ export class DiceRoom extends Room {
       by,
     };
     this.broadcast(TO_PHONE.game, message);
+    this.save();
   }
 
+  /** Every change to the room is shown to its phones and saved for a restart. */
   private showRoom(): void {
     this.broadcast(TO_PHONE.room, this.view());
+    this.save();
+  }
+
+  private save(): void {
+    const saved: SavedRoom = {
+      mode: this.mode,
+      rules: this.rules,
+      seats: this.seats.map(({ kind, name, token, replaced }) => ({ kind, name, token, replaced })),
+      game: this.game,
+      version: this.version,
+    };
+    this.ctx.saved?.save(this.roomId, saved);
   }
 }

@@ -183,7 +183,9 @@ export function showRoom(
   );
   d.room.querySelector(".room-rules")?.replaceChildren(ruleList(o.rules));
   const ready = v.seats.every((s) => s.kind === "computer" || s.name !== "");
-  setShown(d.start, o.mine === 1 && !v.started);
+  // Only the creator's page has Start.
+  if (o.mine !== 1) d.start.remove();
+  setShown(d.start, !v.started);
   d.start.disabled = !ready;
 }
 

@@ -45,6 +45,7 @@ async function twoPhones(
   await expect(bob.locator("#online-code")).toHaveValue(code);
   await joinRoom(bob, code, "Bob");
   await expect(ann.locator('#room-seats [data-seat="2"]')).toHaveText("Bob");
+  await expect(bob.locator("#room-start")).toHaveCount(0);
   await ann.click("#room-start");
   await expect(ann.locator("#online-status")).toHaveText("Your turn");
   await expect(bob.locator("#online-status")).toHaveText("Ann's turn");

@@ -9,7 +9,14 @@ const opened: Phone[] = [];
 const AWAY_MS = 300;
 
 beforeAll(async () => {
-  server = await serve({ port: 0, host: "127.0.0.1", dist: null, testDice: true, awayMs: AWAY_MS });
+  server = await serve({
+    port: 0,
+    host: "127.0.0.1",
+    dist: null,
+    testDice: true,
+    awayMs: AWAY_MS,
+    dataDir: null,
+  });
 });
 afterAll(async () => {
   await Promise.allSettled(

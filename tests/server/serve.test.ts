@@ -17,7 +17,14 @@ beforeAll(async () => {
   writeFileSync(join(dist, "img", "dice-1.png"), "png");
   writeFileSync(outside, "secret");
   // Without ROOM_TEST_DICE: the dice queue does not exist.
-  server = await serve({ port: 0, host: "127.0.0.1", dist, testDice: false, awayMs: 1000 });
+  server = await serve({
+    port: 0,
+    host: "127.0.0.1",
+    dist,
+    testDice: false,
+    awayMs: 1000,
+    dataDir: null,
+  });
 });
 afterAll(async () => {
   await server.close();

@@ -2,6 +2,9 @@
 // port, with the test dice queue and a short away limit, stopped when the worker ends.
 
 import { type ChildProcess, spawn } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { type Browser, test as base, expect, type Page } from "@playwright/test";
 
 export interface RoomServer {
@@ -13,10 +16,11 @@ export interface RoomServer {
 /** How long a phone may be away before a computer plays its seat, in these tests. */
 export const AWAY_MS = 3000;
 
-async function start(): Promise<{ child: ChildProcess; url: string }> {
+async function start(dataDir: string): Promise<{ child: ChildProcess; url: string }> {
   const child = spawn(process.execPath, ["--import", "tsx", "server/main.ts"], {
     env: {
       ...process.env,
+      DATA_DIR: dataDir,
       PORT: "0",
       HOST: "127.0.0.1",
       ROOM_TEST_DICE: "1",
@@ -44,7 +48,8 @@ export const test = base.extend<object, { rooms: RoomServer }>({
   rooms: [
     // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures it needs from this pattern
     async ({}, use) => {
-      const { child, url } = await start();
+      const dataDir = mkdtempSync(join(tmpdir(), "rooms-"));
+      const { child, url } = await start(dataDir);
       await use({
         url,
         async dice(code, faces) {
@@ -55,7 +60,11 @@ export const test = base.extend<object, { rooms: RoomServer }>({
           expect(res.status).toBe(200);
         },
       });
-      child.kill("SIGTERM");
+      await new Promise((resolve) => {
+        child.once("exit", resolve);
+        child.kill("SIGTERM");
+      });
+      rmSync(dataDir, { recursive: true, force: true });
     },
     { scope: "worker" },
   ],
