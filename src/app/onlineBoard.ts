@@ -26,6 +26,7 @@ export const BOARD_TEXTS = {
   lost: "Connection lost: coming back…",
   gone: "This game is over for this phone: the room is gone.",
   leave: "Leave Game",
+  again: "Play Again",
 } as const;
 
 /** A screen over the room's state, for the view to draw from; it stores nothing anywhere. */
@@ -53,6 +54,7 @@ export function onlineBoard(ctx: OnlineContext, conn: () => Connection | null): 
     view: DomView;
     status: HTMLElement;
     away: HTMLElement;
+    again: HTMLButtonElement;
     listeners: Listeners;
     close(): void;
   } | null = null;
@@ -88,8 +90,14 @@ export function onlineBoard(ctx: OnlineContext, conn: () => Connection | null): 
       { id: "online-leave", class: "btn btn-leave", type: "button" },
       BOARD_TEXTS.leave,
     );
+    // The creator starts the next game of the same seats once one is won.
+    const again = h(
+      "button",
+      { id: "online-again", class: "btn btn-wide", type: "button", hidden: true },
+      BOARD_TEXTS.again,
+    );
     dom.panels.game.querySelector(".scores-row")?.after(status, away);
-    dom.panels.game.append(leave);
+    dom.panels.game.append(again, leave);
     // The local game's panels stay with the local game.
     setShown(dom.tabs.new, false);
     setShown(dom.tabs.settings, false);
@@ -123,6 +131,7 @@ export function onlineBoard(ctx: OnlineContext, conn: () => Connection | null): 
       else if (view.info.isOpen) view.info.close();
       draw();
     });
+    on(again, () => conn()?.start());
     on(leave, () => {
       conn()?.leave();
       close();
@@ -135,7 +144,7 @@ export function onlineBoard(ctx: OnlineContext, conn: () => Connection | null): 
       dom.root.remove();
       board = null;
     };
-    board = { dom, view, status, away, listeners, close };
+    board = { dom, view, status, away, again, listeners, close };
     return board;
   }
 
@@ -190,6 +199,7 @@ export function onlineBoard(ctx: OnlineContext, conn: () => Connection | null): 
     const away = (room?.seats ?? [])
       .filter((seat) => seat.away && seat.seat !== mine)
       .map((seat) => (seat.replaced ? BOARD_TEXTS.replaced : BOARD_TEXTS.away)(seat.name));
+    setShown(board.again, mine === 1 && state.table.winner !== null);
     setText(board.away, away.join(". "));
     setShown(board.away, away.length > 0);
   }

@@ -87,6 +87,13 @@ test("a whole game between two phones, to a win", async ({ browser, rooms }) => 
     await expect(p.locator("#rolled-dice")).toContainText("Player 2 Wins");
     await expect(p.locator("#roll")).toBeHidden();
   }
+  // The creator starts the next game, and Ann throws first again.
+  await expect(bob.locator("#online-again")).toBeHidden();
+  await ann.click("#popup");
+  await ann.click("#online-again");
+  await expect(ann.locator("#online-status")).toHaveText("Your turn");
+  await expect(bob.locator("#online-status")).toHaveText("Ann's turn");
+  await expect(bob.locator("#player-2")).toContainText("0");
 });
 
 test("a steal offer shows on the stealer's phone alone", async ({ browser, rooms }) => {
