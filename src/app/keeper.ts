@@ -12,7 +12,7 @@ import {
   type Snapshot,
 } from "../record/game";
 import { resultLine, shareText } from "../record/share";
-import { aggregate, isSummary, summarize } from "../record/stats";
+import { aggregate, isSummary, summarize, unnamedIn } from "../record/stats";
 import { type GameMode, WINNING_SCORE } from "../rules/types";
 import type { KeptStore } from "../services/kept";
 import { offerShare } from "../services/share";
@@ -127,6 +127,7 @@ export class Keeper implements RecordPart {
       title: `Statistics: ${mode} dice, target ${target}`,
       rows: aggregate(games, { mode, target }),
       note: this.note,
+      unnamed: unnamedIn(games.filter((g) => g.target === target)),
     });
   }
 }

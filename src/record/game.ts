@@ -190,9 +190,16 @@ export function rowsOf(rec: GameRecord): ScoreRow[] {
   return rows;
 }
 
-/** How the record names a player: a computer by its seat, as the board does. */
+/** The name a seat left blank at New Game stands under on the board and in the store. */
+export const UNNAMED = "No Name";
+
+/** Whether the player is a human who typed no name, whom only the seat tells apart. */
+export const isUnnamed = (p: RecordPlayer): boolean => !p.computer && p.name === UNNAMED;
+
+/** How the record names a player: a computer, or a human without a name, by the seat. */
 export function playerLabel(p: RecordPlayer, player: number): string {
-  return p.computer ? `PC ${player}` : p.name;
+  if (p.computer) return `PC ${player}`;
+  return isUnnamed(p) ? `Player ${player}` : p.name;
 }
 
 const isObject = (x: unknown): x is Record<string, unknown> =>

@@ -3,7 +3,7 @@
 
 import type { GameMode } from "../rules/types";
 import type { PlayerPosition } from "../state/keys";
-import type { GameRecord } from "./game";
+import { type GameRecord, isUnnamed } from "./game";
 
 export interface PlayerSummary {
   readonly name: string;
@@ -112,10 +112,16 @@ interface Sum {
   steals: number;
 }
 
+/** Whether a human without a name played any of the games, and so stands in no row. */
+export function unnamedIn(games: readonly GameSummary[]): boolean {
+  return games.some((g) => g.players.some(isUnnamed));
+}
+
 /**
  * Rows by wins, then by fewer games for as many wins, then by label. Each computer seat
  * counts as one game played, so three computers at one table add three games and at most
- * one win.
+ * one win. A human without a name has no row: the seat alone cannot tell one person from
+ * another across games.
  */
 export function aggregate(games: readonly GameSummary[], filter: StatsFilter): StatsRow[] {
   const sums = new Map<string, Sum>();
@@ -123,6 +129,7 @@ export function aggregate(games: readonly GameSummary[], filter: StatsFilter): S
     if (g.mode !== filter.mode) continue;
     if (filter.target !== undefined && g.target !== filter.target) continue;
     for (const p of g.players) {
+      if (isUnnamed(p)) continue;
       const k = who(p);
       const s = sums.get(k) ?? {
         p,

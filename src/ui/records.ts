@@ -95,6 +95,8 @@ export interface StatsViewData {
   readonly title: string;
   readonly rows: readonly StatsLine[];
   readonly note: string | null;
+  /** Whether players without a name were left out of the rows. */
+  readonly unnamed: boolean;
 }
 
 const STATS_COLUMNS = ["Player", "Games", "Wins", "Best", "Average", "Busts", "Steals"];
@@ -135,6 +137,9 @@ export function openStats(root: HTMLElement, d: StatsViewData): Sheet {
       "Best and Average: points of a banked turn. Busts: the share of turns that busted.",
     ),
   );
+  if (d.unnamed) {
+    body.push(h("p", { class: "table-key" }, "Players without a name are not counted."));
+  }
   if (d.rows.length === 0) {
     body.push(h("p", { class: "sheet-empty" }, "No finished games in this mode yet."));
   }

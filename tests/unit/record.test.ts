@@ -1,10 +1,12 @@
 import { describe, expect, test } from "vitest";
+import { scoresView } from "../../src/app/keeper";
 import {
   applyEvent,
   continues,
   type GameRecord,
   isRecord,
   newRecord,
+  playerLabel,
   recordFor,
   recordOf,
   resumedRecord,
@@ -12,7 +14,13 @@ import {
   type Snapshot,
 } from "../../src/record/game";
 import { resultLine, shareText } from "../../src/record/share";
-import { aggregate, type GameSummary, isSummary, summarize } from "../../src/record/stats";
+import {
+  aggregate,
+  type GameSummary,
+  isSummary,
+  summarize,
+  unnamedIn,
+} from "../../src/record/stats";
 import type { PlayerPosition } from "../../src/state/keys";
 import type { GameEvent } from "../../src/turn/events";
 
@@ -343,5 +351,38 @@ describe("the shared text", () => {
   test("there is none while the game goes on", () => {
     expect(shareText(newRecord([ann, bob]), 5)).toBeNull();
     expect(resultLine(newRecord([ann, bob]))).toBeNull();
+  });
+});
+
+describe("players who typed no name", () => {
+  const blank = { name: "No Name", computer: false };
+  const rec = recordOf([
+    start(blank, blank, pc),
+    bank(1, 1, 500, 500),
+    bank(1, 2, 350, 350),
+    won(1, 3, [500, 350, 10000]),
+  ]);
+
+  test("stay apart by their seat in the table's header, the result and the shared text", () => {
+    if (!rec) throw new Error("no record");
+    expect(scoresView(rec, 5, 10000, null).labels).toEqual(["Player 1", "Player 2", "PC 3"]);
+    expect(rec.players.map((p, i) => playerLabel(p, i + 1))).toEqual([
+      "Player 1",
+      "Player 2",
+      "PC 3",
+    ]);
+    expect(shareText(rec, 5)).toContain(": Player 1 500, Player 2 350, PC 3 ");
+    const second = recordOf([start(ann, blank), won(1, 2, [0, 10000])]);
+    expect(second && resultLine(second)).toBe("Player 2 won in round 1.");
+  });
+
+  test("are never made one person in the statistics", () => {
+    if (!rec) throw new Error("no record");
+    const games = [rec, rec].map((r) => summarize(r, { mode: 5, target: 10000, level: "classic" }));
+    expect(aggregate(games, { mode: 5 }).map((r) => [r.label, r.games, r.wins])).toEqual([
+      ["Computer", 2, 2],
+    ]);
+    expect(unnamedIn(games)).toBe(true);
+    expect(unnamedIn(games.map((g) => ({ ...g, players: g.players.slice(2) })))).toBe(false);
   });
 });
