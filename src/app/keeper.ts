@@ -152,7 +152,7 @@ export function scoresView(
   const from = rec ? rec.firstRound - 1 : 0;
   const to = rows.at(-1)?.round ?? 1;
   const standing = series.map((s) => `${s.label} ${s.points.at(-1)?.[1] ?? 0}`).join(", ");
-  const text = rec ? shareText(rec, mode) : null;
+  const text = rec ? shareText(rec, mode, target) : null;
   return {
     labels,
     rows,

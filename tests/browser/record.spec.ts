@@ -203,7 +203,11 @@ test.describe("a game played with the record", () => {
     await expect(page.locator("#scores .share-status")).toHaveText("Shared.");
     expect(
       await page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared),
-    ).toEqual([{ text: "p1 won a game of 10,000 Dice (5 dice) in round 9: p1 10500, PC 2 0." }]);
+    ).toEqual([
+      {
+        text: "p1 won a game of 10,000 Dice (5 dice, target 10,000) in round 9: p1 10,500, PC 2 0.",
+      },
+    ]);
     await page.locator("#scores-close").click();
 
     // The finished game's record and statistics outlast a restart.
@@ -240,7 +244,7 @@ test.describe("a game played with the record", () => {
     await page.locator("#scores-share").click();
     await expect(page.locator("#scores .share-status")).toHaveText("Copied to the clipboard.");
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
-      "p1 won a game of 10,000 Dice (5 dice) in round 3: p1 10500, p2 600.",
+      "p1 won a game of 10,000 Dice (5 dice, target 10,000) in round 3: p1 10,500, p2 600.",
     );
   });
 });

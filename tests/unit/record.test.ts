@@ -340,16 +340,33 @@ describe("statistics", () => {
 });
 
 describe("the shared text", () => {
-  test("names the winner, the round and every total, computers by seat", () => {
-    const rec = recordOf([start(ann, pc), bank(1, 1, 500, 500), won(1, 2, [500, 10000])]);
-    expect(rec && shareText(rec, 6)).toBe(
-      "PC 2 won a game of 10,000 Dice (6 dice) in round 1: Ann 500, PC 2 10000.",
-    );
-    expect(rec && resultLine(rec)).toBe("PC 2 won in round 1.");
-  });
+  test.each<[number, number, string]>([
+    [
+      10000,
+      12550,
+      "PC 2 won a game of 10,000 Dice (6 dice, target 10,000) in round 1: Ann 500, PC 2 12,550.",
+    ],
+    [
+      5000,
+      5000,
+      "PC 2 won a game of 10,000 Dice (6 dice, target 5,000) in round 1: Ann 500, PC 2 5,000.",
+    ],
+    [
+      20000,
+      1234567,
+      "PC 2 won a game of 10,000 Dice (6 dice, target 20,000) in round 1: Ann 500, PC 2 1,234,567.",
+    ],
+  ])(
+    "to %i names the target, the winner, the round and every total as the notices write them",
+    (target, total, text) => {
+      const rec = recordOf([start(ann, pc), bank(1, 1, 500, 500), won(1, 2, [500, total])]);
+      expect(rec && shareText(rec, 6, target)).toBe(text);
+      expect(rec && resultLine(rec)).toBe("PC 2 won in round 1.");
+    },
+  );
 
   test("there is none while the game goes on", () => {
-    expect(shareText(newRecord([ann, bob]), 5)).toBeNull();
+    expect(shareText(newRecord([ann, bob]), 5, 10000)).toBeNull();
     expect(resultLine(newRecord([ann, bob]))).toBeNull();
   });
 });
@@ -371,7 +388,7 @@ describe("players who typed no name", () => {
       "Player 2",
       "PC 3",
     ]);
-    expect(shareText(rec, 5)).toContain(": Player 1 500, Player 2 350, PC 3 ");
+    expect(shareText(rec, 5, 10000)).toContain(": Player 1 500, Player 2 350, PC 3 ");
     const second = recordOf([start(ann, blank), won(1, 2, [0, 10000])]);
     expect(second && resultLine(second)).toBe("Player 2 won in round 1.");
   });
