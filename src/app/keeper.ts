@@ -12,7 +12,8 @@ import {
   type Snapshot,
 } from "../record/game";
 import { resultLine, shareText } from "../record/share";
-import { aggregate, isSummary, summarize, unnamedIn } from "../record/stats";
+import { byTarget, isSummary, summarize, type TargetStats } from "../record/stats";
+import { grouped } from "../rules/describe";
 import { type GameMode, WINNING_SCORE } from "../rules/types";
 import type { KeptStore } from "../services/kept";
 import { offerShare } from "../services/share";
@@ -123,13 +124,22 @@ export class Keeper implements RecordPart {
     const [values] = await within(Promise.all([read, this.styled]), READ_WAIT_MS, [[], undefined]);
     const games = values.filter(isSummary);
     if (games.length < values.length) this.dropped = true;
+    const targets = byTarget(games, mode, target);
     openStats(root, {
-      title: `Statistics: ${mode} dice, target ${target}`,
-      rows: aggregate(games, { mode, target }),
+      title: `Statistics: ${mode} dice`,
+      sections: targets.map((t) => ({
+        heading: games.length === 0 ? null : targetHeading(t),
+        rows: t.rows,
+      })),
       note: this.note,
-      unnamed: unnamedIn(games.filter((g) => g.target === target)),
+      unnamed: targets.some((t) => t.unnamed),
     });
   }
+}
+
+function targetHeading(t: TargetStats): string {
+  const games = t.games === 0 ? "no finished games" : `${t.games} game${t.games === 1 ? "" : "s"}`;
+  return `Target ${grouped(t.target)}: ${games}`;
 }
 
 /** The scores view of a record: the table rows, the chart's lines and the share text. */

@@ -169,6 +169,39 @@ export function aggregate(games: readonly GameSummary[], filter: StatsFilter): S
     .sort((a, b) => b.wins - a.wins || a.games - b.games || a.label.localeCompare(b.label));
 }
 
+/** The statistics of one target of a mode. */
+export interface TargetStats {
+  readonly target: number;
+  readonly games: number;
+  readonly rows: StatsRow[];
+  /** Whether players without a name were left out of the rows. */
+  readonly unnamed: boolean;
+}
+
+/**
+ * The mode's games target by target: the target in force first, even before any game to it,
+ * then every other target a game was played to, the lower first.
+ */
+export function byTarget(
+  games: readonly GameSummary[],
+  mode: GameMode,
+  inForce: number,
+): TargetStats[] {
+  const ofMode = games.filter((g) => g.mode === mode);
+  const others = [...new Set(ofMode.map((g) => g.target))]
+    .filter((t) => t !== inForce)
+    .sort((a, b) => a - b);
+  return [inForce, ...others].map((target) => {
+    const played = ofMode.filter((g) => g.target === target);
+    return {
+      target,
+      games: played.length,
+      rows: aggregate(played, { mode, target }),
+      unnamed: unnamedIn(played),
+    };
+  });
+}
+
 const isObject = (x: unknown): x is Record<string, unknown> =>
   typeof x === "object" && x !== null && !Array.isArray(x);
 const isCount = (x: unknown): boolean => Number.isSafeInteger(x) && (x as number) >= 0;

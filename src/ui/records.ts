@@ -91,9 +91,16 @@ export function openScores(root: HTMLElement, d: ScoresViewData): Sheet {
 /** A row of the statistics as the view draws it. */
 export type StatsLine = Omit<StatsRow, "computer">;
 
+/** One target's games: the first section, the target in force, holds the `stats-table`. */
+export interface StatsSection {
+  /** Null where the mode has no finished game at all: the view then says so once. */
+  readonly heading: string | null;
+  readonly rows: readonly StatsLine[];
+}
+
 export interface StatsViewData {
   readonly title: string;
-  readonly rows: readonly StatsLine[];
+  readonly sections: readonly StatsSection[];
   readonly note: string | null;
   /** Whether players without a name were left out of the rows. */
   readonly unnamed: boolean;
@@ -101,7 +108,7 @@ export interface StatsViewData {
 
 const STATS_COLUMNS = ["Player", "Games", "Wins", "Best", "Average", "Busts", "Steals"];
 
-function statsTable(rows: readonly StatsLine[]): HTMLTableElement {
+function statsTable(rows: readonly StatsLine[], id: string | undefined): HTMLTableElement {
   const body = rows.map((r) =>
     h(
       "tr",
@@ -119,7 +126,7 @@ function statsTable(rows: readonly StatsLine[]): HTMLTableElement {
   );
   return h(
     "table",
-    { id: "stats-table", class: "record-table" },
+    { id, class: "record-table" },
     h("thead", {}, h("tr", {}, ...STATS_COLUMNS.map((c) => h("th", { scope: "col" }, c)))),
     h("tbody", {}, ...body),
   );
@@ -129,7 +136,11 @@ export function openStats(root: HTMLElement, d: StatsViewData): Sheet {
   const body: Node[] = [];
   const note = noteLine(d.note);
   if (note) body.push(note);
-  body.push(h("div", { class: "table-wrap" }, statsTable(d.rows)));
+  d.sections.forEach((s, i) => {
+    if (s.heading) body.push(h("h3", { class: "stats-target" }, s.heading));
+    const id = i === 0 ? "stats-table" : undefined;
+    body.push(h("div", { class: "table-wrap" }, statsTable(s.rows, id)));
+  });
   body.push(
     h(
       "p",
@@ -140,7 +151,7 @@ export function openStats(root: HTMLElement, d: StatsViewData): Sheet {
   if (d.unnamed) {
     body.push(h("p", { class: "table-key" }, "Players without a name are not counted."));
   }
-  if (d.rows.length === 0) {
+  if (d.sections.every((s) => s.heading === null)) {
     body.push(h("p", { class: "sheet-empty" }, "No finished games in this mode yet."));
   }
   return openSheet(root, { id: "stats", closeId: "stats-close", title: d.title, body });

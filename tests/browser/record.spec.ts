@@ -477,6 +477,42 @@ test.describe("the statistics view", () => {
   });
 });
 
+test("the statistics keep each target's games apart, the target in force first", async ({
+  page,
+}) => {
+  const at = (target: number, players: [string, boolean, boolean, number, number][]) => ({
+    ...summary(5, players),
+    target,
+  });
+  await boot(page, { store: { target: "15000" } });
+  await seedKept(page, {
+    "game-5-000000000000001-0": at(5000, [
+      ["Ann", false, true, 5, 0],
+      ["Bob", false, false, 5, 1],
+    ]),
+    "game-5-000000000000002-0": at(20000, [
+      ["Bob", false, true, 20, 2],
+      ["p2", true, false, 20, 4],
+    ]),
+  });
+  await page.reload();
+  expect(await statsRows(page)).toEqual([
+    ["Player", "Games", "Wins", "Best", "Average", "Busts", "Steals"],
+  ]);
+  await expect(page.locator("#stats h3")).toHaveText([
+    "Target 15,000: no finished games",
+    "Target 5,000: 1 game",
+    "Target 20,000: 1 game",
+  ]);
+  const tables = await page
+    .locator("#stats table tbody")
+    .evaluateAll((bs) =>
+      bs.map((b) => [...b.children].map((r) => r.firstElementChild?.textContent)),
+    );
+  expect(tables).toEqual([[], ["Ann", "Bob"], ["Bob", "Computer"]]);
+  await expect(page.locator("#stats .sheet-empty")).toHaveCount(0);
+});
+
 test("both views pass axe with no serious or critical finding", async ({ page }) => {
   test.setTimeout(60_000);
   await boot(page, { store: midGame });

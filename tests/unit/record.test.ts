@@ -16,6 +16,7 @@ import {
 import { resultLine, shareText } from "../../src/record/share";
 import {
   aggregate,
+  byTarget,
   type GameSummary,
   isSummary,
   summarize,
@@ -322,6 +323,24 @@ describe("statistics", () => {
     expect(aggregate([g1, short], { mode: 5, target: 5000 }).map((r) => r.label)).toEqual([
       "Bob",
       "Ann",
+    ]);
+  });
+
+  test("every target of the mode stands apart, the one in force first even without games", () => {
+    const to = (target: number) => game([start(ann, bob), won(1, 2, [0, target])], 5, target);
+    const games = [to(20000), to(5000), g1, to(5000), sixDice];
+    const sections = (target: number) =>
+      byTarget(games, 5, target).map((t) => [t.target, t.games, t.rows.map((r) => r.label)]);
+    expect(sections(10000)).toEqual([
+      [10000, 1, ["Ann", "Computer"]],
+      [5000, 2, ["Bob", "Ann"]],
+      [20000, 1, ["Bob", "Ann"]],
+    ]);
+    expect(sections(15000)).toEqual([
+      [15000, 0, []],
+      [5000, 2, ["Bob", "Ann"]],
+      [10000, 1, ["Ann", "Computer"]],
+      [20000, 1, ["Bob", "Ann"]],
     ]);
   });
 
