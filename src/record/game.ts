@@ -221,6 +221,21 @@ function isTurn(x: unknown, players: number): boolean {
   );
 }
 
+/**
+ * Whether the turns come in the order of play, seat after seat from the first round on, as
+ * the game's events make them. So a record has a row per round it holds turns of, and a
+ * stray round cannot make the table millions of rows long.
+ */
+function inPlayOrder(turns: readonly Turn[], firstRound: number, players: number): boolean {
+  let next = { round: firstRound, player: 1 };
+  for (const t of turns) {
+    if (t.round !== next.round || t.player !== next.player) return false;
+    next =
+      t.player >= players ? { round: t.round + 1, player: 1 } : { ...next, player: t.player + 1 };
+  }
+  return true;
+}
+
 /** Whether a value read back from storage is a whole record; anything else is dropped. */
 export function isRecord(x: unknown): x is GameRecord {
   if (!isObject(x) || !Array.isArray(x.players) || !Array.isArray(x.turns)) return false;
@@ -236,6 +251,7 @@ export function isRecord(x: unknown): x is GameRecord {
     x.start.length === n &&
     x.start.every(isCount) &&
     x.turns.every((t) => isTurn(t, n)) &&
+    inPlayOrder(x.turns as Turn[], x.firstRound, n) &&
     (x.winner === null || isPosition(x.winner, n)) &&
     (x.steal === null ||
       (isObject(x.steal) && isPosition(x.steal.player, n) && isCount(x.steal.points)))

@@ -38,25 +38,29 @@ function scoreTable(d: ScoresViewData): HTMLTableElement {
     h("th", { scope: "col" }, "Round"),
     ...d.labels.map((l) => h("th", { scope: "col" }, l)),
   );
-  const body = d.rows.map((r) =>
-    h(
-      "tr",
-      {},
-      h("th", { scope: "row" }, String(r.round)),
-      ...r.cells.map((c) => {
-        if (c === null) return h("td", {});
-        const marks = [c.bust && "bust", c.stole > 0 && "stole", c.penalty > 0 && "penalty"];
-        const cls = marks.filter((m) => m).join(" ");
-        return h("td", { class: cls || undefined }, String(c.total));
-      }),
-    ),
-  );
+  // Row by row rather than spread as arguments: a long game has more rows than a call takes.
+  const body = h("tbody", {});
+  for (const r of d.rows) {
+    body.append(
+      h(
+        "tr",
+        {},
+        h("th", { scope: "row" }, String(r.round)),
+        ...r.cells.map((c) => {
+          if (c === null) return h("td", {});
+          const marks = [c.bust && "bust", c.stole > 0 && "stole", c.penalty > 0 && "penalty"];
+          const cls = marks.filter((m) => m).join(" ");
+          return h("td", { class: cls || undefined }, String(c.total));
+        }),
+      ),
+    );
+  }
   return h(
     "table",
     { id: "score-table", class: "record-table" },
     h("caption", { class: "sr-only" }, "Banked totals by round"),
     h("thead", {}, head),
-    h("tbody", {}, ...body),
+    body,
   );
 }
 

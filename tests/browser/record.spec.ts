@@ -379,6 +379,35 @@ test.describe("the scores view", () => {
   });
 });
 
+test.describe("a record of any size", () => {
+  const cases: [string, Record<string, string>, unknown, string[]][] = [
+    [
+      "a turn in round 3,000,000 after round 3 is dropped",
+      { round: "3000000" },
+      { ...keptRecord, turns: [...keptRecord.turns.slice(0, -1), turn(3000000, 1, 0, 1200, true)] },
+      ["3000000", "1200", "", ""],
+    ],
+    [
+      "a total of sixteen figures is drawn",
+      { "player1-points": "9000000000000000" },
+      null,
+      ["4", "9000000000000000", "", ""],
+    ],
+  ];
+  for (const [what, extra, kept, row] of cases) {
+    test(`opens the scores view at once: ${what}`, async ({ page }) => {
+      await boot(page, { store: { ...midGame, ...extra } });
+      if (kept !== null) {
+        await seedKept(page, { "current-5": kept });
+        await page.reload();
+      }
+      await openScores(page);
+      expect(await scoreTable(page)).toEqual([["Round", "Ann", "Bob", "PC 3"], row]);
+      await expect(page.locator("#score-chart [data-player]")).toHaveCount(3);
+    });
+  }
+});
+
 test.describe("when IndexedDB cannot keep the record", () => {
   const faults: [string, () => void][] = [
     [

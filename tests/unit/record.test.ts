@@ -234,8 +234,23 @@ describe("a game resumed from before the record existed", () => {
 describe("records read back from storage", () => {
   const good = recordOf([start(ann, bob), bank(1, 1, 500, 500), steal(1, 2, 500)]);
 
-  test("a whole record, round-tripped through JSON, is taken", () => {
-    expect(isRecord(JSON.parse(JSON.stringify(good)))).toBe(true);
+  const resumed = recordOf(
+    [bust(7, 3, 4000), won(8, 1, [10000, 2850, 4000])],
+    resumedRecord({ players: [ann, bob, pc], round: 7, current: 3, totals: [3200, 2850, 4000] }),
+  );
+  const penalised = recordOf([
+    start(ann, bob),
+    bust(1, 1, 0),
+    { type: "penalty", round: 1, player: 1, points: 0, total: 0 },
+    bank(1, 2, 500, 500),
+  ]);
+
+  test.each<[string, GameRecord | null]>([
+    ["a game from its start", good],
+    ["a game resumed in its seventh round and won", resumed],
+    ["a game with a penalty", penalised],
+  ])("a whole record, round-tripped through JSON, is taken: %s", (_, rec) => {
+    expect(isRecord(JSON.parse(JSON.stringify(rec)))).toBe(true);
   });
 
   test.each<[string, unknown]>([
@@ -247,6 +262,15 @@ describe("records read back from storage", () => {
     ["a negative total", { ...good, turns: [{ ...good?.turns[0], total: -50 }] }],
     ["start totals of the wrong length", { ...good, start: [0] }],
     ["a winner outside the game", { ...good, winner: 4 }],
+    [
+      "a turn in a round the play never reached",
+      { ...good, turns: [...(good?.turns ?? []), { ...good?.turns[0], round: 3_000_000 }] },
+    ],
+    [
+      "a seat that plays twice in a row",
+      { ...good, turns: [good?.turns[0], { ...good?.turns[0], round: 2 }] },
+    ],
+    ["a first turn before the first round", { ...resumed, firstRound: 8 }],
   ])("%s is damaged", (_, value) => {
     expect(isRecord(value)).toBe(false);
   });
