@@ -130,7 +130,7 @@ function statsTable(rows: readonly StatsLine[], id: string | undefined): HTMLTab
   );
   return h(
     "table",
-    { id, class: "record-table" },
+    { id, class: "record-table stats-table" },
     h("thead", {}, h("tr", {}, ...STATS_COLUMNS.map((c) => h("th", { scope: "col" }, c)))),
     h("tbody", {}, ...body),
   );
