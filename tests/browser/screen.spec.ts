@@ -108,6 +108,9 @@ const MOMENTS: {
       await page.locator("#roll").click();
       await pick(page, "15");
       await page.locator("#mark").click();
+      // From here on only the test moves the clock: on a busy machine time running on by
+      // itself showed the next line, its puff still growing, as the check began.
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
       await page.locator("#end-turn").click();
       await page.clock.runFor(3100);
       // The puff of the line just shown runs on real time.
