@@ -31,6 +31,10 @@ export interface ScoresViewData {
 
 const noteLine = (note: string | null) => note && h("p", { class: "sheet-note" }, note);
 
+/** A table in a box that scrolls sideways when it must, which a keyboard reaches and scrolls. */
+const tableRegion = (name: string, table: HTMLTableElement) =>
+  h("div", { class: "table-wrap", role: "region", "aria-label": name, tabindex: 0 }, table);
+
 function scoreTable(d: ScoresViewData): HTMLTableElement {
   const head = h(
     "tr",
@@ -86,7 +90,7 @@ export function openScores(root: HTMLElement, d: ScoresViewData): Sheet {
   }
   body.push(
     scoreChart(d.chart),
-    h("div", { class: "table-wrap" }, scoreTable(d)),
+    tableRegion("Banked totals by round", scoreTable(d)),
     h("p", { class: "table-key", "aria-hidden": "true" }, "\u00d7 bust   \u2212 penalty   $ steal"),
   );
   return openSheet(root, { id: "scores", closeId: "scores-close", title: "Scores", body });
@@ -143,7 +147,8 @@ export function openStats(root: HTMLElement, d: StatsViewData): Sheet {
   d.sections.forEach((s, i) => {
     if (s.heading) body.push(h("h3", { class: "stats-target" }, s.heading));
     const id = i === 0 ? "stats-table" : undefined;
-    body.push(h("div", { class: "table-wrap" }, statsTable(s.rows, id)));
+    const name = s.heading ? `Statistics by player, ${s.heading}` : "Statistics by player";
+    body.push(tableRegion(name, statsTable(s.rows, id)));
   });
   body.push(
     h(
