@@ -74,6 +74,8 @@ export class Keeper implements RecordPart {
   /** Set when a damaged record or summary was dropped, until a view has said so. */
   private dropped = false;
   private count = 0;
+  /** The online game in progress of each mode, which nothing writes but its summary. */
+  private readonly online = new Map<GameMode, GameRecord | null>();
 
   constructor(
     private readonly store: KeptStore,
@@ -137,11 +139,22 @@ export class Keeper implements RecordPart {
       f.rec = applyEvent(f.rec, e);
       if (f.rec === null || f.rec === before) return;
       this.store.put(currentKey(mode), f.rec);
-      if (e.type === "game-won" && before?.winner === null) {
-        const key = `${gamePrefix(mode)}${String(this.now()).padStart(15, "0")}-${this.count++}`;
-        this.store.put(key, summarize(f.rec, { mode, ...rules }));
-      }
+      if (e.type === "game-won" && before?.winner === null) this.keepSummary(mode, f.rec, rules);
     });
+  }
+
+  takeOnline(mode: GameMode, e: GameEvent, rules: EventRules): void {
+    const before = this.online.get(mode) ?? null;
+    const rec = applyEvent(before, e);
+    this.online.set(mode, rec);
+    if (rec && rec !== before && e.type === "game-won" && before?.winner === null)
+      this.keepSummary(mode, rec, rules);
+  }
+
+  /** A finished game's summary, from which the statistics are made. */
+  private keepSummary(mode: GameMode, rec: GameRecord, rules: EventRules): void {
+    const key = `${gamePrefix(mode)}${String(this.now()).padStart(15, "0")}-${this.count++}`;
+    this.store.put(key, summarize(rec, { mode, ...rules }));
   }
 
   async showScores(mode: GameMode, root: HTMLElement): Promise<void> {

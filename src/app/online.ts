@@ -4,6 +4,8 @@
 
 import type { GameMode } from "../rules/types";
 import type { SettingKey } from "../state/settings";
+import type { GameEvent } from "../turn/events";
+import type { EventRules } from "./record";
 
 export const ONLINE_EVENT = "online-part";
 /** This tab's seat in an online game, kept across reloads, never in the local game's keys. */
@@ -25,6 +27,8 @@ export interface OnlineContext {
   takeOver(): HTMLElement;
   /** The local screen of the mode again, as a restart would open it. */
   giveBack(mode: GameMode): void;
+  /** An online game's event, for this phone's record and statistics. */
+  record(mode: GameMode, e: GameEvent, rules: EventRules): void;
 }
 
 export interface OnlinePart {

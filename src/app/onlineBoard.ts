@@ -167,8 +167,14 @@ export function onlineBoard(ctx: OnlineContext, conn: () => Connection | null): 
         return;
       case "sound":
         return play(e.file, e.volume);
-      case "event":
-        return;
+      case "event": {
+        const keys = state?.keys ?? {};
+        const rules = {
+          target: Number(keys.target ?? 10000),
+          level: keys["pc-level"] ?? "classic",
+        };
+        return ctx.record(state?.mode ?? ctx.mode, e.event, rules);
+      }
     }
   }
 

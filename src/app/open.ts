@@ -297,6 +297,7 @@ export function goOnline(env: AppEnv, how: "open" | "resume", code = ""): void {
       giveBack: (mode) => {
         if (env.active === null) openScreen(env, mode);
       },
+      record: (mode, e, rules) => env.record.send((p) => p.takeOnline(mode, e, rules)),
     });
   });
 }

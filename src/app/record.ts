@@ -28,6 +28,11 @@ export interface RecordPart {
   follow(mode: GameMode, snap: Snapshot | null, target: number, how: Following): void;
   /** An event of the mode's screen, under the rules in force when it happened. */
   take(mode: GameMode, e: GameEvent, rules: EventRules): void;
+  /**
+   * An event of an online game of the mode: its record is kept apart from the local game's
+   * and in memory only; once won, it counts in the statistics as a local game does.
+   */
+  takeOnline(mode: GameMode, e: GameEvent, rules: EventRules): void;
   showScores(mode: GameMode, root: HTMLElement): Promise<void>;
   /** The statistics of the mode's games played to the target. */
   showStats(mode: GameMode, root: HTMLElement, target: number): Promise<void>;

@@ -94,6 +94,20 @@ test("a whole game between two phones, to a win", async ({ browser, rooms }) => 
   await expect(ann.locator("#online-status")).toHaveText("Your turn");
   await expect(bob.locator("#online-status")).toHaveText("Ann's turn");
   await expect(bob.locator("#player-2")).toContainText("0");
+  // The phone counts the finished game in its statistics (of its target), as a local one.
+  await ann.click("#online-leave");
+  await ann.click("#new-game");
+  await ann.click("#stats-button");
+  const rows = () =>
+    ann
+      .locator("#stats-table tbody tr")
+      .evaluateAll((rs) =>
+        rs.map((r) => [...r.children].slice(0, 3).map((c) => c.textContent ?? "")).sort(),
+      );
+  await expect.poll(rows).toEqual([
+    ["Ann", "1", "0"],
+    ["Bob", "1", "1"],
+  ]);
 });
 
 test("a steal offer shows on the stealer's phone alone", async ({ browser, rooms }) => {

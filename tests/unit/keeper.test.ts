@@ -186,3 +186,16 @@ describe("the scores view's figures", () => {
     expect(view.chart.from).toBe(3);
   });
 });
+
+test("an online game leaves the local game's record alone and counts once it is won", async () => {
+  const store = new FakeKept();
+  const keeper = new Keeper(store);
+  keeper.follow(5, null, 10000, "opened");
+  keeper.take(5, events[0] as GameEvent, CLASSIC);
+  await flush();
+  const local = store.map.get("current-5");
+  for (const e of events) keeper.takeOnline(5, e, CLASSIC);
+  await flush();
+  expect(store.map.get("current-5")).toEqual(local);
+  expect([...store.map.keys()].filter((k) => k.startsWith("game-5-"))).toHaveLength(1);
+});
