@@ -175,10 +175,17 @@ test.describe("advertising", () => {
   test.describe("interstitial timer", () => {
     test.use({ userAgent: DESKTOP });
 
-    // The page clock runs on at its natural pace between steps, so every check keeps a
-    // second of margin from the tick it looks at.
+    // The page's clock stands still but for the steps below: left to run at its natural pace
+    // between them, a start-up or a tap slowed by a busy machine would move the ticks.
+    const stillClock = async (page: Page) => {
+      const installed = Date.parse("2026-01-01T12:00:00Z");
+      await page.clock.install({ time: installed });
+      // A minute on, so that the pause never lies in the past of a clock that has run a little.
+      await page.clock.pauseAt(installed + 60_000);
+    };
+
     test("asks at 2, 4 and 6 minutes after the screen opened", async ({ page }) => {
-      await page.clock.install();
+      await stillClock(page);
       await boot(page);
       await clearCalls(page);
       await page.clock.runFor(119_000);
@@ -190,7 +197,7 @@ test.describe("advertising", () => {
     });
 
     test("a mode switch at 100 s restarts the count from the new screen", async ({ page }) => {
-      await page.clock.install();
+      await stillClock(page);
       await boot(page);
       await page.clock.runFor(100_000);
       await clearCalls(page);

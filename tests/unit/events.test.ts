@@ -142,33 +142,38 @@ const banksAtOnce: Policy = {
 };
 
 describe("whole games with two policies at one table", () => {
-  test.each([5, 6] as const)("mode %i: the events add up to each player's totals", (mode) => {
-    const banks = { classic: 0, cautious: 0 };
-    for (let seed = 1; seed <= 150; seed++) {
-      const totals = [0, 0, 0, 0, 0];
-      let won: Extract<GameEvent, { type: "game-won" }> | null = null;
-      const policies = { 1: banksAtOnce, 3: banksAtOnce };
-      const g = simulate(mode, seed, "yes", "yes", policies, (e) => {
-        if (won) throw new Error(`seed ${seed}: ${e.type} after the win`);
-        if (e.type === "turn-banked") {
-          expect(e.total).toBe((totals[e.player] ?? 0) + e.points);
-          totals[e.player] = e.total;
-          banks[e.player % 2 === 1 ? "cautious" : "classic"] += 1;
-        } else if (e.type === "bust") {
-          expect(e.total).toBe(totals[e.player]);
-        } else if (e.type === "game-won") {
-          won = e;
-        }
-      });
-      expect(g.winner).toBe(true);
-      const end = won as Extract<GameEvent, { type: "game-won" }> | null;
-      if (end === null) throw new Error(`seed ${seed}: no game-won event`);
-      expect(end.totals[end.player - 1]).toBe(10000);
-      end.totals.forEach((total, i) => {
-        if (i !== end.player - 1) expect(total).toBe(totals[i + 1]);
-      });
-    }
-    // Each seat plays its own way: the cautious seats bank more often, in smaller turns.
-    expect(banks.cautious).toBeGreaterThan(banks.classic * 1.2);
-  });
+  test.each([5, 6] as const)(
+    "mode %i: the events add up to each player's totals",
+    (mode) => {
+      const banks = { classic: 0, cautious: 0 };
+      for (let seed = 1; seed <= 150; seed++) {
+        const totals = [0, 0, 0, 0, 0];
+        let won: Extract<GameEvent, { type: "game-won" }> | null = null;
+        const policies = { 1: banksAtOnce, 3: banksAtOnce };
+        const g = simulate(mode, seed, "yes", "yes", policies, (e) => {
+          if (won) throw new Error(`seed ${seed}: ${e.type} after the win`);
+          if (e.type === "turn-banked") {
+            expect(e.total).toBe((totals[e.player] ?? 0) + e.points);
+            totals[e.player] = e.total;
+            banks[e.player % 2 === 1 ? "cautious" : "classic"] += 1;
+          } else if (e.type === "bust") {
+            expect(e.total).toBe(totals[e.player]);
+          } else if (e.type === "game-won") {
+            won = e;
+          }
+        });
+        expect(g.winner).toBe(true);
+        const end = won as Extract<GameEvent, { type: "game-won" }> | null;
+        if (end === null) throw new Error(`seed ${seed}: no game-won event`);
+        expect(end.totals[end.player - 1]).toBe(10000);
+        end.totals.forEach((total, i) => {
+          if (i !== end.player - 1) expect(total).toBe(totals[i + 1]);
+        });
+      }
+      // Each seat plays its own way: the cautious seats bank more often, in smaller turns.
+      expect(banks.cautious).toBeGreaterThan(banks.classic * 1.2);
+    },
+    // 150 whole games: a second of work, several on a machine that is busy.
+    30_000,
+  );
 });
