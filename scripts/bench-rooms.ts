@@ -9,7 +9,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { Client, type Room } from "colyseus.js";
-import { act, type Dice, newGame } from "../server/game";
+import { act, type Dice, newGame, withDice } from "../server/game";
 import {
   type GameMessage,
   type GameState,
@@ -160,7 +160,7 @@ function actionTime(): { perAction: number } {
   let i = 0;
   const dice: Dice = () => TURN[i++ % TURN.length] as Face;
   const seats = [1, 2, 3, 4].map((n) => ({ name: `P${n}`, computer: false }));
-  const start = newGame(5, OPEN_RULES, seats, dice);
+  const start = newGame(5, OPEN_RULES, seats, withDice(dice));
   if (!start.ok) throw new Error("no game");
   let state = start.state;
   let actions = 0;
@@ -172,12 +172,12 @@ function actionTime(): { perAction: number } {
       { type: "mark" },
       { type: "end-turn" },
     ] as const) {
-      const out = act(state, a, dice);
+      const out = act(state, a, withDice(dice));
       if (out.ok) state = out.state;
       actions += 1;
     }
     if (state.table.winner) {
-      const again = newGame(5, OPEN_RULES, seats, dice);
+      const again = newGame(5, OPEN_RULES, seats, withDice(dice));
       if (again.ok) state = again.state;
     }
   }

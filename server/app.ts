@@ -9,6 +9,7 @@ import type { AddressInfo } from "node:net";
 import { extname, join, normalize, sep } from "node:path";
 import { matchMaker, Server } from "@colyseus/core";
 import { WebSocketTransport } from "@colyseus/ws-transport";
+import { Strategist } from "../src/app/coach";
 import { isRoomCode, ROOM_NAME } from "../src/online/protocol";
 import { isFace } from "../src/rules/types";
 import { type DiceRoom, type RoomContext, roomType } from "./room";
@@ -126,6 +127,8 @@ export async function serve(options: ServeOptions): Promise<Running> {
     saved,
     restoring: new Map(),
     closing: false,
+    // Its tables are worked out in slices between the rooms' work, once per rule set.
+    strategist: new Strategist(() => {}),
   };
   const dist = options.dist === null ? null : normalize(options.dist);
   const http = createServer((req, res) => {
@@ -176,6 +179,7 @@ export async function serve(options: ServeOptions): Promise<Running> {
     rooms: ctx.rooms,
     async close() {
       ctx.closing = true;
+      ctx.strategist?.stop();
       saved?.flush();
       await matchMaker.disconnectAll();
       rooms.transport.shutdown();

@@ -3,6 +3,7 @@
 // a refusal with its notice. The game's own operations run here, on a memory store, exactly
 // as they run on a phone.
 
+import { type Strategist, seatPolicies } from "../src/app/coach";
 import { computerPlayer } from "../src/computer";
 import {
   type Effect,
@@ -11,6 +12,7 @@ import {
   RULE_KEYS,
   type RuleTexts,
 } from "../src/online/protocol";
+import { classicPolicy } from "../src/rules/computer";
 import type { Face, GameMode, RuleSet } from "../src/rules/types";
 import { nameKey, type PlayerPosition, POSITIONS, pcKey } from "../src/state/keys";
 import { readRules, writeStartDefaults } from "../src/state/settings";
@@ -35,6 +37,18 @@ export type Outcome =
 
 /** The next face of the room's dice. */
 export type Dice = () => Face;
+
+/** What a room plays its game with: its dice, and how its computer seats play. */
+export interface Play {
+  dice: Dice;
+  /** The server's solver of best play, which an expert computer asks; classic without it. */
+  strategist: Strategist | null;
+  /** Seats a computer holds for a player who is away: they play the classic rule. */
+  standIns: ReadonlySet<PlayerPosition>;
+}
+
+/** The dice alone: every computer plays the classic rule. */
+export const withDice = (dice: Dice): Play => ({ dice, strategist: null, standIns: new Set() });
 
 export const REFUSALS = {
   over: "The game is over.",
@@ -98,7 +112,7 @@ class EffectsView implements View {
 /** Keys are copied in, so that a state once made never changes. */
 function open(
   state: GameState,
-  dice: Dice,
+  play: Play,
 ): { s: Screen; view: EffectsView; keys: Map<string, string> } {
   const keys = new Map(Object.entries(state.keys));
   const store = new ModeStore(state.mode, new LocalStore(new MemoryStorage(keys)));
@@ -109,13 +123,16 @@ function open(
     view,
     {
       // The fraction the game turns back into this very face.
-      random: () => (dice() - 0.5) / 6,
+      random: () => (play.dice() - 0.5) / 6,
       play: (file, volume) => view.effects.push({ type: "sound", file, volume }),
       pageView() {},
       event() {},
     },
     computerPlayer,
+    (n) => (play.standIns.has(n) ? classicPolicy : (experts?.(n) ?? classicPolicy)),
   );
+  // By the room's Computer Level, as a phone's computer plays by its setting.
+  const experts = play.strategist ? seatPolicies(play.strategist, () => s) : null;
   const copy = structuredClone({
     table: state.table,
     turn: state.turn,
@@ -130,8 +147,8 @@ function open(
   return { s, view, keys };
 }
 
-function run(state: GameState, dice: Dice, fn: (s: Screen, view: EffectsView) => void): Outcome {
-  const { s, view, keys } = open(state, dice);
+function run(state: GameState, play: Play, fn: (s: Screen, view: EffectsView) => void): Outcome {
+  const { s, view, keys } = open(state, play);
   try {
     readRulesOf(s);
     fn(s, view);
@@ -199,9 +216,9 @@ export function newGame(
   mode: GameMode,
   texts: RuleTexts,
   seats: readonly SeatSpec[],
-  dice: Dice,
+  play: Play,
 ): Outcome {
-  return run(blank(mode), dice, (s, view) => {
+  return run(blank(mode), play, (s, view) => {
     writeStartDefaults(s.store);
     for (const key of RULE_KEYS) {
       const text = texts[key];
@@ -220,18 +237,27 @@ export function newGame(
 
 /** The rules in force in a game, as its phones show them. */
 export function rulesOf(state: GameState): RuleSet {
-  const { s } = open(state, () => 1);
+  const { s } = open(
+    state,
+    withDice(() => 1),
+  );
   return readRules(s.store);
 }
 
 /** The seat whose phone may act: the player to move. */
 export function mover(state: GameState): PlayerPosition {
-  const { s } = open(state, () => 1);
+  const { s } = open(
+    state,
+    withDice(() => 1),
+  );
   return currentPlayer(s);
 }
 
 export function seatCount(state: GameState): number {
-  const { s } = open(state, () => 1);
+  const { s } = open(
+    state,
+    withDice(() => 1),
+  );
   return numberPlayers(s);
 }
 
@@ -244,27 +270,27 @@ export function seatName(state: GameState, n: PlayerPosition): string {
 }
 
 /** Runs a seat's action; anything its board does not offer now is refused. */
-export function act(state: GameState, action: GameAction, dice: Dice): Outcome {
+export function act(state: GameState, action: GameAction, play: Play): Outcome {
   const refuse = (notice: string): Outcome => ({ ok: false, notice });
   const { table, board } = state;
   if (table.winner) return refuse(REFUSALS.over);
   if (state.stealOffer !== null && action.type !== "steal") return refuse(REFUSALS.answerSteal);
   switch (action.type) {
     case "roll":
-      return board.roll ? run(state, dice, onRoll) : refuse(REFUSALS.noRoll);
+      return board.roll ? run(state, play, onRoll) : refuse(REFUSALS.noRoll);
     case "mark":
-      return board.mark && !table.leftover ? run(state, dice, onMark) : refuse(REFUSALS.noMark);
+      return board.mark && !table.leftover ? run(state, play, onMark) : refuse(REFUSALS.noMark);
     case "end-turn":
-      return board.endTurn ? run(state, dice, onEndTurn) : refuse(REFUSALS.noEndTurn);
+      return board.endTurn ? run(state, play, onEndTurn) : refuse(REFUSALS.noEndTurn);
     case "tap": {
       const row = action.row === "rolled" ? table.rolled : table.kept;
       if (!Number.isInteger(action.index) || action.index < 0 || action.index >= row.length)
         return refuse(REFUSALS.noDie);
-      return run(state, dice, (s) => onDieTap(s, action.row, action.index));
+      return run(state, play, (s) => onDieTap(s, action.row, action.index));
     }
     case "steal":
       if (state.stealOffer === null) return refuse(REFUSALS.noOffer);
-      return run(state, dice, action.take ? onStealYes : onStealNo);
+      return run(state, play, action.take ? onStealYes : onStealNo);
   }
 }
 
@@ -272,8 +298,8 @@ export function act(state: GameState, action: GameAction, dice: Dice): Outcome {
  * A seat handed to a computer (its player away too long) or back to its player. A computer
  * given the turn plays it on from where it stands.
  */
-export function setComputer(state: GameState, n: PlayerPosition, on: boolean, dice: Dice): Outcome {
-  return run(state, dice, (s, view) => {
+export function setComputer(state: GameState, n: PlayerPosition, on: boolean, play: Play): Outcome {
+  return run(state, play, (s, view) => {
     s.store.set(pcKey(n), on ? "true" : "false");
     if (!on || s.table.winner || currentPlayer(s) !== n) return;
     const { table, board } = s;

@@ -4,6 +4,7 @@
 
 import { randomUUID } from "node:crypto";
 import { type Client, Room, ServerError } from "@colyseus/core";
+import type { Strategist } from "../src/app/coach";
 import {
   CODE_ALPHABET,
   CODE_LENGTH,
@@ -22,9 +23,10 @@ import {
   TO_PHONE,
   TO_ROOM,
 } from "../src/online/protocol";
+import type { PlayerPosition } from "../src/state/keys";
 import { asPosition } from "../src/turn/screen";
 import { drawCode, RoomDice } from "./dice";
-import { act, isOver, mover, newGame, type Outcome, setComputer } from "./game";
+import { act, isOver, mover, newGame, type Outcome, type Play, setComputer } from "./game";
 import { Flood, readAction, tooLarge } from "./messages";
 import type { SavedRooms } from "./saved";
 
@@ -40,6 +42,8 @@ export interface RoomContext {
   readonly restoring: Map<string, unknown>;
   /** The server is stopping: its rooms end, their saved games stay. */
   closing: boolean;
+  /** The server's one solver of best play, for the expert computers of every room. */
+  readonly strategist: Strategist | null;
 }
 
 /** A room as it is saved: everything but its phones' connections. */
@@ -128,6 +132,7 @@ export class DiceRoom extends Room {
     saved: null,
     restoring: new Map(),
     closing: false,
+    strategist: null,
   };
   private seats: Seat[] = [];
   private mode: 5 | 6 = 5;
@@ -162,7 +167,7 @@ export class DiceRoom extends Room {
     });
     this.seats = [seat("friend", o.name), ...o.seats.map((k) => seat(k, ""))];
     // The rules as the game reads them, so that every phone shows the rules in force.
-    const probe = newGame(o.mode, o.rules, this.specs(), this.dice.next);
+    const probe = newGame(o.mode, o.rules, this.specs(), this.play());
     if (probe.ok) for (const key of RULE_KEYS) this.rules[key] = probe.state.keys[key] ?? "";
     this.roomId = drawCode(CODE_ALPHABET, CODE_LENGTH, (c) => this.ctx.rooms.has(c));
   }
@@ -244,7 +249,7 @@ export class DiceRoom extends Room {
     client.send(TO_PHONE.seat, mine);
     if (seat.replaced && this.game) {
       seat.replaced = false;
-      this.publish(setComputer(this.game, asPosition(auth.seat + 1), false, this.dice.next));
+      this.publish(setComputer(this.game, asPosition(auth.seat + 1), false, this.play()));
     } else if (this.game) {
       // A phone that comes back sees the game as it stands, not a replay.
       const now: GameMessage = { version: this.version, state: this.game, effects: [], by: 0 };
@@ -308,6 +313,15 @@ export class DiceRoom extends Room {
     return { version: this.version, game: this.game };
   }
 
+  /** The room's dice, and its computers: a seat held for an away player plays classic. */
+  private play(): Play {
+    const standIns = new Set<PlayerPosition>();
+    this.seats.forEach((s, i) => {
+      if (s.replaced) standIns.add(asPosition(i + 1));
+    });
+    return { dice: this.dice.next, strategist: this.ctx.strategist, standIns };
+  }
+
   private specs() {
     return this.seats.map((s) => ({ name: s.name, computer: s.kind === "computer" }));
   }
@@ -350,11 +364,11 @@ export class DiceRoom extends Room {
     if (this.game && !isOver(this.game)) return ROOM_TEXTS.started;
     if (this.seats.some((s) => s.kind === "friend" && s.token === null))
       return ROOM_TEXTS.seatsOpen;
-    this.publish(newGame(this.mode, this.rules, this.specs(), this.dice.next));
+    this.publish(newGame(this.mode, this.rules, this.specs(), this.play()));
     // A seat whose player is still away from the last game is played by the computer.
     this.seats.forEach((s, i) => {
       if (s.replaced && this.game)
-        this.publish(setComputer(this.game, asPosition(i + 1), true, this.dice.next));
+        this.publish(setComputer(this.game, asPosition(i + 1), true, this.play()));
     });
     this.showRoom();
     return null;
@@ -368,7 +382,7 @@ export class DiceRoom extends Room {
     if (n < 0 || mover(this.game) !== n + 1) return ROOM_TEXTS.notYourTurn;
     const { seen, ...action } = read.value;
     if (seen !== this.version) return ROOM_TEXTS.stale;
-    const outcome = act(this.game, action, this.dice.next);
+    const outcome = act(this.game, action, this.play());
     if (!outcome.ok) return outcome.notice;
     this.publish(outcome, n + 1);
     return null;
@@ -381,7 +395,7 @@ export class DiceRoom extends Room {
     if (!seat?.away || !this.game || isOver(this.game)) return;
     seat.timer = null;
     seat.replaced = true;
-    this.publish(setComputer(this.game, asPosition(n + 1), true, this.dice.next));
+    this.publish(setComputer(this.game, asPosition(n + 1), true, this.play()));
     this.showRoom();
   }
 
