@@ -196,3 +196,37 @@ test("a phone away past the limit is played by the computer, then plays again", 
   await expect(ann.locator("#online-away")).toBeHidden();
   await expect(bob.locator("#online-status")).toHaveText("Ann's turn");
 });
+
+test("the view says why a join is refused, and seats three phones and a computer", async ({
+  browser,
+  rooms,
+}) => {
+  const ann = await phone(browser, rooms);
+  const code = await createRoom(ann, "Ann", ["friend", "friend", "computer"]);
+  await expect(ann.locator("#room-seats [data-seat]")).toHaveText(["Ann", "", "", "Computer"]);
+  await expect(ann.locator("#room-start")).toBeDisabled();
+  const bob = await phone(browser, rooms);
+  await openOnline(bob);
+  const tries: [string, string, string][] = [
+    ["", code, "Enter your name."],
+    ["Bob", "ZZZZZZ", "Unknown code: no game has that code."],
+    ["Bob", "0O1IL", "Unknown code: no game has that code."],
+  ];
+  for (const [name, tried, message] of tries) {
+    await bob.fill("#online-name", name);
+    await bob.fill("#online-code", tried);
+    await bob.click("#online-join");
+    await expect(bob.locator("#online-message")).toHaveText(message);
+  }
+  await joinRoom(bob, code, "Bob");
+  const cy = await phone(browser, rooms, `index.html#join=${code}`);
+  await joinRoom(cy, code, "Cy");
+  await expect(ann.locator("#room-seats [data-seat]")).toHaveText(["Ann", "Bob", "Cy", "Computer"]);
+  const dee = await phone(browser, rooms, `index.html#join=${code}`);
+  await dee.fill("#online-name", "Dee");
+  await dee.click("#online-join");
+  await expect(dee.locator("#online-message")).toHaveText("This game is full.");
+  await ann.click("#room-start");
+  for (const p of [bob, cy]) await expect(p.locator("#online-status")).toHaveText("Ann's turn");
+  await expect(ann.locator("#player-4")).toContainText("Computer");
+});
