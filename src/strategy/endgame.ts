@@ -5,11 +5,10 @@
 // grow), so it is solved exactly, from the target down, against an opponent of fixed play.
 
 import { classicPolicy, keepDecision, takesSteal, throwsAgain } from "../rules/computer";
-import { threePairsValue } from "../rules/scoring";
 import { diceToThrow, isOverTarget, isWin, offeredSteal, type PlayerKind } from "../rules/turn";
 import type { RuleSet } from "../rules/types";
-import { gridStep, type PackedThrows, packThrows, type ThrowTable } from "./outcomes";
-import { endRows, sweepTurn, turnSweep } from "./sweep";
+import type { PackedThrows, ThrowTable } from "./outcomes";
+import { endgameGrid, endRows, sweepTurn, turnSweep } from "./sweep";
 
 /** Who may be offered a steal, by the test the game applies to that kind of player. */
 export type Seat = PlayerKind;
@@ -105,13 +104,11 @@ export function* endgameSteps(
   options: EndgameOptions,
 ): Generator<undefined, EndgameTable | null> {
   const { rules } = throws;
-  if (rules.straightScore <= 0 || (rules.mode === 6 && threePairsValue(rules) <= 0)) return null;
-  const step = gridStep(rules);
-  const packed = packThrows(throws, step);
+  const grid = endgameGrid(throws, options.from);
+  if (!grid) return null;
+  const { step, packed, T, A0 } = grid;
   const classic = classicThrows(throws, step);
   const n = rules.dice;
-  const T = Math.round(rules.target / step);
-  const A0 = Math.max(1, Math.ceil(options.from / step));
   const opener = rules.opener;
   const exact = rules.exact;
   const width = n + 1;
@@ -129,7 +126,8 @@ export function* endgameSteps(
   const pair = (a: number, b: number) => (a - A0) * T + b;
   let states = 0;
 
-  const grid = { exact, target: T };
+  // The win and over-the-target tests on totals counted in steps.
+  const onGrid = { exact, target: T };
 
   const oppMayTake = (b: number, t: number, d: number): boolean =>
     offeredSteal(rules, "computer", b * step, t * step) && takesSteal(rules.mode, d, t * step);
@@ -148,7 +146,7 @@ export function* endgameSteps(
     const room = T - a;
     if (t <= room) return (mine[at] as Float32Array)[t * width + d] as number;
     const busted = Q[at] as number;
-    if (isOverTarget(grid, a + t)) return busted;
+    if (isOverTarget(onGrid, a + t)) return busted;
     const bust = throws.bust[d] as number;
     return 1 - bust + bust * busted;
   };
@@ -180,14 +178,14 @@ export function* endgameSteps(
       for (let f = 1; f <= n; f++) {
         const i = t2 * width + f;
         const stops = goesOn[total * width + f] === 0;
-        const ended = isWin(grid, total) || isOverTarget(grid, total);
+        const ended = isWin(onGrid, total) || isOverTarget(onGrid, total);
         opp.stops[i] = stops ? 1 : 0;
         opp.bank0[i] = !stops
           ? Number.NEGATIVE_INFINITY
           : ended
             ? 0
             : offered(a, total, t2, f, b === 0);
-        opp.bank1[i] = stops && isOverTarget(grid, total) ? 1 : 0;
+        opp.bank1[i] = stops && isOverTarget(onGrid, total) ? 1 : 0;
       }
     }
     endRows(opp, bTop, b, T, [0, 0], [0, 1]);
@@ -257,8 +255,8 @@ export function* endgameSteps(
       const t2 = index(t);
       const total = a + t2;
       const at = pair(a, b);
-      if (isWin(grid, total)) return { value: 1, banks: true };
-      if (isOverTarget(grid, total)) return { value: Q[at] as number, banks: false };
+      if (isWin(onGrid, total)) return { value: 1, banks: true };
+      if (isOverTarget(onGrid, total)) return { value: Q[at] as number, banks: false };
       const thr = mineThrow(a, b, t2, d);
       if (total * step >= rules.opener) {
         const bank = afterBank(total, b, t2, d);

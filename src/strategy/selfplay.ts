@@ -5,11 +5,10 @@
 // where both players have banked at least `from` is closed under play, so it is solved from
 // the target down, one sum of banked points at a time, each pair of turns as a fixed point.
 
-import { threePairsValue } from "../rules/scoring";
 import { isOverTarget, isWin, offeredSteal } from "../rules/turn";
 import type { EndgameTable, Seat } from "./endgame";
-import { gridStep, packThrows, type ThrowTable } from "./outcomes";
-import { endRows, sweepTurn, turnSweep } from "./sweep";
+import type { ThrowTable } from "./outcomes";
+import { endgameGrid, endRows, sweepTurn, turnSweep } from "./sweep";
 
 export interface SelfPlayOptions {
   /** The seat of the player the first table is for, and that of the other player. */
@@ -58,12 +57,10 @@ export function* selfPlaySteps(
   options: SelfPlayOptions,
 ): Generator<undefined, SelfPlayTables | null> {
   const { rules } = throws;
-  if (rules.straightScore <= 0 || (rules.mode === 6 && threePairsValue(rules) <= 0)) return null;
-  const step = gridStep(rules);
-  const packed = packThrows(throws, step);
+  const grid = endgameGrid(throws, options.from);
+  if (!grid) return null;
+  const { step, packed, T, A0 } = grid;
   const n = rules.dice;
-  const T = Math.round(rules.target / step);
-  const A0 = Math.max(1, Math.ceil(options.from / step));
   const { opener, exact } = rules;
   const width = n + 1;
   const rows = T - A0;
@@ -80,7 +77,8 @@ export function* selfPlaySteps(
   const Y = same ? X : side(options.rival);
   let residual = 0;
 
-  const grid = { exact, target: T };
+  // The win and over-the-target tests on totals counted in steps.
+  const onGrid = { exact, target: T };
   /** Whether a player of this seat with `b` banked is offered a banked turn of t. */
   const offered = (who: Side, b: number, t: number): boolean =>
     offeredSteal(rules, who.seat, b * step, t * step);
@@ -89,7 +87,7 @@ export function* selfPlaySteps(
     const at = pair(b, a);
     if (t <= T - b) return (who.throwing[at] as Float32Array)[t * width + d] as number;
     const busted = who.busted[at] as number;
-    if (isOverTarget(grid, b + t)) return busted;
+    if (isOverTarget(onGrid, b + t)) return busted;
     const bust = throws.bust[d] as number;
     return 1 - bust + bust * busted;
   };
@@ -193,8 +191,8 @@ export function* selfPlaySteps(
         const b = index(th);
         const t2 = index(t);
         const total = a + t2;
-        if (isWin(grid, total)) return { value: 1, banks: true };
-        if (isOverTarget(grid, total))
+        if (isWin(onGrid, total)) return { value: 1, banks: true };
+        if (isOverTarget(onGrid, total))
           return { value: me.busted[pair(a, b)] as number, banks: false };
         const thr = throwing(me, a, b, t2, d);
         if (total * step >= opener) {

@@ -3,8 +3,32 @@
 // the turn's bust leads to. Both solves of the end of the game sweep every turn through it: the
 // coach's or the expert's turn, the classic computer's turn and the self-play turns.
 
+import { threePairsValue } from "../rules/scoring";
 import { isOverTarget } from "../rules/turn";
-import type { PackedThrows } from "./outcomes";
+import { gridStep, type PackedThrows, packThrows, type ThrowTable } from "./outcomes";
+
+/** The points of an end-of-game solve counted in steps of its grid. */
+export interface EndgameGrid {
+  step: number;
+  packed: PackedThrows[];
+  /** The target, in steps. */
+  T: number;
+  /** The lowest banked points the solve covers, in steps. */
+  A0: number;
+}
+
+/** The grid of a solve from `from` points up, or null where none applies (a straight or three pairs worth nothing or less). */
+export function endgameGrid(throws: ThrowTable, from: number): EndgameGrid | null {
+  const { rules } = throws;
+  if (rules.straightScore <= 0 || (rules.mode === 6 && threePairsValue(rules) <= 0)) return null;
+  const step = gridStep(rules);
+  return {
+    step,
+    packed: packThrows(throws, step),
+    T: Math.round(rules.target / step),
+    A0: Math.max(1, Math.ceil(from / step)),
+  };
+}
 
 /** The arrays of one player's sweep, indexed by t * width + d: t steps on the table, d dice. */
 export interface TurnSweep {
