@@ -20,7 +20,7 @@ import { LocalStore, ModeStore, type TextStorage } from "../src/state/store";
 import { newScreen } from "../src/turn/create";
 import { onEndTurn } from "../src/turn/endTurn";
 import { startNewGame } from "../src/turn/game";
-import type { Notice, StealOffer } from "../src/turn/model";
+import { type Notice, newBoard, newTurnState, type StealOffer } from "../src/turn/model";
 import type { Screen, View } from "../src/turn/screen";
 import { currentPlayer, numberPlayers, readRulesOf } from "../src/turn/screen";
 import { onStealNo, onStealYes } from "../src/turn/steal";
@@ -173,38 +173,9 @@ const blank = (mode: GameMode): GameState => ({
   mode,
   keys: {},
   table: { rolled: [], kept: [], winner: null, leftover: false },
-  turn: {
-    tempScore: 0,
-    bust: false,
-    straight: false,
-    threePairs: false,
-    pointsAvailable: 0,
-    points: 0,
-    justOpened: true,
-    openerReached: false,
-    countOne: 0,
-    countTwo: 0,
-    countThree: 0,
-    countFour: 0,
-    countFive: 0,
-    countSix: 0,
-    round: 1,
-  },
-  board: {
-    roll: false,
-    mark: false,
-    endTurn: false,
-    tempScore: "",
-    entries: {
-      1: { visible: false, label: "Player 1", name: "", points: "0", current: false },
-      2: { visible: false, label: "Player 2", name: "", points: "0", current: false },
-      3: { visible: false, label: "Player 3", name: "", points: "0", current: false },
-      4: { visible: false, label: "Player 4", name: "", points: "0", current: false },
-    },
-    tab: "game",
-    fire: "main-normal",
-    coach: null,
-  },
+  turn: newTurnState(),
+  // The board before a game: nothing to tap until the new game offers Roll.
+  board: { ...newBoard(), roll: false, mark: false, endTurn: false, tempScore: "" },
   stealOffer: null,
 });
 

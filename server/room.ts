@@ -11,7 +11,6 @@ import {
   type CreateOptions,
   type GameMessage,
   type GameState,
-  NAME_LIMIT,
   type NoticeMessage,
   REFUSED_CODE,
   ROOM_TEXTS,
@@ -23,6 +22,7 @@ import {
   TO_PHONE,
   TO_ROOM,
 } from "../src/online/protocol";
+import { NAME_LENGTH } from "../src/rules/names";
 import type { PlayerPosition } from "../src/state/keys";
 import { asPosition } from "../src/turn/screen";
 import { drawCode, RoomDice } from "./dice";
@@ -89,7 +89,7 @@ const refusal = (text: string) => new ServerError(REFUSED_CODE, text);
 export function readName(raw: unknown): string {
   const name = typeof raw === "string" ? raw.trim() : "";
   if (name === "") throw refusal(ROOM_TEXTS.noName);
-  if (name.length > NAME_LIMIT) throw refusal(ROOM_TEXTS.longName);
+  if (name.length > NAME_LENGTH) throw refusal(ROOM_TEXTS.longName);
   return name;
 }
 

@@ -1,6 +1,7 @@
 // What the room server and a phone say to each other: the room's name, its codes, the
 // messages each way and the words of a refusal. Pure: the server and the page both speak it.
 
+import { NAME_LENGTH } from "../rules/names";
 import type { GameMode } from "../rules/types";
 import type { GameEvent } from "../turn/events";
 import type { Board, DiceTable, Notice, StealOffer, TurnState } from "../turn/model";
@@ -14,9 +15,6 @@ export const CODE_ALPHABET = "ABCDEFGHJKMNPQRSTUVWXYZ23456789";
 export const CODE_LENGTH = 6;
 export const isRoomCode = (text: string): boolean =>
   text.length === CODE_LENGTH && [...text].every((c) => CODE_ALPHABET.includes(c));
-
-/** A name as long as the name fields take. */
-export const NAME_LIMIT = 10;
 
 export type SeatKind = "friend" | "computer";
 
@@ -125,7 +123,7 @@ export const REFUSED_CODE = 4401;
 
 export const ROOM_TEXTS = {
   noName: "Enter your name.",
-  longName: `A name has at most ${NAME_LIMIT} characters.`,
+  longName: `A name has at most ${NAME_LENGTH} characters.`,
   unknownCode: "Unknown code: no game has that code.",
   full: "This game is full.",
   started: "This game has already started.",

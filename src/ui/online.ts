@@ -1,7 +1,8 @@
 // The online view: a name, the seats and Create, or a code and Join; then the room as it
 // fills, its code and link, and Start for its creator. Every name goes in as text.
 
-import { NAME_LIMIT, type RoomView } from "../online/protocol";
+import type { RoomView } from "../online/protocol";
+import { NAME_LENGTH } from "../rules/names";
 import { h, setShown, setText } from "./dom";
 import { openSheet, type Sheet } from "./sheet";
 
@@ -41,7 +42,7 @@ export function openOnline(
   const name = h("input", {
     id: "online-name",
     type: "text",
-    maxlength: NAME_LIMIT,
+    maxlength: NAME_LENGTH,
     class: "name-input",
     autocomplete: "off",
     "aria-label": "Your name",
