@@ -66,8 +66,11 @@ export function onlineBoard(ctx: OnlineContext, conn: () => Connection | null): 
 
   const host = readHost();
   const own = host.audio ? null : browserAudio("sounds/", SOUND_FILES);
-  const play = (file: SoundFile, volume: number) =>
-    safely(() => (host.audio ?? own)?.play(file, volume));
+  // The phone's own Sound setting of the mode it was opened in holds online too.
+  const sound = ctx.setting("sound") !== "no";
+  const play = (file: SoundFile, volume: number) => {
+    if (sound) safely(() => (host.audio ?? own)?.play(file, volume));
+  };
 
   /** One action in flight at a time: a second tap before the answer would answer an old state. */
   let waiting = false;

@@ -230,3 +230,30 @@ test("the view says why a join is refused, and seats three phones and a computer
   for (const p of [bob, cy]) await expect(p.locator("#online-status")).toHaveText("Ann's turn");
   await expect(ann.locator("#player-4")).toContainText("Computer");
 });
+
+for (const [sound, heard] of [
+  ["yes", ["shake-roll.mp3"]],
+  ["no", []],
+] as const) {
+  test(`the phone's own Sound setting "${sound}" holds in an online game`, async ({
+    browser,
+    rooms,
+  }) => {
+    const ann = await phone(browser, rooms);
+    await ann.addInitScript((on) => {
+      localStorage.setItem("sound", on);
+      const w = window as unknown as { __sounds: string[]; gameHost: object };
+      w.__sounds = [];
+      w.gameHost = { audio: { play: (file: string) => w.__sounds.push(file) } };
+    }, sound);
+    await ann.reload();
+    const code = await createRoom(ann, "Ann", ["computer"]);
+    await ann.click("#room-start");
+    await rooms.dice(code, [1, 5, 2, 2, 3]);
+    await ann.click("#roll");
+    await expect(ann.locator("#rolled-dice .die")).toHaveCount(5);
+    expect(
+      await ann.evaluate(() => (window as unknown as { __sounds: string[] }).__sounds),
+    ).toEqual(heard);
+  });
+}
