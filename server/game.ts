@@ -13,16 +13,16 @@ import {
   type RuleTexts,
 } from "../src/online/protocol";
 import { classicPolicy } from "../src/rules/computer";
-import type { Face, GameMode, RuleSet } from "../src/rules/types";
-import { nameKey, type PlayerPosition, POSITIONS, pcKey } from "../src/state/keys";
-import { readRules, writeStartDefaults } from "../src/state/settings";
+import type { Face, GameMode } from "../src/rules/types";
+import { type PlayerPosition, POSITIONS, pcKey } from "../src/state/keys";
+import { writeStartDefaults } from "../src/state/settings";
 import { LocalStore, ModeStore, type TextStorage } from "../src/state/store";
 import { newScreen } from "../src/turn/create";
 import { onEndTurn } from "../src/turn/endTurn";
 import { startNewGame } from "../src/turn/game";
 import { type Notice, newBoard, newTurnState, type StealOffer } from "../src/turn/model";
 import type { Screen, View } from "../src/turn/screen";
-import { currentPlayer, numberPlayers, readRulesOf } from "../src/turn/screen";
+import { currentPlayer, readRulesOf } from "../src/turn/screen";
 import { onStealNo, onStealYes } from "../src/turn/steal";
 import { ExecutionStopped } from "../src/turn/stop";
 import { onDieTap, onMark, onRoll } from "../src/turn/throw";
@@ -206,15 +206,6 @@ export function newGame(
   });
 }
 
-/** The rules in force in a game, as its phones show them. */
-export function rulesOf(state: GameState): RuleSet {
-  const { s } = open(
-    state,
-    withDice(() => 1),
-  );
-  return readRules(s.store);
-}
-
 /** The seat whose phone may act: the player to move. */
 export function mover(state: GameState): PlayerPosition {
   const { s } = open(
@@ -224,20 +215,8 @@ export function mover(state: GameState): PlayerPosition {
   return currentPlayer(s);
 }
 
-export function seatCount(state: GameState): number {
-  const { s } = open(
-    state,
-    withDice(() => 1),
-  );
-  return numberPlayers(s);
-}
-
 export function isOver(state: GameState): boolean {
   return state.table.winner !== null;
-}
-
-export function seatName(state: GameState, n: PlayerPosition): string {
-  return state.keys[nameKey(n)] ?? "";
 }
 
 /** Runs a seat's action; anything its board does not offer now is refused. */
