@@ -1,9 +1,9 @@
 import { describe, expect, test } from "vitest";
+import { ruleSet } from "../../harness/screen";
 import { rulesText } from "../../src/rules/describe";
 import { tableValue } from "../../src/rules/scoring";
 import { freeDice, turnOutcome } from "../../src/rules/turn";
 import type { RuleSet } from "../../src/rules/types";
-import { ruleSet } from "./support";
 
 const rules = (over: Partial<RuleSet> = {}) => ruleSet(5, over);
 
