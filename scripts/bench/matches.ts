@@ -2,7 +2,7 @@
 
 import { expertAgainstClassic } from "../../harness/match";
 import type { Solver } from "../../src/strategy/policy";
-import { int, pct, table } from "./report";
+import { int, pct, table, winShare } from "./report";
 import { runsAlone } from "./site";
 import { benchSolver, GAMES, timed } from "./solver";
 
@@ -19,8 +19,7 @@ export function benchMatches(solved: [string, Solver][]): void {
         turns += r.turns;
       }
     });
-    const p = wins / GAMES;
-    const half = 1.96 * Math.sqrt((p * (1 - p)) / GAMES);
+    const [p, half] = winShare(wins, GAMES);
     matches.push([
       name,
       int(GAMES),

@@ -37,3 +37,9 @@ export const ms = (x: number) => (Number.isFinite(x) ? x.toFixed(3) : "n/a");
 export const int = (x: number) => Math.round(x).toLocaleString("en-US");
 export const mb = (x: number) => (x / 1024 / 1024).toFixed(2);
 export const pct = (x: number) => `${(100 * x).toFixed(1)}%`;
+
+/** The share of `games` that were won, and the half width of its 95% interval. */
+export function winShare(wins: number, games: number): [number, number] {
+  const p = wins / games;
+  return [p, 1.96 * Math.sqrt((p * (1 - p)) / games)];
+}

@@ -5,7 +5,7 @@ import { expertAgainstExpert } from "../../harness/match";
 import { ENDGAME_SPAN } from "../../src/strategy/endgame";
 import { solver, withSelfPlay } from "../../src/strategy/policy";
 import { selfPlayTables } from "../../src/strategy/selfplay";
-import { int, pct, table } from "./report";
+import { int, pct, table, winShare } from "./report";
 import { runsAlone } from "./site";
 import { GAMES, RULE_SETS, timed } from "./solver";
 
@@ -34,8 +34,7 @@ export function benchSelfPlay(): void {
     for (let g = 0; g < GAMES; g++) {
       if (expertAgainstExpert(s, g + 1, SELF_PLAY_START) === 1) wins++;
     }
-    const p = wins / GAMES;
-    const half = 1.96 * Math.sqrt((p * (1 - p)) / GAMES);
+    const [p, half] = winShare(wins, GAMES);
     rows.push([
       name,
       int(alikeMs),
