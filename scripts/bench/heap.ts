@@ -3,7 +3,7 @@
 
 import { int, mb, table } from "./report";
 import { runAlone, runsAlone, withSite } from "./site";
-import { benchTaps, type Heap } from "./taps";
+import { benchTaps, type Heap, TIMED_TAPS } from "./taps";
 
 export function printHeap(heaps: Heap[]): void {
   table(
@@ -16,7 +16,7 @@ export function printHeap(heaps: Heap[]): void {
 if (runsAlone(import.meta.url)) {
   runAlone(() =>
     withSite(false, async ({ browser, baseURL }) => {
-      printHeap((await benchTaps(browser, baseURL, 400, "classic")).heaps);
+      printHeap((await benchTaps(browser, baseURL, TIMED_TAPS, "classic")).heaps);
     }),
   );
 }

@@ -31,8 +31,6 @@ export function table(title: string, head: string[], rows: (string | number)[][]
   for (const r of cells.slice(1)) console.log(line(r));
 }
 
-export type Table = typeof table;
-
 export const ms = (x: number) => (Number.isFinite(x) ? x.toFixed(3) : "n/a");
 export const int = (x: number) => Math.round(x).toLocaleString("en-US");
 export const mb = (x: number) => (x / 1024 / 1024).toFixed(2);

@@ -8,7 +8,7 @@ import { ms, stats, table } from "./report";
 import { newContext, nextFrame, runAlone, runsAlone, withSite } from "./site";
 
 const WARM_UP_TAPS = 20;
-const TIMED_TAPS = 400;
+export const TIMED_TAPS = 400;
 
 interface TapTimes {
   roll: number;
@@ -81,7 +81,7 @@ interface TapRun {
   endTaps: number;
 }
 
-export type Level = "classic" | "expert";
+type Level = "classic" | "expert";
 
 export async function benchTaps(
   browser: Browser,
