@@ -1,6 +1,9 @@
 // The game events a screen emits, from scripted turns and from whole games of computers.
 
 import { describe, expect, test, vi } from "vitest";
+import { testScreen } from "../../harness/screen";
+import { simulate } from "../../harness/simulate";
+import { game as storedGame } from "../../harness/stored";
 import { classicPolicy, type Policy } from "../../src/rules/computer";
 import type { Face, GameMode } from "../../src/rules/types";
 import { onEndTurn } from "../../src/turn/endTurn";
@@ -8,9 +11,6 @@ import type { GameEvent } from "../../src/turn/events";
 import { startNewGame } from "../../src/turn/game";
 import { onStealYes } from "../../src/turn/steal";
 import { onRoll } from "../../src/turn/throw";
-import { simulate } from "../support/simulate";
-import { game as storedGame } from "../support/stored";
-import { testScreen } from "./support";
 
 const faces = (s: string) => [...s].map(Number) as Face[];
 

@@ -1,6 +1,9 @@
 // The house rules: another target, a penalty for three busts in a row, the value of three pairs.
 
 import { describe, expect, test } from "vitest";
+import { ruleSet, testScreen } from "../../harness/screen";
+import { simulate } from "../../harness/simulate";
+import { game as storedGame } from "../../harness/stored";
 import { classicPolicy, keepDecision } from "../../src/rules/computer";
 import { valueOfSet } from "../../src/rules/scoring";
 import { scoreSelection } from "../../src/rules/selection";
@@ -12,9 +15,6 @@ import { onEndTurn } from "../../src/turn/endTurn";
 import { startNewGame } from "../../src/turn/game";
 import { onStealYes } from "../../src/turn/steal";
 import { onDieTap, onMark, onRoll } from "../../src/turn/throw";
-import { simulate } from "../support/simulate";
-import { game as storedGame } from "../support/stored";
-import { ruleSet, testScreen } from "./support";
 
 const faces = (s: string) => [...s].map(Number) as Face[];
 

@@ -1,6 +1,7 @@
 // The turn operations on a screen with a memory store and scripted dice.
 
 import { describe, expect, test } from "vitest";
+import { testScreen } from "../../harness/screen";
 import type { Face } from "../../src/rules/types";
 import { endTurn, onEndTurn } from "../../src/turn/endTurn";
 import { checkBust } from "../../src/turn/evaluate";
@@ -8,7 +9,6 @@ import { onNewGameTab, startNewGame } from "../../src/turn/game";
 import type { Die } from "../../src/turn/model";
 import { onStealNo, onStealYes } from "../../src/turn/steal";
 import { onDieTap, onMark, onRoll } from "../../src/turn/throw";
-import { testScreen } from "./support";
 
 const SETTINGS = {
   opener: "450",

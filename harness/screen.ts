@@ -1,18 +1,18 @@
 // A screen without a page: a memory store, a recording view and scripted dice.
 
-import { computerPlayer } from "../../src/computer";
-import type { Face, GameMode, RuleSet } from "../../src/rules/types";
-import { LocalStore, ModeStore, type TextStorage } from "../../src/state/store";
-import { newScreen } from "../../src/turn/create";
-import type { Notice, StealOffer } from "../../src/turn/model";
+import { computerPlayer } from "../src/computer";
+import type { Face, GameMode, RuleSet } from "../src/rules/types";
+import { LocalStore, ModeStore, type TextStorage } from "../src/state/store";
+import { newScreen } from "../src/turn/create";
+import type { Notice, StealOffer } from "../src/turn/model";
 import {
   readRulesOf,
   type Screen,
   type Services,
   type SoundFile,
   type View,
-} from "../../src/turn/screen";
-import { ExecutionStopped } from "../../src/turn/stop";
+} from "../src/turn/screen";
+import { ExecutionStopped } from "../src/turn/stop";
 
 export class MemoryStorage implements TextStorage {
   readonly map = new Map<string, string>();

@@ -1,11 +1,11 @@
 // Seeded two-player games through the computer's own driver: the expert in one seat, the
 // classic computer in the other.
 
-import { classicPolicy } from "../../src/rules/computer";
-import { isWin } from "../../src/rules/turn";
-import { pointsKey } from "../../src/state/keys";
-import { expertPolicy } from "../../src/strategy/expert";
-import type { Solver } from "../../src/strategy/policy";
+import { classicPolicy } from "../src/rules/computer";
+import { isWin } from "../src/rules/turn";
+import { pointsKey } from "../src/state/keys";
+import { expertPolicy } from "../src/strategy/expert";
+import type { Solver } from "../src/strategy/policy";
 import { simulate } from "./simulate";
 
 export interface MatchResult {
@@ -75,4 +75,4 @@ export function expertAgainstExpert(s: Solver, seed: number, banked: number): 1 
 }
 
 /** The rules of a mode with its default settings, changed by `over`. */
-export { ruleSet as defaultRules } from "../unit/support";
+export { ruleSet as defaultRules } from "./screen";
