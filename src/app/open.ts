@@ -2,6 +2,7 @@
 // services, and can take it all down again for a switch of mode.
 
 import { computerPlayer } from "../computer";
+import { reloadStored } from "../game/codec";
 import type { GameMode } from "../rules/types";
 import { type AdUnits, startAds, waitsForDevice } from "../services/ads";
 import { reporter } from "../services/analytics";
@@ -136,6 +137,8 @@ export function openScreen(env: AppEnv, mode: GameMode): OpenScreen {
   const run = (fn: () => void) => {
     // Taking the game over from another copy: the record goes on from what that copy kept.
     if (env.copies.passive) {
+      // The other copy may have played on since this one showed the stored game.
+      reloadStored(s.game, s.store);
       const now = snapshotOf(s);
       env.record.send((p) => p.follow(mode, now, s.rules.target, "taken over"));
     }

@@ -3,11 +3,9 @@
 
 import { keepDecision } from "../rules/computer";
 import { freeDice } from "../rules/turn";
-import { pointsKey } from "../state/keys";
 import { wholeNumber } from "../state/reading";
 import { endTurn } from "../turn/endTurn";
 import type { Die } from "../turn/model";
-import { setCounts } from "../turn/model";
 import { currentPlayer, type Screen } from "../turn/screen";
 import { diceOf, facesIn, lockedCount, setState } from "../turn/table";
 import { TEXTS } from "../turn/texts";
@@ -17,16 +15,13 @@ export function checkPCscore(s: Screen): void {
   const { turn, table, board } = s;
   const player = currentPlayer(s);
   const policy = s.policy(player);
-  const banked = s.store.int(pointsKey(player));
+  const banked = s.game.players[player].points;
   const thrown = table.rolled.filter((d) => d.state === "rolled-die");
   const d = keepDecision(policy, s.rules, facesIn(table.rolled, "rolled-die"), {
     banked,
     tempScore: turn.tempScore,
   });
-  setCounts(turn, d.counts);
   turn.straight = d.rule === "straight";
-  turn.threePairs = d.rule === "three-pairs";
-  turn.points = d.points;
 
   const moving = new Set<Die>(d.kept.map((i) => thrown[i]).filter((x) => x !== undefined));
   for (const die of d.kept.map((i) => thrown[i])) {

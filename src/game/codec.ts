@@ -7,6 +7,7 @@ import type { GameMode } from "../rules/types";
 import {
   type BaseKey,
   bustsKey,
+  type GameKey,
   nameKey,
   type PlayerPosition,
   POSITIONS,
@@ -14,19 +15,14 @@ import {
   pointsKey,
 } from "../state/keys";
 import { decimalText, flag, wholeNumber } from "../state/reading";
-import { numberSetting, readRules, type SettingsStore, settingText } from "../state/settings";
-import type { GameState, Player } from "./state";
-
-/** The keys of the game itself, as against its settings. */
-export type GameKey =
-  | "ongoing-game"
-  | "current-player"
-  | "number-players"
-  | "round"
-  | `player${PlayerPosition}-pc`
-  | `player${PlayerPosition}-points`
-  | `player${PlayerPosition}-busts`
-  | `player-name-${PlayerPosition}`;
+import {
+  numberSetting,
+  readRules,
+  type SettingKey,
+  type SettingsStore,
+  settingText,
+} from "../state/settings";
+import { type GameState, newTurnState, type Player } from "./state";
 
 /** The store as the codec reads it: the game's keys and the settings. */
 export interface GameStore extends SettingsStore {
@@ -66,12 +62,11 @@ function playerOf(store: GameStore, n: PlayerPosition): Player {
 /** The state of a stored game as a resume finds it: nothing on the table, no turn begun. */
 export function loadGame(store: GameStore & { readonly mode: GameMode }): GameState {
   const numberPlayers = playersOf(store.get("number-players"));
-  const ongoing = store.get("ongoing-game") === "true";
   return {
     mode: store.mode,
     rules: readRules(store),
     level: settingText(store, "pc-level") === "expert" ? "expert" : "classic",
-    ongoing,
+    ongoing: store.get("ongoing-game") === "true",
     players: {
       1: playerOf(store, 1),
       2: playerOf(store, 2),
@@ -80,42 +75,94 @@ export function loadGame(store: GameStore & { readonly mode: GameMode }): GameSt
     },
     numberPlayers,
     current: currentOf(store.get("current-player"), numberPlayers),
-    round: numberSetting(store, "round"),
     table: { rolled: [], kept: [], winner: null, leftover: false },
-    tempScore: 0,
-    bust: false,
-    straight: false,
-    pointsAvailable: 0,
-    justOpened: true,
-    openerReached: false,
-    open: { roll: ongoing, mark: ongoing, endTurn: ongoing },
+    turn: { ...newTurnState(), round: numberSetting(store, "round") },
+    // Shown as they are at the opening of a screen; start-up then hides what it must.
+    open: { roll: true, mark: true, endTurn: true },
     stealOffer: null,
   };
 }
 
-/** The text each game key holds for the state; a name or a bust count never kept is absent. */
-export function gameKeys(g: GameState): Map<GameKey, string> {
-  const keys = new Map<GameKey, string>([
-    ["ongoing-game", String(g.ongoing)],
-    ["current-player", String(g.current)],
-    ["number-players", String(g.numberPlayers)],
-    ["round", decimalText(g.round)],
+const PLAYER_KEY = /^player(\d)-(pc|points|busts)$|^player-name-(\d)$/;
+
+/**
+ * The stored part of the game as the store holds it now, over a state whose table and turn
+ * stay as they are in memory: for a copy of the game that takes over from another.
+ */
+export function reloadStored(g: GameState, store: GameStore & { readonly mode: GameMode }): void {
+  const stored = loadGame(store);
+  g.level = stored.level;
+  g.ongoing = stored.ongoing;
+  g.players = stored.players;
+  g.numberPlayers = stored.numberPlayers;
+  g.current = stored.current;
+}
+
+/** The settings' texts that give the state's rules in force, as a store for the game alone. */
+export function settingKeys(g: GameState): Map<SettingKey, string> {
+  const r = g.rules;
+  const yes = (b: boolean) => (b ? "yes" : "no");
+  const keys = new Map<SettingKey, string>([
+    ["opener", decimalText(r.opener)],
+    ["straight", decimalText(r.straightScore)],
+    ["steal", yes(r.steal)],
+    ["exact", yes(r.exact)],
+    ["target", String(r.target)],
+    ["bust-penalty", String(r.bustPenalty)],
+    ["pc-level", g.level],
   ]);
-  for (const n of POSITIONS) {
-    const p = g.players[n];
-    keys.set(`player${n}-pc`, String(p.computer));
-    keys.set(`player${n}-points`, decimalText(p.points));
-    if (p.busts !== null) keys.set(`player${n}-busts`, String(p.busts));
-    if (p.name !== null) keys.set(`player-name-${n}`, p.name);
+  if (g.mode === 6) keys.set("three-pairs", String(r.threePairs));
+  return keys;
+}
+
+/** The text a game key holds for the state; a name or a bust count never kept is absent. */
+export function keyText(g: GameState, key: GameKey): string | undefined {
+  switch (key) {
+    case "ongoing-game":
+      return String(g.ongoing);
+    case "current-player":
+      return String(g.current);
+    case "number-players":
+      return String(g.numberPlayers);
+    case "round":
+      return decimalText(g.turn.round);
+  }
+  const m = PLAYER_KEY.exec(key);
+  const p = g.players[asPosition(Number(m?.[1] ?? m?.[3]))];
+  switch (m?.[2]) {
+    case "pc":
+      return String(p.computer);
+    case "points":
+      return decimalText(p.points);
+    case "busts":
+      return p.busts === null ? undefined : String(p.busts);
+    default:
+      return p.name ?? undefined;
+  }
+}
+
+export const GAME_KEYS: readonly GameKey[] = [
+  "ongoing-game",
+  "current-player",
+  "number-players",
+  "round",
+  ...POSITIONS.flatMap((n): GameKey[] => [pcKey(n), pointsKey(n), bustsKey(n), nameKey(n)]),
+];
+
+/** Every game key the state gives a text, with that text. */
+export function gameKeys(g: GameState): Map<GameKey, string> {
+  const keys = new Map<GameKey, string>();
+  for (const key of GAME_KEYS) {
+    const text = keyText(g, key);
+    if (text !== undefined) keys.set(key, text);
   }
   return keys;
 }
 
 /** Writes the keys an action set, in the order it set them, from the state it left. */
 export function saveGame(store: GameWriter, g: GameState, set: readonly GameKey[]): void {
-  const keys = gameKeys(g);
   for (const key of set) {
-    const text = keys.get(key);
+    const text = keyText(g, key);
     if (text !== undefined) store.set(key, text);
   }
 }

@@ -43,20 +43,8 @@ export interface StealOffer {
   dice: number;
 }
 
-export interface GameState {
-  readonly mode: GameMode;
-  /** The rules in force, the game's own rules of the game included. */
-  rules: RuleSet;
-  /** The computer players' level. */
-  level: "classic" | "expert";
-  /** A game is under way: neither finished nor never begun. */
-  ongoing: boolean;
-  /** Every position, seated or not: the stored keys keep all four. */
-  players: Record<PlayerPosition, Player>;
-  numberPlayers: 2 | 3 | 4;
-  current: PlayerPosition;
-  round: number;
-  table: DiceTable;
+/** The turn being played. */
+export interface TurnState {
   /** The points on the table. */
   tempScore: number;
   /** The last throw or turn went bust. */
@@ -69,10 +57,45 @@ export interface GameState {
   justOpened: boolean;
   /** The human to move has banked more than the opening score. */
   openerReached: boolean;
-  /** The turn's actions open to the mover: Roll, Mark and End Turn. */
-  open: { roll: boolean; mark: boolean; endTurn: boolean };
+  round: number;
+}
+
+/** The turn's actions open to the mover, shown as the Roll, Mark and End Turn buttons. */
+export interface OpenActions {
+  roll: boolean;
+  mark: boolean;
+  endTurn: boolean;
+}
+
+export interface GameState {
+  readonly mode: GameMode;
+  /** The rules in force, the game's own rules of the game included. */
+  rules: RuleSet;
+  /** The computer players' level. */
+  level: "classic" | "expert";
+  /** A game is under way: neither finished nor never begun. */
+  ongoing: boolean;
+  /** Every position, seated or not: the stored keys keep all four. */
+  players: Record<PlayerPosition, Player>;
+  numberPlayers: 2 | 3 | 4;
+  current: PlayerPosition;
+  table: DiceTable;
+  turn: TurnState;
+  open: OpenActions;
   /** The steal offer being shown, until it is answered. */
   stealOffer: StealOffer | null;
+}
+
+export function newTurnState(): TurnState {
+  return {
+    tempScore: 0,
+    bust: false,
+    straight: false,
+    pointsAvailable: 0,
+    justOpened: true,
+    openerReached: false,
+    round: 1,
+  };
 }
 
 export const isOver = (g: GameState): boolean => g.table.winner !== null;

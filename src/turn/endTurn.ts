@@ -14,6 +14,7 @@ import {
   isComputer,
   numberPlayers,
   type Screen,
+  save,
   tapEvent,
 } from "./screen";
 import { stealPoints } from "./steal";
@@ -23,16 +24,16 @@ import { TEXTS } from "./texts";
 
 export function onEndTurn(s: Screen): void {
   if (s.table.winner) return;
-  s.board.endTurn = false;
+  s.game.open.endTurn = false;
   cue(s, "tap.wav");
   endTurn(s);
   tapEvent(s, "End Turn");
 }
 
 export function endTurn(s: Screen): void {
-  const { turn, board, store, table, rules } = s;
+  const { turn, board, table, rules, game } = s;
   const player = currentPlayer(s);
-  const banked = store.int(pointsKey(player));
+  const banked = game.players[player].points;
   turn.justOpened = banked === 0 && turn.tempScore >= rules.opener;
   const pc = isComputer(s, player);
   const round = turn.round;
@@ -43,7 +44,7 @@ export function endTurn(s: Screen): void {
       refreshEntry(s, player, outcome.total);
       s.view.popup(TEXTS.wins(player));
       const totals = POSITIONS.slice(0, numberPlayers(s)).map((n) =>
-        n === player ? outcome.total : store.int(pointsKey(n)),
+        n === player ? outcome.total : game.players[n].points,
       );
       s.events.emit({ type: "game-won", round, player, totals });
       endGame(s, player);
@@ -72,7 +73,8 @@ export function endTurn(s: Screen): void {
       break;
     case "bank":
       refreshEntry(s, player, outcome.total);
-      store.set(pointsKey(player), outcome.total);
+      game.players[player].points = outcome.total;
+      save(s, pointsKey(player));
       if (pc) s.view.snackbar(TEXTS.pcScore(outcome.total, turn.tempScore));
       s.events.emit({
         type: "turn-banked",
@@ -89,13 +91,14 @@ export function endTurn(s: Screen): void {
   if (next > numberPlayers(s)) {
     next = 1;
     turn.round += 1;
-    store.set("round", turn.round);
+    save(s, "round");
   }
   const nextPlayer = asPosition(next);
-  store.set("current-player", nextPlayer);
+  game.current = nextPlayer;
+  save(s, "current-player");
   // The dice stay where they lie, but they are no longer the mover's to tap or mark.
   table.leftover = true;
-  board.mark = false;
+  s.game.open.mark = false;
 
   if (isComputer(s, nextPlayer)) {
     s.computer.autoPlay(s, nextPlayer);
@@ -105,7 +108,7 @@ export function endTurn(s: Screen): void {
 
   highlight(s, player, false);
   highlight(s, nextPlayer, true);
-  turn.openerReached = store.int(pointsKey(nextPlayer)) > rules.opener;
+  turn.openerReached = game.players[nextPlayer].points > rules.opener;
 
   if (rules.steal && !turn.bust && turn.openerReached && !turn.justOpened) {
     stealPoints(s, turn.tempScore);
@@ -115,7 +118,7 @@ export function endTurn(s: Screen): void {
 
   turn.tempScore = 0;
   board.tempScore = "0";
-  board.roll = true;
+  s.game.open.roll = true;
   removeState(table.kept, "locked-die");
   removeState(table.rolled, "bust-die");
   fire(s);

@@ -3,18 +3,15 @@
 
 import { scoreSelection } from "../rules/selection";
 import { evaluateThrow } from "../rules/throw";
-import { pointsKey } from "../state/keys";
 import { fire } from "./fire";
-import { setCounts } from "./model";
 import { cue, currentPlayer, type Screen } from "./screen";
 import { stopExecution } from "./stop";
 import { facesIn, setState } from "./table";
 import { TEXTS } from "./texts";
 
 export function checkBust(s: Screen): void {
-  const { turn, board, table } = s;
+  const { turn, table } = s;
   const ev = evaluateThrow(s.rules, facesIn(table.rolled, "rolled-die"));
-  setCounts(turn, ev.counts);
   for (const { face, count } of ev.sets) {
     s.view.popup(TEXTS.ofAKind(face, count));
     cue(s, "straight-all-dice.wav");
@@ -25,7 +22,6 @@ export function checkBust(s: Screen): void {
     turn.bust = false;
     cue(s, "straight-all-dice.wav");
   }
-  turn.threePairs = ev.threePairs;
   if (ev.threePairs) {
     s.view.popup(TEXTS.threePairs);
     cue(s, "straight-all-dice.wav");
@@ -33,12 +29,12 @@ export function checkBust(s: Screen): void {
   if (ev.bust) {
     turn.bust = true;
     setState(table.rolled, "rolled-die", "bust-die");
-    board.roll = false;
-    board.mark = false;
-    board.endTurn = true;
+    s.game.open.roll = false;
+    s.game.open.mark = false;
+    s.game.open.endTurn = true;
   } else {
     turn.bust = false;
-    board.mark = true;
+    s.game.open.mark = true;
   }
   turn.pointsAvailable = ev.pointsAvailable;
   fire(s);
@@ -48,9 +44,8 @@ export function checkScore(s: Screen): void {
   const { turn, board } = s;
   const result = scoreSelection(s.rules, facesIn(s.table.kept, "kept-die"), {
     pointsAvailable: turn.pointsAvailable,
-    banked: s.store.int(pointsKey(currentPlayer(s))),
+    banked: s.game.players[currentPlayer(s)].points,
   });
-  setCounts(turn, result.counts);
   turn.straight = result.kind === "accepted" && result.straight;
   if (turn.straight) turn.bust = false;
   if (result.kind === "nothing") {
@@ -61,17 +56,16 @@ export function checkScore(s: Screen): void {
     s.view.popup(TEXTS.checkSelectedDice);
     stopExecution();
   }
-  turn.points = result.points;
   if (result.kind === "exact-limit") {
     s.view.popup(TEXTS.exactLimit(s.rules.target));
     turn.bust = true;
-    board.endTurn = false;
+    s.game.open.endTurn = false;
     cue(s, "bust.mp3", 0.2);
     stopExecution();
   }
   turn.tempScore += result.points;
   board.tempScore = String(turn.tempScore);
-  board.mark = false;
-  board.roll = true;
-  board.endTurn = true;
+  s.game.open.mark = false;
+  s.game.open.roll = true;
+  s.game.open.endTurn = true;
 }

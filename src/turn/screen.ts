@@ -1,10 +1,11 @@
 // The open screen: one object handed to every game operation, so that a test can open a
 // screen on a fake store, a fake view and a fake host in one line.
 
+import { saveGame } from "../game/codec";
+import type { GameState } from "../game/state";
 import type { Policy } from "../rules/computer";
 import type { GameMode, RuleSet } from "../rules/types";
-import type { PlayerPosition } from "../state/keys";
-import { pcKey } from "../state/keys";
+import type { GameKey, PlayerPosition } from "../state/keys";
 import { readRules } from "../state/settings";
 import type { ModeStore } from "../state/store";
 import type { GameEvents } from "./events";
@@ -46,6 +47,9 @@ export interface ComputerHooks {
 
 export interface Screen {
   readonly mode: GameMode;
+  /** The game: everything the operations act on. */
+  game: GameState;
+  /** The game's dice table, turn and steal offer, as the game state holds them. */
   readonly table: DiceTable;
   readonly turn: TurnState;
   readonly board: Board;
@@ -56,7 +60,7 @@ export interface Screen {
   /** How the computer in each player position plays. */
   readonly policy: (n: PlayerPosition) => Policy;
   readonly events: GameEvents;
-  /** The rules in force, read from the settings at the start of each handled event. */
+  /** The rules in force, read from the settings at the start of each handled event: the game's. */
   rules: RuleSet;
   /** Screen copies of three stored settings, written together with their keys. */
   diceType: number;
@@ -69,6 +73,11 @@ export interface Screen {
 /** Reads the rules in force; the dispatcher does so before each handler. */
 export function readRulesOf(s: Screen): void {
   s.rules = readRules(s.store);
+}
+
+/** Stores a game key as the action sets it, its text made by the codec from the game state. */
+export function save(s: Screen, ...keys: GameKey[]): void {
+  saveGame(s.store, s.game, keys);
 }
 
 /** A sound cue: plays only while the open mode's sound setting is "yes". */
@@ -89,10 +98,8 @@ export function asPosition(n: number): PlayerPosition {
   return n === 2 || n === 3 || n === 4 ? n : 1;
 }
 
-/** The stored number of players; a damaged value falls back to the nearest of 2 to 4. */
 export function numberPlayers(s: Screen): 2 | 3 | 4 {
-  const n = s.store.int("number-players");
-  return n <= 2 ? 2 : n >= 4 ? 4 : 3;
+  return s.game.numberPlayers;
 }
 
 /** The player before `n` in turn order. */
@@ -100,12 +107,14 @@ export function previousPlayer(s: Screen, n: PlayerPosition): PlayerPosition {
   return n === 1 ? numberPlayers(s) : asPosition(n - 1);
 }
 
-/** The stored current player; one outside the game's players falls back to player 1. */
 export function currentPlayer(s: Screen): PlayerPosition {
-  const n = s.store.int("current-player");
-  return n <= numberPlayers(s) ? asPosition(n) : 1;
+  return s.game.current;
 }
 
 export function isComputer(s: Screen, n: PlayerPosition): boolean {
-  return s.store.flag(pcKey(n));
+  return s.game.players[n].computer;
+}
+
+export function banked(s: Screen, n: PlayerPosition): number {
+  return s.game.players[n].points;
 }

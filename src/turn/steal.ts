@@ -1,7 +1,6 @@
 // The steal offer to a human: the points and dice the previous player left on the table.
 
 import { freeDice } from "../rules/turn";
-import { nameKey } from "../state/keys";
 import { endRun } from "./busts";
 import { shownName } from "./entries";
 import type { StealOffer } from "./model";
@@ -12,7 +11,7 @@ export function stealPoints(s: Screen, points: number): void {
   s.turn.tempScore = points;
   const n = currentPlayer(s);
   const offer = {
-    name: shownName(s.store.get(nameKey(n))),
+    name: shownName(s.game.players[n].name),
     player: n,
     points,
     dice: freeDice(s.rules, lockedCount(s.table)).count,
@@ -43,14 +42,14 @@ export function onStealYes(s: Screen): void {
   });
   endRun(s, player);
   s.view.showBurglar();
-  s.board.roll = true;
+  s.game.open.roll = true;
 }
 
 export function onStealNo(s: Screen): void {
   if (!answer(s)) return;
   s.turn.tempScore = 0;
   s.board.tempScore = "0";
-  s.board.roll = true;
-  s.board.mark = false;
+  s.game.open.roll = true;
+  s.game.open.mark = false;
   clearBoth(s.table);
 }

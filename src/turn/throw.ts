@@ -36,13 +36,13 @@ export function rollDice(s: Screen, number: number): void {
 }
 
 export function onRoll(s: Screen): void {
-  const { board, table } = s;
+  const { table } = s;
   // After a win nothing on the board plays until Start New Game.
   if (table.winner) return;
   takeOver(table);
   cue(s, "shake-roll.mp3");
-  board.roll = false;
-  board.endTurn = false;
+  s.game.open.roll = false;
+  s.game.open.endTurn = false;
   setState(table.kept, "kept-die", "locked-die");
   const free = freeDice(s.rules, lockedCount(table));
   // A computer's throw is evaluated by its own keep decision inside rollDice.
@@ -56,7 +56,7 @@ export function onRoll(s: Screen): void {
 
 export function onMark(s: Screen): void {
   if (s.table.winner || s.table.leftover) return;
-  s.board.endTurn = true;
+  s.game.open.endTurn = true;
   checkScore(s);
   setState(s.table.kept, "kept-die", "locked-die");
   clearRolled(s.table);

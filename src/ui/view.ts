@@ -127,9 +127,9 @@ export class DomView implements View {
       if (name && this.changed(`name${n}`, e.name)) name.textContent = e.name;
       if (points && this.changed(`points${n}`, e.points)) points.textContent = e.points;
     }
-    if (this.changed("roll", board.roll)) dom.roll.hidden = !board.roll;
-    if (this.changed("mark", board.mark)) dom.mark.hidden = !board.mark;
-    if (this.changed("end-turn", board.endTurn)) dom.endTurn.hidden = !board.endTurn;
+    if (this.changed("roll", s.game.open.roll)) dom.roll.hidden = !s.game.open.roll;
+    if (this.changed("mark", s.game.open.mark)) dom.mark.hidden = !s.game.open.mark;
+    if (this.changed("end-turn", s.game.open.endTurn)) dom.endTurn.hidden = !s.game.open.endTurn;
     if (this.changed("temp-score", board.tempScore)) dom.tempScore.textContent = board.tempScore;
     const round = `Round: ${turn.round}`;
     if (this.changed("round", round)) dom.round.textContent = round;

@@ -2,7 +2,8 @@
 // save back to the same keys and values.
 
 import { describe, expect, test } from "vitest";
-import { type GameKey, gameKeys, loadGame, saveGame } from "../../src/game/codec";
+import { gameKeys, loadGame, saveGame } from "../../src/game/codec";
+import type { GameKey } from "../../src/state/keys";
 import { LocalStore, ModeStore } from "../../src/state/store";
 import { game } from "../support/stored";
 import { MemoryStorage } from "./support";
