@@ -148,6 +148,7 @@ export function openScreen(env: AppEnv, mode: GameMode): OpenScreen {
       env.store,
       () => {
         readRulesOf(s);
+        s.opener = view.openerField();
         fn();
       },
       draw,
@@ -168,7 +169,7 @@ export function openScreen(env: AppEnv, mode: GameMode): OpenScreen {
   on(dom.roll, "click", () => onRoll(s));
   on(dom.mark, "click", () => onMark(s));
   on(dom.endTurn, "click", () => onEndTurn(s));
-  on(dom.start, "click", () => startNewGame(s));
+  on(dom.start, "click", () => startNewGame(s, view.readNewGame()));
   on(dom.stealYes, "click", () => onStealYes(s));
   on(dom.stealNo, "click", () => onStealNo(s));
   for (const row of [dom.rolled, dom.kept]) {

@@ -132,16 +132,7 @@ export function runAction(state: GameState, action: Action, input: ActionInput):
     hideBurglar: () => fx({ type: "burglar", shown: false }),
     showSteal: (offer) => fx({ type: "steal-offer", offer }),
     hideSteal: () => fx({ type: "steal-offer", offer: null }),
-    readNewGame: () =>
-      action.type === "new-game"
-        ? action.form
-        : {
-            players: 2,
-            computer: { 2: false, 3: false, 4: false },
-            names: { 1: "", 2: "", 3: "", 4: "" },
-          },
     setNameField: (player, text) => fx({ type: "name-field", player, text }),
-    openerField: () => input.openerField ?? String(game.rules.opener),
   };
   // A hand-over to a computer at player 1 ends the action there, so that a game of four
   // computers goes a round an action instead of one chain of calls for the whole game.
@@ -175,6 +166,7 @@ export function runAction(state: GameState, action: Action, input: ActionInput):
   );
   const screen = s;
   screen.sound = input.sound ?? true;
+  screen.opener = input.openerField ?? String(game.rules.opener);
   screen.events.on((event) => fx({ type: "event", event }));
   let stopped = false;
   try {
@@ -214,7 +206,7 @@ function handle(s: Screen, a: Action): void {
       else onStealNo(s);
       break;
     case "new-game":
-      startNewGame(s);
+      startNewGame(s, a.form);
       break;
     case "computer-turn":
       autoPlay(s, s.game.current);

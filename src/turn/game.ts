@@ -4,6 +4,7 @@ import { bustsKey, nameKey, POSITIONS, pcKey, pointsKey } from "../state/keys";
 import { beginGameRules, readRules } from "../state/settings";
 import { highlight, writeEntry } from "./entries";
 import { fire } from "./fire";
+import type { NewGameForm } from "./model";
 import { asPosition, cue, isComputer, type Screen, save, tabPageView } from "./screen";
 import { stopExecution } from "./stop";
 import { clearBoth } from "./table";
@@ -17,9 +18,9 @@ export function onNewGameTab(s: Screen): void {
   tabPageView(s, "New Game Tab");
 }
 
-export function startNewGame(s: Screen): void {
+/** Starts the game the New Game panel's form describes. */
+export function startNewGame(s: Screen, form: NewGameForm): void {
   const { store, board, turn, game } = s;
-  const form = s.view.readNewGame();
   // The new game plays by the settings as they stand, rules of the game included.
   beginGameRules(store);
   s.rules = readRules(store);

@@ -9,7 +9,7 @@ import type { GameKey, PlayerPosition } from "../state/keys";
 import { readRules } from "../state/settings";
 import type { ModeStore } from "../state/store";
 import type { GameEvents } from "./events";
-import type { Board, DiceTable, NewGameForm, Notice, StealOffer, TurnState } from "./model";
+import type { Board, DiceTable, Notice, StealOffer, TurnState } from "./model";
 
 export type SoundFile =
   "shake-roll.mp3" | "tap.wav" | "straight-all-dice.wav" | "end-game.wav" | "bust.mp3";
@@ -25,10 +25,7 @@ export interface View {
   hideBurglar(): void;
   showSteal(offer: StealOffer): void;
   hideSteal(): void;
-  readNewGame(): NewGameForm;
   setNameField(n: PlayerPosition, text: string): void;
-  /** The Opening Score field's content, which the computer's keep decision reads. */
-  openerField(): string;
 }
 
 /** The host's services, each with a safe default when the host offers none. */
@@ -68,6 +65,8 @@ export interface Screen {
   sound: boolean;
   /** The steal offer being shown, until it is answered. */
   stealOffer: StealOffer | null;
+  /** The Opening Score field as it stood when the action began: the computer goes by it. */
+  opener: string;
 }
 
 /** Reads the rules in force; the dispatcher does so before each handler. */

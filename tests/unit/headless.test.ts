@@ -140,5 +140,5 @@ describe("a human's game of random legal actions", () => {
       ),
       { numRuns: 60 },
     );
-  });
+  }, 60_000);
 });

@@ -125,6 +125,7 @@ export function testScreen(
     tap(fn) {
       try {
         readRulesOf(s);
+        s.opener = view.opener;
         fn(s);
         return false;
       } catch (e) {
