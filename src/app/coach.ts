@@ -18,7 +18,7 @@ import {
   withSelfPlay,
 } from "../strategy/policy";
 import { selfPlaySteps } from "../strategy/selfplay";
-import type { CoachLine } from "../turn/model";
+import type { CoachAdvice } from "../turn/model";
 import { currentPlayer, isComputer, numberPlayers, type Screen } from "../turn/screen";
 import { facesIn, lockedCount } from "../turn/table";
 
@@ -156,23 +156,30 @@ function moment(s: Screen): Moment | null {
   const { table, turn } = s;
   if (s.stealOffer) return { kind: "steal", t: s.stealOffer.points, dice: s.stealOffer.dice };
   const thrown = [...facesIn(table.rolled, "rolled-die"), ...facesIn(table.kept, "kept-die")];
-  if (s.game.open.mark && thrown.length > 0 && !turn.bust)
-    return { kind: "keep", t: turn.tempScore, thrown };
+  // After a refused keep the throw may still be marked.
+  if (s.game.open.mark && thrown.length > 0) return { kind: "keep", t: turn.tempScore, thrown };
   const dice = freeDice(s.rules, lockedCount(table)).count;
   if (s.game.open.roll && !s.game.open.endTurn) return { kind: "throw", t: turn.tempScore, dice };
   if (s.game.open.roll && s.game.open.endTurn) return { kind: "choose", t: turn.tempScore, dice };
   return null;
 }
 
+/** The coach's line until the figures of the rules in force are worked out. */
+export const WORKING_OUT = "The coach is working out the odds...";
+
 /** Before each drawing: the coach's line, and the tables the expert will need, under way. */
-export function prepareAdvice(s: Screen, strategist: Strategist): void {
+export function prepareAdvice(s: Screen, strategist: Pick<Strategist, "solverFor">): void {
   const coach = settingText(s.store, "coach") === "yes";
   const expert = settingText(s.store, "pc-level") === "expert";
   const solver = coach || expert ? strategist.solverFor(s.rules) : null;
   s.board.coach = null;
-  if (!coach || !solver) return;
+  if (!coach) return;
   const m = moment(s);
   if (!m) return;
+  if (!solver) {
+    s.board.coach = { advice: null, text: WORKING_OUT };
+    return;
+  }
   const player = currentPlayer(s);
   const seat = {
     banked: s.game.players[player].points,
@@ -187,6 +194,6 @@ export function prepareAdvice(s: Screen, strategist: Strategist): void {
         expected: a.expected,
         bust: a.bust,
         keep: a.keep,
-      } satisfies CoachLine)
+      } satisfies CoachAdvice)
     : null;
 }

@@ -36,15 +36,24 @@ export type TurnOutcome =
   /** Nothing is banked; `clear` when the table is emptied because it lies past the target. */
   | { kind: "lost"; clear: boolean };
 
+type TargetRules = Pick<RuleSet, "exact" | "target">;
+
+/** Whether banking `total` wins: the target exactly under the exact rule, else the target or more. */
+export function isWin(rules: TargetRules, total: number): boolean {
+  return rules.exact ? total === rules.target : total >= rules.target;
+}
+
+/** Past the target under the exact rule, where a turn can only end in a bust. */
+export function isOverTarget(rules: TargetRules, total: number): boolean {
+  return rules.exact && total > rules.target;
+}
+
 /** What the end of a turn comes to, in the order the rules are weighed. */
 export function turnOutcome(rules: RuleSet, facts: TurnFacts): TurnOutcome {
   const total = facts.banked + facts.tempScore;
-  const { target } = rules;
-  if (!facts.bust && (rules.exact ? total === target : total >= target)) {
-    return { kind: "win", total };
-  }
-  if (rules.exact && total > target) return { kind: "over-target", total };
-  if (facts.bust) return { kind: "lost", clear: total > target };
+  if (!facts.bust && isWin(rules, total)) return { kind: "win", total };
+  if (isOverTarget(rules, total)) return { kind: "over-target", total };
+  if (facts.bust) return { kind: "lost", clear: total > rules.target };
   if (total < rules.opener) return { kind: "opener" };
   // Neither won nor past the target: below it.
   return { kind: "bank", total };

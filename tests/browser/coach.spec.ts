@@ -132,6 +132,29 @@ for (const c of CASES) {
   });
 }
 
+test("until its figures are worked out the coach's line says so", async ({ page }) => {
+  // The solver works in idle time: hold that time back, then give it.
+  await page.addInitScript(() => {
+    const idle = window.requestIdleCallback.bind(window);
+    const held: IdleRequestCallback[] = [];
+    window.requestIdleCallback = (cb) => held.push(cb);
+    Object.assign(window, {
+      releaseIdle: () => {
+        window.requestIdleCallback = idle;
+        for (const cb of held.splice(0)) idle(cb);
+      },
+    });
+  });
+  await boot(page, { store: game(5, "hh", { coach: "yes", "player1-points": "1000" }) });
+  const waiting = page.locator("#coach-wait");
+  await expect(waiting).toHaveText("The coach is working out the odds...");
+  await expect(waiting).toHaveAttribute("aria-live", "polite");
+  await expect(hint(page)).toHaveCount(0);
+  await page.evaluate(() => (window as unknown as { releaseIdle: () => void }).releaseIdle());
+  await expect(hint(page)).toHaveText(CASES[0].fresh);
+  await expect(waiting).toHaveCount(0);
+});
+
 test("the expert computer plays its own keeps, through the same notices", async ({ page }) => {
   await boot(page, {
     store: game(5, "hc", {
