@@ -3,9 +3,9 @@
 
 import { turnOutcome } from "../rules/turn";
 import { POSITIONS, pointsKey } from "../state/keys";
+import { setBackgroundEffect } from "./background";
 import { countBusts } from "./busts";
 import { highlight, refreshEntry } from "./entries";
-import { fire } from "./fire";
 import { endGame } from "./game";
 import {
   asPosition,
@@ -121,6 +121,6 @@ export function endTurn(s: Screen): void {
   s.game.open.roll = true;
   removeState(table.kept, "locked-die");
   removeState(table.rolled, "bust-die");
-  fire(s);
+  setBackgroundEffect(s);
   stopExecution();
 }

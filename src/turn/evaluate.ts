@@ -3,7 +3,7 @@
 
 import { scoreSelection } from "../rules/selection";
 import { evaluateThrow } from "../rules/throw";
-import { fire } from "./fire";
+import { setBackgroundEffect } from "./background";
 import { cue, currentPlayer, type Screen } from "./screen";
 import { stopExecution } from "./stop";
 import { facesIn, setState } from "./table";
@@ -37,7 +37,7 @@ export function checkBust(s: Screen): void {
     s.game.open.mark = true;
   }
   turn.pointsAvailable = ev.pointsAvailable;
-  fire(s);
+  setBackgroundEffect(s);
 }
 
 export function checkScore(s: Screen): void {

@@ -2,8 +2,8 @@
 
 import { bustsKey, nameKey, POSITIONS, pcKey, pointsKey } from "../state/keys";
 import { beginGameRules, readRules } from "../state/settings";
+import { setBackgroundEffect } from "./background";
 import { highlight, writeEntry } from "./entries";
-import { fire } from "./fire";
 import type { NewGameForm } from "./model";
 import { asPosition, cue, isComputer, type Screen, save, tabPageView } from "./screen";
 import { stopExecution } from "./stop";
@@ -87,6 +87,6 @@ export function endGame(s: Screen, winner: number): never {
   game.ongoing = false;
   save(s, "ongoing-game");
   cue(s, "end-game.wav");
-  fire(s);
+  setBackgroundEffect(s);
   return stopExecution();
 }

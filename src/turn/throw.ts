@@ -2,8 +2,8 @@
 
 import { freeDice } from "../rules/turn";
 import { isFace } from "../rules/types";
+import { setBackgroundEffect } from "./background";
 import { checkBust, checkScore } from "./evaluate";
-import { fire } from "./fire";
 import type { Die } from "./model";
 import { cue, currentPlayer, isComputer, type Screen, tapEvent } from "./screen";
 import { clearRolled, lockedCount, removeState, setState, takeOver } from "./table";
@@ -17,7 +17,7 @@ function dieFace(r: number): Die["face"] {
 
 export function rollDice(s: Screen, number: number): void {
   takeOver(s.table);
-  fire(s);
+  setBackgroundEffect(s);
   clearRolled(s.table);
   for (let i = 0; i < number; i++) {
     s.table.rolled.push({
