@@ -92,3 +92,19 @@ export function snapshotOf(s: Screen): Snapshot | null {
     totals: seats.map((n) => Math.max(0, game.players[n].points)),
   };
 }
+
+/** The record follows an opened screen's game and hears of every event at once; its reducer
+ * and writes wait for its script. Answers the unsubscribing of the events. */
+export function followScreen(
+  link: RecordLink,
+  s: Screen,
+  how: Following,
+  level: () => string,
+): () => void {
+  const snap = snapshotOf(s);
+  link.send((p) => p.follow(s.mode, snap, s.rules.target, how));
+  return s.events.on((e) => {
+    const rules = { target: s.rules.target, level: level() };
+    link.send((p) => p.take(s.mode, e, rules));
+  });
+}

@@ -1,6 +1,6 @@
 // The one entry point of the game without a page: a player's action on a game state, with
 // the dice and the Opening Score field given, answered by the new state and its effects in
-// order, or by the refusal and its notice. The page does the same through its adapter.
+// order, or by the refusal and its notice. The page runs the same actions through `perform`.
 
 import { computerPlayer } from "../computer";
 import { autoPlay } from "../computer/driver";
@@ -10,10 +10,8 @@ import type { GameKey, PlayerPosition } from "../state/keys";
 import { keyFor } from "../state/keys";
 import { LocalStore, ModeStore, type TextStorage } from "../state/store";
 import { newScreen } from "../turn/create";
-import { onEndTurn } from "../turn/endTurn";
 import type { GameEvent } from "../turn/events";
-import { startNewGame } from "../turn/game";
-import type { NewGameForm, Notice, StealOffer } from "../turn/model";
+import type { Notice, StealOffer } from "../turn/model";
 import {
   type ComputerHooks,
   readRulesOf,
@@ -21,21 +19,10 @@ import {
   type SoundFile,
   type View,
 } from "../turn/screen";
-import { onStealNo, onStealYes } from "../turn/steal";
 import { ExecutionStopped } from "../turn/stop";
-import { onDieTap, onMark, onRoll, type Row } from "../turn/throw";
+import { type Action, offered, perform } from "./actions";
 import { gameKeys, settingKeys } from "./codec";
 import type { GameState } from "./state";
-
-export type Action =
-  | { type: "roll" }
-  | { type: "tap-die"; row: Row; index: number }
-  | { type: "mark" }
-  | { type: "end-turn" }
-  | { type: "answer-steal"; take: boolean }
-  | { type: "new-game"; form: NewGameForm }
-  /** A computer to move at player 1, as only a game without a page seats one, plays its turn. */
-  | { type: "computer-turn" };
 
 export type Effect =
   | { type: "popup"; notice: Notice }
@@ -65,32 +52,6 @@ export type Outcome =
   | { kind: "done"; state: GameState; effects: Effect[] }
   /** The game said no: the notice says why; the state is as the refusal leaves it. */
   | { kind: "refused"; state: GameState; effects: Effect[]; notice: Notice | null };
-
-/** Whether the mover may take the action now, as the board offers it. */
-export function offered(g: GameState, a: Action): boolean {
-  const over = g.table.winner !== null;
-  if (a.type === "new-game") return true;
-  if (!g.ongoing || over) return false;
-  if (g.stealOffer !== null) return a.type === "answer-steal";
-  const computer = g.players[g.current].computer;
-  switch (a.type) {
-    case "computer-turn":
-      return computer && g.current === 1;
-    case "answer-steal":
-      return false;
-    case "roll":
-      return !computer && g.open.roll;
-    case "mark":
-      return !computer && g.open.mark;
-    case "end-turn":
-      return !computer && g.open.endTurn;
-    case "tap-die": {
-      const die = (a.row === "rolled" ? g.table.rolled : g.table.kept)[a.index];
-      const free = a.row === "rolled" ? "rolled-die" : "kept-die";
-      return !computer && !g.table.leftover && die?.state === free;
-    }
-  }
-}
 
 class MemoryStorage implements TextStorage {
   readonly map = new Map<string, string>();
@@ -171,7 +132,7 @@ export function runAction(state: GameState, action: Action, input: ActionInput):
   let stopped = false;
   try {
     readRulesOf(screen);
-    handle(screen, action);
+    perform(screen, action);
   } catch (e) {
     if (!(e instanceof ExecutionStopped)) throw e;
     stopped = true;
@@ -185,31 +146,4 @@ export function runAction(state: GameState, action: Action, input: ActionInput):
     if (last) return { kind: "refused", state: after, effects, notice: last.notice };
   }
   return { kind: "done", state: after, effects };
-}
-
-function handle(s: Screen, a: Action): void {
-  switch (a.type) {
-    case "roll":
-      onRoll(s);
-      break;
-    case "tap-die":
-      onDieTap(s, a.row, a.index);
-      break;
-    case "mark":
-      onMark(s);
-      break;
-    case "end-turn":
-      onEndTurn(s);
-      break;
-    case "answer-steal":
-      if (a.take) onStealYes(s);
-      else onStealNo(s);
-      break;
-    case "new-game":
-      startNewGame(s, a.form);
-      break;
-    case "computer-turn":
-      autoPlay(s, s.game.current);
-      break;
-  }
 }

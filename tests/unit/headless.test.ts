@@ -4,8 +4,9 @@
 import fc from "fast-check";
 import { describe, expect, test } from "vitest";
 import { mulberry32 } from "../../scripts/assets/random";
+import { type Action, offered } from "../../src/game/actions";
 import { loadGame } from "../../src/game/codec";
-import { type Action, offered, runAction } from "../../src/game/play";
+import { runAction } from "../../src/game/play";
 import type { GameState } from "../../src/game/state";
 import { applyEvent, type GameRecord, totalOf } from "../../src/record/game";
 import { classicPolicy } from "../../src/rules/computer";
