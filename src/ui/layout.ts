@@ -93,6 +93,8 @@ export function showRules(dom: ScreenDom, rules: RuleSet, later: readonly Settin
     const row = settingRow(key);
     if (row.kind === "number" && row.field) {
       setText(heading, row.field.label);
+      // The floating "Number..." says what to type; the heading says what the field is.
+      input.setAttribute("aria-label", row.field.label);
       input.setAttribute("max", String(byRules(row.field.max, rules)));
     } else if (row.kind === "choice" && row.select) {
       const label = byRules(row.select.label, rules);
