@@ -48,7 +48,7 @@ export function pcSteal(s: Screen): void {
     free: free.count,
   };
   if (s.policy(player).steal(s.rules, facts)) {
-    s.view.snackbar(TEXTS.pcStealing(player));
+    s.effects.snackbar(TEXTS.pcStealing(player));
     s.events.emit({
       type: "steal-taken",
       round: s.turn.round,
@@ -64,7 +64,7 @@ export function pcSteal(s: Screen): void {
 }
 
 export function pcRoll(s: Screen): void {
-  s.view.snackbar(TEXTS.pcRolling(currentPlayer(s)));
+  s.effects.snackbar(TEXTS.pcRolling(currentPlayer(s)));
   clearForFreshTurn(s);
   rollDice(s, s.rules.dice);
 }

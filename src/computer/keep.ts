@@ -30,25 +30,25 @@ export function checkPCscore(s: Screen): void {
   }
   table.rolled.splice(0, table.rolled.length, ...table.rolled.filter((x) => !moving.has(x)));
 
-  if (d.rule === "three-pairs") s.view.snackbar(TEXTS.pcThreePairs(d.points));
-  if (d.rule === "straight") s.view.snackbar(TEXTS.pcStraight(d.points));
+  if (d.rule === "three-pairs") s.effects.snackbar(TEXTS.pcThreePairs(d.points));
+  if (d.rule === "straight") s.effects.snackbar(TEXTS.pcStraight(d.points));
 
   if (d.bust) {
     setState(table.rolled, "rolled-die", "bust-die");
     turn.bust = true;
-    s.view.snackbar(TEXTS.pcBustDice(diceOf(table.rolled)));
+    s.effects.snackbar(TEXTS.pcBustDice(diceOf(table.rolled)));
     endTurn(s);
     return;
   }
 
   turn.bust = false;
   turn.tempScore += d.points;
-  if (d.rule === "count") s.view.snackbar(TEXTS.pcRolled(d.points, diceOf(table.kept)));
+  if (d.rule === "count") s.effects.snackbar(TEXTS.pcRolled(d.points, diceOf(table.kept)));
   board.tempScore = String(turn.tempScore);
 
   const free = freeDice(s.rules, lockedCount(table));
   if (free.fresh) {
-    s.view.snackbar(TEXTS.allDice);
+    s.effects.snackbar(TEXTS.allDice);
     table.kept.length = 0;
   }
   // The computer goes by the Opening Score field as it stands, not by the stored key.
@@ -57,7 +57,7 @@ export function checkPCscore(s: Screen): void {
     rollDice(s, free.count);
     return;
   }
-  if (d.rule === "count") s.view.snackbar(TEXTS.pcEndsTurn);
+  if (d.rule === "count") s.effects.snackbar(TEXTS.pcEndsTurn);
   turn.bust = false;
   endTurn(s);
 }

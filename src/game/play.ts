@@ -14,10 +14,10 @@ import type { GameEvent } from "../turn/events";
 import type { Notice, StealOffer } from "../turn/model";
 import {
   type ComputerHooks,
+  type Effects,
   readRulesOf,
   type Screen,
   type SoundFile,
-  type View,
 } from "../turn/screen";
 import { ExecutionStopped } from "../turn/stop";
 import { type Action, offered, perform } from "./actions";
@@ -84,8 +84,7 @@ export function runAction(state: GameState, action: Action, input: ActionInput):
     const key = keys.get(k) ?? (k.replace(/^six-/, "") as GameKey);
     fx({ type: "write", key, text: v });
   };
-  const view: View = {
-    render() {},
+  const effectsOf: Effects = {
     popup: (notice) => fx({ type: "popup", notice }),
     snackbar: (notice) => fx({ type: "snackbar", notice }),
     shakeRolled: () => fx({ type: "shake" }),
@@ -111,7 +110,7 @@ export function runAction(state: GameState, action: Action, input: ActionInput):
   s = newScreen(
     game.mode,
     store,
-    view,
+    effectsOf,
     {
       random: () => {
         const r = input.random();

@@ -19,8 +19,8 @@ export function countBusts(s: Screen, player: PlayerPosition, banked: number, bu
   save(s, pointsKey(player));
   refreshEntry(s, player, run.banked);
   const notice = TEXTS.bustPenalty(run.penalty);
-  if (isComputer(s, player)) s.view.snackbar(notice);
-  else s.view.popup(notice);
+  if (isComputer(s, player)) s.effects.snackbar(notice);
+  else s.effects.popup(notice);
   s.events.emit({
     type: "penalty",
     round: s.turn.round,

@@ -7,13 +7,13 @@ import { SETTINGS } from "../state/settings";
 import type { ModeStore } from "../state/store";
 import { GameEvents } from "./events";
 import { newBoard } from "./model";
-import type { ComputerHooks, Screen, Services, View } from "./screen";
+import type { ComputerHooks, Effects, Screen, Services } from "./screen";
 
 /** A screen in its opening state on the stored game: empty rows, nothing on the table, no notices. */
 export function newScreen(
   mode: GameMode,
   store: ModeStore,
-  view: View,
+  effects: Effects,
   host: Services,
   computer: ComputerHooks,
   policy: (n: PlayerPosition) => Policy = () => classicPolicy,
@@ -42,7 +42,7 @@ export function newScreen(
     },
     board: newBoard(game.open),
     store,
-    view,
+    effects,
     host,
     computer,
     policy,

@@ -42,7 +42,7 @@ export function endTurn(s: Screen): void {
   switch (outcome.kind) {
     case "win": {
       refreshEntry(s, player, outcome.total);
-      s.view.popup(TEXTS.wins(player));
+      s.effects.popup(TEXTS.wins(player));
       const totals = POSITIONS.slice(0, numberPlayers(s)).map((n) =>
         n === player ? outcome.total : game.players[n].points,
       );
@@ -52,10 +52,10 @@ export function endTurn(s: Screen): void {
     }
     case "over-target":
       if (pc) {
-        s.view.snackbar(TEXTS.pcOverTarget(rules.target));
-        s.view.snackbar(TEXTS.pcBust);
+        s.effects.snackbar(TEXTS.pcOverTarget(rules.target));
+        s.effects.snackbar(TEXTS.pcBust);
       } else {
-        s.view.popup(TEXTS.overTarget(player, rules.target));
+        s.effects.popup(TEXTS.overTarget(player, rules.target));
       }
       clearBoth(table);
       turn.bust = true;
@@ -68,14 +68,14 @@ export function endTurn(s: Screen): void {
       countBusts(s, player, banked, true);
       break;
     case "opener":
-      s.view.popup(TEXTS.openerNotReached(rules.opener));
+      s.effects.popup(TEXTS.openerNotReached(rules.opener));
       stopExecution();
       break;
     case "bank":
       refreshEntry(s, player, outcome.total);
       game.players[player].points = outcome.total;
       save(s, pointsKey(player));
-      if (pc) s.view.snackbar(TEXTS.pcScore(outcome.total, turn.tempScore));
+      if (pc) s.effects.snackbar(TEXTS.pcScore(outcome.total, turn.tempScore));
       s.events.emit({
         type: "turn-banked",
         round,

@@ -29,7 +29,7 @@ export function writeEntry(s: Screen, n: PlayerPosition, name: string, points: s
 /** Rewrites an entry from the stored name and puts that name back into its name field. */
 export function refreshEntry(s: Screen, n: PlayerPosition, points: number): void {
   const stored = s.game.players[n].name;
-  s.view.setNameField(n, stored ?? "");
+  s.effects.setNameField(n, stored ?? "");
   writeEntry(s, n, shownName(stored), decimalText(points));
 }
 

@@ -13,17 +13,17 @@ export function checkBust(s: Screen): void {
   const { turn, table } = s;
   const ev = evaluateThrow(s.rules, facesIn(table.rolled, "rolled-die"));
   for (const { face, count } of ev.sets) {
-    s.view.popup(TEXTS.ofAKind(face, count));
+    s.effects.popup(TEXTS.ofAKind(face, count));
     cue(s, "straight-all-dice.wav");
   }
   turn.straight = ev.straight;
   if (ev.straight) {
-    s.view.popup(TEXTS.straight);
+    s.effects.popup(TEXTS.straight);
     turn.bust = false;
     cue(s, "straight-all-dice.wav");
   }
   if (ev.threePairs) {
-    s.view.popup(TEXTS.threePairs);
+    s.effects.popup(TEXTS.threePairs);
     cue(s, "straight-all-dice.wav");
   }
   if (ev.bust) {
@@ -49,15 +49,15 @@ export function checkScore(s: Screen): void {
   turn.straight = result.kind === "accepted" && result.straight;
   if (turn.straight) turn.bust = false;
   if (result.kind === "nothing") {
-    s.view.popup(TEXTS.selectCorrectDice);
+    s.effects.popup(TEXTS.selectCorrectDice);
     stopExecution();
   }
   if (result.kind === "bad-die") {
-    s.view.popup(TEXTS.checkSelectedDice);
+    s.effects.popup(TEXTS.checkSelectedDice);
     stopExecution();
   }
   if (result.kind === "exact-limit") {
-    s.view.popup(TEXTS.exactLimit(s.rules.target));
+    s.effects.popup(TEXTS.exactLimit(s.rules.target));
     turn.bust = true;
     s.game.open.endTurn = false;
     cue(s, "bust.mp3", 0.2);

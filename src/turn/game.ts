@@ -60,7 +60,7 @@ export function startNewGame(s: Screen, form: NewGameForm): void {
     game.players[n].name = name;
     save(s, nameKey(n));
     board.entries[n].visible = true;
-    s.view.setNameField(n, name);
+    s.effects.setNameField(n, name);
     writeEntry(s, n, name, "0");
     seated.push({ name, computer: isComputer(s, n) });
   }

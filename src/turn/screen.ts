@@ -1,5 +1,5 @@
 // The open screen: one object handed to every game operation, so that a test can open a
-// screen on a fake store, a fake view and a fake host in one line.
+// screen on a fake store, a recording effects sink and a fake host in one line.
 
 import { saveGame } from "../game/codec";
 import type { GameState } from "../game/state";
@@ -14,10 +14,11 @@ import type { Board, DiceTable, Notice, StealOffer, TurnState } from "./model";
 export type SoundFile =
   "shake-roll.mp3" | "tap.wav" | "straight-all-dice.wav" | "end-game.wav" | "bust.mp3";
 
-/** What the game asks of the page. Effects return at once; the game never waits for them. */
-export interface View {
-  /** Draws the dice rows and the board from the screen state. */
-  render(s: Screen): void;
+/**
+ * The sink of the game's effects: notices, shakes, the burglar, the steal offer, a name
+ * field's text. Effects return at once; the game never waits for them.
+ */
+export interface Effects {
   popup(text: Notice): void;
   snackbar(text: Notice): void;
   shakeRolled(): void;
@@ -51,7 +52,7 @@ export interface Screen {
   readonly turn: TurnState;
   readonly board: Board;
   readonly store: ModeStore;
-  readonly view: View;
+  readonly effects: Effects;
   readonly host: Services;
   readonly computer: ComputerHooks;
   /** How the computer in each player position plays. */

@@ -17,7 +17,7 @@ export function stealPoints(s: Screen, points: number): void {
     dice: freeDice(s.rules, lockedCount(s.table)).count,
   };
   s.stealOffer = offer;
-  s.view.showSteal(offer);
+  s.effects.showSteal(offer);
 }
 
 /** Takes the offer being shown, so that each answer acts once. */
@@ -25,7 +25,7 @@ function answer(s: Screen): StealOffer | null {
   const offer = s.stealOffer;
   if (offer === null) return null;
   s.stealOffer = null;
-  s.view.hideSteal();
+  s.effects.hideSteal();
   return offer;
 }
 
@@ -41,7 +41,7 @@ export function onStealYes(s: Screen): void {
     points: offer.points,
   });
   endRun(s, player);
-  s.view.showBurglar();
+  s.effects.showBurglar();
   s.game.open.roll = true;
 }
 

@@ -27,10 +27,10 @@ export function rollDice(s: Screen, number: number): void {
       name: `rolled-die-${i}`,
     });
   }
-  s.view.shakeRolled();
+  s.effects.shakeRolled();
   const n = currentPlayer(s);
   if (isComputer(s, n)) {
-    s.view.snackbar(TEXTS.rolling);
+    s.effects.snackbar(TEXTS.rolling);
     s.computer.checkPCscore(s);
   }
 }
@@ -50,7 +50,7 @@ export function onRoll(s: Screen): void {
   rollDice(s, free.count);
   if (free.fresh) removeState(table.kept, "locked-die");
   if (human) checkBust(s);
-  s.view.hideBurglar();
+  s.effects.hideBurglar();
   tapEvent(s, "Roll");
 }
 

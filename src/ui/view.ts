@@ -4,7 +4,7 @@
 import type { Face } from "../rules/types";
 import type { PlayerPosition } from "../state/keys";
 import type { CoachLine, Die, NewGameForm, Notice, StealOffer, Tab } from "../turn/model";
-import type { Screen, View } from "../turn/screen";
+import type { Effects, Screen } from "../turn/screen";
 import type { Row } from "../turn/throw";
 import { CONFETTI, dieBackground } from "./assets";
 import { h, setShown, setText } from "./dom";
@@ -62,7 +62,7 @@ function rowKey(row: readonly Die[]): string {
   return k;
 }
 
-export class DomView implements View {
+export class DomView implements Effects {
   readonly timers = new Timers();
   private readonly lineTimers = new Timers();
   readonly info: InfoOverlay;
