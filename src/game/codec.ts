@@ -59,13 +59,18 @@ function playerOf(store: GameStore, n: PlayerPosition): Player {
   };
 }
 
+/** The computer players' level as the settings hold it. */
+export function levelOf(store: SettingsStore): GameState["level"] {
+  return settingText(store, "pc-level") === "expert" ? "expert" : "classic";
+}
+
 /** The state of a stored game as a resume finds it: nothing on the table, no turn begun. */
 export function loadGame(store: GameStore & { readonly mode: GameMode }): GameState {
   const numberPlayers = playersOf(store.get("number-players"));
   return {
     mode: store.mode,
     rules: readRules(store),
-    level: settingText(store, "pc-level") === "expert" ? "expert" : "classic",
+    level: levelOf(store),
     ongoing: store.get("ongoing-game") === "true",
     players: {
       1: playerOf(store, 1),

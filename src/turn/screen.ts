@@ -1,7 +1,7 @@
 // The open screen: one object handed to every game operation, so that a test can open a
 // screen on a fake store, a recording effects sink and a fake host in one line.
 
-import { saveGame } from "../game/codec";
+import { levelOf, saveGame } from "../game/codec";
 import type { GameState } from "../game/state";
 import type { Policy } from "../rules/computer";
 import type { GameMode, RuleSet } from "../rules/types";
@@ -70,9 +70,10 @@ export interface Screen {
   opener: string;
 }
 
-/** Reads the rules in force; the dispatcher does so before each handler. */
+/** Reads the rules in force and the computers' level; the dispatcher does so before each handler. */
 export function readRulesOf(s: Screen): void {
   s.rules = readRules(s.store);
+  s.game.level = levelOf(s.store);
 }
 
 /** Stores a game key as the action sets it, its text made by the codec from the game state. */
