@@ -1,11 +1,13 @@
 // The table of a screen's controls: which tap runs which operation. Every tap that may
 // change the game goes through the screen's `run`, which dispatches it.
 
-import { perform } from "../game/actions";
 import type { GameMode } from "../rules/types";
 import { readRules } from "../state/settings";
-import { onNewGameTab } from "../turn/game";
+import { onEndTurn } from "../turn/endTurn";
+import { onNewGameTab, startNewGame } from "../turn/game";
 import { type Screen, tabPageView } from "../turn/screen";
+import { onStealNo, onStealYes } from "../turn/steal";
+import { onDieTap, onMark, onRoll } from "../turn/throw";
 import type { ScreenDom } from "../ui/layout";
 import { checkField, showComputer, showPlayerRows } from "../ui/panels";
 import type { DomView } from "../ui/view";
@@ -47,13 +49,12 @@ export function bindControls(c: ControlContext): void {
         tabPageView(s, "Settings Tab");
       },
     ],
-    // The game's own actions, as data.
-    [dom.roll, "click", () => perform(s, { type: "roll" })],
-    [dom.mark, "click", () => perform(s, { type: "mark" })],
-    [dom.endTurn, "click", () => perform(s, { type: "end-turn" })],
-    [dom.start, "click", () => perform(s, { type: "new-game", form: view.readNewGame() })],
-    [dom.stealYes, "click", () => perform(s, { type: "answer-steal", take: true })],
-    [dom.stealNo, "click", () => perform(s, { type: "answer-steal", take: false })],
+    [dom.roll, "click", () => onRoll(s)],
+    [dom.mark, "click", () => onMark(s)],
+    [dom.endTurn, "click", () => onEndTurn(s)],
+    [dom.start, "click", () => startNewGame(s, view.readNewGame())],
+    [dom.stealYes, "click", () => onStealYes(s)],
+    [dom.stealNo, "click", () => onStealNo(s)],
   ];
   for (const [el, type, fn] of taps) listeners.on(el, type, act(fn));
   for (const row of [dom.rolled, dom.kept]) {
@@ -62,7 +63,7 @@ export function bindControls(c: ControlContext): void {
       if (!die) return;
       const index = Number(die.dataset.index);
       const which = die.dataset.row === "kept" ? "kept" : "rolled";
-      run(() => perform(s, { type: "tap-die", row: which, index }));
+      run(() => onDieTap(s, which, index));
     });
   }
   listeners.on(

@@ -1,5 +1,6 @@
-// The actions a player takes on the game, as data, and the one place that runs them on a
-// screen: the page's taps and the entry point without a page both come through here.
+// The actions a player takes on the game, as data, and what each runs on a screen: the very
+// operations the page's taps run (app/controls.ts), which call them directly to keep the
+// first screen's script small.
 
 import { autoPlay } from "../computer/driver";
 import { onEndTurn } from "../turn/endTurn";

@@ -5,6 +5,7 @@
 
 import type { GameMode } from "../rules/types";
 import {
+  asPosition,
   type BaseKey,
   bustsKey,
   type GameKey,
@@ -31,10 +32,6 @@ export interface GameStore extends SettingsStore {
 
 export interface GameWriter {
   set(key: GameKey, value: string): void;
-}
-
-function asPosition(n: number): PlayerPosition {
-  return n === 2 || n === 3 || n === 4 ? n : 1;
 }
 
 /** A damaged number of players falls back to the nearest of 2 to 4. */
@@ -146,18 +143,12 @@ export function keyText(g: GameState, key: GameKey): string | undefined {
   }
 }
 
-export const GAME_KEYS: readonly GameKey[] = [
-  "ongoing-game",
-  "current-player",
-  "number-players",
-  "round",
-  ...POSITIONS.flatMap((n): GameKey[] => [pcKey(n), pointsKey(n), bustsKey(n), nameKey(n)]),
-];
-
 /** Every game key the state gives a text, with that text. */
 export function gameKeys(g: GameState): Map<GameKey, string> {
   const keys = new Map<GameKey, string>();
-  for (const key of GAME_KEYS) {
+  const all: GameKey[] = ["ongoing-game", "current-player", "number-players", "round"];
+  for (const n of POSITIONS) all.push(pcKey(n), pointsKey(n), bustsKey(n), nameKey(n));
+  for (const key of all) {
     const text = keyText(g, key);
     if (text !== undefined) keys.set(key, text);
   }

@@ -1,6 +1,6 @@
 // The one entry point of the game without a page: a player's action on a game state, with
 // the dice and the Opening Score field given, answered by the new state and its effects in
-// order, or by the refusal and its notice. The page runs the same actions through `perform`.
+// order, or by the refusal and its notice. The page's taps run the same operations.
 
 import { computerPlayer } from "../computer";
 import { autoPlay } from "../computer/driver";

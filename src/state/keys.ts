@@ -7,6 +7,11 @@ import type { GameRuleKey, SettingKey } from "./settings";
 export type PlayerPosition = 1 | 2 | 3 | 4;
 export const POSITIONS: readonly PlayerPosition[] = [1, 2, 3, 4];
 
+/** A stored player position; a damaged value falls back to player 1. */
+export function asPosition(n: number): PlayerPosition {
+  return n === 2 || n === 3 || n === 4 ? n : 1;
+}
+
 export type BaseKey =
   | SettingKey
   /** A rule of the game in progress that a player has changed for the next game. */

@@ -22,12 +22,9 @@ export function newScreen(
   return {
     mode,
     game,
-    get table() {
-      return this.game.table;
-    },
-    get turn() {
-      return this.game.turn;
-    },
+    // The game's own table and turn: the state is changed in place, never replaced.
+    table: game.table,
+    turn: game.turn,
     get rules() {
       return this.game.rules;
     },

@@ -2,13 +2,12 @@
 // turn is handed over.
 
 import { turnOutcome } from "../rules/turn";
-import { POSITIONS, pointsKey } from "../state/keys";
+import { asPosition, POSITIONS, pointsKey } from "../state/keys";
 import { setBackgroundEffect } from "./background";
 import { countBusts } from "./busts";
 import { highlight, refreshEntry } from "./entries";
 import { endGame } from "./game";
 import {
-  asPosition,
   cue,
   currentPlayer,
   isComputer,

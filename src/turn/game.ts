@@ -1,11 +1,11 @@
 // The start and the end of a game.
 
-import { bustsKey, nameKey, POSITIONS, pcKey, pointsKey } from "../state/keys";
+import { asPosition, bustsKey, nameKey, POSITIONS, pcKey, pointsKey } from "../state/keys";
 import { beginGameRules, readRules } from "../state/settings";
 import { setBackgroundEffect } from "./background";
 import { highlight, writeEntry } from "./entries";
 import type { NewGameForm } from "./model";
-import { asPosition, cue, isComputer, type Screen, save, tabPageView } from "./screen";
+import { cue, isComputer, type Screen, save, tabPageView } from "./screen";
 import { stopExecution } from "./stop";
 import { clearBoth } from "./table";
 

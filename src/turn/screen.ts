@@ -5,7 +5,7 @@ import { levelOf, saveGame } from "../game/codec";
 import type { GameState } from "../game/state";
 import type { Policy } from "../rules/computer";
 import type { GameMode, RuleSet } from "../rules/types";
-import type { GameKey, PlayerPosition } from "../state/keys";
+import { asPosition, type GameKey, type PlayerPosition } from "../state/keys";
 import { readRules } from "../state/settings";
 import type { ModeStore } from "../state/store";
 import type { GameEvents } from "./events";
@@ -92,11 +92,6 @@ export function tapEvent(s: Screen, action: string): void {
 
 export function tabPageView(s: Screen, page: string): void {
   s.host.pageView(s.mode === 6 ? `Six ${page}` : page);
-}
-
-/** A stored player position; a damaged value falls back to player 1. */
-export function asPosition(n: number): PlayerPosition {
-  return n === 2 || n === 3 || n === 4 ? n : 1;
 }
 
 export function numberPlayers(s: Screen): 2 | 3 | 4 {
