@@ -4,7 +4,7 @@
 import fc from "fast-check";
 import { describe, expect, test } from "vitest";
 import { mulberry32 } from "../../scripts/assets/random";
-import { type Action, offered } from "../../src/game/actions";
+import { type Action, offered, perform } from "../../src/game/actions";
 import { loadGame } from "../../src/game/codec";
 import { runAction } from "../../src/game/play";
 import type { GameState } from "../../src/game/state";
@@ -16,7 +16,8 @@ import { writeStartDefaults } from "../../src/state/settings";
 import { LocalStore, ModeStore } from "../../src/state/store";
 import { expertPolicy } from "../../src/strategy/expert";
 import { solver } from "../../src/strategy/policy";
-import { MemoryStorage } from "./support";
+import { game as storedGame } from "../support/stored";
+import { MemoryStorage, plain, testScreen } from "./support";
 
 /** A first opening of the mode's screen: the default settings and no game. */
 function opening(mode: GameMode): GameState {
@@ -140,6 +141,46 @@ describe("a human's game of random legal actions", () => {
         },
       ),
       { numRuns: 60 },
+    );
+  }, 60_000);
+});
+
+describe("the entry point and a screen run the same game", () => {
+  test("seeded random legal actions: the same states, stored keys, notices and sounds", () => {
+    fc.assert(
+      fc.property(
+        fc.integer({ min: 1, max: 1e6 }),
+        fc.array(fc.nat(), { minLength: 60, maxLength: 200 }),
+        (seed, picks) => {
+          const keys = storedGame(5, "hch", { "bust-penalty": "500", "player1-points": "600" });
+          const screen = testScreen(5, keys, mulberry32(seed));
+          const input = { random: mulberry32(seed), openerField: "450" };
+          let g = JSON.parse(JSON.stringify(screen.s.game)) as GameState;
+          for (const i of picks) {
+            const legal = ACTIONS.filter((a) => a.type !== "computer-turn" && offered(g, a));
+            const a = legal[i % Math.max(1, legal.length)];
+            if (!a) break;
+            const out = runAction(g, a, input);
+            g = out.state;
+            screen.view.popups = [];
+            screen.sounds.length = 0;
+            screen.tap((s) => perform(s, a));
+            expect(JSON.parse(JSON.stringify(screen.s.game))).toEqual(g);
+            const popups = out.effects.flatMap((e) =>
+              e.type === "popup" ? [plain(e.notice)] : [],
+            );
+            expect(screen.view.popups).toEqual(popups);
+            const sounds = out.effects.flatMap((e) =>
+              e.type === "sound" ? [[e.file, e.volume]] : [],
+            );
+            expect(screen.sounds).toEqual(sounds);
+            const written = new Map<string, string>();
+            for (const e of out.effects) if (e.type === "write") written.set(e.key, e.text);
+            for (const [k, v] of written) expect(screen.storage.map.get(k)).toBe(v);
+          }
+        },
+      ),
+      { numRuns: 40 },
     );
   }, 60_000);
 });
