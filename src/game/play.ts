@@ -6,7 +6,7 @@ import { computerPlayer } from "../computer";
 import { autoPlay } from "../computer/driver";
 import { classicPolicy, type Policy } from "../rules/computer";
 import { isFace } from "../rules/types";
-import type { GameKey, PlayerPosition } from "../state/keys";
+import type { BaseKey, GameKey, PlayerPosition } from "../state/keys";
 import { keyFor } from "../state/keys";
 import { LocalStore, ModeStore, type TextStorage } from "../state/store";
 import { newScreen } from "../turn/create";
@@ -35,7 +35,8 @@ export type Effect =
   | { type: "report"; category: string; action: string }
   | { type: "page-view"; page: string }
   | { type: "event"; event: GameEvent }
-  | { type: "write"; key: GameKey; text: string };
+  /** A stored key written, by its base name: a game key, or a rule kept for the game. */
+  | { type: "write"; key: BaseKey; text: string };
 
 export interface ActionInput {
   /** Uniform fractions in [0, 1), one a die in throw order. */
@@ -75,14 +76,11 @@ export function runAction(state: GameState, action: Action, input: ActionInput):
   const prefix = (k: string) => keyFor(game.mode, k as GameKey);
   for (const [k, v] of settingKeys(game)) storage.map.set(prefix(k), v);
   for (const [k, v] of gameKeys(game)) storage.map.set(prefix(k), v);
-  const keys = new Map([...gameKeys(game).keys()].map((k) => [prefix(k), k]));
-  for (const k of ["current-player", "round", "ongoing-game", "number-players"] as const) {
-    keys.set(prefix(k), k);
-  }
   storage.setItem = (k, v) => {
     storage.map.set(k, v);
-    const key = keys.get(k) ?? (k.replace(/^six-/, "") as GameKey);
-    fx({ type: "write", key, text: v });
+    // Named as in the five-dice family, as every key of the state is.
+    const key = game.mode === 6 ? k.replace(/^six-/, "") : k;
+    fx({ type: "write", key: key as BaseKey, text: v });
   };
   const effectsOf: Effects = {
     popup: (notice) => fx({ type: "popup", notice }),
