@@ -55,8 +55,6 @@ export interface TurnState {
   pointsAvailable: number;
   /** The turn that just ended opened its player, who may not be stolen from. */
   justOpened: boolean;
-  /** The human to move has banked more than the opening score. */
-  openerReached: boolean;
   round: number;
 }
 
@@ -93,7 +91,6 @@ export function newTurnState(): TurnState {
     straight: false,
     pointsAvailable: 0,
     justOpened: true,
-    openerReached: false,
     round: 1,
   };
 }

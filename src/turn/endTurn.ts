@@ -1,7 +1,7 @@
 // The end of a turn: the rules decide what it comes to, then it is carried out, and the
 // turn is handed over.
 
-import { turnOutcome } from "../rules/turn";
+import { offeredSteal, turnOutcome } from "../rules/turn";
 import { asPosition, POSITIONS, pointsKey } from "../state/keys";
 import { setBackgroundEffect } from "./background";
 import { countBusts } from "./busts";
@@ -107,9 +107,8 @@ export function endTurn(s: Screen): void {
 
   highlight(s, player, false);
   highlight(s, nextPlayer, true);
-  turn.openerReached = game.players[nextPlayer].points > rules.opener;
-
-  if (rules.steal && !turn.bust && turn.openerReached && !turn.justOpened) {
+  const offered = offeredSteal(rules, "human", game.players[nextPlayer].points, turn.tempScore);
+  if (!turn.bust && !turn.justOpened && offered) {
     stealPoints(s, turn.tempScore);
     turn.bust = false;
     return;
