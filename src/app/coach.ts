@@ -154,13 +154,14 @@ function moment(s: Screen): Moment | null {
   if (!s.game.ongoing || s.table.winner) return null;
   if (isComputer(s, currentPlayer(s))) return null;
   const { table, turn } = s;
-  if (s.stealOffer) return { kind: "steal", t: s.stealOffer.points, dice: s.stealOffer.dice };
+  if (s.game.stealOffer)
+    return { kind: "steal", t: s.game.stealOffer.points, dice: s.game.stealOffer.dice };
   const thrown = [...facesIn(table.rolled, "rolled-die"), ...facesIn(table.kept, "kept-die")];
   // After a refused keep the throw may still be marked.
-  if (s.game.open.mark && thrown.length > 0) return { kind: "keep", t: turn.tempScore, thrown };
+  if (s.open.mark && thrown.length > 0) return { kind: "keep", t: turn.tempScore, thrown };
   const dice = freeDice(s.rules, lockedCount(table)).count;
-  if (s.game.open.roll && !s.game.open.endTurn) return { kind: "throw", t: turn.tempScore, dice };
-  if (s.game.open.roll && s.game.open.endTurn) return { kind: "choose", t: turn.tempScore, dice };
+  if (s.open.roll && !s.open.endTurn) return { kind: "throw", t: turn.tempScore, dice };
+  if (s.open.roll && s.open.endTurn) return { kind: "choose", t: turn.tempScore, dice };
   return null;
 }
 

@@ -20,9 +20,9 @@ export function isIos(userAgent: string): boolean {
 }
 
 function hideGameButtons(s: Screen): void {
-  s.game.open.roll = false;
-  s.game.open.endTurn = false;
-  s.game.open.mark = false;
+  s.open.roll = false;
+  s.open.endTurn = false;
+  s.open.mark = false;
   s.board.tab = "new";
 }
 

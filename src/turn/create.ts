@@ -22,20 +22,12 @@ export function newScreen(
   return {
     mode,
     game,
-    // The game's own table and turn: the state is changed in place, never replaced.
+    // The game's own table, turn and open actions: the state is changed in place, never replaced.
     table: game.table,
     turn: game.turn,
+    open: game.open,
     get rules() {
       return this.game.rules;
-    },
-    set rules(r) {
-      this.game.rules = r;
-    },
-    get stealOffer() {
-      return this.game.stealOffer;
-    },
-    set stealOffer(offer) {
-      this.game.stealOffer = offer;
     },
     board: newBoard(game.open),
     store,

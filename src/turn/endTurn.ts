@@ -23,7 +23,7 @@ import { TEXTS } from "./texts";
 
 export function onEndTurn(s: Screen): void {
   if (s.table.winner) return;
-  s.game.open.endTurn = false;
+  s.open.endTurn = false;
   cue(s, "tap.wav");
   endTurn(s);
   tapEvent(s, "End Turn");
@@ -97,7 +97,7 @@ export function endTurn(s: Screen): void {
   save(s, "current-player");
   // The dice stay where they lie, but they are no longer the mover's to tap or mark.
   table.leftover = true;
-  s.game.open.mark = false;
+  s.open.mark = false;
 
   if (isComputer(s, nextPlayer)) {
     s.computer.autoPlay(s, nextPlayer);
@@ -116,7 +116,7 @@ export function endTurn(s: Screen): void {
 
   turn.tempScore = 0;
   board.tempScore = "0";
-  s.game.open.roll = true;
+  s.open.roll = true;
   removeState(table.kept, "locked-die");
   removeState(table.rolled, "bust-die");
   setBackgroundEffect(s);

@@ -29,12 +29,12 @@ export function checkBust(s: Screen): void {
   if (ev.bust) {
     turn.bust = true;
     setState(table.rolled, "rolled-die", "bust-die");
-    s.game.open.roll = false;
-    s.game.open.mark = false;
-    s.game.open.endTurn = true;
+    s.open.roll = false;
+    s.open.mark = false;
+    s.open.endTurn = true;
   } else {
     turn.bust = false;
-    s.game.open.mark = true;
+    s.open.mark = true;
   }
   turn.pointsAvailable = ev.pointsAvailable;
   setBackgroundEffect(s);
@@ -59,13 +59,13 @@ export function checkScore(s: Screen): void {
   if (result.kind === "exact-limit") {
     s.effects.popup(TEXTS.exactLimit(s.rules.target));
     turn.bust = true;
-    s.game.open.endTurn = false;
+    s.open.endTurn = false;
     cue(s, "bust.mp3", 0.2);
     stopExecution();
   }
   turn.tempScore += result.points;
   board.tempScore = String(turn.tempScore);
-  s.game.open.mark = false;
-  s.game.open.roll = true;
-  s.game.open.endTurn = true;
+  s.open.mark = false;
+  s.open.roll = true;
+  s.open.endTurn = true;
 }

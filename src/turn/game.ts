@@ -23,7 +23,7 @@ export function startNewGame(s: Screen, form: NewGameForm): void {
   const { store, board, turn, game } = s;
   // The new game plays by the settings as they stand, rules of the game included.
   beginGameRules(store);
-  s.rules = readRules(store);
+  game.rules = readRules(store);
   board.tab = "game";
   game.ongoing = true;
   game.current = 1;

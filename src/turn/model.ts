@@ -60,31 +60,24 @@ export function newBoard(open: OpenActions): Board {
     points: "0",
     current: false,
   });
-  return {
-    get roll() {
-      return open.roll;
-    },
-    set roll(v) {
-      open.roll = v;
-    },
-    get mark() {
-      return open.mark;
-    },
-    set mark(v) {
-      open.mark = v;
-    },
-    get endTurn() {
-      return open.endTurn;
-    },
-    set endTurn(v) {
-      open.endTurn = v;
-    },
+  // Roll, Mark and End Turn are the game state's open actions, seen through the board.
+  const board: Omit<Board, keyof OpenActions> = {
     tempScore: "...",
     entries: { 1: entry(1), 2: entry(2), 3: entry(3), 4: entry(4) },
     tab: "game",
     fire: "main-normal",
     coach: null,
   };
+  for (const k of ["roll", "mark", "endTurn"] as const) {
+    Object.defineProperty(board, k, {
+      get: () => open[k],
+      set: (v: boolean) => {
+        open[k] = v;
+      },
+      enumerable: true,
+    });
+  }
+  return board as Board;
 }
 
 /** Rich notice text: built into DOM nodes by the view, never parsed as markup. */

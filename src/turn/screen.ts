@@ -2,7 +2,7 @@
 // screen on a fake store, a recording effects sink and a fake host in one line.
 
 import { levelOf, saveGame } from "../game/codec";
-import type { GameState } from "../game/state";
+import type { GameState, OpenActions } from "../game/state";
 import type { Policy } from "../rules/computer";
 import type { GameMode, RuleSet } from "../rules/types";
 import { asPosition, type GameKey, type PlayerPosition } from "../state/keys";
@@ -50,6 +50,8 @@ export interface Screen {
   /** The game's dice table, turn and steal offer, as the game state holds them. */
   readonly table: DiceTable;
   readonly turn: TurnState;
+  /** The actions open to the mover: Roll, Mark and End Turn shown. */
+  readonly open: OpenActions;
   readonly board: Board;
   readonly store: ModeStore;
   readonly effects: Effects;
@@ -58,21 +60,20 @@ export interface Screen {
   /** How the computer in each player position plays. */
   readonly policy: (n: PlayerPosition) => Policy;
   readonly events: GameEvents;
-  /** The rules in force, read from the settings at the start of each handled event: the game's. */
-  rules: RuleSet;
+  /** The rules in force, the game state's, read from the settings at the start of each
+   * handled event. */
+  readonly rules: RuleSet;
   /** Screen copies of three stored settings, written together with their keys. */
   diceType: number;
   bkgType: number;
   sound: boolean;
-  /** The steal offer being shown, until it is answered. */
-  stealOffer: StealOffer | null;
   /** The Opening Score field as it stood when the action began: the computer goes by it. */
   opener: string;
 }
 
 /** Reads the rules in force and the computers' level; the dispatcher does so before each handler. */
 export function readRulesOf(s: Screen): void {
-  s.rules = readRules(s.store);
+  s.game.rules = readRules(s.store);
   s.game.level = levelOf(s.store);
 }
 

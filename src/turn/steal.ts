@@ -16,15 +16,15 @@ export function stealPoints(s: Screen, points: number): void {
     points,
     dice: freeDice(s.rules, lockedCount(s.table)).count,
   };
-  s.stealOffer = offer;
+  s.game.stealOffer = offer;
   s.effects.showSteal(offer);
 }
 
 /** Takes the offer being shown, so that each answer acts once. */
 function answer(s: Screen): StealOffer | null {
-  const offer = s.stealOffer;
+  const offer = s.game.stealOffer;
   if (offer === null) return null;
-  s.stealOffer = null;
+  s.game.stealOffer = null;
   s.effects.hideSteal();
   return offer;
 }
@@ -42,14 +42,14 @@ export function onStealYes(s: Screen): void {
   });
   endRun(s, player);
   s.effects.showBurglar();
-  s.game.open.roll = true;
+  s.open.roll = true;
 }
 
 export function onStealNo(s: Screen): void {
   if (!answer(s)) return;
   s.turn.tempScore = 0;
   s.board.tempScore = "0";
-  s.game.open.roll = true;
-  s.game.open.mark = false;
+  s.open.roll = true;
+  s.open.mark = false;
   clearBoth(s.table);
 }

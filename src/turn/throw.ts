@@ -41,8 +41,8 @@ export function onRoll(s: Screen): void {
   if (table.winner) return;
   takeOver(table);
   cue(s, "shake-roll.mp3");
-  s.game.open.roll = false;
-  s.game.open.endTurn = false;
+  s.open.roll = false;
+  s.open.endTurn = false;
   setState(table.kept, "kept-die", "locked-die");
   const free = freeDice(s.rules, lockedCount(table));
   // A computer's throw is evaluated by its own keep decision inside rollDice.
@@ -56,7 +56,7 @@ export function onRoll(s: Screen): void {
 
 export function onMark(s: Screen): void {
   if (s.table.winner || s.table.leftover) return;
-  s.game.open.endTurn = true;
+  s.open.endTurn = true;
   checkScore(s);
   setState(s.table.kept, "kept-die", "locked-die");
   clearRolled(s.table);

@@ -135,7 +135,7 @@ function numberField(id: string, min: number) {
   return { input, error, wrap };
 }
 
-function tabBar() {
+export function buildScreen(mode: GameMode) {
   const tabs = {
     game: h(
       "button",
@@ -151,11 +151,6 @@ function tabBar() {
     ),
   };
 
-  return tabs;
-}
-
-/** The game panel: the players, the buttons, the two rows of dice and the bottom bar. */
-function gamePanel() {
   const entries = [1, 2, 3, 4].map((n) =>
     h(
       "div",
@@ -210,7 +205,7 @@ function gamePanel() {
     ),
     kept,
   );
-  const panel = h(
+  const gamePanel = h(
     "section",
     { id: "game-panel", class: "panel" },
     h("div", { class: "players", role: "group", "aria-label": "Players" }, ...entries),
@@ -222,23 +217,6 @@ function gamePanel() {
     bottom,
   );
 
-  return {
-    panel,
-    entries,
-    roll,
-    endTurn,
-    scoresButton,
-    mark,
-    rolled,
-    kept,
-    burglar,
-    round,
-    tempScore,
-  };
-}
-
-/** The New Game panel: the players' form, Start New Game, Statistics and the rules. */
-function newGamePanel() {
   const players = h(
     "select",
     { id: "players", class: "select", "aria-label": "Number of players" },
@@ -294,7 +272,7 @@ function newGamePanel() {
     { id: "stats-button", class: "btn btn-wide btn-stats", type: "button" },
     "Statistics",
   );
-  const panel = h(
+  const newPanel = h(
     "section",
     { id: "new-panel", class: "panel", hidden: true },
     h("h2", {}, "How many players?"),
@@ -316,22 +294,6 @@ function newGamePanel() {
     houseRules.box,
   );
 
-  return {
-    panel,
-    players,
-    pcRows,
-    pcBoxes,
-    pcCaptions,
-    names,
-    start,
-    statsButton,
-    rules,
-    houseRules,
-  };
-}
-
-/** The settings panel: the mode switch, the controls of the settings table, the pictures. */
-function settingsPanel(mode: GameMode) {
   const modeSwitch = h(
     "button",
     { id: mode === 5 ? "six-mode" : "five-mode", class: "btn btn-wide", type: "button" },
@@ -362,7 +324,7 @@ function settingsPanel(mode: GameMode) {
       h("img", { src: backgroundThumb(v), alt: "", loading: "lazy", width: 80, height: 80 }),
     ),
   );
-  const panel = h(
+  const settingsPanel = h(
     "section",
     { id: "settings-panel", class: "panel", hidden: true },
     h("h1", { class: "mode-heading" }, mode === 5 ? "5 DICE" : "6 DICE"),
@@ -374,11 +336,22 @@ function settingsPanel(mode: GameMode) {
     h("div", { class: "thumbs" }, ...bkgThumbs),
   );
 
-  return { panel, modeSwitch, controls: settings.controls, diceThumbs, bkgThumbs };
-}
+  // Shown while another open copy of the game is the one that plays.
+  const otherWindow = h(
+    "p",
+    { id: "other-window", class: "other-window", role: "status", hidden: true },
+    "The game continues in another window.",
+  );
+  // A keyboard can scroll the board even when nothing in view takes the focus (the winner).
+  const main = h(
+    "main",
+    { id: "main", class: "main-normal", tabindex: 0 },
+    otherWindow,
+    gamePanel,
+    newPanel,
+    settingsPanel,
+  );
 
-/** The three overlays: the steal offer, the info overlay and the popup. */
-function overlays() {
   const stealInfo = h("div", { id: "steal-info" });
   const stealYes = h("button", { id: "steal-yes", class: "btn", type: "button" }, "Yes");
   const stealNo = h("button", { id: "steal-no", class: "btn", type: "button" }, "No");
@@ -430,31 +403,6 @@ function overlays() {
     popupText,
   );
 
-  return { steal, stealInfo, stealYes, stealNo, stealButtons, info, infoText, popup, popupText };
-}
-
-export function buildScreen(mode: GameMode) {
-  const tabs = tabBar();
-  const game = gamePanel();
-  const fresh = newGamePanel();
-  const settings = settingsPanel(mode);
-  const over = overlays();
-  // Shown while another open copy of the game is the one that plays.
-  const otherWindow = h(
-    "p",
-    { id: "other-window", class: "other-window", role: "status", hidden: true },
-    "The game continues in another window.",
-  );
-  // A keyboard can scroll the board even when nothing in view takes the focus (the winner).
-  const main = h(
-    "main",
-    { id: "main", class: "main-normal", tabindex: 0 },
-    otherWindow,
-    game.panel,
-    fresh.panel,
-    settings.panel,
-  );
-
   const liveRegion = h("div", { class: "sr-only", "aria-live": "polite" });
 
   const nav = h("nav", { class: "tabs" }, tabs.game, tabs.new, tabs.settings);
@@ -463,25 +411,50 @@ export function buildScreen(mode: GameMode) {
     { class: `screen mode-${mode}` },
     nav,
     main,
-    over.steal,
-    over.info,
-    over.popup,
+    steal,
+    info,
+    popup,
     liveRegion,
   );
 
-  const { panel: gameRoot, ...gameParts } = game;
-  const { panel: newRoot, ...newParts } = fresh;
-  const { panel: settingsRoot, ...settingsParts } = settings;
   return {
     root,
     nav,
     main,
     tabs,
-    panels: { game: gameRoot, new: newRoot, settings: settingsRoot },
-    ...gameParts,
-    ...newParts,
-    ...settingsParts,
-    ...over,
+    panels: { game: gamePanel, new: newPanel, settings: settingsPanel },
+    entries,
+    roll,
+    endTurn,
+    scoresButton,
+    statsButton,
+    mark,
+    rolled,
+    kept,
+    burglar,
+    round,
+    tempScore,
+    info,
+    infoText,
+    popup,
+    popupText,
+    steal,
+    stealInfo,
+    stealYes,
+    stealNo,
+    stealButtons,
+    players,
+    pcRows,
+    pcBoxes,
+    pcCaptions,
+    names,
+    start,
+    modeSwitch,
+    controls: settings.controls,
+    rules,
+    houseRules,
+    diceThumbs,
+    bkgThumbs,
     liveRegion,
     otherWindow,
   };

@@ -101,9 +101,9 @@ export class DomView implements Effects {
       if (name && this.changed(`name${n}`, e.name)) name.textContent = e.name;
       if (points && this.changed(`points${n}`, e.points)) points.textContent = e.points;
     }
-    if (this.changed("roll", s.game.open.roll)) dom.roll.hidden = !s.game.open.roll;
-    if (this.changed("mark", s.game.open.mark)) dom.mark.hidden = !s.game.open.mark;
-    if (this.changed("end-turn", s.game.open.endTurn)) dom.endTurn.hidden = !s.game.open.endTurn;
+    if (this.changed("roll", s.open.roll)) dom.roll.hidden = !s.open.roll;
+    if (this.changed("mark", s.open.mark)) dom.mark.hidden = !s.open.mark;
+    if (this.changed("end-turn", s.open.endTurn)) dom.endTurn.hidden = !s.open.endTurn;
     if (this.changed("temp-score", board.tempScore)) dom.tempScore.textContent = board.tempScore;
     const round = `Round: ${turn.round}`;
     if (this.changed("round", round)) dom.round.textContent = round;
@@ -142,7 +142,7 @@ export class DomView implements Effects {
       this.drawDice(dom.kept, table.kept, "kept", !table.leftover);
     }
     if (this.shakeDue) this.startShake();
-    this.drawCoach(board.coach, s.stealOffer !== null);
+    this.drawCoach(board.coach, s.game.stealOffer !== null);
     this.keepFocus(had);
   }
 
