@@ -4,7 +4,7 @@
 import { classicPolicy, type Policy } from "../rules/computer";
 import { freeDice } from "../rules/turn";
 import type { RuleSet } from "../rules/types";
-import { type PlayerPosition, pointsKey } from "../state/keys";
+import type { PlayerPosition } from "../state/keys";
 import { settingText } from "../state/settings";
 import { advise, type Moment } from "../strategy/coach";
 import { ENDGAME_SPAN, endgameSteps } from "../strategy/endgame";
@@ -125,7 +125,7 @@ function rivalsOf(s: Screen, n: PlayerPosition): Rival[] {
   for (let i = 1; i < players; i++) {
     const m = (((n - 1 + i) % players) + 1) as PlayerPosition;
     const computer = isComputer(s, m);
-    out.push({ banked: s.store.int(pointsKey(m)), classic: computer && !expert, human: !computer });
+    out.push({ banked: s.game.players[m].points, classic: computer && !expert, human: !computer });
   }
   return out;
 }
@@ -151,16 +151,17 @@ export function seatPolicies(
 
 /** Where the human player to move stands, or null when the coach has nothing to say. */
 function moment(s: Screen): Moment | null {
-  if (!s.store.flag("ongoing-game") || s.table.winner) return null;
+  if (!s.game.ongoing || s.table.winner) return null;
   if (isComputer(s, currentPlayer(s))) return null;
-  const { board, table, turn } = s;
-  if (s.stealOffer) return { kind: "steal", t: s.stealOffer.points, dice: s.stealOffer.dice };
+  const { table, turn } = s;
+  if (s.game.stealOffer)
+    return { kind: "steal", t: s.game.stealOffer.points, dice: s.game.stealOffer.dice };
   const thrown = [...facesIn(table.rolled, "rolled-die"), ...facesIn(table.kept, "kept-die")];
   // After a refused keep the throw may still be marked.
-  if (board.mark && thrown.length > 0) return { kind: "keep", t: turn.tempScore, thrown };
+  if (s.open.mark && thrown.length > 0) return { kind: "keep", t: turn.tempScore, thrown };
   const dice = freeDice(s.rules, lockedCount(table)).count;
-  if (board.roll && !board.endTurn) return { kind: "throw", t: turn.tempScore, dice };
-  if (board.roll && board.endTurn) return { kind: "choose", t: turn.tempScore, dice };
+  if (s.open.roll && !s.open.endTurn) return { kind: "throw", t: turn.tempScore, dice };
+  if (s.open.roll && s.open.endTurn) return { kind: "choose", t: turn.tempScore, dice };
   return null;
 }
 
@@ -182,7 +183,7 @@ export function prepareAdvice(s: Screen, strategist: Pick<Strategist, "solverFor
   }
   const player = currentPlayer(s);
   const seat = {
-    banked: s.store.int(pointsKey(player)),
+    banked: s.game.players[player].points,
     others: rivalsOf(s, player),
     human: true,
   };

@@ -29,7 +29,7 @@ describe("events of scripted turns", () => {
       computer: { 2: true, 3: false, 4: true },
       names: { 1: "ann", 2: "", 3: "", 4: "x" },
     };
-    t.tap(startNewGame);
+    t.tap((s) => startNewGame(s, t.view.form));
     expect(t.seen).toEqual([
       {
         type: "new-game",
