@@ -2,11 +2,10 @@
 // coach's line for a human player to move; the expert's policy for each computer seat.
 
 import { classicPolicy, type Policy } from "../rules/computer";
-import { freeDice } from "../rules/turn";
 import type { RuleSet } from "../rules/types";
 import { type PlayerPosition, pointsKey } from "../state/keys";
 import { settingText } from "../state/settings";
-import { advise, type Moment } from "../strategy/coach";
+import { advise } from "../strategy/coach";
 import { ENDGAME_SPAN, endgameSteps } from "../strategy/endgame";
 import { expertPolicy } from "../strategy/expert";
 import {
@@ -20,7 +19,7 @@ import {
 import { selfPlaySteps } from "../strategy/selfplay";
 import type { CoachLine } from "../turn/model";
 import { currentPlayer, isComputer, numberPlayers, type Screen } from "../turn/screen";
-import { facesIn, lockedCount } from "../turn/table";
+import { moment } from "./moment";
 
 interface Entry {
   steps: Generator<undefined, unknown>;
@@ -147,21 +146,6 @@ export function seatPolicies(
     }
     return p;
   };
-}
-
-/** Where the human player to move stands, or null when the coach has nothing to say. */
-function moment(s: Screen): Moment | null {
-  if (!s.store.flag("ongoing-game") || s.table.winner) return null;
-  if (isComputer(s, currentPlayer(s))) return null;
-  const { board, table, turn } = s;
-  if (s.stealOffer) return { kind: "steal", t: s.stealOffer.points, dice: s.stealOffer.dice };
-  const thrown = [...facesIn(table.rolled, "rolled-die"), ...facesIn(table.kept, "kept-die")];
-  if (board.mark && thrown.length > 0 && !turn.bust)
-    return { kind: "keep", t: turn.tempScore, thrown };
-  const dice = freeDice(s.rules, lockedCount(table)).count;
-  if (board.roll && !board.endTurn) return { kind: "throw", t: turn.tempScore, dice };
-  if (board.roll && board.endTurn) return { kind: "choose", t: turn.tempScore, dice };
-  return null;
 }
 
 /** Before each drawing: the coach's line, and the tables the expert will need, under way. */

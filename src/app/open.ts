@@ -21,7 +21,7 @@ import { setShown } from "../ui/dom";
 import { buildScreen, type ScreenDom } from "../ui/layout";
 import { checkField, showComputer, showPlayerRows } from "../ui/panels";
 import { DomView } from "../ui/view";
-import { prepareAdvice, Strategist, seatPolicies } from "./coach";
+import { ScreenCoach, type SolverLink } from "./coachLink";
 import type { Copies } from "./copies";
 import { Listeners, runHandler } from "./dispatch";
 import { CANNOT_KEEP, type RecordLink, type RecordPart, snapshotOf } from "./record";
@@ -47,6 +47,8 @@ export interface AppEnv {
   deviceReady: boolean;
   /** The record of games, which comes in a later script. */
   record: RecordLink;
+  /** The solver of the coach and the expert, which comes in a script of its own. */
+  solver: SolverLink;
   /** The screen now open, for notices that come from outside a screen. */
   active: OpenScreen | null;
   /** The other open copies of the game, one of which may be the one that plays. */
@@ -75,18 +77,22 @@ export function openScreen(env: AppEnv, mode: GameMode): OpenScreen {
     pageView: (page) => reports.pageView(page),
     event: (category, action) => reports.event(category, action),
   };
-  // Draws anew when a solver table becomes ready: no handled event, nothing written.
-  const strategist = new Strategist(() => draw());
+  // Draws anew when the solver comes or gains a table: no handled event, nothing written.
+  const coach = new ScreenCoach(
+    env.solver,
+    () => s,
+    () => draw(),
+  );
   const s: Screen = newScreen(
     mode,
     new ModeStore(mode, env.store),
     view,
     services,
     computerPlayer,
-    seatPolicies(strategist, () => s),
+    coach.policy,
   );
   const draw = () => {
-    prepareAdvice(s, strategist);
+    coach.prepare(s);
     view.render(s);
   };
 
@@ -97,7 +103,7 @@ export function openScreen(env: AppEnv, mode: GameMode): OpenScreen {
     view,
     close() {
       listeners.clear();
-      strategist.stop();
+      coach.stop();
       stopAds();
       view.destroy();
       own?.close();

@@ -59,9 +59,10 @@ export interface PlayerEntry {
 
 /** The coach's line while it is on and a human player is to move. */
 export interface CoachLine {
-  advice: "roll" | "bank" | "keep" | "steal-yes" | "steal-no";
+  /** Null while the coach's figures are still being worked out. */
+  advice: "roll" | "bank" | "keep" | "steal-yes" | "steal-no" | null;
   text: string;
-  expected: number;
+  expected: number | null;
   bust: number | null;
   /** With keep: the dice to mark. */
   keep: FaceCounts | null;

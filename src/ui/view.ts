@@ -273,8 +273,10 @@ export class DomView implements View {
       (offer ? dom.steal : dom.rolled.parentElement)?.insertBefore(el, place);
     }
     setText(el, line.text);
-    el.dataset.advice = line.advice;
-    el.dataset.expected = String(line.expected);
+    if (line.advice === null) delete el.dataset.advice;
+    else el.dataset.advice = line.advice;
+    if (line.expected === null) delete el.dataset.expected;
+    else el.dataset.expected = String(line.expected);
     if (line.bust === null) delete el.dataset.bust;
     else el.dataset.bust = line.bust.toFixed(3);
   }

@@ -129,8 +129,43 @@ for (const c of CASES) {
     await expect(page.locator("#coach-hint, .coach-keep")).toHaveCount(0);
     const keys = Object.keys(await stored(page));
     expect(keys.filter((k) => /coach|pc-level/.test(k))).toEqual([]);
+    expect(await solverAsked(page)).toBe(false);
   });
 }
+
+/** Whether the page has asked for the solver's script. */
+const solverAsked = (page: Page) =>
+  page.evaluate(() =>
+    performance
+      .getEntriesByType("resource")
+      .some((e) => new URL(e.name).pathname.endsWith("/solver.js")),
+  );
+
+test("the solver's script comes when the coach is turned on, its line saying till then that the figures are on their way", async ({
+  page,
+}) => {
+  let release = () => {};
+  const held = new Promise<void>((r) => {
+    release = r;
+  });
+  await page.route("**/solver.js", async (route) => {
+    await held;
+    await route.continue();
+  });
+  await boot(page, { store: game(5, "hh", { "player1-points": "1000" }) });
+  await page.waitForLoadState("networkidle");
+  expect(await solverAsked(page)).toBe(false);
+  await page.locator("#settings-tab").click();
+  await page.locator("#coach").selectOption("yes");
+  await page.locator("#game-tab").click();
+  await expect(hint(page)).toHaveText("Working out the figures...");
+  for (const name of ["data-advice", "data-expected", "data-bust"]) {
+    await expect(hint(page)).not.toHaveAttribute(name);
+  }
+  release();
+  await expect(hint(page)).toHaveText(CASES[0].fresh);
+  await expect(hint(page)).toHaveAttribute("data-advice", "roll");
+});
 
 test("the expert computer plays its own keeps, through the same notices", async ({ page }) => {
   await boot(page, {

@@ -1,0 +1,22 @@
+// Where the human player to move stands, as the coach sees it: the first script asks it too,
+// to say that the coach's figures are on their way.
+
+import { freeDice } from "../rules/turn";
+import type { Moment } from "../strategy/coach";
+import { currentPlayer, isComputer, type Screen } from "../turn/screen";
+import { facesIn, lockedCount } from "../turn/table";
+
+/** Where the human player to move stands, or null when the coach has nothing to say. */
+export function moment(s: Screen): Moment | null {
+  if (!s.store.flag("ongoing-game") || s.table.winner) return null;
+  if (isComputer(s, currentPlayer(s))) return null;
+  const { board, table, turn } = s;
+  if (s.stealOffer) return { kind: "steal", t: s.stealOffer.points, dice: s.stealOffer.dice };
+  const thrown = [...facesIn(table.rolled, "rolled-die"), ...facesIn(table.kept, "kept-die")];
+  if (board.mark && thrown.length > 0 && !turn.bust)
+    return { kind: "keep", t: turn.tempScore, thrown };
+  const dice = freeDice(s.rules, lockedCount(table)).count;
+  if (board.roll && !board.endTurn) return { kind: "throw", t: turn.tempScore, dice };
+  if (board.roll && board.endTurn) return { kind: "choose", t: turn.tempScore, dice };
+  return null;
+}
