@@ -17,9 +17,11 @@ import {
   withSelfPlay,
 } from "../strategy/policy";
 import { selfPlaySteps } from "../strategy/selfplay";
+import type { StartsKind } from "../strategy/starts";
 import type { CoachLine } from "../turn/model";
 import { currentPlayer, isComputer, numberPlayers, type Screen } from "../turn/screen";
 import { moment } from "./moment";
+import { WholeTables } from "./wholeTables";
 
 interface Entry {
   steps: Generator<undefined, unknown>;
@@ -43,11 +45,18 @@ export class Strategist {
   private idle: number | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
 
-  /** `ready` is told each time a solver gains a table, so the screen can draw anew. */
-  constructor(private readonly ready: () => void) {}
+  private readonly whole: WholeTables;
 
-  /** The solver of these rules as far as it is ready, or null; asking starts the work. */
-  solverFor(rules: RuleSet): Solver | null {
+  /** `ready` is told each time a solver gains a table, so the screen can draw anew. */
+  constructor(private readonly ready: () => void) {
+    this.whole = new WholeTables(ready);
+  }
+
+  /**
+   * The solver of these rules as far as it is ready, or null; asking starts the work. With
+   * the kind of the game's one rival, the whole game against it once its table has come.
+   */
+  solverFor(rules: RuleSet, rival: StartsKind | null = null): Solver | null {
     if (this.last?.rules !== rules) this.last = { rules, key: rulesKey(rules) };
     const key = this.last.key;
     let e = this.entries.get(key);
@@ -56,10 +65,11 @@ export class Strategist {
       this.entries.set(key, e);
       this.schedule();
     }
-    return e.solver;
+    return e.solver && rival ? this.whole.with(e.solver, rival) : e.solver;
   }
 
   stop(): void {
+    this.whole.stop();
     if (this.idle !== null) cancelIdleCallback(this.idle);
     if (this.timer !== null) clearTimeout(this.timer);
     this.idle = null;
@@ -129,13 +139,20 @@ function rivalsOf(s: Screen, n: PlayerPosition): Rival[] {
   return out;
 }
 
+/** The kind of the shipped table of a two-player game: its one rival's, for either seat. */
+function wholeKind(s: Screen): StartsKind | null {
+  if (numberPlayers(s) !== 2) return null;
+  if (!isComputer(s, 2)) return "self-human";
+  return settingText(s.store, "pc-level") === "expert" ? "self-mixed" : "classic-human";
+}
+
 /** How each computer seat plays: by the Computer Level setting as it stands at each move. */
 export function seatPolicies(
   strategist: Strategist,
   screen: () => Screen,
 ): (n: PlayerPosition) => Policy {
   const experts = new Map<PlayerPosition, Policy>();
-  const solverFor = (rules: RuleSet) => strategist.solverFor(rules);
+  const solverFor = (rules: RuleSet) => strategist.solverFor(rules, wholeKind(screen()));
   return (n) => {
     const s = screen();
     if (settingText(s.store, "pc-level") !== "expert") return classicPolicy;
@@ -152,7 +169,7 @@ export function seatPolicies(
 export function prepareAdvice(s: Screen, strategist: Strategist): void {
   const coach = settingText(s.store, "coach") === "yes";
   const expert = settingText(s.store, "pc-level") === "expert";
-  const solver = coach || expert ? strategist.solverFor(s.rules) : null;
+  const solver = coach || expert ? strategist.solverFor(s.rules, wholeKind(s)) : null;
   s.board.coach = null;
   if (!coach || !solver) return;
   const m = moment(s);

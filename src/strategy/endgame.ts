@@ -29,6 +29,8 @@ export interface EndgameTable {
   covers(mine: number, theirs: number): boolean;
   /** The chance to win at the start of this player's turn, nothing offered. */
   fresh(mine: number, theirs: number): number;
+  /** The chance to win once this player's turn has busted: the other player's turn comes. */
+  busted(mine: number, theirs: number): number;
   /** The chance to win having to throw `dice` dice with `t` on the table. */
   throwValue(mine: number, theirs: number, t: number, dice: number): number;
   /** The chance to win after a keep left `t` on the table and `dice` to throw, banking or not. */
@@ -40,7 +42,7 @@ export interface EndgameTable {
   ): { value: number; banks: boolean };
 }
 
-interface ClassicThrows {
+export interface ClassicThrows {
   /** Points of the computer's keep, in steps, and its free dice after it; -1 for a bust. */
   points: Int32Array;
   free: Int32Array;
@@ -51,7 +53,7 @@ interface ClassicThrows {
 const ANY_TURN = { banked: 0, tempScore: 0 };
 
 /** The computer's keep of every throw, throws of the same keep merged. */
-function classicThrows(throws: ThrowTable, step: number): ClassicThrows[] {
+export function classicThrows(throws: ThrowTable, step: number): ClassicThrows[] {
   const { rules } = throws;
   return throws.outcomes.map((row, d) => {
     const groups = new Map<string, { chance: number; points: number; free: number }>();
@@ -103,7 +105,8 @@ export function* endgameSteps(
   const classic = classicThrows(throws, step);
   const n = rules.dice;
   const T = Math.round(rules.target / step);
-  const A0 = Math.max(1, Math.ceil(options.from / step));
+  // From 0 the table covers the whole game.
+  const A0 = Math.max(0, Math.ceil(options.from / step));
   const opener = rules.opener;
   const exact = rules.exact;
   const steal = rules.steal;
@@ -300,6 +303,7 @@ export function* endgameSteps(
     states,
     covers,
     fresh: (m, th) => P[pair(index(m), index(th))] as number,
+    busted: (m, th) => Q[pair(index(m), index(th))] as number,
     throwValue: (m, th, t, d) => mineThrow(index(m), index(th), index(t), d),
     afterKeep: (m, th, t, d) => {
       const a = index(m);

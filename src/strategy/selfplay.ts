@@ -61,7 +61,8 @@ export function* selfPlaySteps(
   const packed = packThrows(throws, step);
   const n = rules.dice;
   const T = Math.round(rules.target / step);
-  const A0 = Math.max(1, Math.ceil(options.from / step));
+  // From 0 the tables cover the whole game.
+  const A0 = Math.max(0, Math.ceil(options.from / step));
   const { opener, exact, steal } = rules;
   const width = n + 1;
   const rows = T - A0;
@@ -229,6 +230,7 @@ export function* selfPlaySteps(
         return a >= A0 && a < T && b >= A0 && b < T;
       },
       fresh: (m, th) => me.fresh[pair(index(m), index(th))] as number,
+      busted: (m, th) => me.busted[pair(index(m), index(th))] as number,
       throwValue: (m, th, t, d) => throwing(me, index(m), index(th), index(t), d),
       afterKeep: (m, th, t, d) => {
         const a = index(m);

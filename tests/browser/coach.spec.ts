@@ -5,6 +5,14 @@ import { boot, dice, dismiss, expect, game, pick, stored, test } from "./fixture
 
 const hint = (page: Page) => page.locator("#coach-hint");
 
+/**
+ * Keeps the tables of the whole two-player game away (an empty file, refused as a damaged one
+ * would be), as where none are shipped: the coach then weighs points far from the end, the
+ * figures these tests read.
+ */
+const byPoints = (page: Page) =>
+  page.route("**/tables/*.bin", (r) => r.fulfill({ status: 200, body: "" }));
+
 /** Marks the dice the coach marked, then taps Mark. */
 async function markAdvised(page: Page): Promise<void> {
   const marked = page.locator("#rolled-dice .die.coach-keep");
@@ -42,6 +50,7 @@ for (const c of CASES) {
     page,
   }) => {
     // Player 2 has not opened, so nobody can steal what player 1 banks.
+    await byPoints(page);
     await boot(page, { store: game(c.mode, "hh", { coach: "yes", "player1-points": "1000" }) });
     await expect(hint(page)).toHaveText(c.fresh);
     await expect(hint(page)).toHaveAttribute("data-advice", "roll");
@@ -89,6 +98,7 @@ for (const c of CASES) {
   });
 
   test(`mode ${c.mode}: the coach answers a steal offer inside the offer`, async ({ page }) => {
+    await byPoints(page);
     await boot(page, {
       store: game(c.mode, "hh", {
         coach: "yes",
@@ -168,6 +178,7 @@ test("the solver's script comes when the coach is turned on, its line saying til
 });
 
 test("the expert computer plays its own keeps, through the same notices", async ({ page }) => {
+  await byPoints(page);
   await boot(page, {
     store: game(5, "hc", {
       coach: "yes",
@@ -198,4 +209,19 @@ test("the expert computer plays its own keeps, through the same notices", async 
   expect((await stored(page))["player2-points"]).toBe("1250");
   // Player 1 is offered 250 with one die: not worth a fresh turn.
   await expect(page.locator("#steal-popup #coach-hint")).toHaveAttribute("data-advice", "steal-no");
+});
+
+test("with the default rules the coach gives the chance to win from the first throw, from the one table of its game", async ({
+  page,
+}) => {
+  await boot(page, { store: game(5, "hc", { coach: "yes" }) });
+  await expect(hint(page)).toHaveText(/^Throw 5 dice: bust 7\.7%, \d+\.\d% to win$/);
+  await expect(hint(page)).toHaveAttribute("data-expected", "298");
+  const tables = await page.evaluate(() =>
+    performance
+      .getEntriesByType("resource")
+      .map((e) => new URL(e.name).pathname)
+      .filter((p) => p.includes("/tables/")),
+  );
+  expect(tables.map((p) => p.split("/").at(-1))).toEqual(["starts-5-exact-classic-human.bin"]);
 });

@@ -1,0 +1,423 @@
+// The whole of a two-player game from the tables of the chance at the start of every turn.
+// The decisions inside a turn are solved when a pair of banked totals is first asked for:
+// one turn of this player over the chances the tables give where the turn ends. Where a bank
+// leaves the rival a steal, the rival's answer is solved too, and a steal back of that by
+// one throw and a bank (a floor under its worth, as the chain of steals goes on).
+
+import { takesSteal, throwsAgain } from "../rules/computer";
+import type { RuleSet } from "../rules/types";
+import { type ClassicThrows, classicThrows, type EndgameTable, type Seat } from "./endgame";
+import { gridStep, type PackedThrows, packThrows, type ThrowTable } from "./outcomes";
+import { rulesKey, type WholeEntry } from "./policy";
+import { type Starts, type StartsKind, shippedRules } from "./starts";
+
+/** Pairs whose turn tables are kept: a turn asks for one pair, each seat its own. */
+const KEPT_PAIRS = 16;
+
+/** One turn solved: the chance having to throw, and after banking, by points on the table. */
+interface PairTurn {
+  throwing: Float64Array;
+  bank: Float64Array;
+  busted: number;
+}
+
+interface Grid {
+  throws: ThrowTable;
+  packed: PackedThrows[];
+  step: number;
+  /** The target in steps; the tables run over 0 to size - 1 for each total. */
+  size: number;
+  n: number;
+  width: number;
+}
+
+function gridOf(throws: ThrowTable): Grid {
+  const step = gridStep(throws.rules);
+  const n = throws.rules.dice;
+  return {
+    throws,
+    packed: packThrows(throws, step),
+    step,
+    size: Math.round(throws.rules.target / step),
+    n,
+    width: n + 1,
+  };
+}
+
+/**
+ * One turn of a player with `room` steps left to the target, from the top down to `low`
+ * points on the table: the chance to win having to throw, into `w`. A bust is worth `bust`;
+ * banking after a keep, `bank` (minus infinity where banking is not allowed).
+ */
+function turn(
+  g: Grid,
+  room: number,
+  bust: number,
+  bank: Float64Array,
+  low: number,
+  w: Float64Array,
+): void {
+  const { n, width } = g;
+  const exact = g.throws.rules.exact;
+  for (let t = room; t >= low; t--) {
+    for (let d = 1; d <= n; d++) {
+      const p = g.packed[d] as PackedThrows;
+      let sum = 0;
+      for (let o = 0; o < p.chance.length; o++) {
+        const k0 = p.first[o] as number;
+        const k1 = p.first[o + 1] as number;
+        if (k0 === k1) {
+          sum += (p.chance[o] as number) * bust;
+          continue;
+        }
+        const limited = exact && (p.offer[o] as number) > room;
+        let best = Number.NEGATIVE_INFINITY;
+        for (let k = k0; k < k1; k++) {
+          if (limited && p.whole[k] === 0) continue;
+          const t2 = t + (p.points[k] as number);
+          let v: number;
+          if (t2 >= room) v = exact && t2 > room ? bust : 1;
+          else {
+            const i = t2 * width + (p.next[k] as number);
+            v = Math.max(w[i] as number, bank[i] as number);
+          }
+          if (v > best) best = v;
+        }
+        sum += (p.chance[o] as number) * best;
+      }
+      w[t * width + d] = sum;
+    }
+  }
+}
+
+/**
+ * Taking a steal of t with d dice and `room` steps left: one throw, then banking whatever it
+ * scores (worth `bankAt` of the points on the table), a bust worth `bust`. A floor under
+ * the steal's worth, where the rival's answer to that bank is valued as a fresh turn.
+ */
+function stealFloor(
+  g: Grid,
+  room: number,
+  t: number,
+  d: number,
+  bust: number,
+  bankAt: (t2: number) => number,
+): number {
+  const exact = g.throws.rules.exact;
+  const p = g.packed[d] as PackedThrows;
+  let sum = 0;
+  for (let o = 0; o < p.chance.length; o++) {
+    const k0 = p.first[o] as number;
+    const k1 = p.first[o + 1] as number;
+    const ch = p.chance[o] as number;
+    if (k0 === k1) {
+      sum += ch * bust;
+      continue;
+    }
+    const limited = exact && (p.offer[o] as number) > room;
+    let best = Number.NEGATIVE_INFINITY;
+    for (let k = k0; k < k1; k++) {
+      if (limited && p.whole[k] === 0) continue;
+      const t2 = t + (p.points[k] as number);
+      const v = t2 >= room ? (exact && t2 > room ? bust : 1) : bankAt(t2);
+      if (v > best) best = v;
+    }
+    sum += ch * best;
+  }
+  return sum;
+}
+
+/** A table of the whole game, whose turns are solved pair by pair. */
+export interface WholeTable extends EndgameTable {
+  /** Whether the turn at these banked totals is solved and kept. */
+  solved(mine: number, theirs: number): boolean;
+  /** Solves it in steps, so that it can run in idle time; asking for it solves it at once. */
+  solving(mine: number, theirs: number): Generator<undefined, void>;
+}
+
+/** The table's view of a pair solver, each pair's turn solved once and kept for a while. */
+function view(
+  g: Grid,
+  fresh: (a: number, b: number) => number,
+  solve: (a: number, b: number) => Generator<undefined, PairTurn>,
+): WholeTable {
+  const { rules } = g.throws;
+  const { step, size, width } = g;
+  const kept = new Map<number, PairTurn>();
+  const keep = (key: number, p: PairTurn) => {
+    kept.delete(key);
+    kept.set(key, p);
+    if (kept.size > KEPT_PAIRS) kept.delete(kept.keys().next().value as number);
+    return p;
+  };
+  const pairTurn = (a: number, b: number): PairTurn => {
+    const key = a * size + b;
+    const p = kept.get(key);
+    if (p) return keep(key, p);
+    const steps = solve(a, b);
+    for (;;) {
+      const r = steps.next();
+      if (r.done) return keep(key, r.value);
+    }
+  };
+  const index = (points: number) => Math.round(points / step);
+  const opened = Math.ceil(rules.opener / step);
+  const reached = (i: number) => i === 0 || (i >= opened && i < size);
+  const throwing = (a: number, b: number, t: number, d: number): number => {
+    const p = pairTurn(a, b);
+    if (t <= size - a) return p.throwing[t * width + d] as number;
+    if (rules.exact) return p.busted;
+    const bust = g.throws.bust[d] as number;
+    return 1 - bust + bust * p.busted;
+  };
+  return {
+    rules,
+    step,
+    from: 0,
+    pairs: size * size,
+    states: 0,
+    covers: (m, th) => reached(index(m)) && reached(index(th)),
+    solved: (m, th) => kept.has(index(m) * size + index(th)),
+    *solving(m, th) {
+      const a = index(m);
+      const b = index(th);
+      if (!kept.has(a * size + b)) keep(a * size + b, yield* solve(a, b));
+    },
+    fresh: (m, th) => fresh(index(m), index(th)),
+    busted: (m, th) => pairTurn(index(m), index(th)).busted,
+    throwValue: (m, th, t, d) => throwing(index(m), index(th), index(t), d),
+    afterKeep: (m, th, t, d) => {
+      const a = index(m);
+      const b = index(th);
+      const t2 = index(t);
+      const total = a + t2;
+      if (rules.exact ? total === size : total >= size) return { value: 1, banks: true };
+      const p = pairTurn(a, b);
+      if (total > size) return { value: p.busted, banks: false };
+      const thr = throwing(a, b, t2, d);
+      const bank = p.bank[t2 * width + d] as number;
+      return bank >= thr ? { value: bank, banks: true } : { value: thr, banks: false };
+    },
+  };
+}
+
+/**
+ * The whole game against a classic computer, from the chance at the start of this player's
+ * turn (`fresh`) and once it busts (`busted`), at index a * size + b, of the table of its seat.
+ */
+export function classicWhole(
+  throws: ThrowTable,
+  me: Seat,
+  fresh: Float64Array,
+  busted: Float64Array,
+): WholeTable {
+  const g = gridOf(throws);
+  const { rules } = throws;
+  const { step, size, n, width } = g;
+  const { opener, exact, steal } = rules;
+  const classic = classicThrows(throws, step);
+  const oppTop = Math.max(size, Math.ceil(opener / step));
+  const reach = oppTop + Math.ceil(8000 / step) + 1;
+  const goesOn = new Uint8Array(reach * width);
+  for (let total = 0; total < reach; total++) {
+    for (let f = 1; f <= n; f++)
+      goesOn[total * width + f] = throwsAgain(total * step, f, opener, rules.target) ? 1 : 0;
+  }
+  const P = (a: number, b: number) => fresh[a * size + b] as number;
+  const oppMayTake = (b: number, t: number, d: number): boolean =>
+    steal && b * step >= opener && b + t < size && takesSteal(rules.mode, d, t * step);
+  const meOffered = (a: number, t: number): boolean =>
+    steal && (me === "human" ? a * step > opener : a * step >= opener && a + t < size);
+
+  /** This player's chance, A banked, once the computer at b takes a steal: from `low` up, into u. */
+  const offerTurn = (
+    A: number,
+    b: number,
+    low: number,
+    u: Float64Array,
+    left: Float64Array,
+  ): void => {
+    const bTop = oppTop - b;
+    const mineAfterBust = P(A, b);
+    for (let t2 = Math.max(1, low); b + t2 < size; t2++) {
+      const fresh = P(A, b + t2);
+      const offered = b !== 0 && meOffered(A, t2);
+      const B = b + t2;
+      const q = busted[A * size + B] as number;
+      const bankAt = (t3: number) => busted[(A + t3) * size + B] as number;
+      for (let f = 1; f <= n; f++) {
+        left[t2 * width + f] = offered
+          ? Math.max(fresh, stealFloor(g, size - A, t2, f, q, bankAt))
+          : fresh;
+      }
+    }
+    for (let t = bTop - 1; t >= low; t--) {
+      for (let d = 1; d <= n; d++) {
+        const c = classic[d] as ClassicThrows;
+        let s = 0;
+        for (let o = 0; o < c.chance.length; o++) {
+          const ch = c.chance[o] as number;
+          const p = c.points[o] as number;
+          if (p < 0) {
+            s += ch * mineAfterBust;
+            continue;
+          }
+          const t2 = t + p;
+          const f = c.free[o] as number;
+          const total = b + t2;
+          if (t2 < bTop && goesOn[total * width + f] === 1) s += ch * (u[t2 * width + f] as number);
+          else if (total >= size) {
+            if (exact && total > size) s += ch * mineAfterBust;
+          } else s += ch * (left[t2 * width + f] as number);
+        }
+        u[t * width + d] = s;
+      }
+    }
+  };
+
+  function* solve(a: number, b: number): Generator<undefined, PairTurn> {
+    const room = size - a;
+    const bank = new Float64Array((room + 1) * width).fill(Number.NEGATIVE_INFINITY);
+    const u = new Float64Array((oppTop + 1) * width);
+    /** What each bank of the computer's leaves this player: t on the table, f dice. */
+    const left = new Float64Array((size + 1) * width);
+    for (let t2 = 1; t2 < room; t2++) {
+      const A = a + t2;
+      if (A * step < opener) continue;
+      let offered = false;
+      for (let d = 1; d <= n; d++) {
+        if (oppMayTake(b, t2, d)) {
+          if (!offered) {
+            offerTurn(A, b, t2, u, left);
+            yield;
+          }
+          offered = true;
+          bank[t2 * width + d] = u[t2 * width + d] as number;
+        } else bank[t2 * width + d] = busted[A * size + b] as number;
+      }
+    }
+    const q = busted[a * size + b] as number;
+    const w = new Float64Array((room + 1) * width);
+    turn(g, room, q, bank, 0, w);
+    return { throwing: w, bank, busted: q };
+  }
+  return view(g, P, solve);
+}
+
+/**
+ * The whole game against a rival who plays as this policy, from each player's chance at the
+ * start of its own turn, at index own * size + other: `mine` for this player of seat `me`,
+ * `theirs` for the rival of seat `rival` (seats decide who is offered a steal).
+ */
+export function selfPlayWhole(
+  throws: ThrowTable,
+  me: Seat,
+  rival: Seat,
+  mine: Float64Array,
+  theirs: Float64Array,
+): WholeTable {
+  const g = gridOf(throws);
+  const { rules } = throws;
+  const { step, size, width } = g;
+  const { opener, steal } = rules;
+  const M = (a: number, b: number) => mine[a * size + b] as number;
+  const R = (b: number, a: number) => theirs[b * size + a] as number;
+  /** Whether a player of this seat with `b` banked is offered a banked turn of t. */
+  const offered = (seat: Seat, b: number, t: number): boolean =>
+    steal && (seat === "human" ? b * step > opener : b * step >= opener && b + t < size);
+  /** The rival's chance with b banked against A, taking a steal of t: its turn from t down. */
+  const rivalTakes = (
+    b: number,
+    A: number,
+    t: number,
+    theirTurn: Float64Array,
+    theirBank: Float64Array,
+  ): void => {
+    const room = size - b;
+    theirBank.fill(Number.NEGATIVE_INFINITY);
+    for (let t3 = 1; t3 < room; t3++) {
+      const B = b + t3;
+      if (B * step < opener) continue;
+      const fresh = M(A, B);
+      const back = offered(me, A, t3);
+      const bust = 1 - R(B, A);
+      const bankAt = (t4: number) => 1 - R(B, A + t4);
+      for (let d = 1; d < width; d++) {
+        const mine = back ? Math.max(fresh, stealFloor(g, size - A, t3, d, bust, bankAt)) : fresh;
+        theirBank[t3 * width + d] = 1 - mine;
+      }
+    }
+    turn(g, room, 1 - M(A, b), theirBank, t, theirTurn);
+  };
+
+  function* solve(a: number, b: number): Generator<undefined, PairTurn> {
+    const room = size - a;
+    const bank = new Float64Array((room + 1) * width).fill(Number.NEGATIVE_INFINITY);
+    const theirTurn = new Float64Array((size + 1) * width);
+    const theirBank = new Float64Array((size + 1) * width);
+    for (let t2 = 1; t2 < room; t2++) {
+      const A = a + t2;
+      if (A * step < opener) continue;
+      const left = R(b, A);
+      const takes = offered(rival, b, t2);
+      if (takes && t2 <= size - b) {
+        rivalTakes(b, A, t2, theirTurn, theirBank);
+        yield;
+      }
+      for (let d = 1; d < width; d++) {
+        let theirs = left;
+        if (takes) {
+          const bust = throws.bust[d] as number;
+          const over = rules.exact ? 1 - M(A, b) : 1 - bust * M(A, b);
+          theirs = Math.max(left, t2 <= size - b ? (theirTurn[t2 * width + d] as number) : over);
+        }
+        bank[t2 * width + d] = 1 - theirs;
+      }
+    }
+    const q = 1 - R(b, a);
+    const w = new Float64Array((room + 1) * width);
+    turn(g, room, q, bank, 0, w);
+    return { throwing: w, bank, busted: q };
+  }
+  return view(g, M, solve);
+}
+
+/** Whether these are rules the build ships tables for, and which. */
+export function shippedFor(rules: RuleSet): boolean {
+  return rulesKey(rules) === rulesKey(shippedRules(rules.mode, rules.exact));
+}
+
+export interface ShippedEntry extends WholeEntry {
+  table: WholeTable;
+}
+
+/** The whole game for the seats of a shipped table, over these throws. */
+export function wholeEntries(throws: ThrowTable, kind: StartsKind, s: Starts): ShippedEntry[] {
+  const [x, y] = s.arrays as [Float64Array, Float64Array | undefined];
+  const other = y ?? x;
+  switch (kind) {
+    case "classic-human":
+      return [{ me: "human", rival: "classic", table: classicWhole(throws, "human", x, other) }];
+    case "classic-computer":
+      return [
+        { me: "computer", rival: "classic", table: classicWhole(throws, "computer", x, other) },
+      ];
+    case "self-human":
+      return [
+        { me: "human", rival: "human", table: selfPlayWhole(throws, "human", "human", x, x) },
+      ];
+    case "self-mixed":
+      return [
+        {
+          me: "human",
+          rival: "computer",
+          table: selfPlayWhole(throws, "human", "computer", x, other),
+        },
+        {
+          me: "computer",
+          rival: "human",
+          table: selfPlayWhole(throws, "computer", "human", other, x),
+        },
+      ];
+  }
+}
