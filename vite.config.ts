@@ -49,11 +49,12 @@ function classicEntry(): Plugin {
 export const RECORD_SCRIPT = "record.js";
 export const RECORD_STYLE = "record.css";
 export const SOLVER_SCRIPT = "solver.js";
+export const SOLVER_WORKER = "solver-worker.js";
 
 // A second classic script that the first one adds to the page later, built on its own so
 // that the first screen carries none of it, with the stylesheet it adds, if any: the record
 // of games, its store and its views after the first screen; the solver of the coach and the
-// expert when either is first on.
+// expert when either is first on, and the worker that solves for it off the page's thread.
 function laterScript(entry: string, script: string, style?: string): Plugin {
   return {
     name: `later-script-${script}`,
@@ -176,6 +177,7 @@ export default defineConfig({
     registerServiceWorker(),
     laterScript("src/app/recordEntry.ts", RECORD_SCRIPT, RECORD_STYLE),
     laterScript("src/app/solverEntry.ts", SOLVER_SCRIPT),
+    laterScript("src/app/solverWorker.ts", SOLVER_WORKER),
     classicEntry(),
     contentSecurityPolicy(),
   ],

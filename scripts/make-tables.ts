@@ -10,9 +10,8 @@ import { fileURLToPath } from "node:url";
 import { isMainThread, parentPort, Worker, workerData } from "node:worker_threads";
 import { gzipSync } from "node:zlib";
 import type { GameMode } from "../src/rules/types";
-import { type EndgameTable, endgameTable } from "../src/strategy/endgame";
-import { gridStep, throwTable } from "../src/strategy/outcomes";
-import { selfPlayTables } from "../src/strategy/selfplay";
+import { startsOf } from "../src/strategy/ahead";
+import { throwTable } from "../src/strategy/outcomes";
 import {
   encodeStarts,
   type Starts,
@@ -27,40 +26,10 @@ interface Job {
   kind: StartsKind;
 }
 
-/** The chances of a table over the pairs a game can reach; 0 elsewhere, which packs to little. */
-function chances(e: EndgameTable, size: number, openerSteps: number, f: "fresh" | "busted") {
-  const out = new Float64Array(size * size);
-  const reached = (i: number) => i === 0 || i >= openerSteps;
-  for (let a = 0; a < size; a++) {
-    for (let b = 0; b < size; b++) {
-      if (!reached(a) || !reached(b)) continue;
-      out[a * size + b] = e[f](a * e.step, b * e.step);
-    }
-  }
-  return out;
-}
-
 function solveJob(job: Job): Starts {
-  const rules = shippedRules(job.mode, job.exact);
-  const throws = throwTable(rules);
-  const step = gridStep(rules);
-  const size = Math.round(rules.target / step);
-  const opener = Math.ceil(rules.opener / step);
-  if (job.kind === "classic-human" || job.kind === "classic-computer") {
-    const me = job.kind === "classic-human" ? "human" : "computer";
-    const e = endgameTable(throws, { me, from: 0 });
-    if (!e) throw new Error("no table for the default rules");
-    return {
-      size,
-      arrays: [chances(e, size, opener, "fresh"), chances(e, size, opener, "busted")],
-    };
-  }
-  const rival = job.kind === "self-human" ? "human" : "computer";
-  const t = selfPlayTables(throws, { me: "human", rival, from: 0 });
-  if (!t) throw new Error("no table for the default rules");
-  const arrays = [chances(t.mine, size, opener, "fresh")];
-  if (rival === "computer") arrays.push(chances(t.theirs, size, opener, "fresh"));
-  return { size, arrays };
+  const starts = startsOf(throwTable(shippedRules(job.mode, job.exact)), job.kind);
+  if (!starts) throw new Error("no table for the default rules");
+  return starts;
 }
 
 // A worker runs this same file, loaded through tsx as the main thread was.

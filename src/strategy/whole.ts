@@ -11,8 +11,31 @@ import { gridStep, type PackedThrows, packThrows, type ThrowTable } from "./outc
 import { rulesKey, type WholeEntry } from "./policy";
 import { type Starts, type StartsKind, shippedRules } from "./starts";
 
-/** Pairs whose turn tables are kept: a turn asks for one pair, each seat its own. */
+/** Pairs whose turn tables are kept by default: a turn asks for one pair, each seat its own. */
 const KEPT_PAIRS = 16;
+
+/** The rival's answers to steals, per pair, kept for this many times the pairs kept. */
+const ANSWERS_PER_PAIR = 32;
+
+/** A map that forgets what was least recently asked for beyond `limit` entries. */
+class Kept<T> {
+  private readonly map = new Map<number, T>();
+  constructor(private readonly limit: number) {}
+  has(key: number): boolean {
+    return this.map.has(key);
+  }
+  get(key: number): T | undefined {
+    const v = this.map.get(key);
+    if (v !== undefined) this.set(key, v);
+    return v;
+  }
+  set(key: number, v: T): T {
+    this.map.delete(key);
+    this.map.set(key, v);
+    if (this.map.size > this.limit) this.map.delete(this.map.keys().next().value as number);
+    return v;
+  }
+}
 
 /** One turn solved: the chance having to throw, and after banking, by points on the table. */
 interface PairTurn {
@@ -140,24 +163,19 @@ function view(
   g: Grid,
   fresh: (a: number, b: number) => number,
   solve: (a: number, b: number) => Generator<undefined, PairTurn>,
+  kept: number,
 ): WholeTable {
   const { rules } = g.throws;
   const { step, size, width } = g;
-  const kept = new Map<number, PairTurn>();
-  const keep = (key: number, p: PairTurn) => {
-    kept.delete(key);
-    kept.set(key, p);
-    if (kept.size > KEPT_PAIRS) kept.delete(kept.keys().next().value as number);
-    return p;
-  };
+  const turns = new Kept<PairTurn>(kept);
   const pairTurn = (a: number, b: number): PairTurn => {
     const key = a * size + b;
-    const p = kept.get(key);
-    if (p) return keep(key, p);
+    const p = turns.get(key);
+    if (p) return p;
     const steps = solve(a, b);
     for (;;) {
       const r = steps.next();
-      if (r.done) return keep(key, r.value);
+      if (r.done) return turns.set(key, r.value);
     }
   };
   const index = (points: number) => Math.round(points / step);
@@ -177,11 +195,11 @@ function view(
     pairs: size * size,
     states: 0,
     covers: (m, th) => reached(index(m)) && reached(index(th)),
-    solved: (m, th) => kept.has(index(m) * size + index(th)),
+    solved: (m, th) => turns.has(index(m) * size + index(th)),
     *solving(m, th) {
       const a = index(m);
       const b = index(th);
-      if (!kept.has(a * size + b)) keep(a * size + b, yield* solve(a, b));
+      if (!turns.has(a * size + b)) turns.set(a * size + b, yield* solve(a, b));
     },
     fresh: (m, th) => fresh(index(m), index(th)),
     busted: (m, th) => pairTurn(index(m), index(th)).busted,
@@ -210,6 +228,7 @@ export function classicWhole(
   me: Seat,
   fresh: Float64Array,
   busted: Float64Array,
+  kept = KEPT_PAIRS,
 ): WholeTable {
   const g = gridOf(throws);
   const { rules } = throws;
@@ -239,18 +258,22 @@ export function classicWhole(
   ): void => {
     const bTop = oppTop - b;
     const mineAfterBust = P(A, b);
-    for (let t2 = Math.max(1, low); b + t2 < size; t2++) {
-      const fresh = P(A, b + t2);
-      const offered = b !== 0 && meOffered(A, t2);
+    // Worked out where the computer banks, mostly with one or two dice left: NaN till then.
+    left.fill(Number.NaN);
+    const leftAt = (t2: number, f: number): number => {
+      const i = t2 * width + f;
+      let v = left[i] as number;
+      if (!Number.isNaN(v)) return v;
       const B = b + t2;
-      const q = busted[A * size + B] as number;
-      const bankAt = (t3: number) => busted[(A + t3) * size + B] as number;
-      for (let f = 1; f <= n; f++) {
-        left[t2 * width + f] = offered
-          ? Math.max(fresh, stealFloor(g, size - A, t2, f, q, bankAt))
-          : fresh;
+      v = P(A, B);
+      if (b !== 0 && meOffered(A, t2)) {
+        const q = busted[A * size + B] as number;
+        const bankAt = (t3: number) => busted[(A + t3) * size + B] as number;
+        v = Math.max(v, stealFloor(g, size - A, t2, f, q, bankAt));
       }
-    }
+      left[i] = v;
+      return v;
+    };
     for (let t = bTop - 1; t >= low; t--) {
       for (let d = 1; d <= n; d++) {
         const c = classic[d] as ClassicThrows;
@@ -268,31 +291,35 @@ export function classicWhole(
           if (t2 < bTop && goesOn[total * width + f] === 1) s += ch * (u[t2 * width + f] as number);
           else if (total >= size) {
             if (exact && total > size) s += ch * mineAfterBust;
-          } else s += ch * (left[t2 * width + f] as number);
+          } else s += ch * leftAt(t2, f);
         }
         u[t * width + d] = s;
       }
     }
   };
 
+  /** The computer's steal of a bank at (A, b), from every table it may be left, solved once. */
+  const answers = new Kept<Float32Array>(kept * ANSWERS_PER_PAIR);
+  const u = new Float64Array((oppTop + 1) * width);
+  /** What each bank of the computer's leaves this player: t on the table, f dice. */
+  const left = new Float64Array((size + 1) * width);
+
   function* solve(a: number, b: number): Generator<undefined, PairTurn> {
     const room = size - a;
     const bank = new Float64Array((room + 1) * width).fill(Number.NEGATIVE_INFINITY);
-    const u = new Float64Array((oppTop + 1) * width);
-    /** What each bank of the computer's leaves this player: t on the table, f dice. */
-    const left = new Float64Array((size + 1) * width);
     for (let t2 = 1; t2 < room; t2++) {
       const A = a + t2;
       if (A * step < opener) continue;
-      let offered = false;
+      let answer: Float32Array | undefined;
       for (let d = 1; d <= n; d++) {
         if (oppMayTake(b, t2, d)) {
-          if (!offered) {
-            offerTurn(A, b, t2, u, left);
+          answer ??= answers.get(A * size + b);
+          if (!answer) {
+            offerTurn(A, b, 1, u, left);
+            answer = answers.set(A * size + b, Float32Array.from(u));
             yield;
           }
-          offered = true;
-          bank[t2 * width + d] = u[t2 * width + d] as number;
+          bank[t2 * width + d] = answer[t2 * width + d] as number;
         } else bank[t2 * width + d] = busted[A * size + b] as number;
       }
     }
@@ -301,7 +328,7 @@ export function classicWhole(
     turn(g, room, q, bank, 0, w);
     return { throwing: w, bank, busted: q };
   }
-  return view(g, P, solve);
+  return view(g, P, solve, kept);
 }
 
 /**
@@ -315,6 +342,7 @@ export function selfPlayWhole(
   rival: Seat,
   mine: Float64Array,
   theirs: Float64Array,
+  kept = KEPT_PAIRS,
 ): WholeTable {
   const g = gridOf(throws);
   const { rules } = throws;
@@ -350,26 +378,34 @@ export function selfPlayWhole(
     turn(g, room, 1 - M(A, b), theirBank, t, theirTurn);
   };
 
+  /** The rival's turn after taking a steal at (b, A), from every table it may be left, once. */
+  const answers = new Kept<Float32Array>(kept * ANSWERS_PER_PAIR);
+  const theirTurn = new Float64Array((size + 1) * width);
+  const theirBank = new Float64Array((size + 1) * width);
+
   function* solve(a: number, b: number): Generator<undefined, PairTurn> {
     const room = size - a;
     const bank = new Float64Array((room + 1) * width).fill(Number.NEGATIVE_INFINITY);
-    const theirTurn = new Float64Array((size + 1) * width);
-    const theirBank = new Float64Array((size + 1) * width);
     for (let t2 = 1; t2 < room; t2++) {
       const A = a + t2;
       if (A * step < opener) continue;
       const left = R(b, A);
       const takes = offered(rival, b, t2);
+      let answer: Float32Array | undefined;
       if (takes && t2 <= size - b) {
-        rivalTakes(b, A, t2, theirTurn, theirBank);
-        yield;
+        answer = answers.get(b * size + A);
+        if (!answer) {
+          rivalTakes(b, A, 1, theirTurn, theirBank);
+          answer = answers.set(b * size + A, Float32Array.from(theirTurn));
+          yield;
+        }
       }
       for (let d = 1; d < width; d++) {
         let theirs = left;
         if (takes) {
           const bust = throws.bust[d] as number;
           const over = rules.exact ? 1 - M(A, b) : 1 - bust * M(A, b);
-          theirs = Math.max(left, t2 <= size - b ? (theirTurn[t2 * width + d] as number) : over);
+          theirs = Math.max(left, answer ? (answer[t2 * width + d] as number) : over);
         }
         bank[t2 * width + d] = 1 - theirs;
       }
@@ -379,7 +415,7 @@ export function selfPlayWhole(
     turn(g, room, q, bank, 0, w);
     return { throwing: w, bank, busted: q };
   }
-  return view(g, M, solve);
+  return view(g, M, solve, kept);
 }
 
 /** Whether these are rules the build ships tables for, and which. */
@@ -392,31 +428,42 @@ export interface ShippedEntry extends WholeEntry {
 }
 
 /** The whole game for the seats of a shipped table, over these throws. */
-export function wholeEntries(throws: ThrowTable, kind: StartsKind, s: Starts): ShippedEntry[] {
+export function wholeEntries(
+  throws: ThrowTable,
+  kind: StartsKind,
+  s: Starts,
+  kept = KEPT_PAIRS,
+): ShippedEntry[] {
   const [x, y] = s.arrays as [Float64Array, Float64Array | undefined];
   const other = y ?? x;
   switch (kind) {
     case "classic-human":
-      return [{ me: "human", rival: "classic", table: classicWhole(throws, "human", x, other) }];
+      return [
+        { me: "human", rival: "classic", table: classicWhole(throws, "human", x, other, kept) },
+      ];
     case "classic-computer":
       return [
-        { me: "computer", rival: "classic", table: classicWhole(throws, "computer", x, other) },
+        {
+          me: "computer",
+          rival: "classic",
+          table: classicWhole(throws, "computer", x, other, kept),
+        },
       ];
     case "self-human":
       return [
-        { me: "human", rival: "human", table: selfPlayWhole(throws, "human", "human", x, x) },
+        { me: "human", rival: "human", table: selfPlayWhole(throws, "human", "human", x, x, kept) },
       ];
     case "self-mixed":
       return [
         {
           me: "human",
           rival: "computer",
-          table: selfPlayWhole(throws, "human", "computer", x, other),
+          table: selfPlayWhole(throws, "human", "computer", x, other, kept),
         },
         {
           me: "computer",
           rival: "human",
-          table: selfPlayWhole(throws, "computer", "human", other, x),
+          table: selfPlayWhole(throws, "computer", "human", other, x, kept),
         },
       ];
   }

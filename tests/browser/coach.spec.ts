@@ -225,3 +225,20 @@ test("with the default rules the coach gives the chance to win from the first th
   );
   expect(tables.map((p) => p.split("/").at(-1))).toEqual(["starts-5-exact-classic-human.bin"]);
 });
+
+test("with house rules the coach's first line comes at once and the chance to win once the worker has solved the game", async ({
+  page,
+}) => {
+  test.slow();
+  await boot(page, { store: game(5, "hc", { coach: "yes", target: "5000" }) });
+  await expect(hint(page)).toHaveText("Throw 5 dice: bust 7.7%, worth 298 on average");
+  // The whole game to 5,000 takes the worker seconds, more on a loaded machine.
+  await expect(hint(page)).toHaveText(/^Throw 5 dice: bust 7\.7%, \d+\.\d% to win$/, {
+    timeout: 60_000,
+  });
+  const asked = await page.evaluate(() =>
+    performance.getEntriesByType("resource").map((e) => new URL(e.name).pathname),
+  );
+  expect(asked.filter((p) => p.includes("/tables/"))).toEqual([]);
+  expect(asked.some((p) => p.endsWith("/solver-worker.js"))).toBe(true);
+});

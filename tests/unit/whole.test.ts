@@ -1,10 +1,12 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, test } from "vitest";
+import { WholeTables } from "../../src/app/wholeTables";
 import type { GameMode, RuleSet } from "../../src/rules/types";
 import { readRules, writeStartDefaults } from "../../src/state/settings";
 import { LocalStore, ModeStore } from "../../src/state/store";
 import { type EndgameTable, endgameTable } from "../../src/strategy/endgame";
 import { gridStep, throwTable } from "../../src/strategy/outcomes";
+import { solver } from "../../src/strategy/policy";
 import { selfPlayTables } from "../../src/strategy/selfplay";
 import {
   decodeStarts,
@@ -178,5 +180,56 @@ describe("the decisions inside a turn, rebuilt from the chances at its start", (
     const rules = { ...shippedRules(mode, true), target: 1000, opener: 300 };
     const { worst } = compare(rules, kind);
     expect(worst).toBeLessThan(0.05);
+  });
+});
+
+describe("the page's tables of the whole game", () => {
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+
+  test("the default rules fetch the one file of the game's rival, other rules to 10,000 go to the worker, none above", async () => {
+    const fetched: string[] = [];
+    const ahead: string[] = [];
+    const tables = new WholeTables(
+      () => {},
+      async (url) => {
+        fetched.push(url);
+        return null;
+      },
+      async (r, kind) => {
+        ahead.push(`${r.target} ${kind}`);
+        return null;
+      },
+    );
+    const base = solver(shippedRules(5, true));
+    tables.with(base, "classic-human");
+    tables.with(base, "classic-human");
+    tables.with(solver({ ...base.rules, target: 5000 }), "self-human");
+    tables.with(solver({ ...base.rules, target: 15000 }), "self-human");
+    await settle();
+    expect(fetched).toEqual(["tables/starts-5-exact-classic-human.bin"]);
+    expect(ahead).toEqual(["5000 self-human"]);
+  });
+
+  test.each([
+    ["a sound file", (b: Uint8Array) => b, 2],
+    ["a damaged one", (b: Uint8Array) => b.slice(1), 0],
+  ])("%s: the whole game for the seats it serves, or nothing", async (_, spoil, entries) => {
+    const bytes = new Uint8Array(
+      readFileSync(new URL(`../../public/${startsFile(6, false, "self-mixed")}`, import.meta.url)),
+    );
+    let told = 0;
+    const tables = new WholeTables(
+      () => told++,
+      async () => spoil(bytes),
+      async () => null,
+    );
+    const base = solver(shippedRules(6, false));
+    expect(tables.with(base, "self-mixed")).toBe(base);
+    await settle();
+    const s = tables.with(base, "self-mixed");
+    expect(s.whole.map((e) => `${e.me} ${e.rival}`)).toEqual(
+      ["human computer", "computer human"].slice(0, entries),
+    );
+    expect(told).toBe(entries > 0 ? 1 : 0);
   });
 });
