@@ -18,8 +18,9 @@ import {
 } from "../strategy/policy";
 import { selfPlaySteps } from "../strategy/selfplay";
 import type { StartsKind } from "../strategy/starts";
-import type { CoachLine } from "../turn/model";
+import type { CoachAdvice } from "../turn/model";
 import { currentPlayer, isComputer, numberPlayers, type Screen } from "../turn/screen";
+import { WORKING_OUT } from "./coachLink";
 import { moment } from "./moment";
 import { WholeTables } from "./wholeTables";
 
@@ -166,14 +167,18 @@ export function seatPolicies(
 }
 
 /** Before each drawing: the coach's line, and the tables the expert will need, under way. */
-export function prepareAdvice(s: Screen, strategist: Strategist): void {
+export function prepareAdvice(s: Screen, strategist: Pick<Strategist, "solverFor">): void {
   const coach = settingText(s.store, "coach") === "yes";
   const expert = settingText(s.store, "pc-level") === "expert";
   const solver = coach || expert ? strategist.solverFor(s.rules, wholeKind(s)) : null;
   s.board.coach = null;
-  if (!coach || !solver) return;
+  if (!coach) return;
   const m = moment(s);
   if (!m) return;
+  if (!solver) {
+    s.board.coach = { advice: null, text: WORKING_OUT };
+    return;
+  }
   const player = currentPlayer(s);
   const seat = {
     banked: s.store.int(pointsKey(player)),
@@ -188,6 +193,6 @@ export function prepareAdvice(s: Screen, strategist: Strategist): void {
         expected: a.expected,
         bust: a.bust,
         keep: a.keep,
-      } satisfies CoachLine)
+      } satisfies CoachAdvice)
     : null;
 }

@@ -6,7 +6,6 @@
 import { classicPolicy, type Policy } from "../rules/computer";
 import type { PlayerPosition } from "../state/keys";
 import { settingText } from "../state/settings";
-import type { CoachLine } from "../turn/model";
 import type { Screen } from "../turn/screen";
 import { moment } from "./moment";
 
@@ -27,14 +26,8 @@ export interface SolverPart {
 /** The solver's script announces itself with this event on the document, its part as detail. */
 export const SOLVER_EVENT = "solver-part";
 
-/** The coach's line until its figures are there. */
-export const WORKING_OUT: CoachLine = {
-  advice: null,
-  text: "Working out the figures...",
-  expected: null,
-  bust: null,
-  keep: null,
-};
+/** The coach's line until the figures of the rules in force are worked out. */
+export const WORKING_OUT = "The coach is working out the odds...";
 
 export class SolverLink {
   private loading: Promise<SolverPart | null> | null = null;
@@ -91,7 +84,10 @@ export class ScreenCoach {
     }
     const c = this.want();
     if (c) c.prepare(s);
-    else s.board.coach = coach && !this.missing && moment(s) ? WORKING_OUT : null;
+    else {
+      const waits = coach && !this.missing && moment(s);
+      s.board.coach = waits ? { advice: null, text: WORKING_OUT } : null;
+    }
   }
 
   stop(): void {

@@ -12,14 +12,22 @@ import {
   type Snapshot,
 } from "../record/game";
 import { resultLine, shareText } from "../record/share";
-import { aggregate, isSummary, summarize } from "../record/stats";
+import { byTarget, isSummary, summarize, type TargetStats } from "../record/stats";
+import { grouped } from "../rules/describe";
 import { type GameMode, WINNING_SCORE } from "../rules/types";
 import type { KeptStore } from "../services/kept";
 import { offerShare } from "../services/share";
 import type { GameEvent } from "../turn/events";
 import type { ChartSeries } from "../ui/chart";
 import { openScores, openStats, type ScoresViewData } from "../ui/records";
-import { CANNOT_KEEP, type EventRules, type Following, type RecordPart } from "./record";
+import {
+  CANNOT_KEEP,
+  DROPPED,
+  type EventRules,
+  type Following,
+  HELD_BACK,
+  type RecordPart,
+} from "./record";
 
 /** How long a view waits for a store that does not answer before it shows what it has. */
 const READ_WAIT_MS = 1500;
@@ -30,8 +38,18 @@ const gamePrefix = (mode: GameMode) => `game-${mode}-`;
 interface Followed {
   rec: GameRecord | null;
   target: number;
+  /** Until the stored record has been read: the record from the stored game alone. */
+  interim: GameRecord | null;
+  /** Events taken and not yet applied to `rec`, in order. */
+  readonly queued: GameEvent[];
   /** Settles once the stored record has been read and the waiting events applied. */
   ready: Promise<void>;
+  read: boolean;
+}
+
+/** The record as it stands now, the events that wait for the stored one included. */
+function recordNow(f: Followed): GameRecord | null {
+  return f.queued.reduce(applyEvent, f.read ? f.rec : f.interim);
 }
 
 function within<T>(p: Promise<T>, ms: number, late: T): Promise<T> {
@@ -53,7 +71,7 @@ const SHARE_LINES = {
 
 export class Keeper implements RecordPart {
   private readonly modes = new Map<GameMode, Followed>();
-  /** Set when a stored record or summary was damaged and had to be dropped. */
+  /** Set when a damaged record or summary was dropped, until a view has said so. */
   private dropped = false;
   private count = 0;
 
@@ -64,8 +82,15 @@ export class Keeper implements RecordPart {
     private readonly now: () => number = Date.now,
   ) {}
 
-  private get note(): string | null {
-    return this.store.kept && !this.dropped ? null : CANNOT_KEEP;
+  /** What is true of the record now, and a drop once, for the view about to open. */
+  private takeNote(): string | null {
+    const lines = [
+      this.dropped && DROPPED,
+      this.store.state === "lost" && CANNOT_KEEP,
+      this.store.state === "waiting" && HELD_BACK,
+    ].filter((l) => l !== false);
+    this.dropped = false;
+    return lines.length > 0 ? lines.join(" ") : null;
   }
 
   follow(mode: GameMode, snap: Snapshot | null, target: number, how: Following): void {
@@ -73,20 +98,27 @@ export class Keeper implements RecordPart {
     const known = how === "opened" ? this.modes.get(mode) : undefined;
     const writes = how !== "shown";
     const key = currentKey(mode);
+    // A store held back by another tab answers late, and the game goes on meanwhile: the
+    // record from the stored game stands in until then, and is never written over the kept one.
     const stored = known
       ? known.ready.then(() => known.rec)
-      : within(this.store.get(key, how !== "opened"), READ_WAIT_MS, undefined).then((v) => {
+      : this.store.get(key, how !== "opened").then((v) => {
           if (v === undefined || isRecord(v)) return v ?? null;
           this.dropped = true;
           if (writes) this.store.delete(key);
           return null;
         });
+    const before = known ? recordNow(known) : null;
     const f: Followed = {
       rec: null,
       target,
+      interim: snap === null ? before : recordFor(before, snap),
+      queued: [],
+      read: false,
       ready: stored.then((rec) => {
         const settled = snap === null ? rec : recordFor(rec, snap);
         f.rec = settled;
+        f.read = true;
         if (writes && settled !== rec && settled !== null) this.store.put(key, settled);
       }),
     };
@@ -97,8 +129,10 @@ export class Keeper implements RecordPart {
     const f = this.modes.get(mode);
     if (!f) return;
     f.target = rules.target;
+    f.queued.push(e);
     // Events wait behind the stored record's read, in the order they came.
     f.ready = f.ready.then(() => {
+      f.queued.shift();
       const before = f.rec;
       f.rec = applyEvent(f.rec, e);
       if (f.rec === null || f.rec === before) return;
@@ -112,23 +146,44 @@ export class Keeper implements RecordPart {
 
   async showScores(mode: GameMode, root: HTMLElement): Promise<void> {
     const f = this.modes.get(mode);
-    // What the record's own writes met decides the note.
-    const read = f ? f.ready.then(() => this.store.settled()) : Promise.resolve();
+    // With the database open, the view waits for the record's read and its own writes,
+    // which decide the note; held back, it shows at once what the page has.
+    const read = this.store
+      .ready()
+      .then((open) => (open && f ? f.ready.then(() => this.store.settled()) : undefined));
     await within(Promise.all([read, this.styled]), READ_WAIT_MS, undefined);
-    openScores(root, scoresView(f?.rec ?? null, mode, f?.target ?? WINNING_SCORE, this.note));
+    const rec = f ? recordNow(f) : null;
+    openScores(root, scoresView(rec, mode, f?.target ?? WINNING_SCORE, this.takeNote()));
   }
 
   async showStats(mode: GameMode, root: HTMLElement, target: number): Promise<void> {
-    const read = this.store.values(gamePrefix(mode));
-    const [values] = await within(Promise.all([read, this.styled]), READ_WAIT_MS, [[], undefined]);
-    const games = values.filter(isSummary);
-    if (games.length < values.length) this.dropped = true;
+    const read = this.store.entries(gamePrefix(mode));
+    const [entries] = await within(Promise.all([read, this.styled]), READ_WAIT_MS, [[], undefined]);
+    const games = [];
+    for (const [key, value] of entries) {
+      if (isSummary(value)) {
+        games.push(value);
+      } else {
+        this.dropped = true;
+        this.store.delete(key);
+      }
+    }
+    const targets = byTarget(games, mode, target);
     openStats(root, {
-      title: `Statistics: ${mode} dice, target ${target}`,
-      rows: aggregate(games, { mode, target }),
-      note: this.note,
+      title: `Statistics: ${mode} dice`,
+      sections: targets.map((t) => ({
+        heading: games.length === 0 ? null : targetHeading(t),
+        rows: t.rows,
+      })),
+      note: this.takeNote(),
+      unnamed: targets.some((t) => t.unnamed),
     });
   }
+}
+
+function targetHeading(t: TargetStats): string {
+  const games = t.games === 0 ? "no finished games" : `${t.games} game${t.games === 1 ? "" : "s"}`;
+  return `Target ${grouped(t.target)}: ${games}`;
 }
 
 /** The scores view of a record: the table rows, the chart's lines and the share text. */
@@ -151,7 +206,7 @@ export function scoresView(
   const from = rec ? rec.firstRound - 1 : 0;
   const to = rows.at(-1)?.round ?? 1;
   const standing = series.map((s) => `${s.label} ${s.points.at(-1)?.[1] ?? 0}`).join(", ");
-  const text = rec ? shareText(rec, mode) : null;
+  const text = rec ? shareText(rec, mode, target) : null;
   return {
     labels,
     rows,

@@ -13,8 +13,8 @@ export function moment(s: Screen): Moment | null {
   const { board, table, turn } = s;
   if (s.stealOffer) return { kind: "steal", t: s.stealOffer.points, dice: s.stealOffer.dice };
   const thrown = [...facesIn(table.rolled, "rolled-die"), ...facesIn(table.kept, "kept-die")];
-  if (board.mark && thrown.length > 0 && !turn.bust)
-    return { kind: "keep", t: turn.tempScore, thrown };
+  // After a refused keep the throw may still be marked.
+  if (board.mark && thrown.length > 0) return { kind: "keep", t: turn.tempScore, thrown };
   const dice = freeDice(s.rules, lockedCount(table)).count;
   if (board.roll && !board.endTurn) return { kind: "throw", t: turn.tempScore, dice };
   if (board.roll && board.endTurn) return { kind: "choose", t: turn.tempScore, dice };

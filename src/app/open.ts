@@ -7,7 +7,7 @@ import { type AdUnits, startAds, waitsForDevice } from "../services/ads";
 import { reporter } from "../services/analytics";
 import { browserAudio } from "../services/audio";
 import { type GameHost, randomSource, readHost, safely } from "../services/host";
-import { readRules, settingText } from "../state/settings";
+import { nextGameRules, readRules, settingText } from "../state/settings";
 import type { LocalStore } from "../state/store";
 import { ModeStore } from "../state/store";
 import { newScreen } from "../turn/create";
@@ -18,7 +18,7 @@ import { readRulesOf, tabPageView } from "../turn/screen";
 import { onStealNo, onStealYes } from "../turn/steal";
 import { onDieTap, onMark, onRoll } from "../turn/throw";
 import { setShown } from "../ui/dom";
-import { buildScreen, type ScreenDom } from "../ui/layout";
+import { buildScreen, type ScreenDom, showRules } from "../ui/layout";
 import { checkField, showComputer, showPlayerRows } from "../ui/panels";
 import { DomView } from "../ui/view";
 import { ScreenCoach, type SolverLink } from "./coachLink";
@@ -94,6 +94,8 @@ export function openScreen(env: AppEnv, mode: GameMode): OpenScreen {
   const draw = () => {
     coach.prepare(s);
     view.render(s);
+    // A game begun or ended brings other rules in force, and a change may wait for the next.
+    showRules(dom, readRules(s.store), nextGameRules(s.store));
   };
 
   let stopAds = () => {};
@@ -226,7 +228,7 @@ export function openScreen(env: AppEnv, mode: GameMode): OpenScreen {
     switchTo(env, handle, mode === 5 ? 6 : 5);
   });
   for (const control of dom.controls) {
-    on(control.input, "change", () => onSettingChange(s, dom, control));
+    on(control.input, "change", () => onSettingChange(s, control));
     const { input, error } = control;
     if (error === null || !(input instanceof HTMLInputElement)) continue;
     const check = () => checkField(input, error);

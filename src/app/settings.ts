@@ -1,32 +1,18 @@
 // The settings panel: each control writes its own mode's key the moment it changes.
 
-import { type SettingKey, storedText } from "../state/settings";
+import { saveSetting } from "../state/settings";
 import type { Screen } from "../turn/screen";
 import { readRulesOf, tapEvent } from "../turn/screen";
-import { type ScreenDom, type SettingControl, showRules } from "../ui/layout";
+import type { ScreenDom, SettingControl } from "../ui/layout";
 import { selectThumb, showBackground } from "../ui/panels";
 
-/** The panel's texts and limits follow a changed rule at once. */
-function rulesChanged(s: Screen, dom: ScreenDom): void {
-  readRulesOf(s);
-  showRules(dom, s.rules);
-}
-
-/** What a changed setting does on the open screen beyond its stored key. */
-const USES: Partial<Record<SettingKey, (s: Screen, dom: ScreenDom, text: string) => void>> = {
-  sound: (s, _, text) => {
-    s.sound = text === "yes";
-  },
-  target: rulesChanged,
-  "three-pairs": rulesChanged,
-};
-
-export function onSettingChange(s: Screen, dom: ScreenDom, control: SettingControl): void {
-  const text = storedText(control.key, control.input.value, s.mode);
-  s.store.set(control.key, text);
+export function onSettingChange(s: Screen, control: SettingControl): void {
+  const text = saveSetting(s.store, control.key, control.input.value);
   // A number field shows the value it stored, rounded where its row rounds.
   if (control.input.value !== text) control.input.value = text;
-  USES[control.key]?.(s, dom, text);
+  // The panel's texts and limits follow the rules in force when the tap is drawn.
+  readRulesOf(s);
+  if (control.key === "sound") s.sound = text === "yes";
 }
 
 export function onDiceSkin(s: Screen, dom: ScreenDom, value: number): void {

@@ -2,7 +2,13 @@
 // panel, and the resume of a stored game or the New Game panel.
 
 import { nameKey, POSITIONS, pcKey, pointsKey } from "../state/keys";
-import { isOn, numberSetting, settingText, writeStartDefaults } from "../state/settings";
+import {
+  isOn,
+  nextGameRules,
+  numberSetting,
+  settingText,
+  writeStartDefaults,
+} from "../state/settings";
 import { shownName, shownPoints, writeEntry } from "../turn/entries";
 import { currentPlayer, numberPlayers, readRulesOf, type Screen } from "../turn/screen";
 import { type ScreenDom, showRules } from "../ui/layout";
@@ -41,7 +47,7 @@ export function startUp(s: Screen, dom: ScreenDom, userAgent: string): boolean {
   for (const { key, input } of dom.controls) input.value = settingText(store, key);
   s.sound = isOn(store, "sound");
   readRulesOf(s);
-  showRules(dom, s.rules);
+  showRules(dom, s.rules, nextGameRules(store));
 
   // Anything but "true" is no game in progress, so a damaged flag cannot leave a board
   // with no players on it.

@@ -2,6 +2,7 @@
 
 import { freeDice } from "../rules/turn";
 import { type PlayerPosition, pointsKey } from "../state/keys";
+import { endRun } from "../turn/busts";
 import { highlight } from "../turn/entries";
 import { currentPlayer, previousPlayer, type Screen } from "../turn/screen";
 import { lockedCount, removeState } from "../turn/table";
@@ -54,6 +55,7 @@ export function pcSteal(s: Screen): void {
       from: previousPlayer(s, player),
       points: s.turn.tempScore,
     });
+    endRun(s, player);
     rollDice(s, free.count);
   } else {
     pcRoll(s);

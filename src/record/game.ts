@@ -190,9 +190,16 @@ export function rowsOf(rec: GameRecord): ScoreRow[] {
   return rows;
 }
 
-/** How the record names a player: a computer by its seat, as the board does. */
+/** The name a seat left blank at New Game stands under on the board and in the store. */
+export const UNNAMED = "No Name";
+
+/** Whether the player is a human who typed no name, whom only the seat tells apart. */
+export const isUnnamed = (p: RecordPlayer): boolean => !p.computer && p.name === UNNAMED;
+
+/** How the record names a player: a computer, or a human without a name, by the seat. */
 export function playerLabel(p: RecordPlayer, player: number): string {
-  return p.computer ? `PC ${player}` : p.name;
+  if (p.computer) return `PC ${player}`;
+  return isUnnamed(p) ? `Player ${player}` : p.name;
 }
 
 const isObject = (x: unknown): x is Record<string, unknown> =>
@@ -214,6 +221,21 @@ function isTurn(x: unknown, players: number): boolean {
   );
 }
 
+/**
+ * Whether the turns come in the order of play, seat after seat from the first round on, as
+ * the game's events make them. So a record has a row per round it holds turns of, and a
+ * stray round cannot make the table millions of rows long.
+ */
+function inPlayOrder(turns: readonly Turn[], firstRound: number, players: number): boolean {
+  let next = { round: firstRound, player: 1 };
+  for (const t of turns) {
+    if (t.round !== next.round || t.player !== next.player) return false;
+    next =
+      t.player >= players ? { round: t.round + 1, player: 1 } : { ...next, player: t.player + 1 };
+  }
+  return true;
+}
+
 /** Whether a value read back from storage is a whole record; anything else is dropped. */
 export function isRecord(x: unknown): x is GameRecord {
   if (!isObject(x) || !Array.isArray(x.players) || !Array.isArray(x.turns)) return false;
@@ -229,6 +251,7 @@ export function isRecord(x: unknown): x is GameRecord {
     x.start.length === n &&
     x.start.every(isCount) &&
     x.turns.every((t) => isTurn(t, n)) &&
+    inPlayOrder(x.turns as Turn[], x.firstRound, n) &&
     (x.winner === null || isPosition(x.winner, n)) &&
     (x.steal === null ||
       (isObject(x.steal) && isPosition(x.steal.player, n) && isCount(x.steal.points)))

@@ -1,5 +1,6 @@
 // The short text a finished game is shared as.
 
+import { grouped } from "../rules/describe";
 import type { GameMode } from "../rules/types";
 import type { PlayerPosition } from "../state/keys";
 import { type GameRecord, playerLabel, totalOf } from "./game";
@@ -12,14 +13,17 @@ export function resultLine(rec: GameRecord): string | null {
   return p ? `${playerLabel(p, rec.winner)} won in round ${round}.` : null;
 }
 
-/** The winner, the round and every final total; null while the game is not won. */
-export function shareText(rec: GameRecord, mode: GameMode): string | null {
+/**
+ * The winner, the target, the round and every final total; null while the game is not won.
+ * A sentence for people, so its figures are grouped as the game's notices write them.
+ */
+export function shareText(rec: GameRecord, mode: GameMode, target: number): string | null {
   if (rec.winner === null) return null;
   const labels = rec.players.map((p, i) => playerLabel(p, i + 1));
   const round = rec.turns.at(-1)?.round ?? rec.firstRound;
-  const totals = labels.map((l, i) => `${l} ${totalOf(rec, (i + 1) as PlayerPosition)}`);
+  const totals = labels.map((l, i) => `${l} ${grouped(totalOf(rec, (i + 1) as PlayerPosition))}`);
   return (
-    `${labels[rec.winner - 1]} won a game of 10,000 Dice (${mode} dice) ` +
+    `${labels[rec.winner - 1]} won a game of 10,000 Dice (${mode} dice, target ${grouped(target)}) ` +
     `in round ${round}: ${totals.join(", ")}.`
   );
 }

@@ -3,7 +3,7 @@
 
 import type { GameMode } from "../rules/types";
 import type { PlayerPosition } from "../state/keys";
-import type { GameRecord } from "./game";
+import { type GameRecord, isUnnamed } from "./game";
 
 export interface PlayerSummary {
   readonly name: string;
@@ -112,10 +112,16 @@ interface Sum {
   steals: number;
 }
 
+/** Whether a human without a name played any of the games, and so stands in no row. */
+export function unnamedIn(games: readonly GameSummary[]): boolean {
+  return games.some((g) => g.players.some(isUnnamed));
+}
+
 /**
  * Rows by wins, then by fewer games for as many wins, then by label. Each computer seat
  * counts as one game played, so three computers at one table add three games and at most
- * one win.
+ * one win. A human without a name has no row: the seat alone cannot tell one person from
+ * another across games.
  */
 export function aggregate(games: readonly GameSummary[], filter: StatsFilter): StatsRow[] {
   const sums = new Map<string, Sum>();
@@ -123,6 +129,7 @@ export function aggregate(games: readonly GameSummary[], filter: StatsFilter): S
     if (g.mode !== filter.mode) continue;
     if (filter.target !== undefined && g.target !== filter.target) continue;
     for (const p of g.players) {
+      if (isUnnamed(p)) continue;
       const k = who(p);
       const s = sums.get(k) ?? {
         p,
@@ -160,6 +167,39 @@ export function aggregate(games: readonly GameSummary[], filter: StatsFilter): S
       }),
     )
     .sort((a, b) => b.wins - a.wins || a.games - b.games || a.label.localeCompare(b.label));
+}
+
+/** The statistics of one target of a mode. */
+export interface TargetStats {
+  readonly target: number;
+  readonly games: number;
+  readonly rows: StatsRow[];
+  /** Whether players without a name were left out of the rows. */
+  readonly unnamed: boolean;
+}
+
+/**
+ * The mode's games target by target: the target in force first, even before any game to it,
+ * then every other target a game was played to, the lower first.
+ */
+export function byTarget(
+  games: readonly GameSummary[],
+  mode: GameMode,
+  inForce: number,
+): TargetStats[] {
+  const ofMode = games.filter((g) => g.mode === mode);
+  const others = [...new Set(ofMode.map((g) => g.target))]
+    .filter((t) => t !== inForce)
+    .sort((a, b) => a - b);
+  return [inForce, ...others].map((target) => {
+    const played = ofMode.filter((g) => g.target === target);
+    return {
+      target,
+      games: played.length,
+      rows: aggregate(played, { mode, target }),
+      unnamed: unnamedIn(played),
+    };
+  });
 }
 
 const isObject = (x: unknown): x is Record<string, unknown> =>

@@ -50,3 +50,31 @@ export function rulesText(
   );
   return items;
 }
+
+/**
+ * The rules in force that differ from `usual`, the mode's rules with its default settings,
+ * as the New Game panel names them beside the fixed list.
+ */
+export function houseRulesText(rules: RuleSet, usual: RuleSet): string[] {
+  const lines: string[] = [];
+  const target = grouped(rules.target);
+  if (rules.target !== usual.target) lines.push(`Target score: ${target}.`);
+  if (rules.opener !== usual.opener) lines.push(`Opening score: ${grouped(rules.opener)}.`);
+  if (rules.straightScore !== usual.straightScore) {
+    lines.push(`A straight scores ${grouped(rules.straightScore)} points.`);
+  }
+  if (
+    rules.mode === 6 &&
+    typeof rules.threePairs === "number" &&
+    rules.threePairs !== usual.threePairs
+  ) {
+    lines.push(`Three pairs score ${grouped(rules.threePairs)} points.`);
+  }
+  if (!rules.exact && usual.exact)
+    lines.push(`No exact finish: the first to reach ${target} or more wins.`);
+  if (!rules.steal && usual.steal) lines.push("No stealing.");
+  if (rules.bustPenalty !== usual.bustPenalty && rules.bustPenalty > 0) {
+    lines.push(`Three busts in a row cost ${grouped(rules.bustPenalty)} points.`);
+  }
+  return lines;
+}

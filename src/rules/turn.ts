@@ -36,15 +36,24 @@ export type TurnOutcome =
   /** Nothing is banked; `clear` when the table is emptied because it lies past the target. */
   | { kind: "lost"; clear: boolean };
 
+type TargetRules = Pick<RuleSet, "exact" | "target">;
+
+/** Whether banking `total` wins: the target exactly under the exact rule, else the target or more. */
+export function isWin(rules: TargetRules, total: number): boolean {
+  return rules.exact ? total === rules.target : total >= rules.target;
+}
+
+/** Past the target under the exact rule, where a turn can only end in a bust. */
+export function isOverTarget(rules: TargetRules, total: number): boolean {
+  return rules.exact && total > rules.target;
+}
+
 /** What the end of a turn comes to, in the order the rules are weighed. */
 export function turnOutcome(rules: RuleSet, facts: TurnFacts): TurnOutcome {
   const total = facts.banked + facts.tempScore;
-  const { target } = rules;
-  if (!facts.bust && (rules.exact ? total === target : total >= target)) {
-    return { kind: "win", total };
-  }
-  if (rules.exact && total > target) return { kind: "over-target", total };
-  if (facts.bust) return { kind: "lost", clear: total > target };
+  if (!facts.bust && isWin(rules, total)) return { kind: "win", total };
+  if (isOverTarget(rules, total)) return { kind: "over-target", total };
+  if (facts.bust) return { kind: "lost", clear: total > rules.target };
   if (total < rules.opener) return { kind: "opener" };
   // Neither won nor past the target: below it.
   return { kind: "bank", total };
@@ -55,7 +64,7 @@ export interface BustRun {
   busts: number;
   /** The banked points after the turn, the penalty taken. */
   banked: number;
-  /** The penalty taken after this turn, or 0. */
+  /** The points the penalty took after this turn: no more than were banked, or 0. */
   penalty: number;
 }
 
@@ -73,9 +82,6 @@ export function bustRun(
   if (!bust) return { busts: 0, banked: before.banked, penalty: 0 };
   const busts = before.busts + 1;
   if (busts < BUSTS_FOR_PENALTY) return { busts, banked: before.banked, penalty: 0 };
-  return {
-    busts: 0,
-    banked: Math.max(0, before.banked - rules.bustPenalty),
-    penalty: rules.bustPenalty,
-  };
+  const banked = Math.max(0, before.banked - rules.bustPenalty);
+  return { busts: 0, banked, penalty: before.banked - banked };
 }

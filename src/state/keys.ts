@@ -2,13 +2,15 @@
 // front, and "mode" is shared by both screens. The settings' keys come from their table.
 
 import type { GameMode } from "../rules/types";
-import type { SettingKey } from "./settings";
+import type { GameRuleKey, SettingKey } from "./settings";
 
 export type PlayerPosition = 1 | 2 | 3 | 4;
 export const POSITIONS: readonly PlayerPosition[] = [1, 2, 3, 4];
 
 export type BaseKey =
   | SettingKey
+  /** A rule of the game in progress that a player has changed for the next game. */
+  | GameRuleKey
   | "current-player"
   | "number-players"
   | `player${PlayerPosition}-pc`

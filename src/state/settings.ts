@@ -46,6 +46,9 @@ export interface ChoiceRow extends Row {
   /** Its select on the settings panel: heading (also the select's name), id, and a line
    * under it that says what it does. */
   select?: { label: ByRules<string>; id: string; note?: string };
+  /** A rule of the game: a change while a game is in progress applies from the next game,
+   * the game keeping its own value under "game-{key}" meanwhile. */
+  ofGame?: boolean;
 }
 
 export type SettingRow = NumberRow | ChoiceRow;
@@ -123,6 +126,7 @@ export const SETTINGS = {
       { value: "20000", text: "20,000" },
     ],
     default: both(String(WINNING_SCORE)),
+    ofGame: true,
     select: { label: "Target Score", id: "target", note: "The points that win the game." },
   },
   "bust-penalty": {
@@ -134,6 +138,7 @@ export const SETTINGS = {
       { value: "1000", text: "1,000" },
     ],
     default: both("0"),
+    ofGame: true,
     select: {
       label: "Three Bust Penalty",
       id: "bust-penalty",
@@ -151,6 +156,7 @@ export const SETTINGS = {
       { value: "1500", text: "1,500" },
     ],
     default: both("half"),
+    ofGame: true,
     select: { label: "Three Pairs", id: "three-pairs", note: "What three pairs score." },
   },
   coach: {
@@ -193,11 +199,14 @@ export function settingsOf(mode: GameMode): SettingKey[] {
   });
 }
 
+/** Where the game in progress keeps a rule of its own that a player has changed since. */
+export type GameRuleKey = `game-${ChoiceKey}`;
+
 /** The part of the store the settings are read through. */
 export interface SettingsStore {
   readonly mode: GameMode;
-  get(key: SettingKey): string | null;
-  set(key: SettingKey, value: string): void;
+  get(key: SettingKey | GameRuleKey | "ongoing-game"): string | null;
+  set(key: SettingKey | GameRuleKey, value: string): void;
 }
 
 function defaultText(key: SettingKey, mode: GameMode): string {
@@ -258,9 +267,59 @@ export function storedText(key: SettingKey, raw: string, mode: GameMode): string
   return decimalText(store(Number.isFinite(v) ? v : 0));
 }
 
-/** The rules in force, as the settings hold them now. */
+function gameRow(key: SettingKey): ChoiceRow | null {
+  const row: SettingRow = settingRow(key);
+  return row.kind === "choice" && row.ofGame === true ? row : null;
+}
+
+/** The rules of the game that a change while a game is in progress leaves for the next. */
+export function gameRulesOf(mode: GameMode): ChoiceKey[] {
+  return settingsOf(mode).filter((k): k is ChoiceKey => gameRow(k) !== null);
+}
+
+const inProgress = (store: SettingsStore) => store.get("ongoing-game") === "true";
+
+/** A setting as the game in progress plays by it: a rule of the game as the game kept it. */
+export function ruleText(store: SettingsStore, key: SettingKey): string {
+  const row = gameRow(key);
+  if (row !== null && inProgress(store)) {
+    const kept = store.get(`game-${key as ChoiceKey}`);
+    if (isOption(row, kept)) return kept;
+  }
+  return settingText(store, key);
+}
+
+/**
+ * A player's change of a setting, stored as its control's value is stored. A rule of the
+ * game changed while one is in progress first keeps the game's own value, once: nothing
+ * is written for it in a game where nobody changes a rule of the game.
+ */
+export function saveSetting(store: SettingsStore, key: SettingKey, raw: string): string {
+  const text = storedText(key, raw, store.mode);
+  const row = gameRow(key);
+  const kept = `game-${key as ChoiceKey}` as const;
+  if (row !== null && inProgress(store) && !isOption(row, store.get(kept))) {
+    store.set(kept, ruleText(store, key));
+  }
+  store.set(key, text);
+  return text;
+}
+
+/** A new game plays by the settings: a rule kept by an earlier game is brought in step. */
+export function beginGameRules(store: SettingsStore): void {
+  for (const key of gameRulesOf(store.mode)) {
+    if (store.get(`game-${key}`) !== null) store.set(`game-${key}`, settingText(store, key));
+  }
+}
+
+/** The rules of the game whose setting waits for the next game. */
+export function nextGameRules(store: SettingsStore): ChoiceKey[] {
+  return gameRulesOf(store.mode).filter((k) => ruleText(store, k) !== settingText(store, k));
+}
+
+/** The rules in force: the settings, with the rules of the game as the game in progress has them. */
 export function readRules(store: SettingsStore): RuleSet {
-  const threePairs = settingText(store, "three-pairs");
+  const threePairs = ruleText(store, "three-pairs");
   return {
     mode: store.mode,
     dice: store.mode,
@@ -268,8 +327,17 @@ export function readRules(store: SettingsStore): RuleSet {
     straightScore: numberSetting(store, "straight"),
     steal: isOn(store, "steal"),
     exact: isOn(store, "exact"),
-    target: Number(settingText(store, "target")),
+    target: Number(ruleText(store, "target")),
     threePairs: threePairs === "half" ? "half" : Number(threePairs),
-    bustPenalty: Number(settingText(store, "bust-penalty")),
+    bustPenalty: Number(ruleText(store, "bust-penalty")),
   };
+}
+
+/** The rules of `mode` with every setting at its default. */
+export function defaultRules(mode: GameMode): RuleSet {
+  return readRules({
+    mode,
+    get: (key) => (key in SETTINGS ? defaultText(key as SettingKey, mode) : null),
+    set: () => {},
+  });
 }

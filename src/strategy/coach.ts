@@ -1,6 +1,7 @@
 // The coach's advice in words and figures: what to do now, from the same policy the expert
 // computer plays by.
 
+import { isOverTarget } from "../rules/turn";
 import { FACES, type Face, type FaceCounts } from "../rules/types";
 import {
   afterKeep,
@@ -66,47 +67,43 @@ function facesText(counts: FaceCounts): string {
 
 export function advise(s: Solver, seat: Seat, m: Moment): Advice | null {
   const bustOf = (d: number) => s.throws.bust[d] as number;
-  if (m.kind === "throw") {
-    const j = throwValue(s, seat, m.t, m.dice);
-    return {
-      kind: "roll",
-      text: `Throw ${diceWord(m.dice)}: bust ${percent(bustOf(m.dice))}, ${worth(j)}`,
-      expected: Math.round(j.points),
-      bust: bustOf(m.dice),
-      keep: null,
-    };
-  }
-  if (m.kind === "choose") {
-    const j = afterKeep(s, seat, m.t, m.dice);
-    const go = throwValue(s, seat, m.t, m.dice);
+  // Under the exact rule, past the target nothing can be banked any more.
+  const over = (t: number) => isOverTarget(s.rules, seat.banked + t);
+  const lost = `over ${points(s.rules.target)}, this turn can only bust`;
+  if (m.kind === "throw" || m.kind === "choose") {
     const bust = bustOf(m.dice);
-    if (j.banks) {
-      return {
-        kind: "bank",
-        text: `Bank ${points(m.t)} now: throwing ${diceWord(m.dice)} busts ${percent(bust)} of the time`,
-        expected: Math.round(m.t),
-        bust,
-        keep: null,
-      };
-    }
-    return {
-      kind: "roll",
-      text: `Throw ${diceWord(m.dice)}: bust ${percent(bust)}, ${worth({ ...go, wary: j.wary })}`,
-      expected: Math.round(go.points),
+    const line = (kind: AdviceKind, text: string, expected: number): Advice => ({
+      kind,
+      text,
+      expected: Math.round(expected),
       bust,
       keep: null,
-    };
+    });
+    const go = throwValue(s, seat, m.t, m.dice);
+    const roll = (j: Judged) =>
+      line("roll", `Throw ${diceWord(m.dice)}: bust ${percent(bust)}, ${worth(j)}`, j.points);
+    if (m.kind === "throw") {
+      return over(m.t) ? line("roll", `Throw ${diceWord(m.dice)}: ${lost}`, 0) : roll(go);
+    }
+    if (over(m.t)) return line("bank", `End the turn: ${lost}`, 0);
+    const j = afterKeep(s, seat, m.t, m.dice);
+    if (!j.banks) return roll({ ...go, wary: j.wary });
+    const bank = `Bank ${points(m.t)} now: throwing ${diceWord(m.dice)} busts ${percent(bust)} of the time`;
+    return line("bank", bank, m.t);
   }
   if (m.kind === "keep") {
     const k = bestKeep(s, seat, m.t, m.thrown);
     if (!k) return null;
-    const then = k.banks
-      ? `then bank ${points(m.t + k.keep.points)}`
-      : `then throw ${diceWord(k.keep.next)} (${worth(k)})`;
+    const doomed = over(m.t + k.keep.points);
+    const then = doomed
+      ? lost
+      : k.banks
+        ? `then bank ${points(m.t + k.keep.points)}`
+        : `then throw ${diceWord(k.keep.next)} (${worth(k)})`;
     return {
       kind: "keep",
-      text: `Keep ${facesText(k.keep.counts)}, ${then}`,
-      expected: Math.round(k.points),
+      text: `Keep ${facesText(k.keep.counts)}${doomed ? ":" : ","} ${then}`,
+      expected: doomed ? 0 : Math.round(k.points),
       bust: null,
       keep: k.keep.counts,
     };
@@ -114,6 +111,9 @@ export function advise(s: Solver, seat: Seat, m: Moment): Advice | null {
   const o = takesOffer(s, seat, m.t, m.dice);
   const offer = o.offer.win !== null ? percent(o.offer.win) : points(o.offer.points);
   const fresh = o.fresh.win !== null ? percent(o.fresh.win) : points(o.fresh.points);
+  const leave = over(m.t)
+    ? `Leave it: over ${points(s.rules.target)}, taking it can only bust`
+    : `Leave it: a fresh turn is worth ${fresh} against ${offer}`;
   return o.take
     ? {
         kind: "steal-yes",
@@ -124,7 +124,7 @@ export function advise(s: Solver, seat: Seat, m: Moment): Advice | null {
       }
     : {
         kind: "steal-no",
-        text: `Leave it: a fresh turn is worth ${fresh} against ${offer}`,
+        text: leave,
         expected: Math.round(o.fresh.points),
         bust: null,
         keep: null,

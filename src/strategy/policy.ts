@@ -2,6 +2,7 @@
 // after a throw, throwing on or banking after a mark, and the answer to a steal offer.
 
 import { type Keep, legalKeeps } from "../rules/keeps";
+import { isOverTarget, isWin } from "../rules/turn";
 import type { Face, RuleSet } from "../rules/types";
 import type { EndgameTable, Seat as SeatKind } from "./endgame";
 import type { KeepChoice, ThrowTable } from "./outcomes";
@@ -196,15 +197,11 @@ function judgeKeep(
   const { rules } = s;
   const total = seat.banked + t;
   const pts = table(s, seat);
-  if (e) {
-    const r = e.afterKeep(seat.banked, rival(seat), t, dice);
-    const points = total > rules.target && rules.exact ? 0 : pts.value(t, dice);
-    return { banks: r.banks, win: r.value, points: r.banks ? t : points };
-  }
-  if (rules.exact ? total === rules.target : total >= rules.target) {
-    return { banks: true, win: 1, points: t };
-  }
-  if (rules.exact && total > rules.target) return { banks: false, win: null, points: 0 };
+  const r = e?.afterKeep(seat.banked, rival(seat), t, dice);
+  // Past the target nothing can be banked: the turn can only bust.
+  if (isOverTarget(rules, total)) return { banks: false, win: r?.value ?? null, points: 0 };
+  if (r) return { banks: r.banks, win: r.value, points: r.banks ? t : pts.value(t, dice) };
+  if (isWin(rules, total)) return { banks: true, win: 1, points: t };
   const banks = total >= rules.opener && deciding(s, seat).banks(t, dice);
   const wary = !banks && total >= rules.opener && pts.banks(t, dice);
   return { banks, win: null, points: banks ? t : pts.throwValue(t, dice), wary };
@@ -212,7 +209,7 @@ function judgeKeep(
 
 function pointsKey(s: Solver, seat: Seat, t: number, dice: number, j: Judged): number {
   if (j.win === 1) return Number.POSITIVE_INFINITY;
-  if (s.rules.exact && seat.banked + t > s.rules.target) return 0;
+  if (isOverTarget(s.rules, seat.banked + t)) return 0;
   return deciding(s, seat).value(t, dice);
 }
 
@@ -228,10 +225,9 @@ export function chooseKeep(
   keeps: readonly Keep[],
 ): { index: number; advice: KeepAdvice } | null {
   const e = endgameFor(s, seat);
-  const { exact, target } = s.rules;
   // Under the exact rule a keep past the target loses the turn; it is advised only when
   // every keep goes past.
-  const overshoots = (k: Keep) => exact && seat.banked + t + k.points > target;
+  const overshoots = (k: Keep) => isOverTarget(s.rules, seat.banked + t + k.points);
   const anySafe = keeps.some((k) => !overshoots(k));
   let best: { index: number; advice: KeepAdvice } | null = null;
   let bestKey = Number.NEGATIVE_INFINITY;
@@ -265,8 +261,7 @@ export function bestKeep(
 export function throwValue(s: Solver, seat: Seat, t: number, dice: number): Judged {
   const pts = table(s, seat);
   const e = endgameFor(s, seat);
-  const overshot = s.rules.exact && seat.banked + t > s.rules.target;
-  const points = overshot ? 0 : pts.throwValue(t, dice);
+  const points = isOverTarget(s.rules, seat.banked + t) ? 0 : pts.throwValue(t, dice);
   return { points, win: e ? e.throwValue(seat.banked, rival(seat), t, dice) : null };
 }
 
@@ -279,7 +274,11 @@ export function takesOffer(
 ): { take: boolean; offer: Judged; fresh: Judged } {
   const offer = throwValue(s, seat, t, dice);
   const fresh = throwValue(s, seat, 0, s.rules.dice);
+  // An offer that takes this player past the target can only bust.
   const take =
-    offer.win !== null && fresh.win !== null ? offer.win > fresh.win : offer.points > fresh.points;
+    !isOverTarget(s.rules, seat.banked + t) &&
+    (offer.win !== null && fresh.win !== null
+      ? offer.win > fresh.win
+      : offer.points > fresh.points);
   return { take, offer, fresh };
 }

@@ -1,8 +1,9 @@
 // The end of a turn: the rules decide what it comes to, then it is carried out, and the
 // turn is handed over.
 
-import { bustRun, turnOutcome } from "../rules/turn";
-import { bustsKey, type PlayerPosition, POSITIONS, pointsKey } from "../state/keys";
+import { turnOutcome } from "../rules/turn";
+import { POSITIONS, pointsKey } from "../state/keys";
+import { countBusts } from "./busts";
 import { highlight, refreshEntry } from "./entries";
 import { fire } from "./fire";
 import { endGame } from "./game";
@@ -26,27 +27,6 @@ export function onEndTurn(s: Screen): void {
   cue(s, "tap.wav");
   endTurn(s);
   tapEvent(s, "End Turn");
-}
-
-/** Under a bust penalty: the player's run of busts, and the penalty on the third. */
-function countBusts(s: Screen, player: PlayerPosition, banked: number, bust: boolean): void {
-  const { rules, store } = s;
-  if (rules.bustPenalty <= 0) return;
-  const run = bustRun(rules, { busts: store.int(bustsKey(player)), banked, penalty: 0 }, bust);
-  store.set(bustsKey(player), run.busts);
-  if (run.penalty === 0) return;
-  store.set(pointsKey(player), run.banked);
-  refreshEntry(s, player, run.banked);
-  const notice = TEXTS.bustPenalty(run.penalty);
-  if (isComputer(s, player)) s.view.snackbar(notice);
-  else s.view.popup(notice);
-  s.events.emit({
-    type: "penalty",
-    round: s.turn.round,
-    player,
-    points: run.penalty,
-    total: run.banked,
-  });
 }
 
 export function endTurn(s: Screen): void {

@@ -1,6 +1,7 @@
 // The start and the end of a game.
 
 import { bustsKey, nameKey, POSITIONS, pcKey, pointsKey } from "../state/keys";
+import { beginGameRules, readRules } from "../state/settings";
 import { highlight, writeEntry } from "./entries";
 import { fire } from "./fire";
 import { asPosition, cue, isComputer, type Screen, tabPageView } from "./screen";
@@ -19,6 +20,9 @@ export function onNewGameTab(s: Screen): void {
 export function startNewGame(s: Screen): void {
   const { store, board, turn } = s;
   const form = s.view.readNewGame();
+  // The new game plays by the settings as they stand, rules of the game included.
+  beginGameRules(store);
+  s.rules = readRules(store);
   board.tab = "game";
   store.set("ongoing-game", "true");
   store.set("current-player", "1");

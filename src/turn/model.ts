@@ -58,14 +58,21 @@ export interface PlayerEntry {
 }
 
 /** The coach's line while it is on and a human player is to move. */
-export interface CoachLine {
-  /** Null while the coach's figures are still being worked out. */
-  advice: "roll" | "bank" | "keep" | "steal-yes" | "steal-no" | null;
+export type CoachLine = CoachAdvice | CoachWaiting;
+
+export interface CoachAdvice {
+  advice: "roll" | "bank" | "keep" | "steal-yes" | "steal-no";
   text: string;
-  expected: number | null;
+  expected: number;
   bust: number | null;
   /** With keep: the dice to mark. */
   keep: FaceCounts | null;
+}
+
+/** The figures of the rules in force are still being worked out. */
+export interface CoachWaiting {
+  advice: null;
+  text: string;
 }
 
 /** What the board shows apart from the dice; the view draws it after every event. */

@@ -2,6 +2,7 @@
 
 import { freeDice } from "../rules/turn";
 import { nameKey } from "../state/keys";
+import { endRun } from "./busts";
 import { shownName } from "./entries";
 import type { StealOffer } from "./model";
 import { currentPlayer, previousPlayer, type Screen } from "./screen";
@@ -40,6 +41,7 @@ export function onStealYes(s: Screen): void {
     from: previousPlayer(s, player),
     points: offer.points,
   });
+  endRun(s, player);
   s.view.showBurglar();
   s.board.roll = true;
 }

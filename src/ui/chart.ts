@@ -89,7 +89,10 @@ export function scoreChart(data: ChartData): SVGSVGElement {
   const target = Math.max(1, data.target);
   let top = target;
   for (const s of data.series) for (const [, t] of s.points) top = Math.max(top, t);
-  const yStep = Y_STEPS.find((st) => target % st === 0 && top / st <= 5) ?? target;
+  // Past the steps' reach a multiple of the target keeps the grid to five lines.
+  const yStep =
+    Y_STEPS.find((st) => target % st === 0 && top / st <= 5) ??
+    target * Math.ceil(top / target / 5);
   const yMax = Math.ceil(top / yStep) * yStep;
   const from = data.from;
   const to = Math.max(data.to, from + 1);

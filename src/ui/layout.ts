@@ -1,11 +1,12 @@
 // Builds one mode's screen: tab bar, the three panels, the bottom bar and the overlays.
 // Every unique element carries its name as its id.
 
-import { rulesText } from "../rules/describe";
+import { houseRulesText, rulesText } from "../rules/describe";
 import type { GameMode, RuleSet } from "../rules/types";
 import {
   byRules,
   type ChoiceRow,
+  defaultRules,
   SETTINGS,
   type SettingKey,
   settingRow,
@@ -31,6 +32,8 @@ export interface SettingControl {
   input: HTMLInputElement | HTMLSelectElement;
   /** "Not a number!" under a number field. */
   error: HTMLElement | null;
+  /** Under a rule of the game: the changed value waits for the next game. */
+  later: HTMLElement | null;
 }
 
 export type ScreenDom = ReturnType<typeof buildScreen>;
@@ -59,24 +62,39 @@ function settingControls(mode: GameMode): { controls: SettingControl[]; nodes: H
     const heading = h("h2", {});
     if (row.kind === "number" && row.field) {
       const f = numberField(row.field.id, row.field.min);
-      controls.push({ key, heading, input: f.input, error: f.error });
+      controls.push({ key, heading, input: f.input, error: f.error, later: null });
       nodes.push(heading, f.wrap);
     } else if (row.kind === "choice" && row.select) {
       const input = select(row.select.id, row.options);
-      controls.push({ key, heading, input, error: null });
+      const later = row.ofGame
+        ? h("p", { class: "setting-note", hidden: true }, "From the next game")
+        : null;
+      controls.push({ key, heading, input, error: null, later });
       nodes.push(heading, input);
       if (row.select.note) nodes.push(h("p", { class: "setting-note" }, row.select.note));
+      if (later) nodes.push(later);
     }
   }
   return { controls, nodes };
 }
 
-/** Headings, field limits and the rules text as the rules in force have them. */
-export function showRules(dom: ScreenDom, rules: RuleSet): void {
+const shownRules = new WeakMap<ScreenDom, string>();
+
+/**
+ * Headings, field limits and the rules text as the rules in force have them, and which
+ * changed rules wait for the next game; redrawn only when these change.
+ */
+export function showRules(dom: ScreenDom, rules: RuleSet, later: readonly SettingKey[]): void {
+  const key = JSON.stringify([rules, later]);
+  if (shownRules.get(dom) === key) return;
+  shownRules.set(dom, key);
+  for (const c of dom.controls) if (c.later) c.later.hidden = !later.includes(c.key);
   for (const { key, heading, input } of dom.controls) {
     const row = settingRow(key);
     if (row.kind === "number" && row.field) {
       setText(heading, row.field.label);
+      // The floating "Number..." says what to type; the heading says what the field is.
+      input.setAttribute("aria-label", row.field.label);
       input.setAttribute("max", String(byRules(row.field.max, rules)));
     } else if (row.kind === "choice" && row.select) {
       const label = byRules(row.select.label, rules);
@@ -91,6 +109,9 @@ export function showRules(dom: ScreenDom, rules: RuleSet): void {
     opener: SETTINGS.opener.default[mode],
   };
   dom.rules.replaceChildren(...rulesText(described).map((t) => h("li", {}, t)));
+  const house = houseRulesText(rules, defaultRules(mode));
+  dom.houseRules.list.replaceChildren(...house.map((t) => h("li", {}, t)));
+  dom.houseRules.box.hidden = house.length === 0;
 }
 
 function numberField(id: string, min: number) {
@@ -240,6 +261,11 @@ export function buildScreen(mode: GameMode) {
     "Start New Game",
   );
   const rules = h("ul", { class: "rules" });
+  const houseList = h("ul", { class: "house-rules" });
+  const houseRules = {
+    box: h("div", { hidden: true }, h("h3", {}, "House Rules:"), houseList),
+    list: houseList,
+  };
   const statsButton = h(
     "button",
     { id: "stats-button", class: "btn btn-wide btn-stats", type: "button" },
@@ -264,6 +290,7 @@ export function buildScreen(mode: GameMode) {
     h("h2", {}, "Rules"),
     h("h3", {}, "Scoring and Game Play:"),
     rules,
+    houseRules.box,
   );
 
   const modeSwitch = h(
@@ -424,6 +451,7 @@ export function buildScreen(mode: GameMode) {
     modeSwitch,
     controls: settings.controls,
     rules,
+    houseRules,
     diceThumbs,
     bkgThumbs,
     liveRegion,

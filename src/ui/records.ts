@@ -31,6 +31,10 @@ export interface ScoresViewData {
 
 const noteLine = (note: string | null) => note && h("p", { class: "sheet-note" }, note);
 
+/** A table in a box that scrolls sideways when it must, which a keyboard reaches and scrolls. */
+const tableRegion = (name: string, table: HTMLTableElement) =>
+  h("div", { class: "table-wrap", role: "region", "aria-label": name, tabindex: 0 }, table);
+
 function scoreTable(d: ScoresViewData): HTMLTableElement {
   const head = h(
     "tr",
@@ -38,25 +42,29 @@ function scoreTable(d: ScoresViewData): HTMLTableElement {
     h("th", { scope: "col" }, "Round"),
     ...d.labels.map((l) => h("th", { scope: "col" }, l)),
   );
-  const body = d.rows.map((r) =>
-    h(
-      "tr",
-      {},
-      h("th", { scope: "row" }, String(r.round)),
-      ...r.cells.map((c) => {
-        if (c === null) return h("td", {});
-        const marks = [c.bust && "bust", c.stole > 0 && "stole", c.penalty > 0 && "penalty"];
-        const cls = marks.filter((m) => m).join(" ");
-        return h("td", { class: cls || undefined }, String(c.total));
-      }),
-    ),
-  );
+  // Row by row rather than spread as arguments: a long game has more rows than a call takes.
+  const body = h("tbody", {});
+  for (const r of d.rows) {
+    body.append(
+      h(
+        "tr",
+        {},
+        h("th", { scope: "row" }, String(r.round)),
+        ...r.cells.map((c) => {
+          if (c === null) return h("td", {});
+          const marks = [c.bust && "bust", c.stole > 0 && "stole", c.penalty > 0 && "penalty"];
+          const cls = marks.filter((m) => m).join(" ");
+          return h("td", { class: cls || undefined }, String(c.total));
+        }),
+      ),
+    );
+  }
   return h(
     "table",
     { id: "score-table", class: "record-table" },
     h("caption", { class: "sr-only" }, "Banked totals by round"),
     h("thead", {}, head),
-    h("tbody", {}, ...body),
+    body,
   );
 }
 
@@ -82,7 +90,7 @@ export function openScores(root: HTMLElement, d: ScoresViewData): Sheet {
   }
   body.push(
     scoreChart(d.chart),
-    h("div", { class: "table-wrap" }, scoreTable(d)),
+    tableRegion("Banked totals by round", scoreTable(d)),
     h("p", { class: "table-key", "aria-hidden": "true" }, "\u00d7 bust   \u2212 penalty   $ steal"),
   );
   return openSheet(root, { id: "scores", closeId: "scores-close", title: "Scores", body });
@@ -91,15 +99,24 @@ export function openScores(root: HTMLElement, d: ScoresViewData): Sheet {
 /** A row of the statistics as the view draws it. */
 export type StatsLine = Omit<StatsRow, "computer">;
 
+/** One target's games: the first section, the target in force, holds the `stats-table`. */
+export interface StatsSection {
+  /** Null where the mode has no finished game at all: the view then says so once. */
+  readonly heading: string | null;
+  readonly rows: readonly StatsLine[];
+}
+
 export interface StatsViewData {
   readonly title: string;
-  readonly rows: readonly StatsLine[];
+  readonly sections: readonly StatsSection[];
   readonly note: string | null;
+  /** Whether players without a name were left out of the rows. */
+  readonly unnamed: boolean;
 }
 
 const STATS_COLUMNS = ["Player", "Games", "Wins", "Best", "Average", "Busts", "Steals"];
 
-function statsTable(rows: readonly StatsLine[]): HTMLTableElement {
+function statsTable(rows: readonly StatsLine[], id: string | undefined): HTMLTableElement {
   const body = rows.map((r) =>
     h(
       "tr",
@@ -117,7 +134,7 @@ function statsTable(rows: readonly StatsLine[]): HTMLTableElement {
   );
   return h(
     "table",
-    { id: "stats-table", class: "record-table" },
+    { id, class: "record-table stats-table" },
     h("thead", {}, h("tr", {}, ...STATS_COLUMNS.map((c) => h("th", { scope: "col" }, c)))),
     h("tbody", {}, ...body),
   );
@@ -127,7 +144,12 @@ export function openStats(root: HTMLElement, d: StatsViewData): Sheet {
   const body: Node[] = [];
   const note = noteLine(d.note);
   if (note) body.push(note);
-  body.push(h("div", { class: "table-wrap" }, statsTable(d.rows)));
+  d.sections.forEach((s, i) => {
+    if (s.heading) body.push(h("h3", { class: "stats-target" }, s.heading));
+    const id = i === 0 ? "stats-table" : undefined;
+    const name = s.heading ? `Statistics by player, ${s.heading}` : "Statistics by player";
+    body.push(tableRegion(name, statsTable(s.rows, id)));
+  });
   body.push(
     h(
       "p",
@@ -135,7 +157,10 @@ export function openStats(root: HTMLElement, d: StatsViewData): Sheet {
       "Best and Average: points of a banked turn. Busts: the share of turns that busted.",
     ),
   );
-  if (d.rows.length === 0) {
+  if (d.unnamed) {
+    body.push(h("p", { class: "table-key" }, "Players without a name are not counted."));
+  }
+  if (d.sections.every((s) => s.heading === null)) {
     body.push(h("p", { class: "sheet-empty" }, "No finished games in this mode yet."));
   }
   return openSheet(root, { id: "stats", closeId: "stats-close", title: d.title, body });

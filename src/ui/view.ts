@@ -247,7 +247,8 @@ export class DomView implements View {
     // A die carries the coach's mark only while the coach's line is up: with neither there is
     // nothing to clear.
     if (!line && this.coachLine === null) return;
-    const left = line?.keep ? [...line.keep] : [0, 0, 0, 0, 0, 0, 0];
+    const keep = line?.advice ? line.keep : null;
+    const left = keep ? [...keep] : [0, 0, 0, 0, 0, 0, 0];
     for (const row of [dom.kept, dom.rolled]) {
       for (const el of row.children) {
         if (!(el instanceof HTMLElement)) continue;
@@ -273,10 +274,14 @@ export class DomView implements View {
       (offer ? dom.steal : dom.rolled.parentElement)?.insertBefore(el, place);
     }
     setText(el, line.text);
-    if (line.advice === null) delete el.dataset.advice;
-    else el.dataset.advice = line.advice;
-    if (line.expected === null) delete el.dataset.expected;
-    else el.dataset.expected = String(line.expected);
+    // The line names itself the coach's hint only once it carries advice.
+    el.id = line.advice ? "coach-hint" : "coach-wait";
+    if (!line.advice) {
+      for (const k of ["advice", "expected", "bust"]) delete el.dataset[k];
+      return;
+    }
+    el.dataset.advice = line.advice;
+    el.dataset.expected = String(line.expected);
     if (line.bust === null) delete el.dataset.bust;
     else el.dataset.bust = line.bust.toFixed(3);
   }

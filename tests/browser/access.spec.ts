@@ -272,3 +272,21 @@ test("after a mode switch by keyboard the focus is on the new screen's open tab"
   await page.keyboard.press("Tab");
   expect(await focused(page)).toBe("new-game");
 });
+
+for (const mode of [5, 6] as const) {
+  test(`${mode} dice: a screen reader names every settings field and select by its heading`, async ({
+    page,
+  }) => {
+    await boot(page, { store: game(mode, "hh") });
+    await page.locator("#settings-tab").click();
+    const names = await page
+      .locator("#settings-panel h2:has(+ .field, + select)")
+      .evaluateAll((hs) => hs.map((h) => h.textContent ?? ""));
+    expect(names).toEqual(expect.arrayContaining(["Opening Score", "Straight Score", "Steal"]));
+    const fields = page.locator("#settings-panel :is(input, select)");
+    await expect(fields).toHaveCount(names.length);
+    for (const [i, name] of names.entries()) {
+      await expect(fields.nth(i)).toHaveAccessibleName(name);
+    }
+  });
+}

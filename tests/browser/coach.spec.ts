@@ -151,13 +151,14 @@ const solverAsked = (page: Page) =>
       .some((e) => new URL(e.name).pathname.endsWith("/solver.js")),
   );
 
-test("the solver's script comes when the coach is turned on, its line saying till then that the figures are on their way", async ({
+test("the solver's script comes when the coach is turned on, its line saying till then that the odds are being worked out", async ({
   page,
 }) => {
   let release = () => {};
   const held = new Promise<void>((r) => {
     release = r;
   });
+  await byPoints(page);
   await page.route("**/solver.js", async (route) => {
     await held;
     await route.continue();
@@ -168,13 +169,35 @@ test("the solver's script comes when the coach is turned on, its line saying til
   await page.locator("#settings-tab").click();
   await page.locator("#coach").selectOption("yes");
   await page.locator("#game-tab").click();
-  await expect(hint(page)).toHaveText("Working out the figures...");
-  for (const name of ["data-advice", "data-expected", "data-bust"]) {
-    await expect(hint(page)).not.toHaveAttribute(name);
-  }
+  await expect(page.locator("#coach-wait")).toHaveText("The coach is working out the odds...");
+  await expect(hint(page)).toHaveCount(0);
   release();
   await expect(hint(page)).toHaveText(CASES[0].fresh);
   await expect(hint(page)).toHaveAttribute("data-advice", "roll");
+});
+
+test("until its figures are worked out the coach's line says so", async ({ page }) => {
+  // The solver works in idle time: hold that time back, then give it.
+  await page.addInitScript(() => {
+    const idle = window.requestIdleCallback.bind(window);
+    const held: IdleRequestCallback[] = [];
+    window.requestIdleCallback = (cb) => held.push(cb);
+    Object.assign(window, {
+      releaseIdle: () => {
+        window.requestIdleCallback = idle;
+        for (const cb of held.splice(0)) idle(cb);
+      },
+    });
+  });
+  await byPoints(page);
+  await boot(page, { store: game(5, "hh", { coach: "yes", "player1-points": "1000" }) });
+  const waiting = page.locator("#coach-wait");
+  await expect(waiting).toHaveText("The coach is working out the odds...");
+  await expect(waiting).toHaveAttribute("aria-live", "polite");
+  await expect(hint(page)).toHaveCount(0);
+  await page.evaluate(() => (window as unknown as { releaseIdle: () => void }).releaseIdle());
+  await expect(hint(page)).toHaveText(CASES[0].fresh);
+  await expect(waiting).toHaveCount(0);
 });
 
 test("the expert computer plays its own keeps, through the same notices", async ({ page }) => {
@@ -215,7 +238,10 @@ test("with the default rules the coach gives the chance to win from the first th
   page,
 }) => {
   await boot(page, { store: game(5, "hc", { coach: "yes" }) });
-  await expect(hint(page)).toHaveText(/^Throw 5 dice: bust 7\.7%, \d+\.\d% to win$/);
+  // The points come first; the table and the turn at 0 to 0 follow in idle time.
+  await expect(hint(page)).toHaveText(/^Throw 5 dice: bust 7\.7%, \d+\.\d% to win$/, {
+    timeout: 30_000,
+  });
   await expect(hint(page)).toHaveAttribute("data-expected", "298");
   const tables = await page.evaluate(() =>
     performance

@@ -28,6 +28,12 @@ declare global {
 }
 
 /** Opens the game on a recording host. Reloads keep the store and the recording host. */
+/** The fake clock, frozen: time moves only by runFor, so each moment can be hit exactly. */
+export async function frozenClock(page: Page): Promise<void> {
+  await page.clock.install({ time: 0 });
+  await page.clock.pauseAt(1000);
+}
+
 export async function boot(page: Page, opts: BootOptions = {}): Promise<void> {
   await page.addInitScript((o: BootOptions) => {
     if (!sessionStorage.getItem("__booted")) {

@@ -117,6 +117,51 @@ for (const mode of [5, 6] as const) {
   });
 }
 
+test("a house rule changed during a game waits for the next game, and says so", async ({
+  page,
+}) => {
+  await boot(page, { store: game(5, "hh") });
+  await openSettings(page);
+  const later = page.locator("#target + .setting-note + .setting-note");
+  await expect(later).toBeHidden();
+  await page.locator("#target").selectOption("5000");
+  await expect(later).toHaveText("From the next game");
+  await expect(later).toBeVisible();
+  await expect(page.locator("#exact")).toHaveAttribute("aria-label", "10000 Exact To Win");
+  await expect(page.locator(".rules")).toContainText("reach exactly 10,000 wins");
+  expect(await stored(page)).toMatchObject({ target: "5000", "game-target": "10000" });
+
+  await page.locator("#new-game").click();
+  await page.locator("#start").click();
+  await openSettings(page);
+  await expect(later).toBeHidden();
+  await expect(page.locator("#exact")).toHaveAttribute("aria-label", "5000 Exact To Win");
+  await expect(page.locator(".rules")).toContainText("reach exactly 5,000 wins");
+});
+
+test("the New Game panel names the house rules in force beside the fixed rules list", async ({
+  page,
+}) => {
+  await boot(page, {
+    store: game(5, "hh", { opener: "300", straight: "1500", exact: "no", "bust-penalty": "1000" }),
+  });
+  await page.locator("#new-game").click();
+  await expect(page.locator(".house-rules li")).toHaveText([
+    "Opening score: 300.",
+    "A straight scores 1,500 points.",
+    "No exact finish: the first to reach 10,000 or more wins.",
+    "Three busts in a row cost 1,000 points.",
+  ]);
+  await expect(page.locator(".rules")).toContainText("the opening score of 450");
+  await openSettings(page);
+  await page.locator("#opener-input").fill("450");
+  await page.locator("#opener-input").press("Enter");
+  await page.locator("#new-game").click();
+  await expect(page.locator(".house-rules li").first()).toHaveText(
+    "A straight scores 1,500 points.",
+  );
+});
+
 test("three pairs worth 750 in the six-dice mode", async ({ page }) => {
   await boot(page, {
     store: { ...game(6, "hh", { "three-pairs": "750" }), mode: "6" },

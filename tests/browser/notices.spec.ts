@@ -1,5 +1,16 @@
 import type { Page } from "@playwright/test";
-import { boot, calls, clearCalls, dice, dismiss, expect, game, pick, test } from "./fixtures";
+import {
+  boot,
+  calls,
+  clearCalls,
+  dice,
+  dismiss,
+  expect,
+  frozenClock,
+  game,
+  pick,
+  test,
+} from "./fixtures";
 
 /** Player 2 is a computer; player 1 has opened, so ending a turn banks and hands over. */
 const VS_COMPUTER = game(5, "hc", { steal: "no", "player1-points": "1000" });
@@ -38,12 +49,6 @@ async function lineStates(page: Page): Promise<LineState[]> {
     expect(displayed, `a ${state} line ${visible ? "shows" : "is hidden"}`).toBe(visible);
     return state;
   });
-}
-
-/** The fake clock, frozen: time moves only by runFor, so each moment can be hit exactly. */
-async function frozenClock(page: Page): Promise<void> {
-  await page.clock.install({ time: 0 });
-  await page.clock.pauseAt(1000);
 }
 
 /**

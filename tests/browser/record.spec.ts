@@ -6,6 +6,9 @@ import type { Page } from "@playwright/test";
 import { boot, dice, dismiss, expect, game, pick, seedKept, test } from "./fixtures";
 
 const CANNOT_KEEP = "The record of games cannot be kept on this device.";
+const DROPPED = "A damaged entry in the record of games was removed.";
+const HELD =
+  "Another tab of the game is holding the record of games: it is kept once that tab lets go.";
 
 async function keptValue(page: Page, key: string): Promise<unknown> {
   return page.evaluate(
@@ -203,7 +206,11 @@ test.describe("a game played with the record", () => {
     await expect(page.locator("#scores .share-status")).toHaveText("Shared.");
     expect(
       await page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared),
-    ).toEqual([{ text: "p1 won a game of 10,000 Dice (5 dice) in round 9: p1 10500, PC 2 0." }]);
+    ).toEqual([
+      {
+        text: "p1 won a game of 10,000 Dice (5 dice, target 10,000) in round 9: p1 10,500, PC 2 0.",
+      },
+    ]);
     await page.locator("#scores-close").click();
 
     // The finished game's record and statistics outlast a restart.
@@ -240,7 +247,7 @@ test.describe("a game played with the record", () => {
     await page.locator("#scores-share").click();
     await expect(page.locator("#scores .share-status")).toHaveText("Copied to the clipboard.");
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
-      "p1 won a game of 10,000 Dice (5 dice) in round 3: p1 10500, p2 600.",
+      "p1 won a game of 10,000 Dice (5 dice, target 10,000) in round 3: p1 10,500, p2 600.",
     );
   });
 });
@@ -358,21 +365,88 @@ test.describe("the scores view", () => {
     expect(await page.evaluate(() => (window as { __hit?: number }).__hit)).toBeUndefined();
   });
 
-  test("a damaged record is dropped with the one line, and the view still opens", async ({
+  test("a damaged record and a damaged summary are removed, and each is said once", async ({
     page,
   }) => {
     await boot(page, { store: midGame });
-    await seedKept(page, { "current-5": { players: "garbage", turns: 7 } });
+    await seedKept(page, {
+      "current-5": { players: "garbage", turns: 7 },
+      "game-5-000000000000001-0": { mode: 5, players: "damaged" },
+    });
     await page.reload();
     await openScores(page);
-    await expect(page.locator("#scores .sheet-note")).toHaveText(CANNOT_KEEP);
+    await expect(page.locator("#scores .sheet-note")).toHaveText(DROPPED);
     expect(await scoreTable(page)).toEqual([
       ["Round", "Ann", "Bob", "PC 3"],
       ["4", "1200", "", ""],
     ]);
     // The record made from the stored game takes the damaged one's place.
     await expect.poll(() => keptValue(page, "current-5")).toMatchObject({ firstRound: 4 });
+    await page.keyboard.press("Escape");
+    await openScores(page);
+    await expect(page.locator("#scores .sheet-note")).toHaveCount(0);
+    await page.keyboard.press("Escape");
+
+    await page.locator("#new-game").click();
+    await page.locator("#stats-button").click();
+    await expect(page.locator("#stats .sheet-note")).toHaveText(DROPPED);
+    await expect.poll(() => keptValue(page, "game-5-000000000000001-0")).toBeNull();
+    await page.reload();
+    await page.locator("#new-game").click();
+    await page.locator("#stats-button").click();
+    await expect(page.locator("#stats-table")).toBeVisible();
+    await expect(page.locator("#stats .sheet-note")).toHaveCount(0);
   });
+});
+
+test("a database held back by another tab is said, waited for in the background and then kept", async ({
+  page,
+  context,
+}) => {
+  await boot(page, { store: midGame });
+  await seedKept(page, { "current-5": keptRecord });
+  test.setTimeout(60_000);
+  // Another tab asks for a newer version while it holds the database open itself, so the
+  // version change can neither finish nor give way; once it lets go, the change is undone.
+  const other = await context.newPage();
+  await other.goto("./record.css");
+  await other.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const held = indexedDB.open("ten-thousand-dice", 1);
+        held.onsuccess = () => {
+          (window as unknown as { __held: IDBDatabase }).__held = held.result;
+          const change = indexedDB.open("ten-thousand-dice", 2);
+          change.onupgradeneeded = () => change.transaction?.abort();
+          change.onerror = () => {};
+          resolve();
+        };
+      }),
+  );
+  await page.reload();
+  await openScores(page);
+  await expect(page.locator("#scores .sheet-note")).toHaveText(HELD);
+  expect(await scoreTable(page)).toEqual([
+    ["Round", "Ann", "Bob", "PC 3"],
+    ["4", "1200", "", ""],
+  ]);
+  await page.keyboard.press("Escape");
+  // The game plays on meanwhile: Bob banks 150, the computer busts.
+  await playTurn(page, "1522623466", "15");
+  await other.evaluate(() => (window as unknown as { __held: IDBDatabase }).__held.close());
+  await expect
+    .poll(async () => ((await keptValue(page, "current-5")) as { turns?: unknown[] })?.turns)
+    .toHaveLength(12);
+  await openScores(page);
+  await expect(page.locator("#scores .sheet-note")).toHaveCount(0);
+  expect(await scoreTable(page)).toEqual([
+    ["Round", "Ann", "Bob", "PC 3"],
+    ["1", "500", "0", "650"],
+    ["2", "1200", "850", "650"],
+    ["3", "1200", "850", "2000"],
+    ["4", "1200", "1000", "2000"],
+    ["5", "", "", ""],
+  ]);
 });
 
 test.describe("when IndexedDB cannot keep the record", () => {
@@ -465,12 +539,48 @@ test.describe("the statistics view", () => {
       ["Ann", "2", "1", "1500", "600", "23%", "2"],
       ["Computer", "1", "0", "1500", "600", "33%", "1"],
     ]);
-    await expect(page.locator("#stats .sheet-note")).toHaveText(CANNOT_KEEP);
+    await expect(page.locator("#stats .sheet-note")).toHaveText(DROPPED);
     await expect(page.locator("#stats-close")).toBeFocused();
     await page.keyboard.press("Escape");
     await expect(page.locator("#stats")).toHaveCount(0);
     await expect(page.locator("#stats-button")).toBeFocused();
   });
+});
+
+test("the statistics keep each target's games apart, the target in force first", async ({
+  page,
+}) => {
+  const at = (target: number, players: [string, boolean, boolean, number, number][]) => ({
+    ...summary(5, players),
+    target,
+  });
+  await boot(page, { store: { target: "15000" } });
+  await seedKept(page, {
+    "game-5-000000000000001-0": at(5000, [
+      ["Ann", false, true, 5, 0],
+      ["Bob", false, false, 5, 1],
+    ]),
+    "game-5-000000000000002-0": at(20000, [
+      ["Bob", false, true, 20, 2],
+      ["p2", true, false, 20, 4],
+    ]),
+  });
+  await page.reload();
+  expect(await statsRows(page)).toEqual([
+    ["Player", "Games", "Wins", "Best", "Average", "Busts", "Steals"],
+  ]);
+  await expect(page.locator("#stats h3")).toHaveText([
+    "Target 15,000: no finished games",
+    "Target 5,000: 1 game",
+    "Target 20,000: 1 game",
+  ]);
+  const tables = await page
+    .locator("#stats table tbody")
+    .evaluateAll((bs) =>
+      bs.map((b) => [...b.children].map((r) => r.firstElementChild?.textContent)),
+    );
+  expect(tables).toEqual([[], ["Ann", "Bob"], ["Bob", "Computer"]]);
+  await expect(page.locator("#stats .sheet-empty")).toHaveCount(0);
 });
 
 test("both views pass axe with no serious or critical finding", async ({ page }) => {

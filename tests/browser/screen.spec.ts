@@ -108,6 +108,9 @@ const MOMENTS: {
       await page.locator("#roll").click();
       await pick(page, "15");
       await page.locator("#mark").click();
+      // From here on only the test moves the clock: on a busy machine time running on by
+      // itself showed the next line, its puff still growing, as the check began.
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
       await page.locator("#end-turn").click();
       await page.clock.runFor(3100);
       // The puff of the line just shown runs on real time.
@@ -164,6 +167,37 @@ test.describe("every die, control and entry can be seen and reached", () => {
           await close(page);
         });
       }
+    }
+  }
+});
+
+test.describe("the steal offer's buttons stand clear of the points seen through it", () => {
+  const offer = MOMENTS.find((m) => m.name === "a steal offer");
+  for (const size of SIZES) {
+    for (const mode of [5, 6] as const) {
+      test(`${size.name}, ${mode} dice`, async ({ browser }) => {
+        const page = await open(browser, size);
+        await offer?.play(page, mode);
+        const over = await page.evaluate(() => {
+          const texts = [...document.querySelectorAll(".round, .current-roll")].map((el) => {
+            const range = document.createRange();
+            range.selectNodeContents(el);
+            return { text: el.textContent, r: range.getBoundingClientRect() };
+          });
+          return ["steal-yes", "steal-no"].flatMap((id) => {
+            const b = document.getElementById(id)?.getBoundingClientRect();
+            if (!b) return [`no ${id}`];
+            return texts
+              .filter(
+                ({ r }) =>
+                  b.left < r.right && r.left < b.right && b.top < r.bottom && r.top < b.bottom,
+              )
+              .map(({ text }) => `${id} over ${text}`);
+          });
+        });
+        expect(over).toEqual([]);
+        await close(page);
+      });
     }
   }
 });

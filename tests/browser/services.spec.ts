@@ -9,6 +9,7 @@ import {
   clearCalls,
   dismiss,
   expect,
+  frozenClock,
   game,
   type HostCall,
   pick,
@@ -175,10 +176,9 @@ test.describe("advertising", () => {
   test.describe("interstitial timer", () => {
     test.use({ userAgent: DESKTOP });
 
-    // The page clock runs on at its natural pace between steps, so every check keeps a
-    // second of margin from the tick it looks at.
+    // Frozen, so that a slow start-up adds no time before the first step.
     test("asks at 2, 4 and 6 minutes after the screen opened", async ({ page }) => {
-      await page.clock.install();
+      await frozenClock(page);
       await boot(page);
       await clearCalls(page);
       await page.clock.runFor(119_000);
@@ -190,7 +190,7 @@ test.describe("advertising", () => {
     });
 
     test("a mode switch at 100 s restarts the count from the new screen", async ({ page }) => {
-      await page.clock.install();
+      await frozenClock(page);
       await boot(page);
       await page.clock.runFor(100_000);
       await clearCalls(page);

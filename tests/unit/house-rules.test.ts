@@ -7,8 +7,10 @@ import { scoreSelection } from "../../src/rules/selection";
 import { evaluateThrow } from "../../src/rules/throw";
 import { type BustRun, bustRun, turnOutcome } from "../../src/rules/turn";
 import type { Face, GameMode } from "../../src/rules/types";
+import { readRules, SETTINGS, saveSetting, settingText } from "../../src/state/settings";
 import { onEndTurn } from "../../src/turn/endTurn";
 import { startNewGame } from "../../src/turn/game";
+import { onStealYes } from "../../src/turn/steal";
 import { onDieTap, onMark, onRoll } from "../../src/turn/throw";
 import { simulate } from "../support/simulate";
 import { game as storedGame } from "../support/stored";
@@ -150,7 +152,14 @@ describe("the bust penalty", () => {
       3000,
       { busts: 0, banked: 1000, taken: [0, 0, 1000, 0, 0, 1000] },
     ],
-    ["never below 0", 1000, "bbb", 300, { busts: 0, banked: 0, taken: [0, 0, 1000] }],
+    [
+      "never below 0: what was there",
+      1000,
+      "bbb",
+      300,
+      { busts: 0, banked: 0, taken: [0, 0, 300] },
+    ],
+    ["nothing from nothing", 500, "bbb", 0, { busts: 0, banked: 0, taken: [0, 0, 0] }],
   ] as const)("%s", (_, penalty, turns, banked, expected) => {
     expect(run(penalty, turns, banked)).toMatchObject(expected);
   });
@@ -184,10 +193,73 @@ describe("the bust penalty", () => {
     t.dice(...faces("23466"));
     t.tap(onEndTurn);
     expect(t.storage.map.get("player1-busts")).toBe("0");
-    expect(t.view.lines.at(-1)).toBe("Three busts in a row: -1000 points.");
+    expect(t.view.lines.at(-1)).toBe("Three busts in a row: -700 points.");
     expect(t.view.popups).toEqual([]);
     expect(t.storage.map.get("player2-points")).toBe("0");
     expect(t.storage.map.get("player2-busts")).toBe("0");
+  });
+
+  /** One turn of the player to move: "b" a bust, "k" a bank of 1,100. */
+  function turn(t: ReturnType<typeof game>, kind: "b" | "k") {
+    t.dice(...faces(kind === "b" ? "23466" : "11155"));
+    t.tap(onRoll);
+    if (kind === "k") {
+      for (let i = 0; i < 5; i++) t.tap((s) => onDieTap(s, "rolled", 0));
+      t.tap(onMark);
+    }
+    t.tap(onEndTurn);
+  }
+
+  test.each([
+    ["300 banked", "300", ["Three busts in a row: -300 points."], ["penalty 300"]],
+    ["nothing banked", "0", [], []],
+  ])("a penalty that finds %s says what it took", (_, points, popups, marks) => {
+    const t = game(5, "hh", {
+      "bust-penalty": "500",
+      "player1-points": points,
+      "player1-busts": "2",
+      steal: "no",
+    });
+    const seen: string[] = [];
+    t.s.events.on((e) => {
+      if (e.type === "penalty") seen.push(`penalty ${e.points}`);
+    });
+    turn(t, "b");
+    expect(t.view.popups).toEqual(popups);
+    expect(seen).toEqual(marks);
+    expect(t.storage.map.get("player1-busts")).toBe("0");
+  });
+
+  const penalties = (t: ReturnType<typeof game>) =>
+    t.view.popups.filter((p) => p.startsWith("Three busts"));
+
+  test("a bank ends the run while the penalty is set to None and back", () => {
+    const t = game(5, "hh", { "bust-penalty": "500", "player1-points": "1100", steal: "no" });
+    for (const kind of "bbbb") turn(t, kind as "b");
+    t.tap((s) => saveSetting(s.store, "bust-penalty", "0"));
+    for (const kind of "kbkb") turn(t, kind as "b" | "k");
+    t.tap((s) => saveSetting(s.store, "bust-penalty", "500"));
+    t.view.popups = [];
+    turn(t, "b");
+    expect(penalties(t)).toEqual([]);
+    expect(t.storage.map.get("player1-points")).toBe("3300");
+  });
+
+  test("a steal taken ends the stealer's run", () => {
+    const t = game(5, "hh", {
+      "bust-penalty": "500",
+      "current-player": "2",
+      "player1-points": "2000",
+      "player1-busts": "2",
+      "player2-points": "1000",
+    });
+    turn(t, "k");
+    expect(t.view.offers).toHaveLength(1);
+    t.tap(onStealYes);
+    turn(t, "b");
+    expect(penalties(t)).toEqual([]);
+    expect(t.storage.map.get("player1-points")).toBe("2000");
+    expect(t.storage.map.get("player1-busts")).toBe("1");
   });
 
   test("without a penalty no count is kept; a new game starts every count at 0", () => {
@@ -200,6 +272,47 @@ describe("the bust penalty", () => {
     const t = game(6, "hh", { "bust-penalty": "500", "player1-busts": "2", "player2-busts": "1" });
     t.tap(startNewGame);
     for (const n of [1, 2, 3, 4]) expect(t.storage.map.get(`six-player${n}-busts`)).toBe("0");
+  });
+});
+
+describe("a rule of the game changed while a game is in progress", () => {
+  test.each([
+    ["target", "5000", { target: 10000 }, { target: 5000 }],
+    ["bust-penalty", "1000", { bustPenalty: 0 }, { bustPenalty: 1000 }],
+    ["three-pairs", "750", { threePairs: "half" }, { threePairs: 750 }],
+  ] as const)(
+    "%s: the game plays on by its own, the next game by the new",
+    (key, value, now, next) => {
+      const t = game(6, "hh");
+      const before = new Map(t.storage.map);
+      t.tap((s) => saveSetting(s.store, key, value));
+      const written = [...t.storage.map].filter(([k, v]) => before.get(k) !== v);
+      const setting = settingText(t.s.store, key);
+      expect(written).toEqual([
+        [`six-game-${key}`, SETTINGS[key].default[6]],
+        [`six-${key}`, setting],
+      ]);
+      expect(readRules(t.s.store)).toMatchObject(now);
+      t.tap(startNewGame);
+      expect(t.s.rules).toMatchObject(next);
+      expect(t.storage.map.get(`six-game-${key}`)).toBe(value);
+    },
+  );
+
+  test("Ann at 8,000 with the target set to 5,000 banks on toward 10,000", () => {
+    const t = game(5, "hh", { exact: "no", steal: "no", "player1-points": "8000" });
+    t.tap((s) => saveSetting(s.store, "target", "5000"));
+    t.s.turn.tempScore = 100;
+    t.tap(onEndTurn);
+    expect(t.view.popups).toEqual([]);
+    expect(t.storage.map.get("player1-points")).toBe("8100");
+  });
+
+  test("with no game in progress a change applies at once and keeps nothing for a game", () => {
+    const t = game(5, "hh", { "ongoing-game": "false" });
+    t.tap((s) => saveSetting(s.store, "target", "15000"));
+    expect(readRules(t.s.store).target).toBe(15000);
+    expect(t.storage.map.has("game-target")).toBe(false);
   });
 });
 

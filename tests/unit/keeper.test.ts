@@ -7,7 +7,7 @@ import type { GameEvent } from "../../src/turn/events";
 /** A store over a map whose reads answer when the test lets them. */
 class FakeKept implements KeptStore {
   readonly map = new Map<string, unknown>();
-  kept = true;
+  state = "kept" as const;
   private gate: Promise<void> = Promise.resolve();
   private open: () => void = () => {};
 
@@ -26,8 +26,12 @@ class FakeKept implements KeptStore {
     return this.map.get(key);
   }
 
-  async values(prefix: string): Promise<unknown[]> {
-    return [...this.map].filter(([k]) => k.startsWith(prefix)).map(([, v]) => v);
+  async ready(): Promise<boolean> {
+    return true;
+  }
+
+  async entries(prefix: string): Promise<[string, unknown][]> {
+    return [...this.map].filter(([k]) => k.startsWith(prefix));
   }
 
   put(key: string, value: unknown): void {

@@ -1,10 +1,12 @@
 import { describe, expect, test } from "vitest";
+import { scoresView } from "../../src/app/keeper";
 import {
   applyEvent,
   continues,
   type GameRecord,
   isRecord,
   newRecord,
+  playerLabel,
   recordFor,
   recordOf,
   resumedRecord,
@@ -12,7 +14,14 @@ import {
   type Snapshot,
 } from "../../src/record/game";
 import { resultLine, shareText } from "../../src/record/share";
-import { aggregate, type GameSummary, isSummary, summarize } from "../../src/record/stats";
+import {
+  aggregate,
+  byTarget,
+  type GameSummary,
+  isSummary,
+  summarize,
+  unnamedIn,
+} from "../../src/record/stats";
 import type { PlayerPosition } from "../../src/state/keys";
 import type { GameEvent } from "../../src/turn/events";
 
@@ -225,8 +234,23 @@ describe("a game resumed from before the record existed", () => {
 describe("records read back from storage", () => {
   const good = recordOf([start(ann, bob), bank(1, 1, 500, 500), steal(1, 2, 500)]);
 
-  test("a whole record, round-tripped through JSON, is taken", () => {
-    expect(isRecord(JSON.parse(JSON.stringify(good)))).toBe(true);
+  const resumed = recordOf(
+    [bust(7, 3, 4000), won(8, 1, [10000, 2850, 4000])],
+    resumedRecord({ players: [ann, bob, pc], round: 7, current: 3, totals: [3200, 2850, 4000] }),
+  );
+  const penalised = recordOf([
+    start(ann, bob),
+    bust(1, 1, 0),
+    { type: "penalty", round: 1, player: 1, points: 0, total: 0 },
+    bank(1, 2, 500, 500),
+  ]);
+
+  test.each<[string, GameRecord | null]>([
+    ["a game from its start", good],
+    ["a game resumed in its seventh round and won", resumed],
+    ["a game with a penalty", penalised],
+  ])("a whole record, round-tripped through JSON, is taken: %s", (_, rec) => {
+    expect(isRecord(JSON.parse(JSON.stringify(rec)))).toBe(true);
   });
 
   test.each<[string, unknown]>([
@@ -238,6 +262,15 @@ describe("records read back from storage", () => {
     ["a negative total", { ...good, turns: [{ ...good?.turns[0], total: -50 }] }],
     ["start totals of the wrong length", { ...good, start: [0] }],
     ["a winner outside the game", { ...good, winner: 4 }],
+    [
+      "a turn in a round the play never reached",
+      { ...good, turns: [...(good?.turns ?? []), { ...good?.turns[0], round: 3_000_000 }] },
+    ],
+    [
+      "a seat that plays twice in a row",
+      { ...good, turns: [good?.turns[0], { ...good?.turns[0], round: 2 }] },
+    ],
+    ["a first turn before the first round", { ...resumed, firstRound: 8 }],
   ])("%s is damaged", (_, value) => {
     expect(isRecord(value)).toBe(false);
   });
@@ -317,6 +350,24 @@ describe("statistics", () => {
     ]);
   });
 
+  test("every target of the mode stands apart, the one in force first even without games", () => {
+    const to = (target: number) => game([start(ann, bob), won(1, 2, [0, target])], 5, target);
+    const games = [to(20000), to(5000), g1, to(5000), sixDice];
+    const sections = (target: number) =>
+      byTarget(games, 5, target).map((t) => [t.target, t.games, t.rows.map((r) => r.label)]);
+    expect(sections(10000)).toEqual([
+      [10000, 1, ["Ann", "Computer"]],
+      [5000, 2, ["Bob", "Ann"]],
+      [20000, 1, ["Bob", "Ann"]],
+    ]);
+    expect(sections(15000)).toEqual([
+      [15000, 0, []],
+      [5000, 2, ["Bob", "Ann"]],
+      [10000, 1, ["Ann", "Computer"]],
+      [20000, 1, ["Bob", "Ann"]],
+    ]);
+  });
+
   test("a player with no turn has no average and no bust share", () => {
     const rows = aggregate([game([start(ann, bob), won(1, 1, [10000, 0])])], { mode: 5 });
     expect(rows[1]).toMatchObject({ label: "Bob", average: null, bustShare: null });
@@ -332,16 +383,66 @@ describe("statistics", () => {
 });
 
 describe("the shared text", () => {
-  test("names the winner, the round and every total, computers by seat", () => {
-    const rec = recordOf([start(ann, pc), bank(1, 1, 500, 500), won(1, 2, [500, 10000])]);
-    expect(rec && shareText(rec, 6)).toBe(
-      "PC 2 won a game of 10,000 Dice (6 dice) in round 1: Ann 500, PC 2 10000.",
-    );
-    expect(rec && resultLine(rec)).toBe("PC 2 won in round 1.");
-  });
+  test.each<[number, number, string]>([
+    [
+      10000,
+      12550,
+      "PC 2 won a game of 10,000 Dice (6 dice, target 10,000) in round 1: Ann 500, PC 2 12,550.",
+    ],
+    [
+      5000,
+      5000,
+      "PC 2 won a game of 10,000 Dice (6 dice, target 5,000) in round 1: Ann 500, PC 2 5,000.",
+    ],
+    [
+      20000,
+      1234567,
+      "PC 2 won a game of 10,000 Dice (6 dice, target 20,000) in round 1: Ann 500, PC 2 1,234,567.",
+    ],
+  ])(
+    "to %i names the target, the winner, the round and every total as the notices write them",
+    (target, total, text) => {
+      const rec = recordOf([start(ann, pc), bank(1, 1, 500, 500), won(1, 2, [500, total])]);
+      expect(rec && shareText(rec, 6, target)).toBe(text);
+      expect(rec && resultLine(rec)).toBe("PC 2 won in round 1.");
+    },
+  );
 
   test("there is none while the game goes on", () => {
-    expect(shareText(newRecord([ann, bob]), 5)).toBeNull();
+    expect(shareText(newRecord([ann, bob]), 5, 10000)).toBeNull();
     expect(resultLine(newRecord([ann, bob]))).toBeNull();
+  });
+});
+
+describe("players who typed no name", () => {
+  const blank = { name: "No Name", computer: false };
+  const rec = recordOf([
+    start(blank, blank, pc),
+    bank(1, 1, 500, 500),
+    bank(1, 2, 350, 350),
+    won(1, 3, [500, 350, 10000]),
+  ]);
+
+  test("stay apart by their seat in the table's header, the result and the shared text", () => {
+    if (!rec) throw new Error("no record");
+    expect(scoresView(rec, 5, 10000, null).labels).toEqual(["Player 1", "Player 2", "PC 3"]);
+    expect(rec.players.map((p, i) => playerLabel(p, i + 1))).toEqual([
+      "Player 1",
+      "Player 2",
+      "PC 3",
+    ]);
+    expect(shareText(rec, 5, 10000)).toContain(": Player 1 500, Player 2 350, PC 3 ");
+    const second = recordOf([start(ann, blank), won(1, 2, [0, 10000])]);
+    expect(second && resultLine(second)).toBe("Player 2 won in round 1.");
+  });
+
+  test("are never made one person in the statistics", () => {
+    if (!rec) throw new Error("no record");
+    const games = [rec, rec].map((r) => summarize(r, { mode: 5, target: 10000, level: "classic" }));
+    expect(aggregate(games, { mode: 5 }).map((r) => [r.label, r.games, r.wins])).toEqual([
+      ["Computer", 2, 2],
+    ]);
+    expect(unnamedIn(games)).toBe(true);
+    expect(unnamedIn(games.map((g) => ({ ...g, players: g.players.slice(2) })))).toBe(false);
   });
 });

@@ -4,8 +4,11 @@ import { mulberry32 } from "../../scripts/assets/random";
 import { classicPolicy } from "../../src/rules/computer";
 import { legalKeeps } from "../../src/rules/keeps";
 import { valueOfSet } from "../../src/rules/scoring";
-import type { Face, GameMode } from "../../src/rules/types";
-import { advise, type Moment } from "../../src/strategy/coach";
+import { scoreSelection } from "../../src/rules/selection";
+import { evaluateThrow } from "../../src/rules/throw";
+import { turnOutcome } from "../../src/rules/turn";
+import { FACES, type Face, type GameMode } from "../../src/rules/types";
+import { type Advice, advise, type Moment } from "../../src/strategy/coach";
 import { endgameTable } from "../../src/strategy/endgame";
 import { expertPolicy } from "../../src/strategy/expert";
 import { throwTable } from "../../src/strategy/outcomes";
@@ -198,6 +201,126 @@ describe("advice near the target", () => {
     const s = solver(rules(5));
     expect(takesOffer(s, opened(), 1000, 5).take).toBe(true);
     expect(takesOffer(s, opened(), 50, 1).take).toBe(false);
+  });
+});
+
+/** Every selection of the thrown dice, as faces. */
+function selections(thrown: readonly Face[]): Face[][] {
+  let out: Face[][] = [[]];
+  for (const f of FACES) {
+    const have = thrown.filter((x) => x === f).length;
+    out = out.flatMap((sel) =>
+      Array.from({ length: have + 1 }, (_, n) => [...sel, ...Array(n).fill(f)]),
+    );
+  }
+  return out.filter((sel) => sel.length > 0);
+}
+
+describe("the coach's limits are the game's own, at every target", () => {
+  /** What End Turn comes to with `t` on the table, by the game's own rule. */
+  const ending = (s: Solver, banked: number, t: number) =>
+    turnOutcome(s.rules, { banked, tempScore: t, bust: false }).kind;
+  const onlyBusts = (a: Advice | null) => a !== null && /can only bust/.test(a.text);
+
+  /** Checks the coach's line at one moment against the game's marking and end of turn. */
+  function check(s: Solver, seat: Seat, m: Moment): void {
+    const a = advise(s, seat, m);
+    const where = JSON.stringify({ banked: seat.banked, m });
+    if (m.kind === "keep") {
+      const ev = evaluateThrow(s.rules, m.thrown);
+      const ctx = { pointsAvailable: ev.pointsAvailable, banked: seat.banked };
+      const accepted = selections(m.thrown).flatMap((sel) => {
+        const r = scoreSelection(s.rules, sel, ctx);
+        return r.kind === "accepted" ? [r] : [];
+      });
+      if (accepted.length === 0) {
+        expect(a, where).toBeNull();
+        return;
+      }
+      const advised = accepted.find((r) => r.counts.join() === a?.keep?.join());
+      expect(advised, where).toBeDefined();
+      const after = ending(s, seat.banked, m.t + (advised?.points ?? 0));
+      const succeeds = accepted.some(
+        (r) => ending(s, seat.banked, m.t + r.points) !== "over-target",
+      );
+      expect(onlyBusts(a), where).toBe(!succeeds);
+      if (succeeds) expect(after, where).not.toBe("over-target");
+      const bank = a?.text.match(/then bank ([\d,]+)$/);
+      if (bank) {
+        expect(["win", "bank"], where).toContain(after);
+        expect(bank[1]).toBe((m.t + (advised?.points ?? 0)).toLocaleString("en-US"));
+      }
+    } else {
+      const after = ending(s, seat.banked, m.t);
+      expect(onlyBusts(a), where).toBe(after === "over-target");
+      if (m.kind === "choose" && after === "win") expect(a?.kind, where).toBe("bank");
+      if (m.kind === "choose" && after === "opener") expect(a?.kind, where).toBe("roll");
+      if (m.kind === "steal" && after === "over-target") expect(a?.kind, where).toBe("steal-no");
+    }
+    if (onlyBusts(a) && a?.kind !== "steal-no") {
+      expect(a?.expected, where).toBe(0);
+      expect(a?.text, where).not.toMatch(/to win|on average/);
+    }
+  }
+
+  const CASES = [5, 6].flatMap((mode) =>
+    [5000, 10000, 15000, 20000].flatMap((target) =>
+      [true, false].map((exact) => [mode as GameMode, target, exact] as const),
+    ),
+  );
+
+  test.each(CASES)("%i dice to %i, exact rule %s", (mode, target, exact) => {
+    const base = solver(rules(mode, { target, exact }));
+    // The end of the game solved just below the target; further down the points decide.
+    const s = withEndgame(base, endgameTable(base.throws, { me: "human", from: target - 250 }));
+    const moment = fc.oneof(
+      fc
+        .tuple(
+          fc.integer({ min: 0, max: 30 }),
+          fc.array(fc.integer({ min: 1, max: 6 }), {
+            minLength: 1,
+            maxLength: mode,
+          }),
+        )
+        .map(([t, thrown]): Moment => ({ kind: "keep", t: t * 50, thrown: thrown as Face[] })),
+      fc
+        .tuple(
+          fc.constantFrom("throw", "choose", "steal"),
+          fc.integer({ min: 0, max: 30 }),
+          fc.integer({ min: 1, max: mode }),
+        )
+        .map(([kind, t, dice]): Moment => ({ kind, t: t * 50, dice })),
+    );
+    fc.assert(
+      fc.property(
+        fc.integer({ min: 1, max: 40 }),
+        fc.integer({ min: 0, max: target / 50 - 1 }),
+        fc.boolean(),
+        fc.boolean(),
+        moment,
+        (below, rival, classic, three, m) => {
+          const other = { banked: rival * 50, classic, human: !classic };
+          const others = three ? [other, { banked: 0, classic: true }] : [other];
+          check(s, { banked: target - below * 50, others, human: true }, m);
+        },
+      ),
+      { numRuns: 300, seed: mode * target + Number(exact) },
+    );
+  });
+
+  test("the line of a turn that can only bust is short and plain", () => {
+    const s = solver(rules(5, { target: 5000 }));
+    const seat: Seat = { banked: 4650, others: [{ banked: 1000, classic: false, human: true }] };
+    expect(advise(s, seat, { kind: "keep", t: 0, thrown: throwOf("11152") })?.text).toBe(
+      "Keep three 1s and 5: over 5,000, this turn can only bust",
+    );
+    const after = advise(s, seat, { kind: "choose", t: 1050, dice: 1 });
+    expect(after).toMatchObject({
+      kind: "bank",
+      text: "End the turn: over 5,000, this turn can only bust",
+      expected: 0,
+      bust: 4 / 6,
+    });
   });
 });
 

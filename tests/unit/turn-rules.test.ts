@@ -1,8 +1,9 @@
 import { describe, expect, test } from "vitest";
-import { rulesText } from "../../src/rules/describe";
+import { houseRulesText, rulesText } from "../../src/rules/describe";
 import { tableValue } from "../../src/rules/scoring";
 import { freeDice, turnOutcome } from "../../src/rules/turn";
 import type { RuleSet } from "../../src/rules/types";
+import { defaultRules } from "../../src/state/settings";
 import { ruleSet } from "./support";
 
 const rules = (over: Partial<RuleSet> = {}) => ruleSet(5, over);
@@ -87,5 +88,26 @@ describe("the rules text", () => {
     expect(text).toContain("A straight, 1-2-3-4-5-6, scores 1500 points");
     expect(text).toContain("the opening score of 650");
     expect(text).toContain("a player on 9,800 who throws 400 points goes over");
+  });
+});
+
+describe("the house rules in force", () => {
+  test.each([
+    ["none with the defaults", 5, {}, []],
+    ["none with the six-dice defaults", 6, {}, []],
+    ["the target", 5, { target: 5000 }, ["Target score: 5,000."]],
+    ["the opening score", 6, { opener: 300 }, ["Opening score: 300."]],
+    ["the straight", 5, { straightScore: 1500 }, ["A straight scores 1,500 points."]],
+    ["three pairs", 6, { threePairs: 750 }, ["Three pairs score 750 points."]],
+    [
+      "exact off",
+      5,
+      { exact: false, target: 15000 },
+      ["Target score: 15,000.", "No exact finish: the first to reach 15,000 or more wins."],
+    ],
+    ["no stealing", 5, { steal: false }, ["No stealing."]],
+    ["the penalty", 5, { bustPenalty: 1000 }, ["Three busts in a row cost 1,000 points."]],
+  ] as const)("%s", (_, mode, over, lines) => {
+    expect(houseRulesText(ruleSet(mode, over), defaultRules(mode))).toEqual(lines);
   });
 });
