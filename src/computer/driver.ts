@@ -1,6 +1,6 @@
 // A computer player's turn from its start: steal the table or start fresh.
 
-import { freeDice } from "../rules/turn";
+import { freeDice, offeredSteal } from "../rules/turn";
 import { type PlayerPosition, pointsKey } from "../state/keys";
 import { endRun } from "../turn/busts";
 import { highlight } from "../turn/entries";
@@ -22,13 +22,8 @@ export function autoPlay(s: Screen, next: PlayerPosition): void {
   highlight(s, next - 1, false);
   highlight(s, next, true);
   const banked = store.int(pointsKey(next));
-  turn.openerReached = banked >= rules.opener;
   const canSteal =
-    rules.steal &&
-    !turn.bust &&
-    turn.openerReached &&
-    banked + turn.tempScore < rules.target &&
-    !turn.justOpened;
+    !turn.bust && !turn.justOpened && offeredSteal(rules, "computer", banked, turn.tempScore);
   if (canSteal) {
     pcSteal(s);
   } else {

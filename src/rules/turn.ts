@@ -9,10 +9,35 @@ export interface FreeDice {
   fresh: boolean;
 }
 
+/** The dice the next throw takes with `left` dice not set aside: all of them again once every die has scored. */
+export function diceToThrow(rules: Pick<RuleSet, "dice">, left: number): number {
+  return left <= 0 ? rules.dice : left;
+}
+
 /** The dice not set aside by `locked`, or all dice when none are left. */
 export function freeDice(rules: Pick<RuleSet, "dice">, locked: number): FreeDice {
   const free = rules.dice - locked;
-  return free <= 0 ? { count: rules.dice, fresh: true } : { count: free, fresh: false };
+  return { count: diceToThrow(rules, free), fresh: free <= 0 };
+}
+
+/** Who plays a seat: a steal is offered to each by a test of its own. */
+export type PlayerKind = "human" | "computer";
+
+/**
+ * Whether the next player, of `kind` with `banked` points, may be offered the `tempScore`
+ * points a turn banked and left on the table: a human once past the opener, a computer from
+ * the opener on while the steal would leave it below the target. A bust or an opening turn
+ * leaves nothing to offer; that is the turn's own part.
+ */
+export function offeredSteal(
+  rules: Pick<RuleSet, "steal" | "opener" | "target">,
+  kind: PlayerKind,
+  banked: number,
+  tempScore: number,
+): boolean {
+  if (!rules.steal) return false;
+  if (kind === "human") return banked > rules.opener;
+  return banked >= rules.opener && banked + tempScore < rules.target;
 }
 
 export interface TurnFacts {

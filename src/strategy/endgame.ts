@@ -5,12 +5,13 @@
 // grow), so it is solved exactly, from the target down, against an opponent of fixed play.
 
 import { classicPolicy, keepDecision, takesSteal, throwsAgain } from "../rules/computer";
-import { threePairsValue } from "../rules/scoring";
+import { diceToThrow, isOverTarget, isWin, offeredSteal, type PlayerKind } from "../rules/turn";
 import type { RuleSet } from "../rules/types";
-import { gridStep, type PackedThrows, packThrows, type ThrowTable } from "./outcomes";
+import type { PackedThrows, ThrowTable } from "./outcomes";
+import { endgameGrid, endRows, sweepTurn, turnSweep } from "./sweep";
 
 /** Who may be offered a steal, by the test the game applies to that kind of player. */
-export type Seat = "human" | "computer";
+export type Seat = PlayerKind;
 
 export interface EndgameOptions {
   /** The solver's own seat: a coached human or an expert computer. */
@@ -42,36 +43,42 @@ export interface EndgameTable {
   ): { value: number; banks: boolean };
 }
 
-export interface ClassicThrows {
-  /** Points of the computer's keep, in steps, and its free dice after it; -1 for a bust. */
-  points: Int32Array;
-  free: Int32Array;
-  chance: Float64Array;
-}
-
 /** The classic keep takes every scoring die, whatever the points banked or on the table. */
 const ANY_TURN = { banked: 0, tempScore: 0 };
 
-/** The computer's keep of every throw, throws of the same keep merged. */
-export function classicThrows(throws: ThrowTable, step: number): ClassicThrows[] {
+/**
+ * The computer's keep of every throw, throws of the same keep merged, as throws with one keep
+ * each and none for a bust. It takes every scoring die, so the exact rule never limits it.
+ */
+export function classicThrows(throws: ThrowTable, step: number): PackedThrows[] {
   const { rules } = throws;
   return throws.outcomes.map((row, d) => {
     const groups = new Map<string, { chance: number; points: number; free: number }>();
     for (const o of row) {
       const k = keepDecision(classicPolicy, rules, o.faces, ANY_TURN);
-      const left = d - k.kept.length;
       const points = k.bust ? -1 : Math.round(k.points / step);
-      const free = left <= 0 ? rules.dice : left;
+      const free = diceToThrow(rules, d - k.kept.length);
       const key = `${points}:${free}`;
       const g = groups.get(key);
       if (g) g.chance += o.chance;
       else groups.set(key, { chance: o.chance, points, free });
     }
     const list = [...groups.values()];
+    const keeps = list.filter((g) => g.points >= 0);
+    const first = new Int32Array(list.length + 1);
+    let k = 0;
+    list.forEach((g, i) => {
+      first[i] = k;
+      if (g.points >= 0) k++;
+    });
+    first[list.length] = k;
     return {
-      points: Int32Array.from(list, (g) => g.points),
-      free: Int32Array.from(list, (g) => g.free),
       chance: Float64Array.from(list, (g) => g.chance),
+      first,
+      points: Int32Array.from(keeps, (g) => g.points),
+      next: Int32Array.from(keeps, (g) => g.free),
+      whole: new Uint8Array(keeps.length).fill(1),
+      offer: new Int32Array(list.length),
     };
   });
 }
@@ -99,17 +106,13 @@ export function* endgameSteps(
   options: EndgameOptions,
 ): Generator<undefined, EndgameTable | null> {
   const { rules } = throws;
-  if (rules.straightScore <= 0 || (rules.mode === 6 && threePairsValue(rules) <= 0)) return null;
-  const step = gridStep(rules);
-  const packed = packThrows(throws, step);
+  const grid = endgameGrid(throws, options.from);
+  if (!grid) return null;
+  const { step, packed, T, A0 } = grid;
   const classic = classicThrows(throws, step);
   const n = rules.dice;
-  const T = Math.round(rules.target / step);
-  // From 0 the table covers the whole game.
-  const A0 = Math.max(0, Math.ceil(options.from / step));
   const opener = rules.opener;
   const exact = rules.exact;
-  const steal = rules.steal;
   const width = n + 1;
   const rowsA = T - A0;
   // The opponent's throws go on while its total is below the target or the opener; offers
@@ -125,10 +128,13 @@ export function* endgameSteps(
   const pair = (a: number, b: number) => (a - A0) * T + b;
   let states = 0;
 
+  // The win and over-the-target tests on totals counted in steps.
+  const onGrid = { exact, target: T };
+
   const oppMayTake = (b: number, t: number, d: number): boolean =>
-    steal && b * step >= opener && b + t < T && takesSteal(rules.mode, d, t * step);
+    offeredSteal(rules, "computer", b * step, t * step) && takesSteal(rules.mode, d, t * step);
   const meOffered = (a: number, t: number): boolean =>
-    steal && (options.me === "human" ? a * step > opener : a * step >= opener && a + t < T);
+    offeredSteal(rules, options.me, a * step, t * step);
 
   /** After this player banks t with d dice left, moving to (a, b) with the opponent next. */
   const afterBank = (a: number, b: number, t: number, d: number): number => {
@@ -142,7 +148,7 @@ export function* endgameSteps(
     const room = T - a;
     if (t <= room) return (mine[at] as Float32Array)[t * width + d] as number;
     const busted = Q[at] as number;
-    if (exact) return busted;
+    if (isOverTarget(onGrid, a + t)) return busted;
     const bust = throws.bust[d] as number;
     return 1 - bust + bust * busted;
   };
@@ -153,12 +159,8 @@ export function* endgameSteps(
     return Math.max(fresh, mineThrow(a, b, t, d));
   };
 
-  const w0 = new Float64Array((T + 1) * width);
-  const w1 = new Float64Array((T + 1) * width);
-  const u0 = new Float64Array((oppTop + 1) * width);
-  const u1 = new Float64Array((oppTop + 1) * width);
-  const bankValue = new Float64Array((T + 1) * width);
-  const oppBanks = new Float64Array((T + 1) * width);
+  const me = turnSweep(packed, n, exact, T - A0);
+  const opp = turnSweep(classic, n, exact, oppTop);
   // Whether the computer throws again, by its own rule, for every total it can reach.
   const reach = oppTop + Math.ceil(8000 / step) + 1;
   const goesOn = new Uint8Array(reach * width);
@@ -167,109 +169,52 @@ export function* endgameSteps(
       goesOn[total * width + f] = throwsAgain(total * step, f, opener, rules.target) ? 1 : 0;
   }
 
+  /**
+   * The opponent's turn at (a, b), as the value of y = P(a, b), which only its busts lead back
+   * to: it throws on by its rule, and where it stops it has won, gone over or banked.
+   */
+  const opponentTurn = (a: number, b: number): void => {
+    const bTop = oppTop - b;
+    for (let t2 = 1; t2 < bTop; t2++) {
+      const total = b + t2;
+      for (let f = 1; f <= n; f++) {
+        const i = t2 * width + f;
+        const stops = goesOn[total * width + f] === 0;
+        const ended = isWin(onGrid, total) || isOverTarget(onGrid, total);
+        opp.stops[i] = stops ? 1 : 0;
+        opp.bank0[i] = !stops
+          ? Number.NEGATIVE_INFINITY
+          : ended
+            ? 0
+            : offered(a, total, t2, f, b === 0);
+        opp.bank1[i] = stops && isOverTarget(onGrid, total) ? 1 : 0;
+      }
+    }
+    endRows(opp, bTop, b, T, [0, 0], [0, 1]);
+    sweepTurn(opp, bTop - 1, bTop, Number.POSITIVE_INFINITY, 0, [0, 1]);
+  };
+
   let y = 0.5;
   for (let a = T - 1; a >= A0; a--) {
     const room = T - a;
     for (let b = T - 1; b >= 0; b--) {
-      // The opponent's turn, as the value of y = P(a, b), which only its busts lead back to.
-      for (let t2 = 1; t2 < T - b; t2++) {
-        for (let f = 1; f <= n; f++) oppBanks[t2 * width + f] = offered(a, b + t2, t2, f, b === 0);
-      }
-      const bTop = oppTop - b;
-      for (let t = bTop - 1; t >= 0; t--) {
-        for (let d = 1; d <= n; d++) {
-          const c = classic[d] as ClassicThrows;
-          let s0 = 0;
-          let s1 = 0;
-          for (let o = 0; o < c.chance.length; o++) {
-            const ch = c.chance[o] as number;
-            const p = c.points[o] as number;
-            if (p < 0) {
-              s1 += ch;
-              continue;
-            }
-            const t2 = t + p;
-            const f = c.free[o] as number;
-            const total = b + t2;
-            if (t2 < bTop && goesOn[total * width + f] === 1) {
-              s0 += ch * (u0[t2 * width + f] as number);
-              s1 += ch * (u1[t2 * width + f] as number);
-            } else if (total >= T) {
-              // An overshoot under the exact rule is a bust; otherwise the opponent has won.
-              if (exact && total > T) s1 += ch;
-            } else {
-              s0 += ch * (oppBanks[t2 * width + f] as number);
-            }
-          }
-          u0[t * width + d] = s0;
-          u1[t * width + d] = s1;
-        }
-      }
-      const x0 = u0[n] as number;
-      const x1 = u1[n] as number;
+      opponentTurn(a, b);
+      const x0 = opp.throw0[n] as number;
+      const x1 = opp.throw1[n] as number;
 
       for (let t2 = 1; t2 < room; t2++) {
         const banks = (a + t2) * step >= opener;
         for (let d = 1; d <= n; d++) {
-          bankValue[t2 * width + d] = banks
-            ? afterBank(a + t2, b, t2, d)
-            : Number.NEGATIVE_INFINITY;
+          me.bank0[t2 * width + d] = banks ? afterBank(a + t2, b, t2, d) : Number.NEGATIVE_INFINITY;
         }
       }
+      endRows(me, room, a, T, [1, 0], [x0, x1]);
       // This player's turn as the value of y, solved by policy iteration: each round fixes
       // the best choices at the current y and solves the linear equation they give.
       y = Number.isFinite(y) ? y : 0.5;
       for (let round = 0; round < 60; round++) {
-        for (let t = room; t >= 0; t--) {
-          for (let d = 1; d <= n; d++) {
-            const p = packed[d] as PackedThrows;
-            let s0 = 0;
-            let s1 = 0;
-            for (let o = 0; o < p.chance.length; o++) {
-              const ch = p.chance[o] as number;
-              const k0 = p.first[o] as number;
-              const k1 = p.first[o + 1] as number;
-              if (k0 === k1) {
-                s0 += ch * x0;
-                s1 += ch * x1;
-                continue;
-              }
-              const limited = exact && a + (p.offer[o] as number) > T;
-              let b0 = Number.NEGATIVE_INFINITY;
-              let b1 = 0;
-              for (let k = k0; k < k1; k++) {
-                if (limited && p.whole[k] === 0) continue;
-                const t2 = t + (p.points[k] as number);
-                let v0: number;
-                let v1: number;
-                if (t2 >= room) {
-                  // On the target wins; past it, under the exact rule, the turn is lost.
-                  const over = exact && t2 > room;
-                  v0 = over ? x0 : 1;
-                  v1 = over ? x1 : 0;
-                } else {
-                  const i = t2 * width + (p.next[k] as number);
-                  v0 = w0[i] as number;
-                  v1 = w1[i] as number;
-                  const bank = bankValue[i] as number;
-                  if (bank >= v0 + v1 * y) {
-                    v0 = bank;
-                    v1 = 0;
-                  }
-                }
-                if (v0 + v1 * y > b0 + b1 * y) {
-                  b0 = v0;
-                  b1 = v1;
-                }
-              }
-              s0 += ch * b0;
-              s1 += ch * b1;
-            }
-            w0[t * width + d] = s0;
-            w1[t * width + d] = s1;
-          }
-        }
-        const next = (w0[n] as number) / (1 - (w1[n] as number));
+        sweepTurn(me, room, room, room, y, [x0, x1]);
+        const next = (me.throw0[n] as number) / (1 - (me.throw1[n] as number));
         const settled = Math.abs(next - y) < 1e-13;
         y = next;
         if (settled) break;
@@ -278,13 +223,15 @@ export function* endgameSteps(
       P[at] = y;
       Q[at] = x0 + x1 * y;
       const table = new Float32Array((room + 1) * width);
-      for (let i = 0; i < table.length; i++) table[i] = (w0[i] as number) + (w1[i] as number) * y;
+      for (let i = 0; i < table.length; i++)
+        table[i] = (me.throw0[i] as number) + (me.throw1[i] as number) * y;
       mine[at] = table;
       const offerRows = Math.max(0, Math.min(a - A0, T - 1 - b));
       const off = new Float32Array((offerRows + 1) * width);
-      for (let i = 0; i < off.length; i++) off[i] = (u0[i] as number) + (u1[i] as number) * y;
+      for (let i = 0; i < off.length; i++)
+        off[i] = (opp.throw0[i] as number) + (opp.throw1[i] as number) * y;
       offers[at] = off;
-      states += (room + 1) * n + bTop * n;
+      states += (room + 1) * n + (oppTop - b) * n;
       yield;
     }
   }
@@ -311,8 +258,8 @@ export function* endgameSteps(
       const t2 = index(t);
       const total = a + t2;
       const at = pair(a, b);
-      if (exact ? total === T : total >= T) return { value: 1, banks: true };
-      if (total > T) return { value: Q[at] as number, banks: false };
+      if (isWin(onGrid, total)) return { value: 1, banks: true };
+      if (isOverTarget(onGrid, total)) return { value: Q[at] as number, banks: false };
       const thr = mineThrow(a, b, t2, d);
       if (total * step >= rules.opener) {
         const bank = afterBank(total, b, t2, d);

@@ -4,6 +4,7 @@
 import { legalKeeps } from "../rules/keeps";
 import { threePairsValue } from "../rules/scoring";
 import { evaluateThrow } from "../rules/throw";
+import { diceToThrow } from "../rules/turn";
 import { FACES, type Face, type FaceCounts, type RuleSet } from "../rules/types";
 
 export interface KeepChoice {
@@ -80,7 +81,7 @@ export function throwTable(rules: RuleSet): ThrowTable {
         counts: k.counts,
         points: k.points,
         dice: k.dice,
-        next: d - k.dice === 0 ? rules.dice : d - k.dice,
+        next: diceToThrow(rules, d - k.dice),
       });
       const keeps = legalKeeps(free, faces, 0).map(toChoice);
       // Banked points far past any target make the marking allow only the whole offer.

@@ -2,7 +2,7 @@
 // after a throw, throwing on or banking after a mark, and the answer to a steal offer.
 
 import { type Keep, legalKeeps } from "../rules/keeps";
-import { isOverTarget, isWin } from "../rules/turn";
+import { diceToThrow, isOverTarget, isWin, offeredSteal } from "../rules/turn";
 import type { Face, RuleSet } from "../rules/types";
 import type { EndgameTable, Seat as SeatKind } from "./endgame";
 import type { KeepChoice, ThrowTable } from "./outcomes";
@@ -172,7 +172,7 @@ function table(s: Solver, seat: Seat): PointsTable {
 function deciding(s: Solver, seat: Seat): PointsTable {
   const next = seat.others[0];
   if (seat.banked <= 0) return s.unopened;
-  if (!s.rules.steal || !next || next.banked < s.rules.opener) return s.opened;
+  if (!next || !offeredSteal(s.rules, seatKind(next.human), next.banked, 0)) return s.opened;
   return next.classic ? s.againstClassic : s.againstBest;
 }
 
@@ -233,7 +233,7 @@ export function chooseKeep(
   let bestKey = Number.NEGATIVE_INFINITY;
   keeps.forEach((k, index) => {
     if (anySafe && overshoots(k)) return;
-    const next = dice - k.dice === 0 ? s.rules.dice : dice - k.dice;
+    const next = diceToThrow(s.rules, dice - k.dice);
     const j = judgeKeep(s, seat, e, t + k.points, next);
     // Where only points are weighed, reaching the target outweighs any points.
     const key = e ? (j.win as number) : pointsKey(s, seat, t + k.points, next, j);

@@ -2,6 +2,7 @@
 // is worth to them over a fresh turn, by their own play.
 
 import { classicPolicy, keepDecision, takesSteal } from "../rules/computer";
+import { diceToThrow } from "../rules/turn";
 import type { ThrowTable } from "./outcomes";
 import type { PointsTable, StealCost } from "./points";
 
@@ -23,8 +24,7 @@ export function classicStealCost(throws: ThrowTable): StealCost {
       for (const o of throws.outcomes[d] ?? []) {
         const c = keepDecision(classicPolicy, rules, o.faces, { banked: 0, tempScore: 0 });
         if (c.bust) continue;
-        const left = d - c.kept.length;
-        const free = left <= 0 ? n : left;
+        const free = diceToThrow(rules, d - c.kept.length);
         if (free > 2) {
           k += o.chance * (keep[free] as number);
           m += o.chance * ((keep[free] as number) * c.points + (more[free] as number));

@@ -5,9 +5,10 @@
 // where both players have banked at least `from` is closed under play, so it is solved from
 // the target down, one sum of banked points at a time, each pair of turns as a fixed point.
 
-import { threePairsValue } from "../rules/scoring";
+import { isOverTarget, isWin, offeredSteal } from "../rules/turn";
 import type { EndgameTable, Seat } from "./endgame";
-import { gridStep, type PackedThrows, packThrows, type ThrowTable } from "./outcomes";
+import type { ThrowTable } from "./outcomes";
+import { endgameGrid, endRows, sweepTurn, turnSweep } from "./sweep";
 
 export interface SelfPlayOptions {
   /** The seat of the player the first table is for, and that of the other player. */
@@ -56,14 +57,11 @@ export function* selfPlaySteps(
   options: SelfPlayOptions,
 ): Generator<undefined, SelfPlayTables | null> {
   const { rules } = throws;
-  if (rules.straightScore <= 0 || (rules.mode === 6 && threePairsValue(rules) <= 0)) return null;
-  const step = gridStep(rules);
-  const packed = packThrows(throws, step);
+  const grid = endgameGrid(throws, options.from);
+  if (!grid) return null;
+  const { step, packed, T, A0 } = grid;
   const n = rules.dice;
-  const T = Math.round(rules.target / step);
-  // From 0 the tables cover the whole game.
-  const A0 = Math.max(0, Math.ceil(options.from / step));
-  const { opener, exact, steal } = rules;
+  const { opener, exact } = rules;
   const width = n + 1;
   const rows = T - A0;
   const pair = (a: number, b: number) => (a - A0) * rows + (b - A0);
@@ -79,15 +77,17 @@ export function* selfPlaySteps(
   const Y = same ? X : side(options.rival);
   let residual = 0;
 
+  // The win and over-the-target tests on totals counted in steps.
+  const onGrid = { exact, target: T };
   /** Whether a player of this seat with `b` banked is offered a banked turn of t. */
   const offered = (who: Side, b: number, t: number): boolean =>
-    steal && (who.seat === "human" ? b * step > opener : b * step >= opener && b + t < T);
+    offeredSteal(rules, who.seat, b * step, t * step);
   /** `who`, with b banked against a, throws d dice with t on the table. */
   const throwing = (who: Side, b: number, a: number, t: number, d: number): number => {
     const at = pair(b, a);
     if (t <= T - b) return (who.throwing[at] as Float32Array)[t * width + d] as number;
     const busted = who.busted[at] as number;
-    if (exact) return busted;
+    if (isOverTarget(onGrid, b + t)) return busted;
     const bust = throws.bust[d] as number;
     return 1 - bust + bust * busted;
   };
@@ -98,79 +98,34 @@ export function* selfPlaySteps(
     return 1 - Math.max(fresh, throwing(who, b, a, t, d));
   };
 
-  const w0 = new Float64Array((T - A0 + 1) * width);
-  const w1 = new Float64Array((T - A0 + 1) * width);
-  const bankValue = new Float64Array((T - A0 + 1) * width);
+  const sweep = turnSweep(packed, n, exact, T - A0);
+  const { throw0, throw1, bank0 } = sweep;
 
   /**
    * The turn of the player at (a, b), `other` to play next, as w0 + w1 z, z the chance to
    * win after a bust, the choices made at the given z. Returns the chance at the turn's
-   * start as [w0, w1]; `w0`, `w1` hold the whole turn.
+   * start as [w0, w1]; the sweep holds the whole turn.
    */
   const turn = (other: Side, a: number, b: number, z: number): [number, number] => {
     const room = T - a;
     for (let t2 = 1; t2 < room; t2++) {
       const banks = (a + t2) * step >= opener;
       for (let d = 1; d <= n; d++) {
-        bankValue[t2 * width + d] = banks
+        bank0[t2 * width + d] = banks
           ? afterBank(other, b, a + t2, t2, d)
           : Number.NEGATIVE_INFINITY;
       }
     }
-    for (let t = room; t >= 0; t--) {
-      for (let d = 1; d <= n; d++) {
-        const p = packed[d] as PackedThrows;
-        let s0 = 0;
-        let s1 = 0;
-        for (let o = 0; o < p.chance.length; o++) {
-          const ch = p.chance[o] as number;
-          const k0 = p.first[o] as number;
-          const k1 = p.first[o + 1] as number;
-          if (k0 === k1) {
-            s1 += ch;
-            continue;
-          }
-          const limited = exact && a + (p.offer[o] as number) > T;
-          let b0 = Number.NEGATIVE_INFINITY;
-          let b1 = 0;
-          for (let k = k0; k < k1; k++) {
-            if (limited && p.whole[k] === 0) continue;
-            const t2 = t + (p.points[k] as number);
-            let v0: number;
-            let v1: number;
-            if (t2 >= room) {
-              // On the target wins; past it, under the exact rule, the turn is lost.
-              const over = exact && t2 > room;
-              v0 = over ? 0 : 1;
-              v1 = over ? 1 : 0;
-            } else {
-              const i = t2 * width + (p.next[k] as number);
-              v0 = w0[i] as number;
-              v1 = w1[i] as number;
-              const bank = bankValue[i] as number;
-              if (bank >= v0 + v1 * z) {
-                v0 = bank;
-                v1 = 0;
-              }
-            }
-            if (v0 + v1 * z > b0 + b1 * z) {
-              b0 = v0;
-              b1 = v1;
-            }
-          }
-          s0 += ch * b0;
-          s1 += ch * b1;
-        }
-        w0[t * width + d] = s0;
-        w1[t * width + d] = s1;
-      }
-    }
-    return [w0[n] as number, w1[n] as number];
+    // On the target wins; past it, under the exact rule, the turn is lost.
+    endRows(sweep, room, a, T, [1, 0], [0, 1]);
+    sweepTurn(sweep, room, room, room, z, [0, 1]);
+    return [throw0[n] as number, throw1[n] as number];
   };
   const keep = (me: Side, a: number, b: number, z: number) => {
     const room = T - a;
     const table = new Float32Array((room + 1) * width);
-    for (let i = 0; i < table.length; i++) table[i] = (w0[i] as number) + (w1[i] as number) * z;
+    for (let i = 0; i < table.length; i++)
+      table[i] = (throw0[i] as number) + (throw1[i] as number) * z;
     me.throwing[pair(a, b)] = table;
   };
 
@@ -237,8 +192,9 @@ export function* selfPlaySteps(
         const b = index(th);
         const t2 = index(t);
         const total = a + t2;
-        if (exact ? total === T : total >= T) return { value: 1, banks: true };
-        if (total > T) return { value: me.busted[pair(a, b)] as number, banks: false };
+        if (isWin(onGrid, total)) return { value: 1, banks: true };
+        if (isOverTarget(onGrid, total))
+          return { value: me.busted[pair(a, b)] as number, banks: false };
         const thr = throwing(me, a, b, t2, d);
         if (total * step >= opener) {
           const bank = afterBank(other, b, total, t2, d);

@@ -5,8 +5,9 @@
 // one throw and a bank (a floor under its worth, as the chain of steals goes on).
 
 import { takesSteal, throwsAgain } from "../rules/computer";
+import { offeredSteal } from "../rules/turn";
 import type { RuleSet } from "../rules/types";
-import { type ClassicThrows, classicThrows, type EndgameTable, type Seat } from "./endgame";
+import { classicThrows, type EndgameTable, type Seat } from "./endgame";
 import { gridStep, type PackedThrows, packThrows, type ThrowTable } from "./outcomes";
 import { rulesKey, type WholeEntry } from "./policy";
 import { type Starts, type StartsKind, shippedRules } from "./starts";
@@ -233,7 +234,7 @@ export function classicWhole(
   const g = gridOf(throws);
   const { rules } = throws;
   const { step, size, n, width } = g;
-  const { opener, exact, steal } = rules;
+  const { opener, exact } = rules;
   const classic = classicThrows(throws, step);
   const oppTop = Math.max(size, Math.ceil(opener / step));
   const reach = oppTop + Math.ceil(8000 / step) + 1;
@@ -244,9 +245,8 @@ export function classicWhole(
   }
   const P = (a: number, b: number) => fresh[a * size + b] as number;
   const oppMayTake = (b: number, t: number, d: number): boolean =>
-    steal && b * step >= opener && b + t < size && takesSteal(rules.mode, d, t * step);
-  const meOffered = (a: number, t: number): boolean =>
-    steal && (me === "human" ? a * step > opener : a * step >= opener && a + t < size);
+    offeredSteal(rules, "computer", b * step, t * step) && takesSteal(rules.mode, d, t * step);
+  const meOffered = (a: number, t: number): boolean => offeredSteal(rules, me, a * step, t * step);
 
   /** This player's chance, A banked, once the computer at b takes a steal: from `low` up, into u. */
   const offerTurn = (
@@ -276,17 +276,18 @@ export function classicWhole(
     };
     for (let t = bTop - 1; t >= low; t--) {
       for (let d = 1; d <= n; d++) {
-        const c = classic[d] as ClassicThrows;
+        const c = classic[d] as PackedThrows;
         let s = 0;
         for (let o = 0; o < c.chance.length; o++) {
           const ch = c.chance[o] as number;
-          const p = c.points[o] as number;
-          if (p < 0) {
+          // Its one keep, or none for a bust.
+          const k = c.first[o] as number;
+          if (k === c.first[o + 1]) {
             s += ch * mineAfterBust;
             continue;
           }
-          const t2 = t + p;
-          const f = c.free[o] as number;
+          const t2 = t + (c.points[k] as number);
+          const f = c.next[k] as number;
           const total = b + t2;
           if (t2 < bTop && goesOn[total * width + f] === 1) s += ch * (u[t2 * width + f] as number);
           else if (total >= size) {
@@ -347,12 +348,12 @@ export function selfPlayWhole(
   const g = gridOf(throws);
   const { rules } = throws;
   const { step, size, width } = g;
-  const { opener, steal } = rules;
+  const { opener } = rules;
   const M = (a: number, b: number) => mine[a * size + b] as number;
   const R = (b: number, a: number) => theirs[b * size + a] as number;
   /** Whether a player of this seat with `b` banked is offered a banked turn of t. */
   const offered = (seat: Seat, b: number, t: number): boolean =>
-    steal && (seat === "human" ? b * step > opener : b * step >= opener && b + t < size);
+    offeredSteal(rules, seat, b * step, t * step);
   /** The rival's chance with b banked against A, taking a steal of t: its turn from t down. */
   const rivalTakes = (
     b: number,

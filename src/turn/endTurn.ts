@@ -1,7 +1,7 @@
 // The end of a turn: the rules decide what it comes to, then it is carried out, and the
 // turn is handed over.
 
-import { turnOutcome } from "../rules/turn";
+import { offeredSteal, turnOutcome } from "../rules/turn";
 import { POSITIONS, pointsKey } from "../state/keys";
 import { countBusts } from "./busts";
 import { highlight, refreshEntry } from "./entries";
@@ -105,9 +105,8 @@ export function endTurn(s: Screen): void {
 
   highlight(s, player, false);
   highlight(s, nextPlayer, true);
-  turn.openerReached = store.int(pointsKey(nextPlayer)) > rules.opener;
-
-  if (rules.steal && !turn.bust && turn.openerReached && !turn.justOpened) {
+  const offered = offeredSteal(rules, "human", store.int(pointsKey(nextPlayer)), turn.tempScore);
+  if (!turn.bust && !turn.justOpened && offered) {
     stealPoints(s, turn.tempScore);
     turn.bust = false;
     return;

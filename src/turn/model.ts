@@ -33,7 +33,6 @@ export interface TurnState {
   pointsAvailable: number;
   points: number;
   justOpened: boolean;
-  openerReached: boolean;
   countOne: number;
   countTwo: number;
   countThree: number;
@@ -98,7 +97,6 @@ export function newTurnState(): TurnState {
     pointsAvailable: 0,
     points: 0,
     justOpened: true,
-    openerReached: false,
     countOne: 0,
     countTwo: 0,
     countThree: 0,

@@ -2,6 +2,7 @@
 // Every unique element carries its name as its id.
 
 import { houseRulesText, rulesText } from "../rules/describe";
+import { NAME_LENGTH } from "../rules/names";
 import type { GameMode, RuleSet } from "../rules/types";
 import {
   byRules,
@@ -227,7 +228,7 @@ export function buildScreen(mode: GameMode) {
     h("input", {
       id: `pc-name-${n}`,
       type: "text",
-      maxlength: 10,
+      maxlength: NAME_LENGTH,
       class: "name-input",
       placeholder: "Name",
       autocomplete: "off",

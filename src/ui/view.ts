@@ -1,6 +1,7 @@
 // The page side of the game: draws the screen state after each event and runs the effects
 // the game asks for. It never calls back into the game.
 
+import { limitName } from "../rules/names";
 import type { Face } from "../rules/types";
 import type { PlayerPosition } from "../state/keys";
 import type { CoachLine, Die, NewGameForm, Notice, StealOffer, Tab } from "../turn/model";
@@ -28,33 +29,6 @@ const STATE_WORDS: Record<Die["state"], string> = {
   "locked-die": "locked",
 };
 const FIRE_CLASSES = ["main-normal", "fire-1", "fire-2", "fire-3"];
-
-/** The name fields' maxlength, counted as the field counts: in UTF-16 code units. */
-const NAME_LENGTH = 10;
-
-/** Half of a surrogate pair without its other half: no character at all. */
-const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
-
-/**
- * The text cut to at most `max` code units at a character boundary: a field may hold more
- * than its maxlength (a value set or pasted) or end in half of an emoji; a stored name never.
- */
-function wholeCharacters(text: string, max: number): string {
-  const characters =
-    typeof Intl.Segmenter === "function"
-      ? Array.from(
-          new Intl.Segmenter(undefined, { granularity: "grapheme" }).segment(text),
-          (g) => g.segment,
-        )
-      : Array.from(text);
-  let out = "";
-  for (const c of characters) {
-    if (LONE_SURROGATE.test(c)) continue;
-    if (out.length + c.length > max) break;
-    out += c;
-  }
-  return out;
-}
 
 function rowKey(row: readonly Die[]): string {
   let k = "";
@@ -388,7 +362,7 @@ export class DomView implements View {
   readNewGame(): NewGameForm {
     const { dom } = this;
     const ticked = (i: number) => dom.pcBoxes[i]?.checked === true;
-    const name = (i: number) => wholeCharacters(dom.names[i]?.value ?? "", NAME_LENGTH);
+    const name = (i: number) => limitName(dom.names[i]?.value ?? "");
     return {
       players: Math.floor(Number(dom.players.value)),
       computer: { 2: ticked(0), 3: ticked(1), 4: ticked(2) },

@@ -124,6 +124,26 @@ function wellFormed(s: Record<string, string>): string[] {
   return bad;
 }
 
+/**
+ * Closes the views and overlays from the top down and declines a steal offer, whose answer
+ * starts a turn that may open more (a computer's notices, another offer).
+ */
+function closeWhatIsOpen(): void {
+  const open = (id: string) => {
+    const el = document.getElementById(id);
+    return el !== null && !el.hidden && !el.classList.contains("closing") ? el : null;
+  };
+  for (let i = 0; i < 50; i++) {
+    const next =
+      document.querySelector<HTMLElement>(".sheet .close") ??
+      open("popup") ??
+      open("info") ??
+      (open("steal-popup") ? document.getElementById("steal-no") : null);
+    if (!next) return;
+    next.click();
+  }
+}
+
 for (const seed of seeds) {
   for (const mode of [5, 6] as const) {
     test(`monkey, seed ${seed}, starting in the ${mode}-dice screen`, async ({ page }) => {
@@ -141,16 +161,17 @@ for (const seed of seeds) {
       expect(errors, `seed ${seed}: last events ${tail.join(", ")}`).toEqual([]);
       const s = await page.evaluate(() => ({ ...localStorage }));
       expect(wellFormed(s), `seed ${seed}`).toEqual([]);
-      // Still responds: close what is open and switch tabs.
-      await page.evaluate(() => {
-        for (const close of document.querySelectorAll<HTMLElement>(".sheet .close")) close.click();
-        for (const id of ["popup", "info"]) {
-          const el = document.getElementById(id);
-          if (el && !el.hidden) el.click();
-        }
-      });
-      await page.locator("#settings-tab").click({ force: true });
-      await expect(page.locator("#settings-panel")).toBeVisible();
+      // Still responds: close what is open and switch tabs. A scores or statistics view tapped
+      // in the last burst opens only once the record's writes are in (up to 1.5 s, later on a
+      // busy machine), so it may come after the closing and take the tap: close it and tap again.
+      const panel = page.locator("#settings-panel");
+      for (let tries = 1; ; tries++) {
+        await page.evaluate(closeWhatIsOpen);
+        await page.locator("#settings-tab").click({ force: true });
+        const cameLate = (await panel.isHidden()) && (await page.locator(".sheet").count()) > 0;
+        if (!cameLate || tries === 3) break;
+      }
+      await expect(panel).toBeVisible();
     });
   }
 }

@@ -2,6 +2,7 @@
 // classic computer in the other.
 
 import { classicPolicy } from "../../src/rules/computer";
+import { isWin } from "../../src/rules/turn";
 import { pointsKey } from "../../src/state/keys";
 import { expertPolicy } from "../../src/strategy/expert";
 import type { Solver } from "../../src/strategy/policy";
@@ -35,7 +36,7 @@ function seatedGame(s: Solver, seed: number, seats: Parameters<typeof simulate>[
   /** Whether the seat (1 or 2) ended on a winning total. */
   const won = (seat: 1 | 2) => {
     const total = r.totals[seat - 1];
-    return total !== undefined && (rules.exact ? total === rules.target : total >= rules.target);
+    return total !== undefined && isWin(rules, total);
   };
   return { ...r, won };
 }

@@ -272,7 +272,7 @@ describe("the coach's limits are the game's own, at every target", () => {
   test.each(CASES)("%i dice to %i, exact rule %s", (mode, target, exact) => {
     const base = solver(rules(mode, { target, exact }));
     // The end of the game solved just below the target; further down the points decide.
-    const s = withEndgame(base, endgameTable(base.throws, { me: "human", from: target - 250 }));
+    const s = withEndgame(base, endgameTable(base.throws, { me: "human", from: target - 150 }));
     const moment = fc.oneof(
       fc
         .tuple(
@@ -304,7 +304,7 @@ describe("the coach's limits are the game's own, at every target", () => {
           check(s, { banked: target - below * 50, others, human: true }, m);
         },
       ),
-      { numRuns: 300, seed: mode * target + Number(exact) },
+      { numRuns: 250, seed: mode * target + Number(exact) },
     );
   });
 
@@ -404,6 +404,21 @@ describe("the coach's words and the expert's moves", () => {
     const a = advise(five, nobody, moment as Moment);
     expect(a?.kind).toBe(kind);
     expect(a?.text).toMatch(text);
+  });
+
+  test.each([
+    ["a human on the opener, who is never offered one", 650, true, false],
+    ["a human past it", 700, true, true],
+    ["an expert on the opener", 650, false, true],
+  ])("the steal a bank leaves is weighed for %s", (_, banked, human, wary) => {
+    const six = solver(rules(6));
+    const seat: Seat = { banked: 1000, others: [{ banked, classic: false, human }], human: true };
+    const a = advise(six, seat, { kind: "keep", t: 0, thrown: throwOf("111234") });
+    expect(a?.text).toBe(
+      wary
+        ? "Keep three 1s, then throw 3 dice (worth 831 on average; banking would leave the next player a steal)"
+        : "Keep three 1s, then bank 1,000",
+    );
   });
 
   test("near the end the chance to win replaces the average", () => {

@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
 import { houseRulesText, rulesText } from "../../src/rules/describe";
 import { tableValue } from "../../src/rules/scoring";
-import { freeDice, turnOutcome } from "../../src/rules/turn";
+import { freeDice, offeredSteal, turnOutcome } from "../../src/rules/turn";
 import type { RuleSet } from "../../src/rules/types";
 import { defaultRules } from "../../src/state/settings";
 import { ruleSet } from "./support";
@@ -70,6 +70,20 @@ describe("free dice", () => {
     [6, 1, { count: 5, fresh: false }],
   ] as const)("%i dice with %i set aside", (dice, locked, free) => {
     expect(freeDice({ dice }, locked)).toEqual(free);
+  });
+});
+
+describe("who may be offered a steal", () => {
+  test.each([
+    ["a human past the opener", "human", 500, 600, true],
+    ["a human on the opener", "human", 450, 600, false],
+    ["a human whom the table takes past the target", "human", 9800, 600, true],
+    ["a computer on the opener", "computer", 450, 600, true],
+    ["a computer below it", "computer", 400, 600, false],
+    ["a computer whom the table takes to the target", "computer", 9400, 600, false],
+  ] as const)("%s", (_, kind, banked, tempScore, offered) => {
+    expect(offeredSteal(rules(), kind, banked, tempScore)).toBe(offered);
+    expect(offeredSteal(rules({ steal: false }), kind, banked, tempScore)).toBe(false);
   });
 });
 
