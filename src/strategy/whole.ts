@@ -11,6 +11,7 @@ import { classicThrows, type EndgameTable, type Seat } from "./endgame";
 import { gridStep, type PackedThrows, packThrows, type ThrowTable } from "./outcomes";
 import { rulesKey, type WholeEntry } from "./policy";
 import { type Starts, type StartsKind, shippedRules } from "./starts";
+import { endRows, type Linear, sweepTurn, type TurnSweep, turnSweep } from "./sweep";
 
 /** Pairs whose turn tables are kept by default: a turn asks for one pair, each seat its own. */
 const KEPT_PAIRS = 16;
@@ -48,6 +49,8 @@ interface PairTurn {
 interface Grid {
   throws: ThrowTable;
   packed: PackedThrows[];
+  /** The arrays of one turn's sweep, shared by the turns solved one after the other. */
+  sweep: TurnSweep;
   step: number;
   /** The target in steps; the tables run over 0 to size - 1 for each total. */
   size: number;
@@ -58,60 +61,38 @@ interface Grid {
 function gridOf(throws: ThrowTable): Grid {
   const step = gridStep(throws.rules);
   const n = throws.rules.dice;
+  const packed = packThrows(throws, step);
+  const size = Math.round(throws.rules.target / step);
   return {
     throws,
-    packed: packThrows(throws, step),
+    packed,
+    sweep: turnSweep(packed, n, throws.rules.exact, size),
     step,
-    size: Math.round(throws.rules.target / step),
+    size,
     n,
     width: n + 1,
   };
 }
 
+const WON: Linear = [1, 0];
+
 /**
- * One turn of a player with `room` steps left to the target, from the top down to `low`
- * points on the table: the chance to win having to throw, into `w`. A bust is worth `bust`;
- * banking after a keep, `bank` (minus infinity where banking is not allowed).
+ * One turn of a player with `room` steps left to the target, through the shared sweep: the
+ * chance to win having to throw, into `w`. A bust is worth `bust`; banking after a keep,
+ * `bank` (minus infinity where banking is not allowed).
  */
-function turn(
-  g: Grid,
-  room: number,
-  bust: number,
-  bank: Float64Array,
-  low: number,
-  w: Float64Array,
-): void {
-  const { n, width } = g;
-  const exact = g.throws.rules.exact;
-  for (let t = room; t >= low; t--) {
-    for (let d = 1; d <= n; d++) {
-      const p = g.packed[d] as PackedThrows;
-      let sum = 0;
-      for (let o = 0; o < p.chance.length; o++) {
-        const k0 = p.first[o] as number;
-        const k1 = p.first[o + 1] as number;
-        if (k0 === k1) {
-          sum += (p.chance[o] as number) * bust;
-          continue;
-        }
-        const limited = exact && (p.offer[o] as number) > room;
-        let best = Number.NEGATIVE_INFINITY;
-        for (let k = k0; k < k1; k++) {
-          if (limited && p.whole[k] === 0) continue;
-          const t2 = t + (p.points[k] as number);
-          let v: number;
-          if (t2 >= room) v = exact && t2 > room ? bust : 1;
-          else {
-            const i = t2 * width + (p.next[k] as number);
-            v = Math.max(w[i] as number, bank[i] as number);
-          }
-          if (v > best) best = v;
-        }
-        sum += (p.chance[o] as number) * best;
-      }
-      w[t * width + d] = sum;
-    }
+function turn(g: Grid, room: number, bust: number, bank: Float64Array, w: Float64Array): void {
+  const q = g.sweep;
+  const { width } = g;
+  for (let i = width; i < room * width; i++) {
+    q.bank0[i] = bank[i] as number;
+    q.bank1[i] = 0;
+    q.stops[i] = 0;
   }
+  const busts: Linear = [bust, 0];
+  endRows(q, room, g.size - room, g.size, WON, busts);
+  sweepTurn(q, room, room, room, 0, busts);
+  w.set(q.throw0.subarray(0, (room + 1) * width));
 }
 
 /**
@@ -326,7 +307,7 @@ export function classicWhole(
     }
     const q = busted[a * size + b] as number;
     const w = new Float64Array((room + 1) * width);
-    turn(g, room, q, bank, 0, w);
+    turn(g, room, q, bank, w);
     return { throwing: w, bank, busted: q };
   }
   return view(g, P, solve, kept);
@@ -354,11 +335,10 @@ export function selfPlayWhole(
   /** Whether a player of this seat with `b` banked is offered a banked turn of t. */
   const offered = (seat: Seat, b: number, t: number): boolean =>
     offeredSteal(rules, seat, b * step, t * step);
-  /** The rival's chance with b banked against A, taking a steal of t: its turn from t down. */
+  /** The rival's chance with b banked against A, taking a steal: its turn from every table. */
   const rivalTakes = (
     b: number,
     A: number,
-    t: number,
     theirTurn: Float64Array,
     theirBank: Float64Array,
   ): void => {
@@ -376,7 +356,7 @@ export function selfPlayWhole(
         theirBank[t3 * width + d] = 1 - mine;
       }
     }
-    turn(g, room, 1 - M(A, b), theirBank, t, theirTurn);
+    turn(g, room, 1 - M(A, b), theirBank, theirTurn);
   };
 
   /** The rival's turn after taking a steal at (b, A), from every table it may be left, once. */
@@ -396,7 +376,7 @@ export function selfPlayWhole(
       if (takes && t2 <= size - b) {
         answer = answers.get(b * size + A);
         if (!answer) {
-          rivalTakes(b, A, 1, theirTurn, theirBank);
+          rivalTakes(b, A, theirTurn, theirBank);
           answer = answers.set(b * size + A, Float32Array.from(theirTurn));
           yield;
         }
@@ -413,7 +393,7 @@ export function selfPlayWhole(
     }
     const q = 1 - R(b, a);
     const w = new Float64Array((room + 1) * width);
-    turn(g, room, q, bank, 0, w);
+    turn(g, room, q, bank, w);
     return { throwing: w, bank, busted: q };
   }
   return view(g, M, solve, kept);
