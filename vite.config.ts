@@ -48,13 +48,16 @@ function classicEntry(): Plugin {
 
 export const RECORD_SCRIPT = "record.js";
 export const RECORD_STYLE = "record.css";
+export const SOLVER_SCRIPT = "solver.js";
+export const SOLVER_WORKER = "solver-worker.js";
 
-// The record of games, its store and its views: a second classic script that the first one
-// adds to the page after the first screen, and the views' stylesheet, which that script
-// adds; the first screen carries none of it.
-function laterScript(): Plugin {
+// A second classic script that the first one adds to the page later, built on its own so
+// that the first screen carries none of it, with the stylesheet it adds, if any: the record
+// of games, its store and its views after the first screen; the solver of the coach and the
+// expert when either is first on, and the worker that solves for it off the page's thread.
+function laterScript(entry: string, script: string, style?: string): Plugin {
   return {
-    name: "later-script",
+    name: `later-script-${script}`,
     apply: "build",
     async generateBundle() {
       const built = await build({
@@ -66,18 +69,20 @@ function laterScript(): Plugin {
           target: "es2022",
           cssCodeSplit: false,
           rolldownOptions: {
-            input: "src/app/recordEntry.ts",
-            output: { format: "iife", entryFileNames: RECORD_SCRIPT },
+            input: entry,
+            output: { format: "iife", entryFileNames: script },
           },
         },
       });
       const outputs = (Array.isArray(built) ? built : [built]) as Rollup.RollupOutput[];
       const files = outputs.flatMap((o) => o.output);
       const chunk = files.find((c) => c.type === "chunk");
-      const style = files.find((c) => c.type === "asset" && c.fileName.endsWith(".css"));
-      if (!chunk || style?.type !== "asset") throw new Error("the record script was not built");
-      this.emitFile({ type: "asset", fileName: RECORD_SCRIPT, source: chunk.code });
-      this.emitFile({ type: "asset", fileName: RECORD_STYLE, source: style.source });
+      if (!chunk) throw new Error(`${script} was not built`);
+      this.emitFile({ type: "asset", fileName: script, source: chunk.code });
+      if (!style) return;
+      const css = files.find((c) => c.type === "asset" && c.fileName.endsWith(".css"));
+      if (css?.type !== "asset") throw new Error(`${style} was not built`);
+      this.emitFile({ type: "asset", fileName: style, source: css.source });
     },
   };
 }
@@ -170,7 +175,9 @@ export default defineConfig({
       },
     }),
     registerServiceWorker(),
-    laterScript(),
+    laterScript("src/app/recordEntry.ts", RECORD_SCRIPT, RECORD_STYLE),
+    laterScript("src/app/solverEntry.ts", SOLVER_SCRIPT),
+    laterScript("src/app/solverWorker.ts", SOLVER_WORKER),
     classicEntry(),
     contentSecurityPolicy(),
   ],

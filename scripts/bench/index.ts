@@ -15,12 +15,14 @@ import { benchSolver } from "./solver";
 import { benchSolverInPage } from "./solver-page";
 import { benchStartUp } from "./startup";
 import { compareTaps } from "./taps";
+import { benchWhole } from "./whole";
 
 runAlone(async () => {
   benchRules();
   const solved = benchSolver();
   benchSelfPlay();
   benchMatches(solved);
+  await benchWhole();
   if (process.argv.includes("--strategy")) return;
   await withSite(true, async ({ browser, baseURL, baselineURL, baselineName }) => {
     const heaps = await compareTaps(browser, baseURL, baselineURL, baselineName);

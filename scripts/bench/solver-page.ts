@@ -1,4 +1,4 @@
-// 5e. The solver in the page: how long after the screen opens the coach's figures are ready.
+// 5e. The coach in the page: how long after the page starts its first line and its chance to win show.
 
 import type { Browser } from "@playwright/test";
 import { boot } from "../../harness/page";
@@ -7,45 +7,71 @@ import { int, table } from "./report";
 import { newContext, runAlone, runsAlone, withSite } from "./site";
 
 /**
- * The solver in the page: from the start of the screen to the coach's first line (the points
- * tables) and to its first chance to win (the end of the game), player 1 at 9,000.
+ * In the page: when the coach's first line with figures shows, and its first chance to win,
+ * with when the table and the solver's script had come. A text, since tsx would name the
+ * inner functions with a helper the page does not have.
  */
+const WATCH_COACH = `new Promise((resolve, reject) => {
+  let line = 0;
+  const ends = (part) =>
+    performance.getEntriesByType("resource").find((e) => new URL(e.name).pathname.includes(part));
+  const tick = () => {
+    const el = document.getElementById("coach-hint");
+    if (el?.dataset.advice && !line) line = performance.now();
+    if (/to win/.test(el?.textContent ?? "")) {
+      resolve({
+        line,
+        win: performance.now(),
+        table: ends("/tables/")?.responseEnd ?? null,
+        solver: ends("/solver.js")?.responseEnd ?? 0,
+      });
+    } else requestAnimationFrame(tick);
+  };
+  setTimeout(() => reject(new Error("no chance to win in 4 minutes")), 240000);
+  tick();
+})`;
+
+/** The coach from the page's start: its first line, and its first chance to win. */
 export async function benchSolverInPage(browser: Browser, baseURL: string): Promise<void> {
   const rows: (string | number)[][] = [];
-  for (const mode of [5, 6] as const) {
-    const context = await newContext(browser, { baseURL, serviceWorkers: "block" });
-    const page = await context.newPage();
-    // Both at 9,000 in a game of two humans: the chance to win comes first from the table
-    // against a classic computer, then changes once the self-play table is ready.
-    const store = game(mode, "hh", {
-      coach: "yes",
-      "player1-points": "9000",
-      "player2-points": "9000",
-    });
-    await boot(page, { store });
-    const start = await page.evaluate(() => performance.now());
-    const hint = page.locator("#coach-hint");
-    await hint.waitFor({ timeout: 60_000 });
-    const first = await page.evaluate(() => performance.now());
-    await page.waitForFunction(
-      () => /to win/.test(document.getElementById("coach-hint")?.textContent ?? ""),
-      undefined,
-      { timeout: 120_000 },
-    );
-    const end = await page.evaluate(() => performance.now());
-    const classic = await hint.textContent();
-    await page.waitForFunction(
-      (was) => document.getElementById("coach-hint")?.textContent !== was,
-      classic,
-      { timeout: 120_000 },
-    );
-    const self = await page.evaluate(() => performance.now());
-    rows.push([`${mode} dice, defaults`, int(first - start), int(end - start), int(self - start)]);
-    await context.close();
+  const cases = [
+    ["defaults", {}],
+    ["target 5,000", { target: "5000" }],
+  ] as const;
+  for (const [name, rules] of cases) {
+    for (const mode of [5, 6] as const) {
+      const context = await newContext(browser, { baseURL, serviceWorkers: "block" });
+      const page = await context.newPage();
+      // A fresh game against a classic computer: the points first, then the chance to win from
+      // the shipped table (defaults) or from the worker's solve (house rules).
+      await boot(page, { store: game(mode, "hc", { coach: "yes", ...rules }) });
+      const t = (await page.evaluate(WATCH_COACH)) as {
+        line: number;
+        win: number;
+        table: number | null;
+        solver: number;
+      };
+      rows.push([
+        `${mode} dice, ${name}`,
+        int(t.solver),
+        int(t.line),
+        t.table === null ? "-" : int(t.table),
+        int(t.win),
+        int(t.win - t.line),
+      ]);
+      await context.close();
+    }
   }
   table(
-    "5e. Solver in headless Chromium, in idle slices after the screen opens (ms)",
-    ["rule set", "points tables ready", "end of game ready", "self-play ready (human rival)"],
+    "5e. The coach in headless Chromium from the page's start, a fresh game against a classic computer (ms)",
+    [
+      "rule set",
+      "solver.js in",
+      "coach's first line",
+      "table fetched",
+      "first chance to win",
+      "from first line to chance to win",
+    ],
     rows,
   );
 }

@@ -2,11 +2,10 @@
 // coach's line for a human player to move; the expert's policy for each computer seat.
 
 import { classicPolicy, type Policy } from "../rules/computer";
-import { freeDice } from "../rules/turn";
 import type { RuleSet } from "../rules/types";
 import type { PlayerPosition } from "../state/keys";
 import { settingText } from "../state/settings";
-import { advise, type Moment } from "../strategy/coach";
+import { advise } from "../strategy/coach";
 import { ENDGAME_SPAN, endgameSteps } from "../strategy/endgame";
 import { expertPolicy } from "../strategy/expert";
 import {
@@ -18,9 +17,12 @@ import {
   withSelfPlay,
 } from "../strategy/policy";
 import { selfPlaySteps } from "../strategy/selfplay";
+import type { StartsKind } from "../strategy/starts";
 import type { CoachAdvice } from "../turn/model";
 import { currentPlayer, isComputer, numberPlayers, type Screen } from "../turn/screen";
-import { facesIn, lockedCount } from "../turn/table";
+import { WORKING_OUT } from "./coachLink";
+import { moment } from "./moment";
+import { WholeTables } from "./wholeTables";
 
 interface Entry {
   steps: Generator<undefined, unknown>;
@@ -44,11 +46,18 @@ export class Strategist {
   private idle: number | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
 
-  /** `ready` is told each time a solver gains a table, so the screen can draw anew. */
-  constructor(private readonly ready: () => void) {}
+  private readonly whole: WholeTables;
 
-  /** The solver of these rules as far as it is ready, or null; asking starts the work. */
-  solverFor(rules: RuleSet): Solver | null {
+  /** `ready` is told each time a solver gains a table, so the screen can draw anew. */
+  constructor(private readonly ready: () => void) {
+    this.whole = new WholeTables(ready);
+  }
+
+  /**
+   * The solver of these rules as far as it is ready, or null; asking starts the work. With
+   * the kind of the game's one rival, the whole game against it once its table has come.
+   */
+  solverFor(rules: RuleSet, rival: StartsKind | null = null): Solver | null {
     if (this.last?.rules !== rules) this.last = { rules, key: rulesKey(rules) };
     const key = this.last.key;
     let e = this.entries.get(key);
@@ -57,10 +66,11 @@ export class Strategist {
       this.entries.set(key, e);
       this.schedule();
     }
-    return e.solver;
+    return e.solver && rival ? this.whole.with(e.solver, rival) : e.solver;
   }
 
   stop(): void {
+    this.whole.stop();
     if (this.idle !== null) cancelIdleCallback(this.idle);
     if (this.timer !== null) clearTimeout(this.timer);
     this.idle = null;
@@ -130,13 +140,20 @@ function rivalsOf(s: Screen, n: PlayerPosition): Rival[] {
   return out;
 }
 
+/** The kind of the shipped table of a two-player game: its one rival's, for either seat. */
+function wholeKind(s: Screen): StartsKind | null {
+  if (numberPlayers(s) !== 2) return null;
+  if (!isComputer(s, 2)) return "self-human";
+  return settingText(s.store, "pc-level") === "expert" ? "self-mixed" : "classic-human";
+}
+
 /** How each computer seat plays: by the Computer Level setting as it stands at each move. */
 export function seatPolicies(
   strategist: Strategist,
   screen: () => Screen,
 ): (n: PlayerPosition) => Policy {
   const experts = new Map<PlayerPosition, Policy>();
-  const solverFor = (rules: RuleSet) => strategist.solverFor(rules);
+  const solverFor = (rules: RuleSet) => strategist.solverFor(rules, wholeKind(screen()));
   return (n) => {
     const s = screen();
     if (settingText(s.store, "pc-level") !== "expert") return classicPolicy;
@@ -149,30 +166,11 @@ export function seatPolicies(
   };
 }
 
-/** Where the human player to move stands, or null when the coach has nothing to say. */
-function moment(s: Screen): Moment | null {
-  if (!s.game.ongoing || s.table.winner) return null;
-  if (isComputer(s, currentPlayer(s))) return null;
-  const { table, turn } = s;
-  if (s.game.stealOffer)
-    return { kind: "steal", t: s.game.stealOffer.points, dice: s.game.stealOffer.dice };
-  const thrown = [...facesIn(table.rolled, "rolled-die"), ...facesIn(table.kept, "kept-die")];
-  // After a refused keep the throw may still be marked.
-  if (s.open.mark && thrown.length > 0) return { kind: "keep", t: turn.tempScore, thrown };
-  const dice = freeDice(s.rules, lockedCount(table)).count;
-  if (s.open.roll && !s.open.endTurn) return { kind: "throw", t: turn.tempScore, dice };
-  if (s.open.roll && s.open.endTurn) return { kind: "choose", t: turn.tempScore, dice };
-  return null;
-}
-
-/** The coach's line until the figures of the rules in force are worked out. */
-export const WORKING_OUT = "The coach is working out the odds...";
-
 /** Before each drawing: the coach's line, and the tables the expert will need, under way. */
 export function prepareAdvice(s: Screen, strategist: Pick<Strategist, "solverFor">): void {
   const coach = settingText(s.store, "coach") === "yes";
   const expert = settingText(s.store, "pc-level") === "expert";
-  const solver = coach || expert ? strategist.solverFor(s.rules) : null;
+  const solver = coach || expert ? strategist.solverFor(s.rules, wholeKind(s)) : null;
   s.board.coach = null;
   if (!coach) return;
   const m = moment(s);

@@ -2,6 +2,7 @@ import "../ui/style.css";
 import { LocalStore, type SaveNotice, type TextStorage } from "../state/store";
 import type { Notice } from "../turn/model";
 import { TEXTS } from "../turn/texts";
+import { SolverLink } from "./coachLink";
 import { Copies } from "./copies";
 import { type AppEnv, openScreen } from "./open";
 import { RecordLink } from "./record";
@@ -35,6 +36,8 @@ const env: AppEnv = {
   deviceReady: false,
   // The build writes the record's script as record.js beside the page.
   record: new RecordLink(import.meta.env.DEV ? "./src/app/recordEntry.ts" : "./record.js"),
+  // And the solver's as solver.js, asked for when the coach or the expert is first on.
+  solver: new SolverLink(import.meta.env.DEV ? "./src/app/solverEntry.ts" : "./solver.js"),
   active: null,
   // Another copy played: show the stored game as a restart would, from a fresh read.
   copies: new Copies(() => {

@@ -14,7 +14,7 @@ import { readRulesOf } from "../turn/screen";
 import { setShown } from "../ui/dom";
 import { buildScreen, type ScreenDom, showRules } from "../ui/layout";
 import { DomView } from "../ui/view";
-import { prepareAdvice, Strategist, seatPolicies } from "./coach";
+import { ScreenCoach, type SolverLink } from "./coachLink";
 import { bindControls } from "./controls";
 import type { Copies } from "./copies";
 import { Listeners, runHandler } from "./dispatch";
@@ -28,6 +28,8 @@ export interface AppEnv extends HostEnv {
   store: LocalStore;
   /** The record of games, which comes in a later script. */
   record: RecordLink;
+  /** The solver of the coach and the expert, which comes in a script of its own. */
+  solver: SolverLink;
   /** The screen now open, for notices that come from outside a screen. */
   active: OpenScreen | null;
   /** The other open copies of the game, one of which may be the one that plays. */
@@ -47,18 +49,22 @@ export function openScreen(env: AppEnv, mode: GameMode): OpenScreen {
   const view = new DomView(dom);
   const listeners = new Listeners();
   const services = screenServices(host);
-  // Draws anew when a solver table becomes ready: no handled event, nothing written.
-  const strategist = new Strategist(() => draw());
+  // Draws anew when the solver comes or gains a table: no handled event, nothing written.
+  const coach = new ScreenCoach(
+    env.solver,
+    () => s,
+    () => draw(),
+  );
   const s: Screen = newScreen(
     mode,
     new ModeStore(mode, env.store),
     view,
     services.services,
     computerPlayer,
-    seatPolicies(strategist, () => s),
+    coach.policy,
   );
   const draw = () => {
-    prepareAdvice(s, strategist);
+    coach.prepare(s);
     view.render(s);
     // A game begun or ended brings other rules in force, and a change may wait for the next.
     showRules(dom, readRules(s.store), nextGameRules(s.store));
@@ -70,7 +76,7 @@ export function openScreen(env: AppEnv, mode: GameMode): OpenScreen {
     view,
     close() {
       listeners.clear();
-      strategist.stop();
+      coach.stop();
       services.close();
       view.destroy();
       dom.root.remove();
