@@ -48,13 +48,17 @@ function classicEntry(): Plugin {
 
 export const RECORD_SCRIPT = "record.js";
 export const RECORD_STYLE = "record.css";
+export const SOLVER_SCRIPT = "solver.js";
+export const SOLVER_WORKER = "solver-worker.js";
 export const ONLINE_SCRIPT = "online.js";
 export const ONLINE_STYLE = "online.css";
 
-// A part of the game the first screen does not need, as a second classic script that the
-// first one adds to the page later, with the stylesheet of its views, which it adds itself:
-// the record of games, its store and its views; the online games' client, view and board.
-function laterScript(input: string, script: string, styleFile: string): Plugin {
+// A second classic script that the first one adds to the page later, built on its own so
+// that the first screen carries none of it, with the stylesheet it adds, if any: the record
+// of games, its store and its views after the first screen; the solver of the coach and the
+// expert when either is first on, and the worker that solves for it off the page's thread;
+// the online games' client, view and board when Play Online is first tapped.
+function laterScript(entry: string, script: string, style?: string): Plugin {
   return {
     name: `later-script-${script}`,
     apply: "build",
@@ -68,7 +72,7 @@ function laterScript(input: string, script: string, styleFile: string): Plugin {
           target: "es2022",
           cssCodeSplit: false,
           rolldownOptions: {
-            input,
+            input: entry,
             output: { format: "iife", entryFileNames: script },
           },
         },
@@ -76,10 +80,12 @@ function laterScript(input: string, script: string, styleFile: string): Plugin {
       const outputs = (Array.isArray(built) ? built : [built]) as Rollup.RollupOutput[];
       const files = outputs.flatMap((o) => o.output);
       const chunk = files.find((c) => c.type === "chunk");
-      const style = files.find((c) => c.type === "asset" && c.fileName.endsWith(".css"));
-      if (!chunk || style?.type !== "asset") throw new Error(`${script} was not built`);
+      if (!chunk) throw new Error(`${script} was not built`);
       this.emitFile({ type: "asset", fileName: script, source: chunk.code });
-      this.emitFile({ type: "asset", fileName: styleFile, source: style.source });
+      if (!style) return;
+      const css = files.find((c) => c.type === "asset" && c.fileName.endsWith(".css"));
+      if (css?.type !== "asset") throw new Error(`${style} was not built`);
+      this.emitFile({ type: "asset", fileName: style, source: css.source });
     },
   };
 }
@@ -183,6 +189,8 @@ export default defineConfig(({ mode }) => ({
     }),
     registerServiceWorker(),
     laterScript("src/app/recordEntry.ts", RECORD_SCRIPT, RECORD_STYLE),
+    laterScript("src/app/solverEntry.ts", SOLVER_SCRIPT),
+    laterScript("src/app/solverWorker.ts", SOLVER_WORKER),
     laterScript("src/app/onlineEntry.ts", ONLINE_SCRIPT, ONLINE_STYLE),
     classicEntry(),
     policyMeta(loadEnv(mode, process.cwd(), "VITE_").VITE_ROOM_URL),

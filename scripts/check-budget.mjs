@@ -7,7 +7,7 @@ import { join, posix } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { gzipSync } from "node:zlib";
 
-export const BUDGET_BYTES = 30 * 1024;
+export const BUDGET_BYTES = 24 * 1024;
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 export const DIST = join(root, "dist");

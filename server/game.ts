@@ -5,6 +5,7 @@
 
 import { type Strategist, seatPolicies } from "../src/app/coach";
 import { computerPlayer } from "../src/computer";
+import { newTurnState } from "../src/game/state";
 import {
   type Effect,
   type GameAction,
@@ -20,9 +21,9 @@ import { LocalStore, ModeStore, type TextStorage } from "../src/state/store";
 import { newScreen } from "../src/turn/create";
 import { onEndTurn } from "../src/turn/endTurn";
 import { startNewGame } from "../src/turn/game";
-import { type Notice, newBoard, newTurnState, type StealOffer } from "../src/turn/model";
-import type { Screen, View } from "../src/turn/screen";
-import { currentPlayer, readRulesOf } from "../src/turn/screen";
+import { type NewGameForm, type Notice, newBoard, type StealOffer } from "../src/turn/model";
+import type { Effects, Screen } from "../src/turn/screen";
+import { currentPlayer, readRulesOf, save } from "../src/turn/screen";
 import { onStealNo, onStealYes } from "../src/turn/steal";
 import { ExecutionStopped } from "../src/turn/stop";
 import { onDieTap, onMark, onRoll } from "../src/turn/throw";
@@ -71,14 +72,12 @@ class MemoryStorage implements TextStorage {
 }
 
 /** Effects are gathered in order; the room sends them, the phones play them. */
-class EffectsView implements View {
+class EffectsView implements Effects {
   readonly effects: Effect[] = [];
   names: Record<PlayerPosition, string> = { 1: "", 2: "", 3: "", 4: "" };
   computer: Record<2 | 3 | 4, boolean> = { 2: false, 3: false, 4: false };
   players = 2;
 
-  constructor(private readonly opener: string) {}
-  render(): void {}
   popup(notice: Notice): void {
     this.effects.push({ type: "popup", notice });
   }
@@ -100,13 +99,10 @@ class EffectsView implements View {
   hideSteal(): void {
     this.effects.push({ type: "steal-offer", offer: null });
   }
-  readNewGame() {
+  form(): NewGameForm {
     return { players: this.players, computer: this.computer, names: this.names };
   }
   setNameField(): void {}
-  openerField(): string {
-    return this.opener;
-  }
 }
 
 /** Keys are copied in, so that a state once made never changes. */
@@ -116,7 +112,7 @@ function open(
 ): { s: Screen; view: EffectsView; keys: Map<string, string> } {
   const keys = new Map(Object.entries(state.keys));
   const store = new ModeStore(state.mode, new LocalStore(new MemoryStorage(keys)));
-  const view = new EffectsView(store.get("opener") ?? "");
+  const view = new EffectsView();
   const s = newScreen(
     state.mode,
     store,
@@ -142,7 +138,8 @@ function open(
   Object.assign(s.table, copy.table);
   Object.assign(s.turn, copy.turn);
   Object.assign(s.board, copy.board);
-  s.stealOffer = copy.stealOffer;
+  s.game.stealOffer = copy.stealOffer;
+  s.opener = store.get("opener") ?? "";
   s.events.on((event) => view.effects.push({ type: "event", event }));
   return { s, view, keys };
 }
@@ -163,7 +160,7 @@ function run(state: GameState, play: Play, fn: (s: Screen, view: EffectsView) =>
       table: s.table,
       turn: s.turn,
       board: s.board,
-      stealOffer: s.stealOffer,
+      stealOffer: s.game.stealOffer,
     },
     effects: view.effects,
   };
@@ -175,7 +172,7 @@ const blank = (mode: GameMode): GameState => ({
   table: { rolled: [], kept: [], winner: null, leftover: false },
   turn: newTurnState(),
   // The board before a game: nothing to tap until the new game offers Roll.
-  board: { ...newBoard(), roll: false, mark: false, endTurn: false, tempScore: "" },
+  board: { ...newBoard({ roll: false, mark: false, endTurn: false }), tempScore: "" },
   stealOffer: null,
 });
 
@@ -202,7 +199,7 @@ export function newGame(
       view.names[n] = seat?.name ?? "";
       if (n !== 1) view.computer[n] = seat?.computer ?? false;
     }
-    startNewGame(s);
+    startNewGame(s, view.form());
   });
 }
 
@@ -250,12 +247,13 @@ export function act(state: GameState, action: GameAction, play: Play): Outcome {
  */
 export function setComputer(state: GameState, n: PlayerPosition, on: boolean, play: Play): Outcome {
   return run(state, play, (s, view) => {
-    s.store.set(pcKey(n), on ? "true" : "false");
+    s.game.players[n].computer = on;
+    save(s, pcKey(n));
     if (!on || s.table.winner || currentPlayer(s) !== n) return;
     const { table, board } = s;
-    if (s.stealOffer !== null || table.leftover) {
-      if (s.stealOffer !== null) view.hideSteal();
-      s.stealOffer = null;
+    if (s.game.stealOffer !== null || table.leftover) {
+      if (s.game.stealOffer !== null) view.hideSteal();
+      s.game.stealOffer = null;
       s.computer.autoPlay(s, n);
     } else if (table.rolled.some((d) => d.state === "rolled-die")) {
       // An unmarked selection goes back: the computer chooses its own keep.

@@ -24,7 +24,7 @@ import {
 } from "../src/online/protocol";
 import { NAME_LENGTH } from "../src/rules/names";
 import type { PlayerPosition } from "../src/state/keys";
-import { asPosition } from "../src/turn/screen";
+import { asPosition } from "../src/state/keys";
 import { drawCode, RoomDice } from "./dice";
 import { act, isOver, mover, newGame, type Outcome, type Play, setComputer } from "./game";
 import { Flood, readAction, tooLarge } from "./messages";

@@ -1,6 +1,7 @@
 // Synthesised sound effects and their WAV / MP3 encoders.
 import { Mp3Encoder } from "@breezystack/lamejs";
-import { mulberry32, type Rng, range } from "./random";
+import { mulberry32, type Rng } from "../../harness/random";
+import { range } from "./random";
 
 export interface Sound {
   rate: number;

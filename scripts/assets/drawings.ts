@@ -1,7 +1,8 @@
 // Vector artwork written as SVG and rasterised by sharp: dice pips, the burglar,
 // UI icons, the app icon and the confetti frames. Shapes only, never <text>.
 import sharp from "sharp";
-import { mulberry32, pick, range } from "./random";
+import { mulberry32 } from "../../harness/random";
+import { pick, range } from "./random";
 
 const svg = (w: number, h: number, body: string, viewBox = `0 0 ${w} ${h}`) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="${viewBox}">${body}</svg>`;

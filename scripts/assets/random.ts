@@ -1,17 +1,7 @@
-// Seeded randomness and smooth noise, so every run draws the very same pixels and samples.
+// Smooth noise and draws from seeded randomness, so every run draws the very same pixels and
+// samples.
 
-export type Rng = () => number;
-
-export function mulberry32(seed: number): Rng {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { mulberry32, type Rng } from "../../harness/random";
 
 export function range(rng: Rng, lo: number, hi: number): number {
   return lo + (hi - lo) * rng();

@@ -1,6 +1,6 @@
 // A tiny floating-point RGB canvas: surfaces are computed per pixel, then handed to sharp.
 import sharp, { type Sharp } from "sharp";
-import { mulberry32 } from "./random";
+import { mulberry32 } from "../../harness/random";
 
 export type Rgb = readonly [number, number, number];
 

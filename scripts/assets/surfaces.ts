@@ -1,6 +1,7 @@
 // Procedural surfaces: table backgrounds, fire pictures and the dice skins.
 
-import { fbm, mulberry32, type Noise2, perlin, type Rng, range, worley } from "./random";
+import { mulberry32, type Rng } from "../../harness/random";
+import { fbm, type Noise2, perlin, range, worley } from "./random";
 import { Canvas, clamp01, hex, mix, type Rgb, ramp, scale, smoothstep } from "./raster";
 
 const WHITE: Rgb = [1, 1, 1];

@@ -2,11 +2,10 @@
 // coach's line for a human player to move; the expert's policy for each computer seat.
 
 import { classicPolicy, type Policy } from "../rules/computer";
-import { freeDice } from "../rules/turn";
 import type { RuleSet } from "../rules/types";
-import { type PlayerPosition, pointsKey } from "../state/keys";
+import type { PlayerPosition } from "../state/keys";
 import { settingText } from "../state/settings";
-import { advise, type Moment } from "../strategy/coach";
+import { advise } from "../strategy/coach";
 import { ENDGAME_SPAN, endgameSteps } from "../strategy/endgame";
 import { expertPolicy } from "../strategy/expert";
 import {
@@ -18,9 +17,10 @@ import {
   withSelfPlay,
 } from "../strategy/policy";
 import { selfPlaySteps } from "../strategy/selfplay";
+import type { StartsKind } from "../strategy/starts";
 import type { CoachAdvice } from "../turn/model";
 import { currentPlayer, isComputer, numberPlayers, type Screen } from "../turn/screen";
-import { facesIn, lockedCount } from "../turn/table";
+import { moment, WORKING_OUT } from "./moment";
 
 interface Entry {
   steps: Generator<undefined, unknown>;
@@ -37,6 +37,12 @@ const SELF_PLAY_SEATS = [
 /** Work of one idle slice, when the browser gives no deadline. */
 const SLICE_MS = 8;
 
+/** The whole-game tables of a two-player game, where they can be fetched (a page). */
+export interface WholeSource {
+  with(solver: Solver, rival: StartsKind): Solver;
+  stop(): void;
+}
+
 export class Strategist {
   private readonly entries = new Map<string, Entry>();
   /** The key of the rules last asked for: the expert asks at every move, mostly alike. */
@@ -45,10 +51,16 @@ export class Strategist {
   private timer: ReturnType<typeof setTimeout> | null = null;
 
   /** `ready` is told each time a solver gains a table, so the screen can draw anew. */
-  constructor(private readonly ready: () => void) {}
+  constructor(
+    private readonly ready: () => void,
+    private readonly whole: WholeSource | null = null,
+  ) {}
 
-  /** The solver of these rules as far as it is ready, or null; asking starts the work. */
-  solverFor(rules: RuleSet): Solver | null {
+  /**
+   * The solver of these rules as far as it is ready, or null; asking starts the work. With
+   * the kind of the game's one rival, the whole game against it once its table has come.
+   */
+  solverFor(rules: RuleSet, rival: StartsKind | null = null): Solver | null {
     if (this.last?.rules !== rules) this.last = { rules, key: rulesKey(rules) };
     const key = this.last.key;
     let e = this.entries.get(key);
@@ -57,10 +69,11 @@ export class Strategist {
       this.entries.set(key, e);
       this.schedule();
     }
-    return e.solver;
+    return e.solver && rival && this.whole ? this.whole.with(e.solver, rival) : e.solver;
   }
 
   stop(): void {
+    this.whole?.stop();
     if (this.idle !== null) cancelIdleCallback(this.idle);
     if (this.timer !== null) clearTimeout(this.timer);
     this.idle = null;
@@ -125,9 +138,16 @@ function rivalsOf(s: Screen, n: PlayerPosition): Rival[] {
   for (let i = 1; i < players; i++) {
     const m = (((n - 1 + i) % players) + 1) as PlayerPosition;
     const computer = isComputer(s, m);
-    out.push({ banked: s.store.int(pointsKey(m)), classic: computer && !expert, human: !computer });
+    out.push({ banked: s.game.players[m].points, classic: computer && !expert, human: !computer });
   }
   return out;
+}
+
+/** The kind of the shipped table of a two-player game: its one rival's, for either seat. */
+function wholeKind(s: Screen): StartsKind | null {
+  if (numberPlayers(s) !== 2) return null;
+  if (!isComputer(s, 2)) return "self-human";
+  return settingText(s.store, "pc-level") === "expert" ? "self-mixed" : "classic-human";
 }
 
 /** How each computer seat plays: by the Computer Level setting as it stands at each move. */
@@ -136,7 +156,7 @@ export function seatPolicies(
   screen: () => Screen,
 ): (n: PlayerPosition) => Policy {
   const experts = new Map<PlayerPosition, Policy>();
-  const solverFor = (rules: RuleSet) => strategist.solverFor(rules);
+  const solverFor = (rules: RuleSet) => strategist.solverFor(rules, wholeKind(screen()));
   return (n) => {
     const s = screen();
     if (settingText(s.store, "pc-level") !== "expert") return classicPolicy;
@@ -149,29 +169,11 @@ export function seatPolicies(
   };
 }
 
-/** Where the human player to move stands, or null when the coach has nothing to say. */
-function moment(s: Screen): Moment | null {
-  if (!s.store.flag("ongoing-game") || s.table.winner) return null;
-  if (isComputer(s, currentPlayer(s))) return null;
-  const { board, table, turn } = s;
-  if (s.stealOffer) return { kind: "steal", t: s.stealOffer.points, dice: s.stealOffer.dice };
-  const thrown = [...facesIn(table.rolled, "rolled-die"), ...facesIn(table.kept, "kept-die")];
-  // After a refused keep the throw may still be marked.
-  if (board.mark && thrown.length > 0) return { kind: "keep", t: turn.tempScore, thrown };
-  const dice = freeDice(s.rules, lockedCount(table)).count;
-  if (board.roll && !board.endTurn) return { kind: "throw", t: turn.tempScore, dice };
-  if (board.roll && board.endTurn) return { kind: "choose", t: turn.tempScore, dice };
-  return null;
-}
-
-/** The coach's line until the figures of the rules in force are worked out. */
-export const WORKING_OUT = "The coach is working out the odds...";
-
 /** Before each drawing: the coach's line, and the tables the expert will need, under way. */
 export function prepareAdvice(s: Screen, strategist: Pick<Strategist, "solverFor">): void {
   const coach = settingText(s.store, "coach") === "yes";
   const expert = settingText(s.store, "pc-level") === "expert";
-  const solver = coach || expert ? strategist.solverFor(s.rules) : null;
+  const solver = coach || expert ? strategist.solverFor(s.rules, wholeKind(s)) : null;
   s.board.coach = null;
   if (!coach) return;
   const m = moment(s);
@@ -182,7 +184,7 @@ export function prepareAdvice(s: Screen, strategist: Pick<Strategist, "solverFor
   }
   const player = currentPlayer(s);
   const seat = {
-    banked: s.store.int(pointsKey(player)),
+    banked: s.game.players[player].points,
     others: rivalsOf(s, player),
     human: true,
   };

@@ -1,5 +1,5 @@
 // A script of the build that the page adds only when it is first needed. It announces its
-// part with an event on the document; a script that fails to load gives none.
+// part with an event on the document; a script that fails to load gives none, once for all.
 
 export function laterScript<Part>(src: string, event: string): () => Promise<Part | null> {
   let loading: Promise<Part | null> | null = null;
@@ -11,8 +11,6 @@ export function laterScript<Part>(src: string, event: string): () => Promise<Par
       };
       const settle = () => {
         document.removeEventListener(event, arrived);
-        // A script that failed may be asked for again.
-        if (part === null) loading = null;
         resolve(part);
       };
       document.addEventListener(event, arrived);

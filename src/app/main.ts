@@ -2,6 +2,7 @@ import "../ui/style.css";
 import { LocalStore, type SaveNotice, type TextStorage } from "../state/store";
 import type { Notice } from "../turn/model";
 import { TEXTS } from "../turn/texts";
+import { SolverLink } from "./coachLink";
 import { Copies } from "./copies";
 import { laterScript } from "./later";
 import { heldSeat, linkCode, ONLINE_EVENT, type OnlinePart } from "./online";
@@ -37,6 +38,8 @@ const env: AppEnv = {
   deviceReady: false,
   // The build writes the record's script as record.js beside the page.
   record: new RecordLink(import.meta.env.DEV ? "./src/app/recordEntry.ts" : "./record.js"),
+  // And the solver's as solver.js, asked for when the coach or the expert is first on.
+  solver: new SolverLink(import.meta.env.DEV ? "./src/app/solverEntry.ts" : "./solver.js"),
   active: null,
   online: laterScript<OnlinePart>(
     import.meta.env.DEV ? "./src/app/onlineEntry.ts" : "./online.js",

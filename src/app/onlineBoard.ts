@@ -16,7 +16,7 @@ import { DomView } from "../ui/view";
 import { Listeners } from "./dispatch";
 import type { OnlineContext } from "./online";
 import type { BoardLink } from "./onlinePart";
-import { SOUND_FILES } from "./open";
+import { SOUND_FILES } from "./services";
 
 export const BOARD_TEXTS = {
   turn: (name: string) => `${name}'s turn`,
@@ -44,7 +44,7 @@ function mirror(state: GameState, view: DomView): Screen {
   Object.assign(s.table, structuredClone(state.table));
   Object.assign(s.turn, structuredClone(state.turn));
   Object.assign(s.board, structuredClone(state.board));
-  s.stealOffer = state.stealOffer;
+  s.game.stealOffer = state.stealOffer;
   return s;
 }
 

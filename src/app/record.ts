@@ -4,10 +4,11 @@
 
 import type { Snapshot } from "../record/game";
 import type { GameMode } from "../rules/types";
-import { nameKey, POSITIONS, pointsKey } from "../state/keys";
+import { POSITIONS } from "../state/keys";
 import { shownName } from "../turn/entries";
 import type { GameEvent } from "../turn/events";
-import { currentPlayer, isComputer, numberPlayers, type Screen } from "../turn/screen";
+import type { Screen } from "../turn/screen";
+import { laterScript } from "./later";
 
 export type Following = "opened" | "shown" | "taken over";
 
@@ -51,7 +52,11 @@ export class RecordLink {
   private waiting: ((p: RecordPart) => void)[] | null = [];
   private loading: Promise<RecordPart | null> | null = null;
 
-  constructor(private readonly src: string) {}
+  private readonly fetch: () => Promise<RecordPart | null>;
+
+  constructor(src: string) {
+    this.fetch = laterScript<RecordPart>(src, PART_EVENT);
+  }
 
   send(fn: (p: RecordPart) => void): void {
     if (this.part) fn(this.part);
@@ -59,22 +64,10 @@ export class RecordLink {
   }
 
   load(): Promise<RecordPart | null> {
-    this.loading ??= new Promise((resolve) => {
-      const script = document.createElement("script");
-      const arrived = (e: Event) => {
-        if (e instanceof CustomEvent) this.arrive(e.detail as RecordPart);
-      };
-      const settle = () => {
-        document.removeEventListener(PART_EVENT, arrived);
-        if (this.part === null) this.waiting = null;
-        resolve(this.part);
-      };
-      document.addEventListener(PART_EVENT, arrived);
-      if (import.meta.env.DEV) script.type = "module";
-      script.src = this.src;
-      script.onload = settle;
-      script.onerror = settle;
-      document.head.append(script);
+    this.loading ??= this.fetch().then((part) => {
+      if (part) this.arrive(part);
+      else this.waiting = null;
+      return part;
     });
     return this.loading;
   }
@@ -87,15 +80,32 @@ export class RecordLink {
 
 /** The stored game in progress of a screen just opened, as the record sees it. */
 export function snapshotOf(s: Screen): Snapshot | null {
-  if (s.store.get("ongoing-game") !== "true") return null;
-  const seats = POSITIONS.slice(0, numberPlayers(s));
+  const { game } = s;
+  if (!game.ongoing) return null;
+  const seats = POSITIONS.slice(0, game.numberPlayers);
   return {
     players: seats.map((n) => ({
-      name: shownName(s.store.get(nameKey(n))),
-      computer: isComputer(s, n),
+      name: shownName(game.players[n].name),
+      computer: game.players[n].computer,
     })),
-    round: s.turn.round,
-    current: currentPlayer(s),
-    totals: seats.map((n) => Math.max(0, s.store.int(pointsKey(n)))),
+    round: game.turn.round,
+    current: game.current,
+    totals: seats.map((n) => Math.max(0, game.players[n].points)),
   };
+}
+
+/** The record follows an opened screen's game and hears of every event at once; its reducer
+ * and writes wait for its script. Answers the unsubscribing of the events. */
+export function followScreen(
+  link: RecordLink,
+  s: Screen,
+  how: Following,
+  level: () => string,
+): () => void {
+  const snap = snapshotOf(s);
+  link.send((p) => p.follow(s.mode, snap, s.rules.target, how));
+  return s.events.on((e) => {
+    const rules = { target: s.rules.target, level: level() };
+    link.send((p) => p.take(s.mode, e, rules));
+  });
 }

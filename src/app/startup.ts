@@ -1,7 +1,8 @@
 // The start-up of a mode's screen: defaults for missing settings, the look, the settings
 // panel, and the resume of a stored game or the New Game panel.
 
-import { nameKey, POSITIONS, pcKey, pointsKey } from "../state/keys";
+import { reloadStored } from "../game/codec";
+import { POSITIONS, pointsKey } from "../state/keys";
 import {
   isOn,
   nextGameRules,
@@ -10,7 +11,7 @@ import {
   writeStartDefaults,
 } from "../state/settings";
 import { shownName, shownPoints, writeEntry } from "../turn/entries";
-import { currentPlayer, numberPlayers, readRulesOf, type Screen } from "../turn/screen";
+import { currentPlayer, numberPlayers, readRulesOf, type Screen, save } from "../turn/screen";
 import { type ScreenDom, showRules } from "../ui/layout";
 import { selectThumb, showBackground, showComputer, showPlayerRows } from "../ui/panels";
 
@@ -19,9 +20,9 @@ export function isIos(userAgent: string): boolean {
 }
 
 function hideGameButtons(s: Screen): void {
-  s.board.roll = false;
-  s.board.endTurn = false;
-  s.board.mark = false;
+  s.open.roll = false;
+  s.open.endTurn = false;
+  s.open.mark = false;
   s.board.tab = "new";
 }
 
@@ -32,8 +33,10 @@ export function startUp(s: Screen, dom: ScreenDom, userAgent: string): boolean {
   const redirect = (s.mode === 5 && stored === 6) || (s.mode === 6 && stored === 5);
 
   writeStartDefaults(store);
-  // Damaged values read as sound ones: a round of 1 rather than "Round: 0", a skin and a
-  // background that have a picture.
+  // The stored game is read within start-up's tap, so that the store remembers every key
+  // it may have to put back. Damaged values read as sound ones: a round of 1 rather than
+  // "Round: 0", a skin and a background that have a picture.
+  reloadStored(s.game, store);
   turn.round = numberSetting(store, "round");
   s.diceType = numberSetting(store, "dice-type");
   selectThumb(dom.diceThumbs, s.diceType, "selected-dice");
@@ -51,10 +54,10 @@ export function startUp(s: Screen, dom: ScreenDom, userAgent: string): boolean {
 
   // Anything but "true" is no game in progress, so a damaged flag cannot leave a board
   // with no players on it.
-  if (store.get("ongoing-game") === "true") {
+  if (s.game.ongoing) {
     resume(s, dom);
   } else {
-    store.set("ongoing-game", "false");
+    save(s, "ongoing-game");
     hideGameButtons(s);
   }
 
@@ -77,12 +80,13 @@ function resume(s: Screen, dom: ScreenDom): void {
   for (const n of POSITIONS) {
     if (n > players) break;
     board.entries[n].visible = true;
-    const name = store.get(nameKey(n));
+    const name = s.game.players[n].name;
     const field = dom.names[n - 1];
     if (field) field.value = name ?? "";
+    // Stored points show as they stand when they are plain digits.
     writeEntry(s, n, shownName(name), shownPoints(store.get(pointsKey(n))));
   }
   for (const n of [2, 3, 4] as const) {
-    if (store.flag(pcKey(n))) showComputer(dom, n, true);
+    if (s.game.players[n].computer) showComputer(dom, n, true);
   }
 }

@@ -1,10 +1,10 @@
 // A computer player's turn from its start: steal the table or start fresh.
 
 import { freeDice, offeredSteal } from "../rules/turn";
-import { type PlayerPosition, pointsKey } from "../state/keys";
+import type { PlayerPosition } from "../state/keys";
 import { endRun } from "../turn/busts";
 import { highlight } from "../turn/entries";
-import { currentPlayer, previousPlayer, type Screen } from "../turn/screen";
+import { currentPlayer, previousPlayer, type Screen, save } from "../turn/screen";
 import { lockedCount, removeState } from "../turn/table";
 import { TEXTS } from "../turn/texts";
 import { rollDice } from "../turn/throw";
@@ -17,11 +17,12 @@ function clearForFreshTurn(s: Screen): void {
 }
 
 export function autoPlay(s: Screen, next: PlayerPosition): void {
-  const { store, turn, rules } = s;
-  store.set("current-player", next);
+  const { turn, rules, game } = s;
+  game.current = next;
+  save(s, "current-player");
   highlight(s, next - 1, false);
   highlight(s, next, true);
-  const banked = store.int(pointsKey(next));
+  const banked = game.players[next].points;
   const canSteal =
     !turn.bust && !turn.justOpened && offeredSteal(rules, "computer", banked, turn.tempScore);
   if (canSteal) {
@@ -37,12 +38,12 @@ export function pcSteal(s: Screen): void {
   const free = freeDice(s.rules, lockedCount(s.table));
   if (free.fresh) removeState(s.table.kept, "locked-die");
   const facts = {
-    banked: s.store.int(pointsKey(player)),
+    banked: s.game.players[player].points,
     tempScore: s.turn.tempScore,
     free: free.count,
   };
   if (s.policy(player).steal(s.rules, facts)) {
-    s.view.snackbar(TEXTS.pcStealing(player));
+    s.effects.snackbar(TEXTS.pcStealing(player));
     s.events.emit({
       type: "steal-taken",
       round: s.turn.round,
@@ -58,7 +59,7 @@ export function pcSteal(s: Screen): void {
 }
 
 export function pcRoll(s: Screen): void {
-  s.view.snackbar(TEXTS.pcRolling(currentPlayer(s)));
+  s.effects.snackbar(TEXTS.pcRolling(currentPlayer(s)));
   clearForFreshTurn(s);
   rollDice(s, s.rules.dice);
 }

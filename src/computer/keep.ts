@@ -3,11 +3,9 @@
 
 import { keepDecision } from "../rules/computer";
 import { freeDice } from "../rules/turn";
-import { pointsKey } from "../state/keys";
 import { wholeNumber } from "../state/reading";
 import { endTurn } from "../turn/endTurn";
 import type { Die } from "../turn/model";
-import { setCounts } from "../turn/model";
 import { currentPlayer, type Screen } from "../turn/screen";
 import { diceOf, facesIn, lockedCount, setState } from "../turn/table";
 import { TEXTS } from "../turn/texts";
@@ -17,16 +15,13 @@ export function checkPCscore(s: Screen): void {
   const { turn, table, board } = s;
   const player = currentPlayer(s);
   const policy = s.policy(player);
-  const banked = s.store.int(pointsKey(player));
+  const banked = s.game.players[player].points;
   const thrown = table.rolled.filter((d) => d.state === "rolled-die");
   const d = keepDecision(policy, s.rules, facesIn(table.rolled, "rolled-die"), {
     banked,
     tempScore: turn.tempScore,
   });
-  setCounts(turn, d.counts);
   turn.straight = d.rule === "straight";
-  turn.threePairs = d.rule === "three-pairs";
-  turn.points = d.points;
 
   const moving = new Set<Die>(d.kept.map((i) => thrown[i]).filter((x) => x !== undefined));
   for (const die of d.kept.map((i) => thrown[i])) {
@@ -35,34 +30,34 @@ export function checkPCscore(s: Screen): void {
   }
   table.rolled.splice(0, table.rolled.length, ...table.rolled.filter((x) => !moving.has(x)));
 
-  if (d.rule === "three-pairs") s.view.snackbar(TEXTS.pcThreePairs(d.points));
-  if (d.rule === "straight") s.view.snackbar(TEXTS.pcStraight(d.points));
+  if (d.rule === "three-pairs") s.effects.snackbar(TEXTS.pcThreePairs(d.points));
+  if (d.rule === "straight") s.effects.snackbar(TEXTS.pcStraight(d.points));
 
   if (d.bust) {
     setState(table.rolled, "rolled-die", "bust-die");
     turn.bust = true;
-    s.view.snackbar(TEXTS.pcBustDice(diceOf(table.rolled)));
+    s.effects.snackbar(TEXTS.pcBustDice(diceOf(table.rolled)));
     endTurn(s);
     return;
   }
 
   turn.bust = false;
   turn.tempScore += d.points;
-  if (d.rule === "count") s.view.snackbar(TEXTS.pcRolled(d.points, diceOf(table.kept)));
+  if (d.rule === "count") s.effects.snackbar(TEXTS.pcRolled(d.points, diceOf(table.kept)));
   board.tempScore = String(turn.tempScore);
 
   const free = freeDice(s.rules, lockedCount(table));
   if (free.fresh) {
-    s.view.snackbar(TEXTS.allDice);
+    s.effects.snackbar(TEXTS.allDice);
     table.kept.length = 0;
   }
   // The computer goes by the Opening Score field as it stands, not by the stored key.
-  const rules = { ...s.rules, opener: wholeNumber(s.view.openerField()) };
+  const rules = { ...s.rules, opener: wholeNumber(s.opener) };
   if (policy.throwAgain(rules, { banked, tempScore: turn.tempScore, free: free.count })) {
     rollDice(s, free.count);
     return;
   }
-  if (d.rule === "count") s.view.snackbar(TEXTS.pcEndsTurn);
+  if (d.rule === "count") s.effects.snackbar(TEXTS.pcEndsTurn);
   turn.bust = false;
   endTurn(s);
 }

@@ -7,6 +7,11 @@ import type { GameRuleKey, SettingKey } from "./settings";
 export type PlayerPosition = 1 | 2 | 3 | 4;
 export const POSITIONS: readonly PlayerPosition[] = [1, 2, 3, 4];
 
+/** A stored player position; a damaged value falls back to player 1. */
+export function asPosition(n: number): PlayerPosition {
+  return n === 2 || n === 3 || n === 4 ? n : 1;
+}
+
 export type BaseKey =
   | SettingKey
   /** A rule of the game in progress that a player has changed for the next game. */
@@ -27,7 +32,18 @@ export function keyFor(mode: GameMode, base: BaseKey): string {
   return mode === 6 ? `six-${base}` : base;
 }
 
-export const pcKey = (n: PlayerPosition): BaseKey => `player${n}-pc`;
-export const pointsKey = (n: PlayerPosition): BaseKey => `player${n}-points`;
-export const bustsKey = (n: PlayerPosition): BaseKey => `player${n}-busts`;
-export const nameKey = (n: PlayerPosition): BaseKey => `player-name-${n}`;
+/** The keys of the game itself, as against its settings. */
+export type GameKey =
+  | "ongoing-game"
+  | "current-player"
+  | "number-players"
+  | "round"
+  | `player${PlayerPosition}-pc`
+  | `player${PlayerPosition}-points`
+  | `player${PlayerPosition}-busts`
+  | `player-name-${PlayerPosition}`;
+
+export const pcKey = (n: PlayerPosition) => `player${n}-pc` as const;
+export const pointsKey = (n: PlayerPosition) => `player${n}-points` as const;
+export const bustsKey = (n: PlayerPosition) => `player${n}-busts` as const;
+export const nameKey = (n: PlayerPosition) => `player-name-${n}` as const;

@@ -30,6 +30,8 @@ export interface EndgameTable {
   covers(mine: number, theirs: number): boolean;
   /** The chance to win at the start of this player's turn, nothing offered. */
   fresh(mine: number, theirs: number): number;
+  /** The chance to win once this player's turn has busted: the other player's turn comes. */
+  busted(mine: number, theirs: number): number;
   /** The chance to win having to throw `dice` dice with `t` on the table. */
   throwValue(mine: number, theirs: number, t: number, dice: number): number;
   /** The chance to win after a keep left `t` on the table and `dice` to throw, banking or not. */
@@ -48,7 +50,7 @@ const ANY_TURN = { banked: 0, tempScore: 0 };
  * The computer's keep of every throw, throws of the same keep merged, as throws with one keep
  * each and none for a bust. It takes every scoring die, so the exact rule never limits it.
  */
-function classicThrows(throws: ThrowTable, step: number): PackedThrows[] {
+export function classicThrows(throws: ThrowTable, step: number): PackedThrows[] {
   const { rules } = throws;
   return throws.outcomes.map((row, d) => {
     const groups = new Map<string, { chance: number; points: number; free: number }>();
@@ -248,6 +250,7 @@ export function* endgameSteps(
     states,
     covers,
     fresh: (m, th) => P[pair(index(m), index(th))] as number,
+    busted: (m, th) => Q[pair(index(m), index(th))] as number,
     throwValue: (m, th, t, d) => mineThrow(index(m), index(th), index(t), d),
     afterKeep: (m, th, t, d) => {
       const a = index(m);

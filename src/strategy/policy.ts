@@ -24,6 +24,15 @@ export interface Solver {
   readonly endgame: EndgameTable | null;
   /** The same against a rival who plays as this policy, per seats, as each is solved. */
   readonly selfPlay: readonly SelfPlayEntry[];
+  /** The whole two-player game, per seats, where tables of it have come. */
+  readonly whole: readonly WholeEntry[];
+}
+
+export interface WholeEntry {
+  me: SeatKind;
+  /** A human or an expert playing as this policy, or a classic computer. */
+  rival: SeatKind | "classic";
+  table: EndgameTable;
 }
 
 export interface SelfPlayEntry {
@@ -52,7 +61,7 @@ export function* solverSteps(rules: RuleSet): Generator<undefined, Solver> {
   yield;
   const againstBest = pointsTable(throws, true, bestStealCost(opened, rules.dice));
   const base = { rules, throws, opened, unopened, againstClassic, againstBest };
-  return { ...base, endgame: null, selfPlay: [] };
+  return { ...base, endgame: null, selfPlay: [], whole: [] };
 }
 
 /** The rules a solver depends on, as one text: solvers are kept per rule set. */
@@ -70,6 +79,11 @@ export function rulesKey(r: RuleSet): string {
 
 export function withEndgame(s: Solver, endgame: EndgameTable | null): Solver {
   return { ...s, endgame };
+}
+
+/** The solver with tables of the whole game added. */
+export function withWhole(s: Solver, whole: readonly WholeEntry[]): Solver {
+  return { ...s, whole: [...s.whole, ...whole] };
 }
 
 /** The solver with both sides of a self-play solve for the seats `me` and `rival`. */
@@ -128,11 +142,18 @@ function rival(seat: Seat): number {
 const seatKind = (human: boolean | undefined): SeatKind => (human ? "human" : "computer");
 
 /**
- * Against one human or expert rival, the self-play table where it covers both players'
- * points; otherwise, or until that is solved, the table against a classic computer.
+ * Against one rival, the table of the whole game where it has come; then, against a human or
+ * an expert, the self-play table where it covers both players' points; otherwise, or until
+ * that is solved, the table against a classic computer.
  */
 function endgameFor(s: Solver, seat: Seat): EndgameTable | null {
   const only = seat.others.length === 1 ? seat.others[0] : undefined;
+  if (only) {
+    const me = seatKind(seat.human);
+    const them = only.classic ? "classic" : seatKind(only.human);
+    const w = s.whole.find((x) => x.me === me && x.rival === them)?.table;
+    if (w?.covers(seat.banked, only.banked)) return w;
+  }
   if (only && !only.classic) {
     const me = seatKind(seat.human);
     const them = seatKind(only.human);

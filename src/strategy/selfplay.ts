@@ -185,6 +185,7 @@ export function* selfPlaySteps(
         return a >= A0 && a < T && b >= A0 && b < T;
       },
       fresh: (m, th) => me.fresh[pair(index(m), index(th))] as number,
+      busted: (m, th) => me.busted[pair(index(m), index(th))] as number,
       throwValue: (m, th, t, d) => throwing(me, index(m), index(th), index(t), d),
       afterKeep: (m, th, t, d) => {
         const a = index(m);

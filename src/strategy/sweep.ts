@@ -26,7 +26,8 @@ export function endgameGrid(throws: ThrowTable, from: number): EndgameGrid | nul
     step,
     packed: packThrows(throws, step),
     T: Math.round(rules.target / step),
-    A0: Math.max(1, Math.ceil(from / step)),
+    // From 0 the solve covers the whole game.
+    A0: Math.max(0, Math.ceil(from / step)),
   };
 }
 

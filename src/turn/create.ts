@@ -1,36 +1,44 @@
+import { loadGame } from "../game/codec";
+import type { GameState } from "../game/state";
 import { classicPolicy, type Policy } from "../rules/computer";
 import type { GameMode } from "../rules/types";
 import type { PlayerPosition } from "../state/keys";
-import { readRules, SETTINGS } from "../state/settings";
+import { SETTINGS } from "../state/settings";
 import type { ModeStore } from "../state/store";
 import { GameEvents } from "./events";
-import { newBoard, newTurnState } from "./model";
-import type { ComputerHooks, Screen, Services, View } from "./screen";
+import { newBoard } from "./model";
+import type { ComputerHooks, Effects, Screen, Services } from "./screen";
 
-/** A screen in its opening state: empty rows, nothing on the table, no notices. */
+/** A screen in its opening state on the stored game: empty rows, nothing on the table, no notices. */
 export function newScreen(
   mode: GameMode,
   store: ModeStore,
-  view: View,
+  effects: Effects,
   host: Services,
   computer: ComputerHooks,
   policy: (n: PlayerPosition) => Policy = () => classicPolicy,
+  game: GameState = loadGame(store),
 ): Screen {
   return {
     mode,
-    table: { rolled: [], kept: [], winner: null, leftover: false },
-    turn: newTurnState(),
-    board: newBoard(),
+    game,
+    // The game's own table, turn and open actions: the state is changed in place, never replaced.
+    table: game.table,
+    turn: game.turn,
+    open: game.open,
+    get rules() {
+      return this.game.rules;
+    },
+    board: newBoard(game.open),
     store,
-    view,
+    effects,
     host,
     computer,
     policy,
     events: new GameEvents(),
-    rules: readRules(store),
     diceType: SETTINGS["dice-type"].default[mode],
     bkgType: SETTINGS["bkg-type"].default[mode],
     sound: true,
-    stealOffer: null,
+    opener: "",
   };
 }

@@ -2,18 +2,18 @@
 // turn is handed over.
 
 import { offeredSteal, turnOutcome } from "../rules/turn";
-import { POSITIONS, pointsKey } from "../state/keys";
+import { asPosition, POSITIONS, pointsKey } from "../state/keys";
+import { setBackgroundEffect } from "./background";
 import { countBusts } from "./busts";
 import { highlight, refreshEntry } from "./entries";
-import { fire } from "./fire";
 import { endGame } from "./game";
 import {
-  asPosition,
   cue,
   currentPlayer,
   isComputer,
   numberPlayers,
   type Screen,
+  save,
   tapEvent,
 } from "./screen";
 import { stealPoints } from "./steal";
@@ -23,16 +23,16 @@ import { TEXTS } from "./texts";
 
 export function onEndTurn(s: Screen): void {
   if (s.table.winner) return;
-  s.board.endTurn = false;
+  s.open.endTurn = false;
   cue(s, "tap.wav");
   endTurn(s);
   tapEvent(s, "End Turn");
 }
 
 export function endTurn(s: Screen): void {
-  const { turn, board, store, table, rules } = s;
+  const { turn, board, table, rules, game } = s;
   const player = currentPlayer(s);
-  const banked = store.int(pointsKey(player));
+  const banked = game.players[player].points;
   turn.justOpened = banked === 0 && turn.tempScore >= rules.opener;
   const pc = isComputer(s, player);
   const round = turn.round;
@@ -41,9 +41,9 @@ export function endTurn(s: Screen): void {
   switch (outcome.kind) {
     case "win": {
       refreshEntry(s, player, outcome.total);
-      s.view.popup(TEXTS.wins(player));
+      s.effects.popup(TEXTS.wins(player));
       const totals = POSITIONS.slice(0, numberPlayers(s)).map((n) =>
-        n === player ? outcome.total : store.int(pointsKey(n)),
+        n === player ? outcome.total : game.players[n].points,
       );
       s.events.emit({ type: "game-won", round, player, totals });
       endGame(s, player);
@@ -51,10 +51,10 @@ export function endTurn(s: Screen): void {
     }
     case "over-target":
       if (pc) {
-        s.view.snackbar(TEXTS.pcOverTarget(rules.target));
-        s.view.snackbar(TEXTS.pcBust);
+        s.effects.snackbar(TEXTS.pcOverTarget(rules.target));
+        s.effects.snackbar(TEXTS.pcBust);
       } else {
-        s.view.popup(TEXTS.overTarget(player, rules.target));
+        s.effects.popup(TEXTS.overTarget(player, rules.target));
       }
       clearBoth(table);
       turn.bust = true;
@@ -67,13 +67,14 @@ export function endTurn(s: Screen): void {
       countBusts(s, player, banked, true);
       break;
     case "opener":
-      s.view.popup(TEXTS.openerNotReached(rules.opener));
+      s.effects.popup(TEXTS.openerNotReached(rules.opener));
       stopExecution();
       break;
     case "bank":
       refreshEntry(s, player, outcome.total);
-      store.set(pointsKey(player), outcome.total);
-      if (pc) s.view.snackbar(TEXTS.pcScore(outcome.total, turn.tempScore));
+      game.players[player].points = outcome.total;
+      save(s, pointsKey(player));
+      if (pc) s.effects.snackbar(TEXTS.pcScore(outcome.total, turn.tempScore));
       s.events.emit({
         type: "turn-banked",
         round,
@@ -89,13 +90,14 @@ export function endTurn(s: Screen): void {
   if (next > numberPlayers(s)) {
     next = 1;
     turn.round += 1;
-    store.set("round", turn.round);
+    save(s, "round");
   }
   const nextPlayer = asPosition(next);
-  store.set("current-player", nextPlayer);
+  game.current = nextPlayer;
+  save(s, "current-player");
   // The dice stay where they lie, but they are no longer the mover's to tap or mark.
   table.leftover = true;
-  board.mark = false;
+  s.open.mark = false;
 
   if (isComputer(s, nextPlayer)) {
     s.computer.autoPlay(s, nextPlayer);
@@ -105,7 +107,7 @@ export function endTurn(s: Screen): void {
 
   highlight(s, player, false);
   highlight(s, nextPlayer, true);
-  const offered = offeredSteal(rules, "human", store.int(pointsKey(nextPlayer)), turn.tempScore);
+  const offered = offeredSteal(rules, "human", game.players[nextPlayer].points, turn.tempScore);
   if (!turn.bust && !turn.justOpened && offered) {
     stealPoints(s, turn.tempScore);
     turn.bust = false;
@@ -114,9 +116,9 @@ export function endTurn(s: Screen): void {
 
   turn.tempScore = 0;
   board.tempScore = "0";
-  board.roll = true;
+  s.open.roll = true;
   removeState(table.kept, "locked-die");
   removeState(table.rolled, "bust-die");
-  fire(s);
+  setBackgroundEffect(s);
   stopExecution();
 }

@@ -1,6 +1,6 @@
 // The player list entries and the current-player highlight.
 
-import { nameKey, type PlayerPosition, pcKey } from "../state/keys";
+import type { PlayerPosition } from "../state/keys";
 import { decimalText, wholeNumber } from "../state/reading";
 import type { Screen } from "./screen";
 
@@ -16,7 +16,7 @@ export function shownPoints(stored: string | null): string {
 
 export function writeEntry(s: Screen, n: PlayerPosition, name: string, points: string): void {
   const e = s.board.entries[n];
-  if (s.store.flag(pcKey(n))) {
+  if (s.game.players[n].computer) {
     e.label = `PC ${n}`;
     e.name = "Computer";
   } else {
@@ -28,8 +28,8 @@ export function writeEntry(s: Screen, n: PlayerPosition, name: string, points: s
 
 /** Rewrites an entry from the stored name and puts that name back into its name field. */
 export function refreshEntry(s: Screen, n: PlayerPosition, points: number): void {
-  const stored = s.store.get(nameKey(n));
-  s.view.setNameField(n, stored ?? "");
+  const stored = s.game.players[n].name;
+  s.effects.setNameField(n, stored ?? "");
   writeEntry(s, n, shownName(stored), decimalText(points));
 }
 

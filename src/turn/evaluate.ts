@@ -3,75 +3,69 @@
 
 import { scoreSelection } from "../rules/selection";
 import { evaluateThrow } from "../rules/throw";
-import { pointsKey } from "../state/keys";
-import { fire } from "./fire";
-import { setCounts } from "./model";
+import { setBackgroundEffect } from "./background";
 import { cue, currentPlayer, type Screen } from "./screen";
 import { stopExecution } from "./stop";
 import { facesIn, setState } from "./table";
 import { TEXTS } from "./texts";
 
 export function checkBust(s: Screen): void {
-  const { turn, board, table } = s;
+  const { turn, table } = s;
   const ev = evaluateThrow(s.rules, facesIn(table.rolled, "rolled-die"));
-  setCounts(turn, ev.counts);
   for (const { face, count } of ev.sets) {
-    s.view.popup(TEXTS.ofAKind(face, count));
+    s.effects.popup(TEXTS.ofAKind(face, count));
     cue(s, "straight-all-dice.wav");
   }
   turn.straight = ev.straight;
   if (ev.straight) {
-    s.view.popup(TEXTS.straight);
+    s.effects.popup(TEXTS.straight);
     turn.bust = false;
     cue(s, "straight-all-dice.wav");
   }
-  turn.threePairs = ev.threePairs;
   if (ev.threePairs) {
-    s.view.popup(TEXTS.threePairs);
+    s.effects.popup(TEXTS.threePairs);
     cue(s, "straight-all-dice.wav");
   }
   if (ev.bust) {
     turn.bust = true;
     setState(table.rolled, "rolled-die", "bust-die");
-    board.roll = false;
-    board.mark = false;
-    board.endTurn = true;
+    s.open.roll = false;
+    s.open.mark = false;
+    s.open.endTurn = true;
   } else {
     turn.bust = false;
-    board.mark = true;
+    s.open.mark = true;
   }
   turn.pointsAvailable = ev.pointsAvailable;
-  fire(s);
+  setBackgroundEffect(s);
 }
 
 export function checkScore(s: Screen): void {
   const { turn, board } = s;
   const result = scoreSelection(s.rules, facesIn(s.table.kept, "kept-die"), {
     pointsAvailable: turn.pointsAvailable,
-    banked: s.store.int(pointsKey(currentPlayer(s))),
+    banked: s.game.players[currentPlayer(s)].points,
   });
-  setCounts(turn, result.counts);
   turn.straight = result.kind === "accepted" && result.straight;
   if (turn.straight) turn.bust = false;
   if (result.kind === "nothing") {
-    s.view.popup(TEXTS.selectCorrectDice);
+    s.effects.popup(TEXTS.selectCorrectDice);
     stopExecution();
   }
   if (result.kind === "bad-die") {
-    s.view.popup(TEXTS.checkSelectedDice);
+    s.effects.popup(TEXTS.checkSelectedDice);
     stopExecution();
   }
-  turn.points = result.points;
   if (result.kind === "exact-limit") {
-    s.view.popup(TEXTS.exactLimit(s.rules.target));
+    s.effects.popup(TEXTS.exactLimit(s.rules.target));
     turn.bust = true;
-    board.endTurn = false;
+    s.open.endTurn = false;
     cue(s, "bust.mp3", 0.2);
     stopExecution();
   }
   turn.tempScore += result.points;
   board.tempScore = String(turn.tempScore);
-  board.mark = false;
-  board.roll = true;
-  board.endTurn = true;
+  s.open.mark = false;
+  s.open.roll = true;
+  s.open.endTurn = true;
 }

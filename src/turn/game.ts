@@ -1,10 +1,11 @@
 // The start and the end of a game.
 
-import { bustsKey, nameKey, POSITIONS, pcKey, pointsKey } from "../state/keys";
+import { asPosition, bustsKey, nameKey, POSITIONS, pcKey, pointsKey } from "../state/keys";
 import { beginGameRules, readRules } from "../state/settings";
+import { setBackgroundEffect } from "./background";
 import { highlight, writeEntry } from "./entries";
-import { fire } from "./fire";
-import { asPosition, cue, isComputer, type Screen, tabPageView } from "./screen";
+import type { NewGameForm } from "./model";
+import { cue, isComputer, type Screen, save, tabPageView } from "./screen";
 import { stopExecution } from "./stop";
 import { clearBoth } from "./table";
 
@@ -17,41 +18,49 @@ export function onNewGameTab(s: Screen): void {
   tabPageView(s, "New Game Tab");
 }
 
-export function startNewGame(s: Screen): void {
-  const { store, board, turn } = s;
-  const form = s.view.readNewGame();
+/** Starts the game the New Game panel's form describes. */
+export function startNewGame(s: Screen, form: NewGameForm): void {
+  const { store, board, turn, game } = s;
   // The new game plays by the settings as they stand, rules of the game included.
   beginGameRules(store);
-  s.rules = readRules(store);
+  game.rules = readRules(store);
   board.tab = "game";
-  store.set("ongoing-game", "true");
-  store.set("current-player", "1");
+  game.ongoing = true;
+  game.current = 1;
+  save(s, "ongoing-game", "current-player");
   const players = form.players === 2 || form.players === 3 ? form.players : 4;
-  store.set(pcKey(1), "false");
-  store.set(pcKey(2), form.computer[2]);
-  store.set(pcKey(3), form.computer[3]);
-  store.set(pcKey(4), form.computer[4]);
-  for (const n of POSITIONS) store.set(pointsKey(n), "0");
+  for (const n of POSITIONS) {
+    game.players[n].computer = n !== 1 && form.computer[n];
+    save(s, pcKey(n));
+  }
+  for (const n of POSITIONS) {
+    game.players[n].points = 0;
+    save(s, pointsKey(n));
+  }
   // The runs of busts start again; their keys exist only where a penalty has been set.
   for (const n of POSITIONS) {
-    if (s.rules.bustPenalty > 0 || store.has(bustsKey(n))) store.set(bustsKey(n), "0");
+    const p = game.players[n];
+    if (s.rules.bustPenalty <= 0 && p.busts === null) continue;
+    p.busts = 0;
+    save(s, bustsKey(n));
   }
   clearBoth(s.table);
   board.tempScore = "";
   turn.tempScore = 0;
-  store.set("number-players", players);
+  game.numberPlayers = players;
+  save(s, "number-players");
   for (const n of POSITIONS) board.entries[n].visible = false;
-  board.roll = true;
+  game.open.roll = true;
   turn.round = 1;
-  store.set("round", "1");
-  const taking = store.int("number-players");
+  save(s, "round");
   const seated: { name: string; computer: boolean }[] = [];
-  for (let i = 1; i <= taking && i <= 4; i++) {
+  for (let i = 1; i <= players; i++) {
     const n = asPosition(i);
     const name = form.names[n] === "" ? "No Name" : form.names[n];
-    store.set(nameKey(n), name);
+    game.players[n].name = name;
+    save(s, nameKey(n));
     board.entries[n].visible = true;
-    s.view.setNameField(n, name);
+    s.effects.setNameField(n, name);
     writeEntry(s, n, name, "0");
     seated.push({ name, computer: isComputer(s, n) });
   }
@@ -60,19 +69,24 @@ export function startNewGame(s: Screen): void {
 
 /** Announces nothing itself: the end of turn has shown the win. Never returns. */
 export function endGame(s: Screen, winner: number): never {
-  const { store, table } = s;
-  const round = store.int("round");
+  const { table, game } = s;
+  const round = s.turn.round;
   s.turn.tempScore = 0;
-  for (const n of POSITIONS) store.set(pointsKey(n), "0");
-  store.set("current-player", "1");
+  for (const n of POSITIONS) {
+    game.players[n].points = 0;
+    save(s, pointsKey(n));
+  }
+  game.current = 1;
+  save(s, "current-player");
   clearBoth(table);
   table.winner = { player: winner, round };
-  s.board.roll = false;
+  game.open.roll = false;
   // A Mark or End Turn left shown by the last turn would play on a finished board.
-  s.board.mark = false;
-  s.board.endTurn = false;
-  store.set("ongoing-game", "false");
+  game.open.mark = false;
+  game.open.endTurn = false;
+  game.ongoing = false;
+  save(s, "ongoing-game");
   cue(s, "end-game.wav");
-  fire(s);
+  setBackgroundEffect(s);
   return stopExecution();
 }

@@ -1,47 +1,10 @@
-// The in-memory state of the open screen: the dice on the table, the turn's variables and
-// what the board shows. Nothing here is stored; a new screen starts from `newScreenState`.
+// What the board shows beside the game state, and the notices. Nothing here is stored.
 
-import type { DieState, Face, FaceCounts } from "../rules/types";
+import type { OpenActions } from "../game/state";
+import type { Face, FaceCounts } from "../rules/types";
 import type { PlayerPosition } from "../state/keys";
 
-export interface Die {
-  face: Face;
-  /** The dice skin chosen when the die was drawn. */
-  texture: number;
-  state: DieState;
-  /** "rolled-die-{i}" for a die placed by a throw, else null. */
-  name: string | null;
-}
-
-export interface DiceTable {
-  rolled: Die[];
-  kept: Die[];
-  /** Set by the end of a game: the rolled row then shows the winner text instead of dice. */
-  winner: { player: number; round: number } | null;
-  /**
-   * The dice lie as the previous player left them: until the mover's first throw none takes
-   * a tap, and an unmarked selection among them counts for nothing.
-   */
-  leftover: boolean;
-}
-
-export interface TurnState {
-  tempScore: number;
-  bust: boolean;
-  straight: boolean;
-  threePairs: boolean;
-  pointsAvailable: number;
-  points: number;
-  justOpened: boolean;
-  countOne: number;
-  countTwo: number;
-  countThree: number;
-  countFour: number;
-  countFive: number;
-  countSix: number;
-  /** The screen's copy of the stored round counter. */
-  round: number;
-}
+export type { DiceTable, Die, StealOffer, TurnState } from "../game/state";
 
 export type FireLevel = "main-normal" | "fire-1" | "fire-2" | "fire-3";
 export type Tab = "game" | "new" | "settings";
@@ -76,6 +39,7 @@ export interface CoachWaiting {
 
 /** What the board shows apart from the dice; the view draws it after every event. */
 export interface Board {
+  /** Roll, Mark and End Turn shown: the game state's open actions, seen from the board. */
   roll: boolean;
   mark: boolean;
   endTurn: boolean;
@@ -88,26 +52,7 @@ export interface Board {
   coach: CoachLine | null;
 }
 
-export function newTurnState(): TurnState {
-  return {
-    tempScore: 0,
-    bust: false,
-    straight: false,
-    threePairs: false,
-    pointsAvailable: 0,
-    points: 0,
-    justOpened: true,
-    countOne: 0,
-    countTwo: 0,
-    countThree: 0,
-    countFour: 0,
-    countFive: 0,
-    countSix: 0,
-    round: 1,
-  };
-}
-
-export function newBoard(): Board {
+export function newBoard(open: OpenActions): Board {
   const entry = (n: number): PlayerEntry => ({
     visible: false,
     label: `Player ${n}`,
@@ -115,25 +60,24 @@ export function newBoard(): Board {
     points: "0",
     current: false,
   });
-  return {
-    roll: true,
-    mark: true,
-    endTurn: true,
+  // Roll, Mark and End Turn are the game state's open actions, seen through the board.
+  const board: Omit<Board, keyof OpenActions> = {
     tempScore: "...",
     entries: { 1: entry(1), 2: entry(2), 3: entry(3), 4: entry(4) },
     tab: "game",
     fire: "main-normal",
     coach: null,
   };
-}
-
-export function setCounts(turn: TurnState, c: FaceCounts): void {
-  turn.countOne = c[1];
-  turn.countTwo = c[2];
-  turn.countThree = c[3];
-  turn.countFour = c[4];
-  turn.countFive = c[5];
-  turn.countSix = c[6];
+  for (const k of ["roll", "mark", "endTurn"] as const) {
+    Object.defineProperty(board, k, {
+      get: () => open[k],
+      set: (v: boolean) => {
+        open[k] = v;
+      },
+      enumerable: true,
+    });
+  }
+  return board as Board;
 }
 
 /** Rich notice text: built into DOM nodes by the view, never parsed as markup. */
@@ -146,13 +90,6 @@ export type NoticePart =
   /** Copies of dice, drawn face over texture as the dice themselves are. */
   | { dice: readonly { face: Face; texture: number }[] };
 export type Notice = readonly NoticePart[];
-
-export interface StealOffer {
-  name: string;
-  player: number;
-  points: number;
-  dice: number;
-}
 
 export interface NewGameForm {
   players: number;

@@ -1,22 +1,24 @@
 // The open screen: one object handed to every game operation, so that a test can open a
-// screen on a fake store, a fake view and a fake host in one line.
+// screen on a fake store, a recording effects sink and a fake host in one line.
 
+import { levelOf, saveGame } from "../game/codec";
+import type { GameState, OpenActions } from "../game/state";
 import type { Policy } from "../rules/computer";
 import type { GameMode, RuleSet } from "../rules/types";
-import type { PlayerPosition } from "../state/keys";
-import { pcKey } from "../state/keys";
+import { asPosition, type GameKey, type PlayerPosition } from "../state/keys";
 import { readRules } from "../state/settings";
 import type { ModeStore } from "../state/store";
 import type { GameEvents } from "./events";
-import type { Board, DiceTable, NewGameForm, Notice, StealOffer, TurnState } from "./model";
+import type { Board, DiceTable, Notice, StealOffer, TurnState } from "./model";
 
 export type SoundFile =
   "shake-roll.mp3" | "tap.wav" | "straight-all-dice.wav" | "end-game.wav" | "bust.mp3";
 
-/** What the game asks of the page. Effects return at once; the game never waits for them. */
-export interface View {
-  /** Draws the dice rows and the board from the screen state. */
-  render(s: Screen): void;
+/**
+ * The sink of the game's effects: notices, shakes, the burglar, the steal offer, a name
+ * field's text. Effects return at once; the game never waits for them.
+ */
+export interface Effects {
   popup(text: Notice): void;
   snackbar(text: Notice): void;
   shakeRolled(): void;
@@ -24,10 +26,7 @@ export interface View {
   hideBurglar(): void;
   showSteal(offer: StealOffer): void;
   hideSteal(): void;
-  readNewGame(): NewGameForm;
   setNameField(n: PlayerPosition, text: string): void;
-  /** The Opening Score field's content, which the computer's keep decision reads. */
-  openerField(): string;
 }
 
 /** The host's services, each with a safe default when the host offers none. */
@@ -46,29 +45,41 @@ export interface ComputerHooks {
 
 export interface Screen {
   readonly mode: GameMode;
+  /** The game: everything the operations act on. */
+  game: GameState;
+  /** The game's dice table, turn and steal offer, as the game state holds them. */
   readonly table: DiceTable;
   readonly turn: TurnState;
+  /** The actions open to the mover: Roll, Mark and End Turn shown. */
+  readonly open: OpenActions;
   readonly board: Board;
   readonly store: ModeStore;
-  readonly view: View;
+  readonly effects: Effects;
   readonly host: Services;
   readonly computer: ComputerHooks;
   /** How the computer in each player position plays. */
   readonly policy: (n: PlayerPosition) => Policy;
   readonly events: GameEvents;
-  /** The rules in force, read from the settings at the start of each handled event. */
-  rules: RuleSet;
+  /** The rules in force, the game state's, read from the settings at the start of each
+   * handled event. */
+  readonly rules: RuleSet;
   /** Screen copies of three stored settings, written together with their keys. */
   diceType: number;
   bkgType: number;
   sound: boolean;
-  /** The steal offer being shown, until it is answered. */
-  stealOffer: StealOffer | null;
+  /** The Opening Score field as it stood when the action began: the computer goes by it. */
+  opener: string;
 }
 
-/** Reads the rules in force; the dispatcher does so before each handler. */
+/** Reads the rules in force and the computers' level; the dispatcher does so before each handler. */
 export function readRulesOf(s: Screen): void {
-  s.rules = readRules(s.store);
+  s.game.rules = readRules(s.store);
+  s.game.level = levelOf(s.store);
+}
+
+/** Stores a game key as the action sets it, its text made by the codec from the game state. */
+export function save(s: Screen, ...keys: GameKey[]): void {
+  saveGame(s.store, s.game, keys);
 }
 
 /** A sound cue: plays only while the open mode's sound setting is "yes". */
@@ -84,15 +95,8 @@ export function tabPageView(s: Screen, page: string): void {
   s.host.pageView(s.mode === 6 ? `Six ${page}` : page);
 }
 
-/** A stored player position; a damaged value falls back to player 1. */
-export function asPosition(n: number): PlayerPosition {
-  return n === 2 || n === 3 || n === 4 ? n : 1;
-}
-
-/** The stored number of players; a damaged value falls back to the nearest of 2 to 4. */
 export function numberPlayers(s: Screen): 2 | 3 | 4 {
-  const n = s.store.int("number-players");
-  return n <= 2 ? 2 : n >= 4 ? 4 : 3;
+  return s.game.numberPlayers;
 }
 
 /** The player before `n` in turn order. */
@@ -100,12 +104,14 @@ export function previousPlayer(s: Screen, n: PlayerPosition): PlayerPosition {
   return n === 1 ? numberPlayers(s) : asPosition(n - 1);
 }
 
-/** The stored current player; one outside the game's players falls back to player 1. */
 export function currentPlayer(s: Screen): PlayerPosition {
-  const n = s.store.int("current-player");
-  return n <= numberPlayers(s) ? asPosition(n) : 1;
+  return s.game.current;
 }
 
 export function isComputer(s: Screen, n: PlayerPosition): boolean {
-  return s.store.flag(pcKey(n));
+  return s.game.players[n].computer;
+}
+
+export function banked(s: Screen, n: PlayerPosition): number {
+  return s.game.players[n].points;
 }

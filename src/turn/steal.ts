@@ -1,7 +1,6 @@
 // The steal offer to a human: the points and dice the previous player left on the table.
 
 import { freeDice } from "../rules/turn";
-import { nameKey } from "../state/keys";
 import { endRun } from "./busts";
 import { shownName } from "./entries";
 import type { StealOffer } from "./model";
@@ -12,21 +11,21 @@ export function stealPoints(s: Screen, points: number): void {
   s.turn.tempScore = points;
   const n = currentPlayer(s);
   const offer = {
-    name: shownName(s.store.get(nameKey(n))),
+    name: shownName(s.game.players[n].name),
     player: n,
     points,
     dice: freeDice(s.rules, lockedCount(s.table)).count,
   };
-  s.stealOffer = offer;
-  s.view.showSteal(offer);
+  s.game.stealOffer = offer;
+  s.effects.showSteal(offer);
 }
 
 /** Takes the offer being shown, so that each answer acts once. */
 function answer(s: Screen): StealOffer | null {
-  const offer = s.stealOffer;
+  const offer = s.game.stealOffer;
   if (offer === null) return null;
-  s.stealOffer = null;
-  s.view.hideSteal();
+  s.game.stealOffer = null;
+  s.effects.hideSteal();
   return offer;
 }
 
@@ -42,15 +41,15 @@ export function onStealYes(s: Screen): void {
     points: offer.points,
   });
   endRun(s, player);
-  s.view.showBurglar();
-  s.board.roll = true;
+  s.effects.showBurglar();
+  s.open.roll = true;
 }
 
 export function onStealNo(s: Screen): void {
   if (!answer(s)) return;
   s.turn.tempScore = 0;
   s.board.tempScore = "0";
-  s.board.roll = true;
-  s.board.mark = false;
+  s.open.roll = true;
+  s.open.mark = false;
   clearBoth(s.table);
 }

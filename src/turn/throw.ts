@@ -2,8 +2,8 @@
 
 import { freeDice } from "../rules/turn";
 import { isFace } from "../rules/types";
+import { setBackgroundEffect } from "./background";
 import { checkBust, checkScore } from "./evaluate";
-import { fire } from "./fire";
 import type { Die } from "./model";
 import { cue, currentPlayer, isComputer, type Screen, tapEvent } from "./screen";
 import { clearRolled, lockedCount, removeState, setState, takeOver } from "./table";
@@ -17,7 +17,7 @@ function dieFace(r: number): Die["face"] {
 
 export function rollDice(s: Screen, number: number): void {
   takeOver(s.table);
-  fire(s);
+  setBackgroundEffect(s);
   clearRolled(s.table);
   for (let i = 0; i < number; i++) {
     s.table.rolled.push({
@@ -27,22 +27,22 @@ export function rollDice(s: Screen, number: number): void {
       name: `rolled-die-${i}`,
     });
   }
-  s.view.shakeRolled();
+  s.effects.shakeRolled();
   const n = currentPlayer(s);
   if (isComputer(s, n)) {
-    s.view.snackbar(TEXTS.rolling);
+    s.effects.snackbar(TEXTS.rolling);
     s.computer.checkPCscore(s);
   }
 }
 
 export function onRoll(s: Screen): void {
-  const { board, table } = s;
+  const { table } = s;
   // After a win nothing on the board plays until Start New Game.
   if (table.winner) return;
   takeOver(table);
   cue(s, "shake-roll.mp3");
-  board.roll = false;
-  board.endTurn = false;
+  s.open.roll = false;
+  s.open.endTurn = false;
   setState(table.kept, "kept-die", "locked-die");
   const free = freeDice(s.rules, lockedCount(table));
   // A computer's throw is evaluated by its own keep decision inside rollDice.
@@ -50,13 +50,13 @@ export function onRoll(s: Screen): void {
   rollDice(s, free.count);
   if (free.fresh) removeState(table.kept, "locked-die");
   if (human) checkBust(s);
-  s.view.hideBurglar();
+  s.effects.hideBurglar();
   tapEvent(s, "Roll");
 }
 
 export function onMark(s: Screen): void {
   if (s.table.winner || s.table.leftover) return;
-  s.board.endTurn = true;
+  s.open.endTurn = true;
   checkScore(s);
   setState(s.table.kept, "kept-die", "locked-die");
   clearRolled(s.table);

@@ -5,7 +5,7 @@ import { limitName } from "../rules/names";
 import type { Face } from "../rules/types";
 import type { PlayerPosition } from "../state/keys";
 import type { CoachLine, Die, NewGameForm, Notice, StealOffer, Tab } from "../turn/model";
-import type { Screen, View } from "../turn/screen";
+import type { Effects, Screen } from "../turn/screen";
 import type { Row } from "../turn/throw";
 import { CONFETTI, dieBackground } from "./assets";
 import { h, setShown, setText } from "./dom";
@@ -36,7 +36,7 @@ function rowKey(row: readonly Die[]): string {
   return k;
 }
 
-export class DomView implements View {
+export class DomView implements Effects {
   readonly timers = new Timers();
   private readonly lineTimers = new Timers();
   readonly info: InfoOverlay;
@@ -101,9 +101,9 @@ export class DomView implements View {
       if (name && this.changed(`name${n}`, e.name)) name.textContent = e.name;
       if (points && this.changed(`points${n}`, e.points)) points.textContent = e.points;
     }
-    if (this.changed("roll", board.roll)) dom.roll.hidden = !board.roll;
-    if (this.changed("mark", board.mark)) dom.mark.hidden = !board.mark;
-    if (this.changed("end-turn", board.endTurn)) dom.endTurn.hidden = !board.endTurn;
+    if (this.changed("roll", s.open.roll)) dom.roll.hidden = !s.open.roll;
+    if (this.changed("mark", s.open.mark)) dom.mark.hidden = !s.open.mark;
+    if (this.changed("end-turn", s.open.endTurn)) dom.endTurn.hidden = !s.open.endTurn;
     if (this.changed("temp-score", board.tempScore)) dom.tempScore.textContent = board.tempScore;
     const round = `Round: ${turn.round}`;
     if (this.changed("round", round)) dom.round.textContent = round;
@@ -142,7 +142,7 @@ export class DomView implements View {
       this.drawDice(dom.kept, table.kept, "kept", !table.leftover);
     }
     if (this.shakeDue) this.startShake();
-    this.drawCoach(board.coach, s.stealOffer !== null);
+    this.drawCoach(board.coach, s.game.stealOffer !== null);
     this.keepFocus(had);
   }
 

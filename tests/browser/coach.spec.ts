@@ -5,6 +5,14 @@ import { boot, dice, dismiss, expect, game, pick, stored, test } from "./fixture
 
 const hint = (page: Page) => page.locator("#coach-hint");
 
+/**
+ * Keeps the tables of the whole two-player game away (an empty file, refused as a damaged one
+ * would be), as where none are shipped: the coach then weighs points far from the end, the
+ * figures these tests read.
+ */
+const byPoints = (page: Page) =>
+  page.route("**/tables/*.bin", (r) => r.fulfill({ status: 200, body: "" }));
+
 /** Marks the dice the coach marked, then taps Mark. */
 async function markAdvised(page: Page): Promise<void> {
   const marked = page.locator("#rolled-dice .die.coach-keep");
@@ -42,6 +50,7 @@ for (const c of CASES) {
     page,
   }) => {
     // Player 2 has not opened, so nobody can steal what player 1 banks.
+    await byPoints(page);
     await boot(page, { store: game(c.mode, "hh", { coach: "yes", "player1-points": "1000" }) });
     await expect(hint(page)).toHaveText(c.fresh);
     await expect(hint(page)).toHaveAttribute("data-advice", "roll");
@@ -89,6 +98,7 @@ for (const c of CASES) {
   });
 
   test(`mode ${c.mode}: the coach answers a steal offer inside the offer`, async ({ page }) => {
+    await byPoints(page);
     await boot(page, {
       store: game(c.mode, "hh", {
         coach: "yes",
@@ -129,8 +139,42 @@ for (const c of CASES) {
     await expect(page.locator("#coach-hint, .coach-keep")).toHaveCount(0);
     const keys = Object.keys(await stored(page));
     expect(keys.filter((k) => /coach|pc-level/.test(k))).toEqual([]);
+    expect(await solverAsked(page)).toBe(false);
   });
 }
+
+/** Whether the page has asked for the solver's script. */
+const solverAsked = (page: Page) =>
+  page.evaluate(() =>
+    performance
+      .getEntriesByType("resource")
+      .some((e) => new URL(e.name).pathname.endsWith("/solver.js")),
+  );
+
+test("the solver's script comes when the coach is turned on, its line saying till then that the odds are being worked out", async ({
+  page,
+}) => {
+  let release = () => {};
+  const held = new Promise<void>((r) => {
+    release = r;
+  });
+  await byPoints(page);
+  await page.route("**/solver.js", async (route) => {
+    await held;
+    await route.continue();
+  });
+  await boot(page, { store: game(5, "hh", { "player1-points": "1000" }) });
+  await page.waitForLoadState("networkidle");
+  expect(await solverAsked(page)).toBe(false);
+  await page.locator("#settings-tab").click();
+  await page.locator("#coach").selectOption("yes");
+  await page.locator("#game-tab").click();
+  await expect(page.locator("#coach-wait")).toHaveText("The coach is working out the odds...");
+  await expect(hint(page)).toHaveCount(0);
+  release();
+  await expect(hint(page)).toHaveText(CASES[0].fresh);
+  await expect(hint(page)).toHaveAttribute("data-advice", "roll");
+});
 
 test("until its figures are worked out the coach's line says so", async ({ page }) => {
   // The solver works in idle time: hold that time back, then give it.
@@ -145,6 +189,7 @@ test("until its figures are worked out the coach's line says so", async ({ page 
       },
     });
   });
+  await byPoints(page);
   await boot(page, { store: game(5, "hh", { coach: "yes", "player1-points": "1000" }) });
   const waiting = page.locator("#coach-wait");
   await expect(waiting).toHaveText("The coach is working out the odds...");
@@ -156,6 +201,7 @@ test("until its figures are worked out the coach's line says so", async ({ page 
 });
 
 test("the expert computer plays its own keeps, through the same notices", async ({ page }) => {
+  await byPoints(page);
   await boot(page, {
     store: game(5, "hc", {
       coach: "yes",
@@ -186,4 +232,39 @@ test("the expert computer plays its own keeps, through the same notices", async 
   expect((await stored(page))["player2-points"]).toBe("1250");
   // Player 1 is offered 250 with one die: not worth a fresh turn.
   await expect(page.locator("#steal-popup #coach-hint")).toHaveAttribute("data-advice", "steal-no");
+});
+
+test("with the default rules the coach gives the chance to win from the first throw, from the one table of its game", async ({
+  page,
+}) => {
+  await boot(page, { store: game(5, "hc", { coach: "yes" }) });
+  // The points come first; the table and the turn at 0 to 0 follow in idle time.
+  await expect(hint(page)).toHaveText(/^Throw 5 dice: bust 7\.7%, \d+\.\d% to win$/, {
+    timeout: 30_000,
+  });
+  await expect(hint(page)).toHaveAttribute("data-expected", "298");
+  const tables = await page.evaluate(() =>
+    performance
+      .getEntriesByType("resource")
+      .map((e) => new URL(e.name).pathname)
+      .filter((p) => p.includes("/tables/")),
+  );
+  expect(tables.map((p) => p.split("/").at(-1))).toEqual(["starts-5-exact-classic-human.bin"]);
+});
+
+test("with house rules the coach's first line comes at once and the chance to win once the worker has solved the game", async ({
+  page,
+}) => {
+  test.slow();
+  await boot(page, { store: game(5, "hc", { coach: "yes", target: "5000" }) });
+  await expect(hint(page)).toHaveText("Throw 5 dice: bust 7.7%, worth 298 on average");
+  // The whole game to 5,000 takes the worker seconds, more on a loaded machine.
+  await expect(hint(page)).toHaveText(/^Throw 5 dice: bust 7\.7%, \d+\.\d% to win$/, {
+    timeout: 60_000,
+  });
+  const asked = await page.evaluate(() =>
+    performance.getEntriesByType("resource").map((e) => new URL(e.name).pathname),
+  );
+  expect(asked.filter((p) => p.includes("/tables/"))).toEqual([]);
+  expect(asked.some((p) => p.endsWith("/solver-worker.js"))).toBe(true);
 });

@@ -2,7 +2,7 @@
 // MONKEY_SEED=<seed> npx playwright test monkey
 
 import type { Page } from "@playwright/test";
-import { mulberry32 } from "../../scripts/assets/random";
+import { mulberry32 } from "../../harness/random";
 import { expect, pageErrors, test } from "./fixtures";
 
 const EVENTS = 3000;

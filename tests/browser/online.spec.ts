@@ -10,7 +10,7 @@ import {
   phone,
   type RoomServer,
   test,
-} from "../support/rooms";
+} from "./rooms";
 
 local(
   "Play Online with no room server says so, and the local game is as it was",

@@ -1,13 +1,13 @@
 // The coach's line on a screen without a page, through the game's own throw, Mark and End Turn.
 
 import { describe, expect, test } from "vitest";
+import { ruleSet, testScreen } from "../../harness/screen";
+import { game } from "../../harness/stored";
 import { prepareAdvice } from "../../src/app/coach";
 import type { Face } from "../../src/rules/types";
 import { solver } from "../../src/strategy/policy";
 import { onEndTurn } from "../../src/turn/endTurn";
 import { onDieTap, onMark, onRoll } from "../../src/turn/throw";
-import { game } from "../support/stored";
-import { ruleSet, testScreen } from "./support";
 
 const faces = (x: string) => [...x].map(Number) as Face[];
 

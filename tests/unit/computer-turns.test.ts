@@ -1,12 +1,12 @@
 // Computer turns on a screen with scripted dice, and whole simulated games.
 
 import { describe, expect, test } from "vitest";
+import { testScreen } from "../../harness/screen";
+import { simulate } from "../../harness/simulate";
+import { game as storedGame } from "../../harness/stored";
 import { autoPlay } from "../../src/computer/driver";
 import { type Face, type GameMode, WINNING_SCORE } from "../../src/rules/types";
 import { onEndTurn } from "../../src/turn/endTurn";
-import { simulate } from "../support/simulate";
-import { game as storedGame } from "../support/stored";
-import { testScreen } from "./support";
 
 const faces = (s: string) => [...s].map(Number) as Face[];
 

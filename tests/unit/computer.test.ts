@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
+import { ruleSet } from "../../harness/screen";
 import { classicPolicy, keepDecision, takesSteal, throwsAgain } from "../../src/rules/computer";
 import type { Face, GameMode } from "../../src/rules/types";
-import { ruleSet } from "./support";
 
 const faces = (s: string) => [...s].map(Number) as Face[];
 /** The kept dice as faces, in the order they join the kept row. */

@@ -1,6 +1,9 @@
 // The game events a screen emits, from scripted turns and from whole games of computers.
 
 import { describe, expect, test, vi } from "vitest";
+import { testScreen } from "../../harness/screen";
+import { simulate } from "../../harness/simulate";
+import { game as storedGame } from "../../harness/stored";
 import { classicPolicy, type Policy } from "../../src/rules/computer";
 import type { Face, GameMode } from "../../src/rules/types";
 import { onEndTurn } from "../../src/turn/endTurn";
@@ -8,9 +11,6 @@ import type { GameEvent } from "../../src/turn/events";
 import { startNewGame } from "../../src/turn/game";
 import { onStealYes } from "../../src/turn/steal";
 import { onRoll } from "../../src/turn/throw";
-import { simulate } from "../support/simulate";
-import { game as storedGame } from "../support/stored";
-import { testScreen } from "./support";
 
 const faces = (s: string) => [...s].map(Number) as Face[];
 
@@ -29,7 +29,7 @@ describe("events of scripted turns", () => {
       computer: { 2: true, 3: false, 4: true },
       names: { 1: "ann", 2: "", 3: "", 4: "x" },
     };
-    t.tap(startNewGame);
+    t.tap((s) => startNewGame(s, t.view.form));
     expect(t.seen).toEqual([
       {
         type: "new-game",

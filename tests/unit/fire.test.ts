@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { fireLevel } from "../../src/turn/fire";
+import { fireLevel } from "../../src/turn/background";
 
 describe("fire level from the points on the table", () => {
   test.each([

@@ -1,6 +1,9 @@
 // The house rules: another target, a penalty for three busts in a row, the value of three pairs.
 
 import { describe, expect, test } from "vitest";
+import { ruleSet, testScreen } from "../../harness/screen";
+import { simulate } from "../../harness/simulate";
+import { game as storedGame } from "../../harness/stored";
 import { classicPolicy, keepDecision } from "../../src/rules/computer";
 import { valueOfSet } from "../../src/rules/scoring";
 import { scoreSelection } from "../../src/rules/selection";
@@ -12,9 +15,6 @@ import { onEndTurn } from "../../src/turn/endTurn";
 import { startNewGame } from "../../src/turn/game";
 import { onStealYes } from "../../src/turn/steal";
 import { onDieTap, onMark, onRoll } from "../../src/turn/throw";
-import { simulate } from "../support/simulate";
-import { game as storedGame } from "../support/stored";
-import { ruleSet, testScreen } from "./support";
 
 const faces = (s: string) => [...s].map(Number) as Face[];
 
@@ -87,7 +87,7 @@ describe("the target", () => {
     t.s.events.on((e) => {
       if (e.type === "new-game") targets.push(e.target);
     });
-    t.tap(startNewGame);
+    t.tap((s) => startNewGame(s, t.view.form));
     expect(targets).toEqual([20000]);
   });
 
@@ -270,7 +270,7 @@ describe("the bust penalty", () => {
     expect([...none.storage.map.keys()].filter((k) => k.includes("busts"))).toEqual([]);
 
     const t = game(6, "hh", { "bust-penalty": "500", "player1-busts": "2", "player2-busts": "1" });
-    t.tap(startNewGame);
+    t.tap((s) => startNewGame(s, t.view.form));
     for (const n of [1, 2, 3, 4]) expect(t.storage.map.get(`six-player${n}-busts`)).toBe("0");
   });
 });
@@ -293,7 +293,7 @@ describe("a rule of the game changed while a game is in progress", () => {
         [`six-${key}`, setting],
       ]);
       expect(readRules(t.s.store)).toMatchObject(now);
-      t.tap(startNewGame);
+      t.tap((s) => startNewGame(s, t.view.form));
       expect(t.s.rules).toMatchObject(next);
       expect(t.storage.map.get(`six-game-${key}`)).toBe(value);
     },

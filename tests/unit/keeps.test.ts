@@ -1,10 +1,10 @@
 import fc from "fast-check";
 import { describe, expect, test } from "vitest";
+import { ruleSet } from "../../harness/screen";
 import { legalKeeps } from "../../src/rules/keeps";
 import { scoreSelection } from "../../src/rules/selection";
 import { evaluateThrow } from "../../src/rules/throw";
 import type { Face, GameMode, RuleSet } from "../../src/rules/types";
-import { ruleSet } from "./support";
 
 const rules = (mode: GameMode, over: Partial<RuleSet> = {}) =>
   ruleSet(mode, { opener: 350, ...over });

@@ -1,4 +1,5 @@
 import { describe, expect, test } from "vitest";
+import { defaultRules, expertAgainstExpert } from "../../harness/match";
 import { valueOfSet } from "../../src/rules/scoring";
 import type { GameMode, RuleSet } from "../../src/rules/types";
 import { endgameTable, type Seat as SeatKind } from "../../src/strategy/endgame";
@@ -11,7 +12,6 @@ import {
   withSelfPlay,
 } from "../../src/strategy/policy";
 import { SELF_PLAY_TOLERANCE, selfPlayTables } from "../../src/strategy/selfplay";
-import { defaultRules, expertAgainstExpert } from "../support/match";
 
 const rules = defaultRules;
 

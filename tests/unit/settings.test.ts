@@ -1,4 +1,5 @@
 import { describe, expect, test } from "vitest";
+import { MemoryStorage } from "../../harness/screen";
 import type { GameMode } from "../../src/rules/types";
 import {
   isOn,
@@ -9,7 +10,6 @@ import {
   writeStartDefaults,
 } from "../../src/state/settings";
 import { LocalStore, ModeStore } from "../../src/state/store";
-import { MemoryStorage } from "./support";
 
 function store(mode: GameMode, init: Record<string, string> = {}) {
   const storage = new MemoryStorage(init);

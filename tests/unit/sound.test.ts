@@ -1,12 +1,12 @@
 // Every sound cue of the game operations, played with sound on and silent with it off.
 
 import { describe, expect, test } from "vitest";
+import { type TestScreen, testScreen } from "../../harness/screen";
+import { game as storedGame } from "../../harness/stored";
 import type { Face, GameMode } from "../../src/rules/types";
 import { onEndTurn } from "../../src/turn/endTurn";
 import type { SoundFile } from "../../src/turn/screen";
 import { onDieTap, onMark, onRoll } from "../../src/turn/throw";
-import { game as storedGame } from "../support/stored";
-import { type TestScreen, testScreen } from "./support";
 
 function game(mode: GameMode, sound: string, extra: Record<string, string>): TestScreen {
   // A computer's later throws, past the scripted ones, come up 4s and soon bust.

@@ -1,8 +1,8 @@
 import { describe, expect, test } from "vitest";
+import { MemoryStorage } from "../../harness/screen";
 import { roundToHundreds } from "../../src/rules/settings";
 import { decimalText, flag, isYes, wholeNumber } from "../../src/state/reading";
 import { LocalStore, ModeStore } from "../../src/state/store";
-import { MemoryStorage } from "./support";
 
 describe("reading rules", () => {
   test.each([

@@ -1,6 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, test } from "vitest";
-import { mulberry32 } from "../../scripts/assets/random";
+import { defaultRules } from "../../harness/match";
+import { mulberry32 } from "../../harness/random";
 import { classicPolicy } from "../../src/rules/computer";
 import { legalKeeps } from "../../src/rules/keeps";
 import { valueOfSet } from "../../src/rules/scoring";
@@ -22,7 +23,6 @@ import {
   takesOffer,
   withEndgame,
 } from "../../src/strategy/policy";
-import { defaultRules } from "../support/match";
 
 const rules = defaultRules;
 const throwOf = (x: string) => [...x].map(Number) as Face[];

@@ -1,10 +1,10 @@
 import { describe, expect, test } from "vitest";
+import { ruleSet } from "../../harness/screen";
 import { houseRulesText, rulesText } from "../../src/rules/describe";
 import { tableValue } from "../../src/rules/scoring";
 import { freeDice, offeredSteal, turnOutcome } from "../../src/rules/turn";
 import type { RuleSet } from "../../src/rules/types";
 import { defaultRules } from "../../src/state/settings";
-import { ruleSet } from "./support";
 
 const rules = (over: Partial<RuleSet> = {}) => ruleSet(5, over);
 

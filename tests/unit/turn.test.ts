@@ -1,6 +1,7 @@
 // The turn operations on a screen with a memory store and scripted dice.
 
 import { describe, expect, test } from "vitest";
+import { testScreen } from "../../harness/screen";
 import type { Face } from "../../src/rules/types";
 import { endTurn, onEndTurn } from "../../src/turn/endTurn";
 import { checkBust } from "../../src/turn/evaluate";
@@ -8,7 +9,6 @@ import { onNewGameTab, startNewGame } from "../../src/turn/game";
 import type { Die } from "../../src/turn/model";
 import { onStealNo, onStealYes } from "../../src/turn/steal";
 import { onDieTap, onMark, onRoll } from "../../src/turn/throw";
-import { testScreen } from "./support";
 
 const SETTINGS = {
   opener: "450",
@@ -364,7 +364,7 @@ describe("dice that are not the mover's", () => {
     expect(Object.fromEntries(t.storage.map)).toEqual(finished);
     expect(t.s.board).toMatchObject({ roll: false, mark: false, endTurn: false });
     expect(t.s.table.winner).toEqual({ player: 1, round: 1 });
-    t.tap(startNewGame);
+    t.tap((s) => startNewGame(s, t.view.form));
     t.dice(...faces("23466"));
     t.tap(onRoll);
     expect(rowFaces(t.s.table.rolled)).toBe("2b 3b 4b 6b 6b");
@@ -431,7 +431,7 @@ describe("new game", () => {
       names: { 1: "ann", 2: "bob", 3: "", 4: "x" },
     };
     t.s.turn.tempScore = 700;
-    t.tap(startNewGame);
+    t.tap((s) => startNewGame(s, t.view.form));
     expect(Object.fromEntries(t.storage.map)).toEqual({
       "ongoing-game": "true",
       "current-player": "1",
@@ -463,7 +463,7 @@ describe("new game", () => {
 
   test("an empty name is stored as No Name and put back in its field; six-dice keys carry the prefix", () => {
     const t = testScreen(6);
-    t.tap(startNewGame);
+    t.tap((s) => startNewGame(s, t.view.form));
     expect(t.storage.map.get("six-player-name-4")).toBe("No Name");
     expect(t.view.names.get(4)).toBe("No Name");
     expect(t.storage.map.has("player-name-1")).toBe(false);

@@ -1,10 +1,10 @@
 // A long game as the record keeps it, with the stored keys of the same game in progress,
 // for the benchmark and the browser tests of the scores view.
 
-import { mulberry32 } from "../../scripts/assets/random";
-import { type GameRecord, recordOf } from "../../src/record/game";
-import type { PlayerPosition } from "../../src/state/keys";
-import type { GameEvent } from "../../src/turn/events";
+import { type GameRecord, recordOf } from "../src/record/game";
+import type { PlayerPosition } from "../src/state/keys";
+import type { GameEvent } from "../src/turn/events";
+import { mulberry32 } from "./random";
 import { game } from "./stored";
 
 /**

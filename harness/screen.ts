@@ -1,18 +1,18 @@
 // A screen without a page: a memory store, a recording view and scripted dice.
 
-import { computerPlayer } from "../../src/computer";
-import type { Face, GameMode, RuleSet } from "../../src/rules/types";
-import { LocalStore, ModeStore, type TextStorage } from "../../src/state/store";
-import { newScreen } from "../../src/turn/create";
-import type { Notice, StealOffer } from "../../src/turn/model";
+import { computerPlayer } from "../src/computer";
+import type { Face, GameMode, RuleSet } from "../src/rules/types";
+import { LocalStore, ModeStore, type TextStorage } from "../src/state/store";
+import { newScreen } from "../src/turn/create";
+import type { Notice, StealOffer } from "../src/turn/model";
 import {
+  type Effects,
   readRulesOf,
   type Screen,
   type Services,
   type SoundFile,
-  type View,
-} from "../../src/turn/screen";
-import { ExecutionStopped } from "../../src/turn/stop";
+} from "../src/turn/screen";
+import { ExecutionStopped } from "../src/turn/stop";
 
 export class MemoryStorage implements TextStorage {
   readonly map = new Map<string, string>();
@@ -40,7 +40,7 @@ export function plain(n: Notice): string {
     .join("");
 }
 
-export class RecordingView implements View {
+export class RecordingView implements Effects {
   popups: string[] = [];
   lines: string[] = [];
   notices: Notice[] = [];
@@ -52,7 +52,6 @@ export class RecordingView implements View {
     computer: { 2: false, 3: false, 4: false },
     names: { 1: "", 2: "", 3: "", 4: "" },
   };
-  render(): void {}
   popup(text: Notice): void {
     this.popups.push(plain(text));
   }
@@ -125,6 +124,7 @@ export function testScreen(
     tap(fn) {
       try {
         readRulesOf(s);
+        s.opener = view.opener;
         fn(s);
         return false;
       } catch (e) {

@@ -1,3 +1,5 @@
+// The background effect: the fire behind the board grows with the points on the table.
+
 import type { FireLevel } from "./model";
 import type { Screen } from "./screen";
 
@@ -9,7 +11,7 @@ export function fireLevel(tempScore: number, bust: boolean): FireLevel {
   return "main-normal";
 }
 
-/** Sets the background effect from the points on the table. */
-export function fire(s: Screen): void {
+/** Sets the background effect, the fire level, from the points on the table. */
+export function setBackgroundEffect(s: Screen): void {
   s.board.fire = fireLevel(s.turn.tempScore, s.turn.bust);
 }

@@ -1,17 +1,17 @@
 // Whole games of four computer players without a page, for tests and benchmarks.
 
-import { mulberry32 } from "../../scripts/assets/random";
-import { autoPlay } from "../../src/computer/driver";
-import { checkPCscore } from "../../src/computer/keep";
-import { classicPolicy, type Policy } from "../../src/rules/computer";
-import type { GameMode } from "../../src/rules/types";
-import type { PlayerPosition } from "../../src/state/keys";
-import { LocalStore, ModeStore } from "../../src/state/store";
-import { newScreen } from "../../src/turn/create";
-import type { GameEvent } from "../../src/turn/events";
-import type { Screen } from "../../src/turn/screen";
-import { ExecutionStopped } from "../../src/turn/stop";
-import { MemoryStorage, RecordingView } from "../unit/support";
+import { autoPlay } from "../src/computer/driver";
+import { checkPCscore } from "../src/computer/keep";
+import { classicPolicy, type Policy } from "../src/rules/computer";
+import type { GameMode } from "../src/rules/types";
+import type { PlayerPosition } from "../src/state/keys";
+import { LocalStore, ModeStore } from "../src/state/store";
+import { newScreen } from "../src/turn/create";
+import type { GameEvent } from "../src/turn/events";
+import type { Screen } from "../src/turn/screen";
+import { ExecutionStopped } from "../src/turn/stop";
+import { mulberry32 } from "./random";
+import { MemoryStorage, RecordingView } from "./screen";
 
 export interface GameResult {
   turns: number;
@@ -79,6 +79,7 @@ export function simulate(
     },
     (n) => seatedPolicies[n] ?? policies[n] ?? classicPolicy,
   );
+  s.opener = recording.opener;
   if (seated) seatedPolicies = seated(s);
   if (listen) s.events.on(listen);
   const set = storage.setItem.bind(storage);

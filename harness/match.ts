@@ -1,11 +1,12 @@
 // Seeded two-player games through the computer's own driver: the expert in one seat, the
 // classic computer in the other.
 
-import { classicPolicy } from "../../src/rules/computer";
-import { isWin } from "../../src/rules/turn";
-import { pointsKey } from "../../src/state/keys";
-import { expertPolicy } from "../../src/strategy/expert";
-import type { Solver } from "../../src/strategy/policy";
+import { classicPolicy } from "../src/rules/computer";
+import { isWin } from "../src/rules/turn";
+import { pointsKey } from "../src/state/keys";
+import { expertPolicy } from "../src/strategy/expert";
+import type { Solver } from "../src/strategy/policy";
+import { save } from "../src/turn/screen";
 import { simulate } from "./simulate";
 
 export interface MatchResult {
@@ -61,7 +62,10 @@ export function expertAgainstClassic(s: Solver, seed: number, first: boolean): M
  */
 export function expertAgainstExpert(s: Solver, seed: number, banked: number): 1 | 2 | null {
   const r = seatedGame(s, seed, (screen) => {
-    for (const n of [1, 2] as const) screen.store.set(pointsKey(n), String(banked));
+    for (const n of [1, 2] as const) {
+      screen.game.players[n].points = banked;
+      save(screen, pointsKey(n));
+    }
     const expert = (other: 1 | 2) =>
       expertPolicy(
         () => s,
@@ -75,4 +79,4 @@ export function expertAgainstExpert(s: Solver, seed: number, banked: number): 1 
 }
 
 /** The rules of a mode with its default settings, changed by `over`. */
-export { ruleSet as defaultRules } from "../unit/support";
+export { ruleSet as defaultRules } from "./screen";

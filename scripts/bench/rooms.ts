@@ -9,7 +9,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { Client, type Room } from "colyseus.js";
-import { act, type Dice, newGame, withDice } from "../server/game";
+import { act, type Dice, newGame, withDice } from "../../server/game";
 import {
   type GameMessage,
   type GameState,
@@ -17,10 +17,11 @@ import {
   type SeatMessage,
   TO_PHONE,
   TO_ROOM,
-} from "../src/online/protocol";
-import type { Face } from "../src/rules/types";
+} from "../../src/online/protocol";
+import type { Face } from "../../src/rules/types";
+import { runAlone, runsAlone } from "./site";
 
-const ROOT = fileURLToPath(new URL("..", import.meta.url));
+const ROOT = fileURLToPath(new URL("../..", import.meta.url));
 const STEPS = (process.env.BENCH_ROOMS ?? "10,100,500").split(",").map(Number);
 const STEP_MS = 12_000;
 const WARM_MS = 3_000;
@@ -184,7 +185,7 @@ function actionTime(): { perAction: number } {
   return { perAction: (performance.now() - t0) / actions };
 }
 
-async function main(): Promise<void> {
+export async function benchRooms(): Promise<void> {
   const { child, url } = await startServer();
   const pid = child.pid ?? 0;
   const tables: Table[] = [];
@@ -235,7 +236,6 @@ async function main(): Promise<void> {
   console.log(
     `One action on the server's game (throw, tap, mark, bank): ${perAction.toFixed(3)} ms`,
   );
-  process.exit(0);
 }
 
-await main();
+if (runsAlone(import.meta.url)) runAlone(benchRooms);

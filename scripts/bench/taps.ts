@@ -1,0 +1,258 @@
+// 2. The heaviest taps in headless Chromium (Roll, a die, Mark, End Turn with three computers
+// playing), and 2b, their medians beside a baseline build timed in the same run.
+
+import type { Browser, BrowserContext, Page } from "@playwright/test";
+import { boot } from "../../harness/page";
+import { game } from "../../harness/stored";
+import { ms, stats, table } from "./report";
+import { newContext, nextFrame, runAlone, runsAlone, withSite } from "./site";
+
+const WARM_UP_TAPS = 20;
+export const TIMED_TAPS = 400;
+
+interface TapTimes {
+  roll: number;
+  die: number;
+  mark: number;
+  endTurn: number;
+  endTurnLayout: number;
+}
+
+export interface Heap {
+  computerTurns: number;
+  heap: number;
+  nodes: number;
+  listeners: number;
+}
+
+async function heap(page: Page, cdp: Awaited<ReturnType<BrowserContext["newCDPSession"]>>) {
+  const used = await page.evaluate(async () => {
+    const w = window as unknown as { gc(): void };
+    for (let i = 0; i < 3; i++) {
+      w.gc();
+      await new Promise((r) => setTimeout(r, 50));
+    }
+    return (performance as unknown as { memory: { usedJSHeapSize: number } }).memory.usedJSHeapSize;
+  });
+  const dom = (await cdp.send("Memory.getDOMCounters")) as {
+    nodes: number;
+    jsEventListeners: number;
+  };
+  return { heap: used, nodes: dom.nodes, listeners: dom.jsEventListeners };
+}
+
+/** Times one synchronous click on an element; null when the element is not there to tap. */
+function tap(page: Page, selector: string, layout = false): Promise<number[] | null> {
+  return page.evaluate(
+    ([sel, withLayout]) => {
+      const el = document.querySelector<HTMLElement>(sel);
+      if (!el || el.hidden || el.getClientRects().length === 0) return null;
+      const a = performance.now();
+      el.click();
+      const b = performance.now();
+      // Reading a box makes the browser apply the tap's changes to style and layout now.
+      if (withLayout) document.getElementById("main")?.getBoundingClientRect();
+      return [b - a, performance.now() - a];
+    },
+    [selector, layout] as const,
+  );
+}
+
+/** Closes the overlays and keeps every score at 1000, so the game neither ends nor opens. */
+function settle(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    for (const id of ["popup", "info"]) {
+      const o = document.getElementById(id);
+      if (o && o.getClientRects().length > 0) o.click();
+    }
+    for (const n of [1, 2, 3, 4]) localStorage.setItem(`player${n}-points`, "1000");
+    window.__calls.length = 0;
+    const roll = document.getElementById("roll");
+    return !!roll && !roll.hidden && roll.getClientRects().length > 0;
+  });
+}
+
+interface TapRun {
+  times: TapTimes[];
+  heaps: Heap[];
+  restarts: number;
+  missed: number;
+  computerTurns: number;
+  endTaps: number;
+}
+
+type Level = "classic" | "expert";
+
+export async function benchTaps(
+  browser: Browser,
+  baseURL: string,
+  timed: number,
+  level: Level,
+): Promise<TapRun> {
+  const context = await newContext(browser, {
+    baseURL,
+    viewport: { width: 360, height: 640 },
+    serviceWorkers: "block",
+  });
+  // The computers throw from the host's fallback source: seed it, so every run plays the
+  // same games.
+  await context.addInitScript(`{
+    let a = 20261223;
+    Math.random = () => {
+      a = (a + 0x6d2b79f5) | 0;
+      let t = Math.imul(a ^ (a >>> 15), 1 | a);
+      t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+    };
+  }`);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  const store = () =>
+    game(5, "hccc", {
+      steal: "no",
+      "player1-points": "1000",
+      "player2-points": "1000",
+      "player3-points": "1000",
+      "player4-points": "1000",
+      ...(level === "expert" ? { "pc-level": "expert" } : {}),
+    });
+  await boot(page, { store: store() });
+  // The expert plays by the solver once its tables are ready, in the idle time after start.
+  if (level === "expert") await page.waitForTimeout(3000);
+
+  const times: TapTimes[] = [];
+  const heaps: Heap[] = [];
+  let computerTurns = 0;
+  let endTaps = 0;
+  let restarts = 0;
+  let missed = 0;
+  const heapAt = [12, 102, 501, 1002];
+  const total = WARM_UP_TAPS + timed;
+  for (let cycle = 0; times.length < timed && cycle < total * 2; cycle++) {
+    if (!(await settle(page))) {
+      // A computer won after all: start the stored game again, untimed.
+      restarts += 1;
+      await page.evaluate((s) => {
+        for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v);
+      }, store());
+      await page.reload();
+      await page.locator(".screen").waitFor();
+      continue;
+    }
+    // Player 1 throws 1 5 2 3 6: one 1 kept and marked, then the turn ends on 100 more.
+    await page.evaluate(() => window.__dice.push(1, 5, 2, 3, 6));
+    const roll = await tap(page, "#roll");
+    await nextFrame(page);
+    const die = await tap(page, '#rolled-dice .die.rolled-die[data-face="1"]');
+    await nextFrame(page);
+    const mark = await tap(page, "#mark");
+    await nextFrame(page);
+    const end = await tap(page, "#end-turn", true);
+    await nextFrame(page);
+    if (!roll || !die || !mark || !end) {
+      missed += 1;
+      if (process.env.BENCH_DEBUG) console.log("missed", cycle, !!roll, !!die, !!mark, !!end);
+      continue;
+    }
+    endTaps += 1;
+    // Each computer turn opens with its own title line; a win cuts a round short.
+    computerTurns += await page.evaluate(
+      () =>
+        [...(document.getElementById("info-text")?.children ?? [])].filter((l) =>
+          /^(• )?PC \d (is Rolling|Attempting To Steal)/.test(l.textContent ?? ""),
+        ).length,
+    );
+    if (cycle >= WARM_UP_TAPS) {
+      times.push({
+        roll: roll[0] ?? 0,
+        die: die[0] ?? 0,
+        mark: mark[0] ?? 0,
+        endTurn: end[0] ?? 0,
+        endTurnLayout: end[1] ?? 0,
+      });
+    }
+    const due = heapAt[0];
+    if (due !== undefined && computerTurns >= due) {
+      heapAt.shift();
+      heaps.push({ computerTurns, ...(await heap(page, cdp)) });
+    }
+  }
+  await context.close();
+  return { times, heaps, restarts, missed, computerTurns, endTaps };
+}
+
+/**
+ * The taps of this build, and of the baseline build when there is one: half of the
+ * baseline's before and half after, so that both meet the same neighbours on a shared machine.
+ */
+export async function compareTaps(
+  browser: Browser,
+  baseURL: string,
+  baselineURL: string | null,
+  baselineName: string,
+  level: Level = "classic",
+): Promise<Heap[]> {
+  const before: TapRun[] = [];
+  const half = Math.ceil(TIMED_TAPS / 2);
+  if (baselineURL) before.push(await benchTaps(browser, baselineURL, half, level));
+  const runs = [await benchTaps(browser, baseURL, TIMED_TAPS, level)];
+  if (baselineURL) before.push(await benchTaps(browser, baselineURL, half, level));
+  const all = (rs: TapRun[]) => rs.flatMap((r) => r.times);
+  const times = all(runs);
+  const rows = (
+    [
+      ["End Turn, three computers playing", times.map((t) => t.endTurn)],
+      ["End Turn, with style and layout", times.map((t) => t.endTurnLayout)],
+      ["style and layout after End Turn", times.map((t) => t.endTurnLayout - t.endTurn)],
+      ["Roll", times.map((t) => t.roll)],
+      ["Mark", times.map((t) => t.mark)],
+      ["die tap", times.map((t) => t.die)],
+    ] as const
+  ).map(([name, xs]) => {
+    const s = stats([...xs]);
+    return [name, s.n, ms(s.median), ms(s.p95), ms(s.mean), ms(s.max)];
+  });
+  table(
+    `2. Tap handling in headless Chromium, ${level} computers (ms, performance.now() around click())`,
+    ["tap", "taps", "median", "p95", "mean", "max"],
+    rows,
+  );
+  const restarts = runs.reduce((a, r) => a + r.restarts, 0);
+  const missed = runs.reduce((a, r) => a + r.missed, 0);
+  const turns = runs.reduce((a, r) => a + r.computerTurns, 0);
+  const endTaps = runs.reduce((a, r) => a + r.endTaps, 0);
+  console.log(`(${(turns / endTaps).toFixed(2)} computer turns per End Turn tap)`);
+  if (restarts || missed)
+    console.log(`(${restarts} restarts after a win, ${missed} cycles missed)`);
+  if (baselineURL) {
+    const old = all(before);
+    const med = (xs: TapTimes[], f: (t: TapTimes) => number) => stats(xs.map(f)).median;
+    const kinds: [string, (t: TapTimes) => number][] = [
+      ["End Turn, three computers playing", (t) => t.endTurn],
+      ["End Turn, with style and layout", (t) => t.endTurnLayout],
+      ["style and layout after End Turn", (t) => t.endTurnLayout - t.endTurn],
+      ["Roll", (t) => t.roll],
+      ["Mark", (t) => t.mark],
+      ["die tap", (t) => t.die],
+    ];
+    table(
+      `2b. Medians beside ${baselineName}, in the same run (ms)`,
+      ["tap", "baseline", "this build", "ratio"],
+      kinds.map(([name, f]) => {
+        const a = med(old, f);
+        const b = med(times, f);
+        return [name, ms(a), ms(b), (b / a).toFixed(2)];
+      }),
+    );
+  }
+  return runs.flatMap((r) => r.heaps);
+}
+
+if (runsAlone(import.meta.url)) {
+  runAlone(() =>
+    withSite(true, async ({ browser, baseURL, baselineURL, baselineName }) => {
+      await compareTaps(browser, baseURL, baselineURL, baselineName);
+      await compareTaps(browser, baseURL, null, "", "expert");
+    }),
+  );
+}

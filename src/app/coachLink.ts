@@ -1,0 +1,88 @@
+// The solver's foothold in the first script. The solver, the coach's advice and the expert's
+// play come in a script of their own the first time the coach or the expert is on; until it
+// is there the coach's line says that its figures are on their way, and computer seats play
+// the classic rule, as the expert does until its tables are ready.
+
+import { classicPolicy, type Policy } from "../rules/computer";
+import type { PlayerPosition } from "../state/keys";
+import { settingText } from "../state/settings";
+import type { Screen } from "../turn/screen";
+import { laterScript } from "./later";
+import { moment, WORKING_OUT } from "./moment";
+
+/** What the solver's script offers a screen. */
+export interface Coaching {
+  /** How the computer seat `n` plays, by the Computer Level setting at each move. */
+  policy(n: PlayerPosition): Policy;
+  /** Before each drawing: the coach's line, and the tables the expert will need, under way. */
+  prepare(s: Screen): void;
+  stop(): void;
+}
+
+export interface SolverPart {
+  /** `ready` is told each time a table becomes ready, so the screen can draw anew. */
+  coaching(screen: () => Screen, ready: () => void): Coaching;
+}
+
+/** The solver's script announces itself with this event on the document, its part as detail. */
+export const SOLVER_EVENT = "solver-part";
+
+export class SolverLink {
+  /** The part, or null when its script cannot come; asked for once. */
+  readonly load: () => Promise<SolverPart | null>;
+
+  constructor(src: string) {
+    this.load = laterScript<SolverPart>(src, SOLVER_EVENT);
+  }
+}
+
+/** One screen's coach and expert seats, over the solver once its script has come. */
+export class ScreenCoach {
+  private coaching: Coaching | null = null;
+  private asked = false;
+  /** The script could not come: no coach's line, and the classic rule for every seat. */
+  private missing = false;
+  private closed = false;
+
+  constructor(
+    private readonly link: SolverLink,
+    private readonly screen: () => Screen,
+    private readonly draw: () => void,
+  ) {}
+
+  readonly policy = (n: PlayerPosition): Policy => {
+    if (settingText(this.screen().store, "pc-level") !== "expert") return classicPolicy;
+    return this.want()?.policy(n) ?? classicPolicy;
+  };
+
+  prepare(s: Screen): void {
+    const coach = settingText(s.store, "coach") === "yes";
+    if (!coach && settingText(s.store, "pc-level") !== "expert" && !this.coaching) {
+      s.board.coach = null;
+      return;
+    }
+    const c = this.want();
+    if (c) c.prepare(s);
+    else {
+      const waits = coach && !this.missing && moment(s);
+      s.board.coach = waits ? { advice: null, text: WORKING_OUT } : null;
+    }
+  }
+
+  stop(): void {
+    this.closed = true;
+    this.coaching?.stop();
+  }
+
+  private want(): Coaching | null {
+    if (this.coaching || this.asked) return this.coaching;
+    this.asked = true;
+    void this.link.load().then((part) => {
+      if (this.closed) return;
+      if (part) this.coaching = part.coaching(this.screen, this.draw);
+      else this.missing = true;
+      this.draw();
+    });
+    return null;
+  }
+}

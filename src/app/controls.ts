@@ -1,0 +1,165 @@
+// The table of a screen's controls: which tap runs which operation. Every tap that may
+// change the game goes through the screen's `run`, which dispatches it.
+
+import type { GameMode } from "../rules/types";
+import { readRules } from "../state/settings";
+import { onEndTurn } from "../turn/endTurn";
+import { onNewGameTab, startNewGame } from "../turn/game";
+import { type Screen, tabPageView } from "../turn/screen";
+import { onStealNo, onStealYes } from "../turn/steal";
+import { onDieTap, onMark, onRoll } from "../turn/throw";
+import type { ScreenDom } from "../ui/layout";
+import { checkField, showComputer, showPlayerRows } from "../ui/panels";
+import type { DomView } from "../ui/view";
+import type { Listeners } from "./dispatch";
+import { CANNOT_KEEP, type RecordLink, type RecordPart } from "./record";
+import { onBackground, onDiceSkin, onSettingChange } from "./settings";
+
+export interface ControlContext {
+  s: Screen;
+  dom: ScreenDom;
+  view: DomView;
+  mode: GameMode;
+  record: RecordLink;
+  listeners: Listeners;
+  /** Handles one tap: the dispatcher's run of `fn`, then the drawing. */
+  run(fn: () => void): void;
+  /** The mode switch: the other mode's screen replaces this one. */
+  switchMode(): void;
+}
+
+export function bindControls(c: ControlContext): void {
+  const { s, dom, view, mode, listeners, run } = c;
+  const act = (fn: () => void) => () => run(fn);
+  const taps: [HTMLElement, string, () => void][] = [
+    [
+      dom.tabs.game,
+      "click",
+      () => {
+        s.board.tab = "game";
+        tabPageView(s, "Game Tab");
+      },
+    ],
+    [dom.tabs.new, "click", () => onNewGameTab(s)],
+    [
+      dom.tabs.settings,
+      "click",
+      () => {
+        s.board.tab = "settings";
+        tabPageView(s, "Settings Tab");
+      },
+    ],
+    [dom.roll, "click", () => onRoll(s)],
+    [dom.mark, "click", () => onMark(s)],
+    [dom.endTurn, "click", () => onEndTurn(s)],
+    [dom.start, "click", () => startNewGame(s, view.readNewGame())],
+    [dom.stealYes, "click", () => onStealYes(s)],
+    [dom.stealNo, "click", () => onStealNo(s)],
+  ];
+  for (const [el, type, fn] of taps) listeners.on(el, type, act(fn));
+  for (const row of [dom.rolled, dom.kept]) {
+    listeners.on(row, "click", (e) => {
+      const die = e.target instanceof Element ? e.target.closest<HTMLElement>(".die") : null;
+      if (!die) return;
+      const index = Number(die.dataset.index);
+      const which = die.dataset.row === "kept" ? "kept" : "rolled";
+      run(() => onDieTap(s, which, index));
+    });
+  }
+  listeners.on(
+    dom.info,
+    "click",
+    act(() => view.info.close()),
+  );
+  listeners.on(
+    dom.popup,
+    "click",
+    act(() => view.popupBox.close()),
+  );
+  listeners.on(document, "keydown", (e) => {
+    if (!(e instanceof KeyboardEvent) || e.key !== "Escape") return;
+    run(() => {
+      if (view.popupBox.isOpen) view.popupBox.close();
+      else if (view.info.isOpen) view.info.close();
+    });
+  });
+  recordButtons(c, act);
+
+  listeners.on(
+    dom.players,
+    "change",
+    act(() => showPlayerRows(dom, Number(dom.players.value))),
+  );
+  dom.pcBoxes.forEach((box, i) => {
+    const n = (i + 2) as 2 | 3 | 4;
+    listeners.on(
+      box,
+      "click",
+      act(() => showComputer(dom, n, box.checked)),
+    );
+  });
+
+  listeners.on(
+    dom.modeSwitch,
+    "click",
+    act(() => {
+      s.store.setStoredMode(mode === 5 ? 6 : 5);
+      c.switchMode();
+    }),
+  );
+  for (const control of dom.controls) {
+    listeners.on(
+      control.input,
+      "change",
+      act(() => onSettingChange(s, control)),
+    );
+    const { input, error } = control;
+    if (error === null || !(input instanceof HTMLInputElement)) continue;
+    const check = () => checkField(input, error);
+    listeners.on(input, "input", check);
+    listeners.on(input, "change", check);
+    check();
+  }
+  for (const t of dom.diceThumbs) {
+    listeners.on(
+      t,
+      "click",
+      act(() => onDiceSkin(s, dom, Number(t.dataset.value))),
+    );
+  }
+  for (const t of dom.bkgThumbs) {
+    listeners.on(
+      t,
+      "click",
+      act(() => onBackground(s, dom, Number(t.dataset.value))),
+    );
+  }
+}
+
+/** The Scores and Statistics buttons, which open the record's views once its script is there. */
+function recordButtons(c: ControlContext, act: (fn: () => void) => () => void): void {
+  const { s, dom, view, mode, record, listeners } = c;
+  // Taps while a view comes open open nothing more.
+  let opening = false;
+  const showRecord = (show: (p: RecordPart) => Promise<void>) => {
+    if (opening || dom.root.querySelector(".sheet")) return;
+    opening = true;
+    void record
+      .load()
+      .then((p) => {
+        if (!dom.root.isConnected) return undefined;
+        if (p) return show(p);
+        act(() => view.popup([CANNOT_KEEP]))();
+        return undefined;
+      })
+      .finally(() => {
+        opening = false;
+      });
+  };
+  // Looking at the record changes nothing of the game, so these taps skip the dispatcher:
+  // no drawing of the board first, and a copy that only shows the game stays so.
+  listeners.on(dom.scoresButton, "click", () => showRecord((p) => p.showScores(mode, dom.root)));
+  listeners.on(dom.statsButton, "click", () =>
+    showRecord((p) => p.showStats(mode, dom.root, readRules(s.store).target)),
+  );
+}

@@ -1,0 +1,26 @@
+// Where the human player to move stands, as the coach sees it: the first script asks it too,
+// to say that the coach's figures are on their way.
+
+import { freeDice } from "../rules/turn";
+import type { Moment } from "../strategy/coach";
+import { currentPlayer, isComputer, type Screen } from "../turn/screen";
+import { facesIn, lockedCount } from "../turn/table";
+
+/** The coach's line until the figures of the rules in force are worked out. */
+export const WORKING_OUT = "The coach is working out the odds...";
+
+/** Where the human player to move stands, or null when the coach has nothing to say. */
+export function moment(s: Screen): Moment | null {
+  if (!s.game.ongoing || s.table.winner) return null;
+  if (isComputer(s, currentPlayer(s))) return null;
+  const { table, turn } = s;
+  if (s.game.stealOffer)
+    return { kind: "steal", t: s.game.stealOffer.points, dice: s.game.stealOffer.dice };
+  const thrown = [...facesIn(table.rolled, "rolled-die"), ...facesIn(table.kept, "kept-die")];
+  // After a refused keep the throw may still be marked.
+  if (s.open.mark && thrown.length > 0) return { kind: "keep", t: turn.tempScore, thrown };
+  const dice = freeDice(s.rules, lockedCount(table)).count;
+  if (s.open.roll && !s.open.endTurn) return { kind: "throw", t: turn.tempScore, dice };
+  if (s.open.roll && s.open.endTurn) return { kind: "choose", t: turn.tempScore, dice };
+  return null;
+}
