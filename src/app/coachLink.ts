@@ -7,6 +7,7 @@ import { classicPolicy, type Policy } from "../rules/computer";
 import type { PlayerPosition } from "../state/keys";
 import { settingText } from "../state/settings";
 import type { Screen } from "../turn/screen";
+import { laterScript } from "./later";
 import { moment } from "./moment";
 
 /** What the solver's script offers a screen. */
@@ -30,30 +31,11 @@ export const SOLVER_EVENT = "solver-part";
 export const WORKING_OUT = "The coach is working out the odds...";
 
 export class SolverLink {
-  private loading: Promise<SolverPart | null> | null = null;
-
-  constructor(private readonly src: string) {}
-
   /** The part, or null when its script cannot come; asked for once. */
-  load(): Promise<SolverPart | null> {
-    this.loading ??= new Promise((resolve) => {
-      let part: SolverPart | null = null;
-      const arrived = (e: Event) => {
-        if (e instanceof CustomEvent) part = e.detail as SolverPart;
-      };
-      const settle = () => {
-        document.removeEventListener(SOLVER_EVENT, arrived);
-        resolve(part);
-      };
-      document.addEventListener(SOLVER_EVENT, arrived);
-      const script = document.createElement("script");
-      if (import.meta.env.DEV) script.type = "module";
-      script.src = this.src;
-      script.onload = settle;
-      script.onerror = settle;
-      document.head.append(script);
-    });
-    return this.loading;
+  readonly load: () => Promise<SolverPart | null>;
+
+  constructor(src: string) {
+    this.load = laterScript<SolverPart>(src, SOLVER_EVENT);
   }
 }
 

@@ -8,6 +8,7 @@ import { POSITIONS } from "../state/keys";
 import { shownName } from "../turn/entries";
 import type { GameEvent } from "../turn/events";
 import type { Screen } from "../turn/screen";
+import { laterScript } from "./later";
 
 export type Following = "opened" | "shown" | "taken over";
 
@@ -46,7 +47,11 @@ export class RecordLink {
   private waiting: ((p: RecordPart) => void)[] | null = [];
   private loading: Promise<RecordPart | null> | null = null;
 
-  constructor(private readonly src: string) {}
+  private readonly fetch: () => Promise<RecordPart | null>;
+
+  constructor(src: string) {
+    this.fetch = laterScript<RecordPart>(src, PART_EVENT);
+  }
 
   send(fn: (p: RecordPart) => void): void {
     if (this.part) fn(this.part);
@@ -54,22 +59,10 @@ export class RecordLink {
   }
 
   load(): Promise<RecordPart | null> {
-    this.loading ??= new Promise((resolve) => {
-      const script = document.createElement("script");
-      const arrived = (e: Event) => {
-        if (e instanceof CustomEvent) this.arrive(e.detail as RecordPart);
-      };
-      const settle = () => {
-        document.removeEventListener(PART_EVENT, arrived);
-        if (this.part === null) this.waiting = null;
-        resolve(this.part);
-      };
-      document.addEventListener(PART_EVENT, arrived);
-      if (import.meta.env.DEV) script.type = "module";
-      script.src = this.src;
-      script.onload = settle;
-      script.onerror = settle;
-      document.head.append(script);
+    this.loading ??= this.fetch().then((part) => {
+      if (part) this.arrive(part);
+      else this.waiting = null;
+      return part;
     });
     return this.loading;
   }

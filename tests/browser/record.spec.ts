@@ -50,6 +50,8 @@ async function openScores(page: Page): Promise<void> {
 }
 
 async function axeProblems(page: Page): Promise<string[]> {
+  // The view as it settles: a fade still running would be judged at its passing contrast.
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
   const { violations } = await new AxeBuilder({ page }).analyze();
   return violations
     .filter((v) => v.impact === "serious" || v.impact === "critical")

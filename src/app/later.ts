@@ -1,0 +1,26 @@
+// A script of the build that the page adds only when it is first needed. It announces its
+// part with an event on the document; a script that fails to load gives none, once for all.
+
+export function laterScript<Part>(src: string, event: string): () => Promise<Part | null> {
+  let loading: Promise<Part | null> | null = null;
+  return () => {
+    loading ??= new Promise((resolve) => {
+      let part: Part | null = null;
+      const arrived = (e: Event) => {
+        if (e instanceof CustomEvent) part = e.detail as Part;
+      };
+      const settle = () => {
+        document.removeEventListener(event, arrived);
+        resolve(part);
+      };
+      document.addEventListener(event, arrived);
+      const script = document.createElement("script");
+      if (import.meta.env.DEV) script.type = "module";
+      script.src = src;
+      script.onload = settle;
+      script.onerror = settle;
+      document.head.append(script);
+    });
+    return loading;
+  };
+}
