@@ -72,6 +72,8 @@ async function seeded(page: Page, width: number, height: number): Promise<void> 
 
 /** The colour of one pixel of the page, as "r,g,b". */
 async function pixel(page: Page, x: number, y: number): Promise<string> {
+  // A view still fading in would show the board through it.
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
   const shot = await page.screenshot({ clip: { x, y, width: 1, height: 1 } });
   const raw = await sharp(shot).removeAlpha().raw().toBuffer();
   return [...raw].join(",");
