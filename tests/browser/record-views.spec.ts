@@ -1,10 +1,9 @@
 // The scores and statistics views of a four-player game with ten-letter names, on a small
 // phone and a wide screen, and from the keyboard.
 
-import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import sharp from "sharp";
-import { boot, expect, game, seedKept, test } from "./fixtures";
+import { axeProblems, boot, expect, game, seedKept, test } from "./fixtures";
 
 const NAMES = ["Alexandria", "Maximilian", "Bartholome", "Wilhelmina"];
 
@@ -171,18 +170,12 @@ test("at 320 × 480 both views of four players pass axe with no serious or criti
 }) => {
   test.setTimeout(60_000);
   await seeded(page, 320, 480);
-  const problems = async () => {
-    const { violations } = await new AxeBuilder({ page }).analyze();
-    return violations
-      .filter((v) => v.impact === "serious" || v.impact === "critical")
-      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
-  };
   await page.locator("#scores-button").click();
   await expect(page.locator("#scores")).toBeVisible();
-  expect(await problems(), "scores").toEqual([]);
+  expect(await axeProblems(page), "scores").toEqual([]);
   await page.keyboard.press("Escape");
   await page.locator("#new-game").click();
   await page.locator("#stats-button").click();
   await expect(page.locator("#stats")).toBeVisible();
-  expect(await problems(), "statistics").toEqual([]);
+  expect(await axeProblems(page), "statistics").toEqual([]);
 });

@@ -1,9 +1,8 @@
 // The record of games: the scores view with its chart and table, the statistics view, and
 // a game that plays on when the record cannot be kept.
 
-import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
-import { boot, dice, dismiss, expect, game, pick, seedKept, test } from "./fixtures";
+import { axeProblems, boot, dice, dismiss, expect, game, pick, seedKept, test } from "./fixtures";
 
 const CANNOT_KEEP = "The record of games cannot be kept on this device.";
 const DROPPED = "A damaged entry in the record of games was removed.";
@@ -47,15 +46,6 @@ async function statsRows(page: Page): Promise<string[][]> {
 async function openScores(page: Page): Promise<void> {
   await page.locator("#scores-button").click();
   await expect(page.locator("#scores")).toBeVisible();
-}
-
-async function axeProblems(page: Page): Promise<string[]> {
-  // The view as it settles: a fade still running would be judged at its passing contrast.
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations
-    .filter((v) => v.impact === "serious" || v.impact === "critical")
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
 }
 
 /** Three players in round 4 with player 2 to move: player 1 has had the turn of round 4. */
