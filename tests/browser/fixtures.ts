@@ -140,3 +140,15 @@ export async function axeProblems(page: Page): Promise<string[]> {
     .filter((v) => v.impact === "serious" || v.impact === "critical")
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
 }
+
+/** The Scores view, then the Statistics view from the New Game panel: axe finds nothing serious. */
+export async function expectViewsPassAxe(page: Page): Promise<void> {
+  await page.locator("#scores-button").click();
+  await expect(page.locator("#scores")).toBeVisible();
+  expect(await axeProblems(page), "scores").toEqual([]);
+  await page.keyboard.press("Escape");
+  await page.locator("#new-game").click();
+  await page.locator("#stats-button").click();
+  await expect(page.locator("#stats")).toBeVisible();
+  expect(await axeProblems(page), "statistics").toEqual([]);
+}

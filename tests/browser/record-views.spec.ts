@@ -3,7 +3,7 @@
 
 import type { Page } from "@playwright/test";
 import sharp from "sharp";
-import { axeProblems, boot, expect, game, seedKept, test } from "./fixtures";
+import { boot, expect, expectViewsPassAxe, game, seedKept, test } from "./fixtures";
 
 const NAMES = ["Alexandria", "Maximilian", "Bartholome", "Wilhelmina"];
 
@@ -170,12 +170,5 @@ test("at 320 × 480 both views of four players pass axe with no serious or criti
 }) => {
   test.setTimeout(60_000);
   await seeded(page, 320, 480);
-  await page.locator("#scores-button").click();
-  await expect(page.locator("#scores")).toBeVisible();
-  expect(await axeProblems(page), "scores").toEqual([]);
-  await page.keyboard.press("Escape");
-  await page.locator("#new-game").click();
-  await page.locator("#stats-button").click();
-  await expect(page.locator("#stats")).toBeVisible();
-  expect(await axeProblems(page), "statistics").toEqual([]);
+  await expectViewsPassAxe(page);
 });

@@ -2,7 +2,17 @@
 // a game that plays on when the record cannot be kept.
 
 import type { Page } from "@playwright/test";
-import { axeProblems, boot, dice, dismiss, expect, game, pick, seedKept, test } from "./fixtures";
+import {
+  boot,
+  dice,
+  dismiss,
+  expect,
+  expectViewsPassAxe,
+  game,
+  pick,
+  seedKept,
+  test,
+} from "./fixtures";
 
 const CANNOT_KEEP = "The record of games cannot be kept on this device.";
 const DROPPED = "A damaged entry in the record of games was removed.";
@@ -586,13 +596,7 @@ test("both views pass axe with no serious or critical finding", async ({ page })
     ]),
   });
   await page.reload();
-  await openScores(page);
-  expect(await axeProblems(page), "scores").toEqual([]);
-  await page.keyboard.press("Escape");
-  await page.locator("#new-game").click();
-  await page.locator("#stats-button").click();
-  await expect(page.locator("#stats")).toBeVisible();
-  expect(await axeProblems(page), "statistics").toEqual([]);
+  await expectViewsPassAxe(page);
 });
 
 test("the first script carries none of the record, its store or its views", async ({ page }) => {
