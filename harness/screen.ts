@@ -2,6 +2,7 @@
 
 import { computerPlayer } from "../src/computer";
 import type { Face, GameMode, RuleSet } from "../src/rules/types";
+import { defaultRules } from "../src/state/settings";
 import { LocalStore, ModeStore, type TextStorage } from "../src/state/store";
 import { newScreen } from "../src/turn/create";
 import type { Notice, StealOffer } from "../src/turn/model";
@@ -137,16 +138,5 @@ export function testScreen(
 
 /** The rules of `mode` with its default settings, with any values changed. */
 export function ruleSet(mode: GameMode, over: Partial<RuleSet> = {}): RuleSet {
-  return {
-    mode,
-    dice: mode,
-    opener: mode === 6 ? 650 : 450,
-    straightScore: 1000,
-    steal: true,
-    exact: true,
-    target: 10000,
-    threePairs: "half",
-    bustPenalty: 0,
-    ...over,
-  };
+  return { ...defaultRules(mode), ...over };
 }

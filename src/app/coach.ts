@@ -20,6 +20,7 @@ import { selfPlaySteps } from "../strategy/selfplay";
 import type { StartsKind } from "../strategy/starts";
 import type { CoachAdvice } from "../turn/model";
 import { currentPlayer, isComputer, numberPlayers, type Screen } from "../turn/screen";
+import { IdleSlices } from "./idle";
 import { moment, WORKING_OUT } from "./moment";
 
 interface Entry {
@@ -34,9 +35,6 @@ const SELF_PLAY_SEATS = [
   ["computer", "computer"],
 ] as const;
 
-/** Work of one idle slice, when the browser gives no deadline. */
-const SLICE_MS = 8;
-
 /** The whole-game tables of a two-player game, where they can be fetched (a page). */
 export interface WholeSource {
   with(solver: Solver, rival: StartsKind): Solver;
@@ -47,8 +45,13 @@ export class Strategist {
   private readonly entries = new Map<string, Entry>();
   /** The key of the rules last asked for: the expert asks at every move, mostly alike. */
   private last: { rules: RuleSet; key: string } | null = null;
-  private idle: number | null = null;
-  private timer: ReturnType<typeof setTimeout> | null = null;
+  private readonly slices = new IdleSlices((more) => {
+    const entries = [...this.entries.values()];
+    for (const e of entries) {
+      while (!e.done && more()) if (e.steps.next().done) e.done = true;
+    }
+    return entries.some((e) => !e.done);
+  });
 
   /** `ready` is told each time a solver gains a table, so the screen can draw anew. */
   constructor(
@@ -67,17 +70,14 @@ export class Strategist {
     if (!e) {
       e = { steps: this.build(rules, key), solver: null, done: false };
       this.entries.set(key, e);
-      this.schedule();
+      this.slices.schedule();
     }
     return e.solver && rival && this.whole ? this.whole.with(e.solver, rival) : e.solver;
   }
 
   stop(): void {
     this.whole?.stop();
-    if (this.idle !== null) cancelIdleCallback(this.idle);
-    if (this.timer !== null) clearTimeout(this.timer);
-    this.idle = null;
-    this.timer = null;
+    this.slices.stop();
   }
 
   private *build(rules: RuleSet, key: string): Generator<undefined, void> {
@@ -101,31 +101,6 @@ export class Strategist {
       });
       entry().solver = withSelfPlay(entry().solver as Solver, tables, me, rival);
       this.ready();
-    }
-  }
-
-  private schedule(): void {
-    if (this.idle !== null || this.timer !== null) return;
-    const run = (deadline: () => number) => {
-      this.idle = null;
-      this.timer = null;
-      // At least one step a slice, so the work goes on when idle time is short.
-      let first = true;
-      for (const e of this.entries.values()) {
-        while (!e.done && (first || deadline() > 1)) {
-          first = false;
-          if (e.steps.next().done) e.done = true;
-        }
-      }
-      if ([...this.entries.values()].some((e) => !e.done)) this.schedule();
-    };
-    if (typeof requestIdleCallback === "function") {
-      this.idle = requestIdleCallback((d) => run(() => d.timeRemaining()), { timeout: 500 });
-    } else {
-      this.timer = setTimeout(() => {
-        const end = performance.now() + SLICE_MS;
-        run(() => end - performance.now());
-      }, 0);
     }
   }
 }

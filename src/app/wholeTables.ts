@@ -15,6 +15,7 @@ import {
   startsFile,
 } from "../strategy/starts";
 import { shippedFor, type WholeTable, wholeEntries } from "../strategy/whole";
+import { IdleSlices } from "./idle";
 
 /** The file's bytes, or null when it cannot be had. */
 export type FetchBytes = (url: string) => Promise<Uint8Array | null>;
@@ -81,17 +82,22 @@ function workerAhead(): SolveAhead {
   };
 }
 
-/** Work of one idle slice, when the browser gives no deadline. */
-const SLICE_MS = 8;
-
 export class WholeTables {
   /** Per rules and kind: the entries once they have come, null while on the way or missing. */
   private readonly tables = new Map<string, WholeEntry[] | null>();
   private readonly added = new WeakMap<Solver, Map<StartsKind, Solver>>();
   /** Pairs asked for and not yet solved, by table and pair, the first one under way. */
   private readonly queue = new Map<string, Generator<undefined, void>>();
-  private idle: number | null = null;
-  private timer: ReturnType<typeof setTimeout> | null = null;
+  private readonly slices = new IdleSlices((more) => {
+    for (const [at, steps] of this.queue) {
+      let done = false;
+      while (!done && more()) done = steps.next().done === true;
+      if (!done) break;
+      this.queue.delete(at);
+      this.ready();
+    }
+    return this.queue.size > 0;
+  });
 
   /** `ready` is told when a table has come and when a pair asked for is solved. */
   constructor(
@@ -125,10 +131,7 @@ export class WholeTables {
   }
 
   stop(): void {
-    if (this.idle !== null) cancelIdleCallback(this.idle);
-    if (this.timer !== null) clearTimeout(this.timer);
-    this.idle = null;
-    this.timer = null;
+    this.slices.stop();
   }
 
   private async load(s: Solver, kind: StartsKind, key: string): Promise<void> {
@@ -164,39 +167,10 @@ export class WholeTables {
         const at = `${key}:${m}:${th}`;
         if (!this.queue.has(at)) {
           this.queue.set(at, t.solving(m, th));
-          this.schedule();
+          this.slices.schedule();
         }
         return false;
       },
     };
-  }
-
-  private schedule(): void {
-    if (this.idle !== null || this.timer !== null) return;
-    const run = (deadline: () => number) => {
-      this.idle = null;
-      this.timer = null;
-      // At least one step a slice, so the work goes on when idle time is short.
-      let first = true;
-      for (const [at, steps] of this.queue) {
-        let done = false;
-        while (!done && (first || deadline() > 1)) {
-          first = false;
-          done = steps.next().done === true;
-        }
-        if (!done) break;
-        this.queue.delete(at);
-        this.ready();
-      }
-      if (this.queue.size > 0) this.schedule();
-    };
-    if (typeof requestIdleCallback === "function") {
-      this.idle = requestIdleCallback((d) => run(() => d.timeRemaining()), { timeout: 500 });
-    } else {
-      this.timer = setTimeout(() => {
-        const end = performance.now() + SLICE_MS;
-        run(() => end - performance.now());
-      }, 0);
-    }
   }
 }

@@ -10,12 +10,9 @@ import type { RuleSet } from "../rules/types";
 import type { PackedThrows, ThrowTable } from "./outcomes";
 import { endgameGrid, endRows, sweepTurn, turnSweep } from "./sweep";
 
-/** Who may be offered a steal, by the test the game applies to that kind of player. */
-export type Seat = PlayerKind;
-
 export interface EndgameOptions {
   /** The solver's own seat: a coached human or an expert computer. */
-  me: Seat;
+  me: PlayerKind;
   /** The lowest banked points of this player that the table covers. */
   from: number;
 }
@@ -87,7 +84,7 @@ export function classicThrows(throws: ThrowTable, step: number): PackedThrows[] 
 export const ENDGAME_SPAN = 2000;
 
 /** The end of the game of these rules for the given seat, over the usual span. */
-export function endgameFor(throws: ThrowTable, me: Seat): EndgameTable | null {
+export function endgameFor(throws: ThrowTable, me: PlayerKind): EndgameTable | null {
   return endgameTable(throws, { me, from: throws.rules.target - ENDGAME_SPAN });
 }
 

@@ -2,9 +2,9 @@
 // after a throw, throwing on or banking after a mark, and the answer to a steal offer.
 
 import { type Keep, legalKeeps } from "../rules/keeps";
-import { diceToThrow, isOverTarget, isWin, offeredSteal } from "../rules/turn";
+import { diceToThrow, isOverTarget, isWin, offeredSteal, type PlayerKind } from "../rules/turn";
 import type { Face, RuleSet } from "../rules/types";
-import type { EndgameTable, Seat as SeatKind } from "./endgame";
+import type { EndgameTable } from "./endgame";
 import type { KeepChoice, ThrowTable } from "./outcomes";
 import { throwTable } from "./outcomes";
 import { type PointsTable, pointsTable } from "./points";
@@ -29,15 +29,15 @@ export interface Solver {
 }
 
 export interface WholeEntry {
-  me: SeatKind;
+  me: PlayerKind;
   /** A human or an expert playing as this policy, or a classic computer. */
-  rival: SeatKind | "classic";
+  rival: PlayerKind | "classic";
   table: EndgameTable;
 }
 
 export interface SelfPlayEntry {
-  me: SeatKind;
-  rival: SeatKind;
+  me: PlayerKind;
+  rival: PlayerKind;
   table: EndgameTable;
 }
 
@@ -90,8 +90,8 @@ export function withWhole(s: Solver, whole: readonly WholeEntry[]): Solver {
 export function withSelfPlay(
   s: Solver,
   tables: SelfPlayTables | null,
-  me: SeatKind,
-  rival: SeatKind,
+  me: PlayerKind,
+  rival: PlayerKind,
 ): Solver {
   if (!tables) return s;
   const added = [{ me, rival, table: tables.mine }];
@@ -139,7 +139,7 @@ function rival(seat: Seat): number {
   return Math.max(0, ...seat.others.map((o) => o.banked));
 }
 
-const seatKind = (human: boolean | undefined): SeatKind => (human ? "human" : "computer");
+const seatKind = (human: boolean | undefined): PlayerKind => (human ? "human" : "computer");
 
 /**
  * Against one rival, the table of the whole game where it has come; then, against a human or

@@ -5,15 +5,16 @@
 // where both players have banked at least `from` is closed under play, so it is solved from
 // the target down, one sum of banked points at a time, each pair of turns as a fixed point.
 
+import type { PlayerKind } from "../rules/turn";
 import { isOverTarget, isWin, offeredSteal } from "../rules/turn";
-import type { EndgameTable, Seat } from "./endgame";
+import type { EndgameTable } from "./endgame";
 import type { ThrowTable } from "./outcomes";
 import { endgameGrid, endRows, sweepTurn, turnSweep } from "./sweep";
 
 export interface SelfPlayOptions {
   /** The seat of the player the first table is for, and that of the other player. */
-  me: Seat;
-  rival: Seat;
+  me: PlayerKind;
+  rival: PlayerKind;
   /** The lowest banked points of either player that the tables cover. */
   from: number;
 }
@@ -42,7 +43,7 @@ export function selfPlayTables(
 
 /** One player's side of the solve: its chances and its turn tables per pair. */
 interface Side {
-  seat: Seat;
+  seat: PlayerKind;
   /** The chance to win at the start of the turn, nothing offered, per (own, other) pair. */
   fresh: Float64Array;
   /** The chance to win after this player busts, per pair: the other player's turn comes. */
@@ -65,7 +66,7 @@ export function* selfPlaySteps(
   const width = n + 1;
   const rows = T - A0;
   const pair = (a: number, b: number) => (a - A0) * rows + (b - A0);
-  const side = (seat: Seat): Side => ({
+  const side = (seat: PlayerKind): Side => ({
     seat,
     fresh: new Float64Array(rows * rows),
     busted: new Float64Array(rows * rows),

@@ -5,9 +5,10 @@
 // one throw and a bank (a floor under its worth, as the chain of steals goes on).
 
 import { takesSteal, throwsAgain } from "../rules/computer";
+import type { PlayerKind } from "../rules/turn";
 import { offeredSteal } from "../rules/turn";
 import type { RuleSet } from "../rules/types";
-import { classicThrows, type EndgameTable, type Seat } from "./endgame";
+import { classicThrows, type EndgameTable } from "./endgame";
 import { gridStep, type PackedThrows, packThrows, type ThrowTable } from "./outcomes";
 import { rulesKey, type WholeEntry } from "./policy";
 import { type Starts, type StartsKind, shippedRules } from "./starts";
@@ -207,7 +208,7 @@ function view(
  */
 export function classicWhole(
   throws: ThrowTable,
-  me: Seat,
+  me: PlayerKind,
   fresh: Float64Array,
   busted: Float64Array,
   kept = KEPT_PAIRS,
@@ -320,8 +321,8 @@ export function classicWhole(
  */
 export function selfPlayWhole(
   throws: ThrowTable,
-  me: Seat,
-  rival: Seat,
+  me: PlayerKind,
+  rival: PlayerKind,
   mine: Float64Array,
   theirs: Float64Array,
   kept = KEPT_PAIRS,
@@ -333,7 +334,7 @@ export function selfPlayWhole(
   const M = (a: number, b: number) => mine[a * size + b] as number;
   const R = (b: number, a: number) => theirs[b * size + a] as number;
   /** Whether a player of this seat with `b` banked is offered a banked turn of t. */
-  const offered = (seat: Seat, b: number, t: number): boolean =>
+  const offered = (seat: PlayerKind, b: number, t: number): boolean =>
     offeredSteal(rules, seat, b * step, t * step);
   /** The rival's chance with b banked against A, taking a steal: its turn from every table. */
   const rivalTakes = (

@@ -135,7 +135,7 @@ function numberField(id: string, min: number) {
   return { input, error, wrap };
 }
 
-export function buildScreen(mode: GameMode) {
+function tabBar() {
   const tabs = {
     game: h(
       "button",
@@ -151,6 +151,11 @@ export function buildScreen(mode: GameMode) {
     ),
   };
 
+  return tabs;
+}
+
+/** The game panel: the players, the buttons, the two rows of dice and the bottom bar. */
+function gamePanel() {
   const entries = [1, 2, 3, 4].map((n) =>
     h(
       "div",
@@ -205,7 +210,7 @@ export function buildScreen(mode: GameMode) {
     ),
     kept,
   );
-  const gamePanel = h(
+  const panel = h(
     "section",
     { id: "game-panel", class: "panel" },
     h("div", { class: "players", role: "group", "aria-label": "Players" }, ...entries),
@@ -217,6 +222,23 @@ export function buildScreen(mode: GameMode) {
     bottom,
   );
 
+  return {
+    panel,
+    entries,
+    roll,
+    endTurn,
+    scoresButton,
+    mark,
+    rolled,
+    kept,
+    burglar,
+    round,
+    tempScore,
+  };
+}
+
+/** The New Game panel: the players' form, Start New Game, Statistics and the rules. */
+function newGamePanel() {
   const players = h(
     "select",
     { id: "players", class: "select", "aria-label": "Number of players" },
@@ -277,7 +299,7 @@ export function buildScreen(mode: GameMode) {
     { id: "online-button", class: "btn btn-wide btn-stats", type: "button" },
     "Play Online",
   );
-  const newPanel = h(
+  const panel = h(
     "section",
     { id: "new-panel", class: "panel", hidden: true },
     h("h2", {}, "How many players?"),
@@ -300,6 +322,23 @@ export function buildScreen(mode: GameMode) {
     houseRules.box,
   );
 
+  return {
+    panel,
+    players,
+    pcRows,
+    pcBoxes,
+    pcCaptions,
+    names,
+    start,
+    statsButton,
+    onlineButton,
+    rules,
+    houseRules,
+  };
+}
+
+/** The settings panel: the mode switch, the controls of the settings table, the pictures. */
+function settingsPanel(mode: GameMode) {
   const modeSwitch = h(
     "button",
     { id: mode === 5 ? "six-mode" : "five-mode", class: "btn btn-wide", type: "button" },
@@ -330,7 +369,7 @@ export function buildScreen(mode: GameMode) {
       h("img", { src: backgroundThumb(v), alt: "", loading: "lazy", width: 80, height: 80 }),
     ),
   );
-  const settingsPanel = h(
+  const panel = h(
     "section",
     { id: "settings-panel", class: "panel", hidden: true },
     h("h1", { class: "mode-heading" }, mode === 5 ? "5 DICE" : "6 DICE"),
@@ -342,22 +381,11 @@ export function buildScreen(mode: GameMode) {
     h("div", { class: "thumbs" }, ...bkgThumbs),
   );
 
-  // Shown while another open copy of the game is the one that plays.
-  const otherWindow = h(
-    "p",
-    { id: "other-window", class: "other-window", role: "status", hidden: true },
-    "The game continues in another window.",
-  );
-  // A keyboard can scroll the board even when nothing in view takes the focus (the winner).
-  const main = h(
-    "main",
-    { id: "main", class: "main-normal", tabindex: 0 },
-    otherWindow,
-    gamePanel,
-    newPanel,
-    settingsPanel,
-  );
+  return { panel, modeSwitch, controls: settings.controls, diceThumbs, bkgThumbs };
+}
 
+/** The three overlays: the steal offer, the info overlay and the popup. */
+function overlays() {
   const stealInfo = h("div", { id: "steal-info" });
   const stealYes = h("button", { id: "steal-yes", class: "btn", type: "button" }, "Yes");
   const stealNo = h("button", { id: "steal-no", class: "btn", type: "button" }, "No");
@@ -409,6 +437,31 @@ export function buildScreen(mode: GameMode) {
     popupText,
   );
 
+  return { steal, stealInfo, stealYes, stealNo, stealButtons, info, infoText, popup, popupText };
+}
+
+export function buildScreen(mode: GameMode) {
+  const tabs = tabBar();
+  const game = gamePanel();
+  const fresh = newGamePanel();
+  const settings = settingsPanel(mode);
+  const over = overlays();
+  // Shown while another open copy of the game is the one that plays.
+  const otherWindow = h(
+    "p",
+    { id: "other-window", class: "other-window", role: "status", hidden: true },
+    "The game continues in another window.",
+  );
+  // A keyboard can scroll the board even when nothing in view takes the focus (the winner).
+  const main = h(
+    "main",
+    { id: "main", class: "main-normal", tabindex: 0 },
+    otherWindow,
+    game.panel,
+    fresh.panel,
+    settings.panel,
+  );
+
   const liveRegion = h("div", { class: "sr-only", "aria-live": "polite" });
 
   const nav = h("nav", { class: "tabs" }, tabs.game, tabs.new, tabs.settings);
@@ -417,51 +470,25 @@ export function buildScreen(mode: GameMode) {
     { class: `screen mode-${mode}` },
     nav,
     main,
-    steal,
-    info,
-    popup,
+    over.steal,
+    over.info,
+    over.popup,
     liveRegion,
   );
 
+  const { panel: gameRoot, ...gameParts } = game;
+  const { panel: newRoot, ...newParts } = fresh;
+  const { panel: settingsRoot, ...settingsParts } = settings;
   return {
     root,
     nav,
     main,
     tabs,
-    panels: { game: gamePanel, new: newPanel, settings: settingsPanel },
-    entries,
-    roll,
-    endTurn,
-    scoresButton,
-    statsButton,
-    onlineButton,
-    mark,
-    rolled,
-    kept,
-    burglar,
-    round,
-    tempScore,
-    info,
-    infoText,
-    popup,
-    popupText,
-    steal,
-    stealInfo,
-    stealYes,
-    stealNo,
-    stealButtons,
-    players,
-    pcRows,
-    pcBoxes,
-    pcCaptions,
-    names,
-    start,
-    modeSwitch,
-    controls: settings.controls,
-    rules,
-    houseRules,
-    diceThumbs,
-    bkgThumbs,
+    panels: { game: gameRoot, new: newRoot, settings: settingsRoot },
+    ...gameParts,
+    ...newParts,
+    ...settingsParts,
+    ...over,
     liveRegion,
     otherWindow,
   };

@@ -1,16 +1,7 @@
 // Playable without a pointer and readable by a screen reader, in both screens.
 
-import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
-import { boot, dice, dismiss, expect, game, pick, row, test } from "./fixtures";
-
-/** Serious and critical findings of axe on what the page shows now. */
-async function axeProblems(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations
-    .filter((v) => v.impact === "serious" || v.impact === "critical")
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
-}
+import { axeProblems, boot, dice, dismiss, expect, game, pick, row, test } from "./fixtures";
 
 /** What a keyboard user has in focus, by id or label. */
 const focused = (page: Page) =>

@@ -1,5 +1,6 @@
 // Drives the built game through its outside: the page, `window.gameHost` and the store.
 
+import AxeBuilder from "@axe-core/playwright";
 import { test as base, expect, type Page } from "@playwright/test";
 import type { HostCall } from "../../harness/page";
 
@@ -128,4 +129,26 @@ export async function restarted(page: Page): Promise<Awaited<ReturnType<typeof b
   await page.reload();
   await page.locator(".screen").waitFor();
   return board(page);
+}
+
+/** Serious and critical findings of axe on what the page shows once its animations end: a
+ * fade still running would be judged at its passing contrast. */
+export async function axeProblems(page: Page): Promise<string[]> {
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((v) => v.impact === "serious" || v.impact === "critical")
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
+}
+
+/** The Scores view, then the Statistics view from the New Game panel: axe finds nothing serious. */
+export async function expectViewsPassAxe(page: Page): Promise<void> {
+  await page.locator("#scores-button").click();
+  await expect(page.locator("#scores")).toBeVisible();
+  expect(await axeProblems(page), "scores").toEqual([]);
+  await page.keyboard.press("Escape");
+  await page.locator("#new-game").click();
+  await page.locator("#stats-button").click();
+  await expect(page.locator("#stats")).toBeVisible();
+  expect(await axeProblems(page), "statistics").toEqual([]);
 }

@@ -1,10 +1,9 @@
 // The scores and statistics views of a four-player game with ten-letter names, on a small
 // phone and a wide screen, and from the keyboard.
 
-import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import sharp from "sharp";
-import { boot, expect, game, seedKept, test } from "./fixtures";
+import { boot, expect, expectViewsPassAxe, game, seedKept, test } from "./fixtures";
 
 const NAMES = ["Alexandria", "Maximilian", "Bartholome", "Wilhelmina"];
 
@@ -72,6 +71,8 @@ async function seeded(page: Page, width: number, height: number): Promise<void> 
 
 /** The colour of one pixel of the page, as "r,g,b". */
 async function pixel(page: Page, x: number, y: number): Promise<string> {
+  // A view still fading in would show the board through it.
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
   const shot = await page.screenshot({ clip: { x, y, width: 1, height: 1 } });
   const raw = await sharp(shot).removeAlpha().raw().toBuffer();
   return [...raw].join(",");
@@ -169,18 +170,5 @@ test("at 320 × 480 both views of four players pass axe with no serious or criti
 }) => {
   test.setTimeout(60_000);
   await seeded(page, 320, 480);
-  const problems = async () => {
-    const { violations } = await new AxeBuilder({ page }).analyze();
-    return violations
-      .filter((v) => v.impact === "serious" || v.impact === "critical")
-      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
-  };
-  await page.locator("#scores-button").click();
-  await expect(page.locator("#scores")).toBeVisible();
-  expect(await problems(), "scores").toEqual([]);
-  await page.keyboard.press("Escape");
-  await page.locator("#new-game").click();
-  await page.locator("#stats-button").click();
-  await expect(page.locator("#stats")).toBeVisible();
-  expect(await problems(), "statistics").toEqual([]);
+  await expectViewsPassAxe(page);
 });

@@ -1,9 +1,18 @@
 // The record of games: the scores view with its chart and table, the statistics view, and
 // a game that plays on when the record cannot be kept.
 
-import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
-import { boot, dice, dismiss, expect, game, pick, seedKept, test } from "./fixtures";
+import {
+  boot,
+  dice,
+  dismiss,
+  expect,
+  expectViewsPassAxe,
+  game,
+  pick,
+  seedKept,
+  test,
+} from "./fixtures";
 
 const CANNOT_KEEP = "The record of games cannot be kept on this device.";
 const DROPPED = "A damaged entry in the record of games was removed.";
@@ -47,13 +56,6 @@ async function statsRows(page: Page): Promise<string[][]> {
 async function openScores(page: Page): Promise<void> {
   await page.locator("#scores-button").click();
   await expect(page.locator("#scores")).toBeVisible();
-}
-
-async function axeProblems(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations
-    .filter((v) => v.impact === "serious" || v.impact === "critical")
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
 }
 
 /** Three players in round 4 with player 2 to move: player 1 has had the turn of round 4. */
@@ -594,13 +596,7 @@ test("both views pass axe with no serious or critical finding", async ({ page })
     ]),
   });
   await page.reload();
-  await openScores(page);
-  expect(await axeProblems(page), "scores").toEqual([]);
-  await page.keyboard.press("Escape");
-  await page.locator("#new-game").click();
-  await page.locator("#stats-button").click();
-  await expect(page.locator("#stats")).toBeVisible();
-  expect(await axeProblems(page), "statistics").toEqual([]);
+  await expectViewsPassAxe(page);
 });
 
 test("the first script carries none of the record, its store or its views", async ({ page }) => {

@@ -1,8 +1,9 @@
 import { describe, expect, test } from "vitest";
 import { defaultRules, expertAgainstExpert } from "../../harness/match";
 import { valueOfSet } from "../../src/rules/scoring";
+import type { PlayerKind } from "../../src/rules/turn";
 import type { GameMode, RuleSet } from "../../src/rules/types";
-import { endgameTable, type Seat as SeatKind } from "../../src/strategy/endgame";
+import { endgameTable } from "../../src/strategy/endgame";
 import { throwTable } from "../../src/strategy/outcomes";
 import {
   type Seat,
@@ -29,7 +30,7 @@ function chanceWorth(r: RuleSet, d: number, points: number): number {
   return hits / 6 ** d;
 }
 
-const solve = (r: RuleSet, me: SeatKind, rival: SeatKind, from: number) => {
+const solve = (r: RuleSet, me: PlayerKind, rival: PlayerKind, from: number) => {
   const t = selfPlayTables(throwTable(r), { me, rival, from });
   if (!t) throw new Error("no table");
   return t;
