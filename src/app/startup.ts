@@ -72,14 +72,15 @@ export function startUp(s: Screen, dom: ScreenDom, userAgent: string): boolean {
 }
 
 function resume(s: Screen, dom: ScreenDom): void {
-  const { store, board } = s;
-  board.entries[currentPlayer(s)].current = true;
+  const { store } = s;
+  const { entries } = s.game.shown;
+  entries[currentPlayer(s)].current = true;
   const players = numberPlayers(s);
   dom.players.value = String(players);
   showPlayerRows(dom, players);
   for (const n of POSITIONS) {
     if (n > players) break;
-    board.entries[n].visible = true;
+    entries[n].visible = true;
     const name = s.game.players[n].name;
     const field = dom.names[n - 1];
     if (field) field.value = name ?? "";

@@ -11,7 +11,7 @@ import { rollDice } from "../turn/throw";
 
 function clearForFreshTurn(s: Screen): void {
   s.turn.tempScore = 0;
-  s.board.tempScore = "0";
+  s.game.shown.tempScore = "0";
   removeState(s.table.kept, "locked-die");
   removeState(s.table.rolled, "bust-die");
 }

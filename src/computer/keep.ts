@@ -12,7 +12,7 @@ import { TEXTS } from "../turn/texts";
 import { rollDice } from "../turn/throw";
 
 export function checkPCscore(s: Screen): void {
-  const { turn, table, board } = s;
+  const { turn, table, game } = s;
   const player = currentPlayer(s);
   const policy = s.policy(player);
   const banked = s.game.players[player].points;
@@ -44,7 +44,7 @@ export function checkPCscore(s: Screen): void {
   turn.bust = false;
   turn.tempScore += d.points;
   if (d.rule === "count") s.effects.snackbar(TEXTS.pcRolled(d.points, diceOf(table.kept)));
-  board.tempScore = String(turn.tempScore);
+  game.shown.tempScore = String(turn.tempScore);
 
   const free = freeDice(s.rules, lockedCount(table));
   if (free.fresh) {

@@ -23,7 +23,7 @@ import {
   type SettingsStore,
   settingText,
 } from "../state/settings";
-import { type GameState, newTurnState, type Player } from "./state";
+import { type GameState, newShown, newTurnState, type Player } from "./state";
 
 /** The store as the codec reads it: the game's keys and the settings. */
 export interface GameStore extends SettingsStore {
@@ -82,6 +82,7 @@ export function loadGame(store: GameStore & { readonly mode: GameMode }): GameSt
     // Shown as they are at the opening of a screen; start-up then hides what it must.
     open: { roll: true, mark: true, endTurn: true },
     stealOffer: null,
+    shown: newShown(),
   };
 }
 

@@ -58,6 +58,30 @@ export interface TurnState {
   round: number;
 }
 
+export type FireLevel = "main-normal" | "fire-1" | "fire-2" | "fire-3";
+
+export interface PlayerEntry {
+  visible: boolean;
+  /** "Player {n}" or "PC {n}". */
+  label: string;
+  /** The name, or "Computer". */
+  name: string;
+  points: string;
+  current: boolean;
+}
+
+/**
+ * What the board shows of the game as the operations last wrote it, which the rest of the
+ * state cannot say: the points on the table as a text ("..." before any game, "" at the
+ * start of one), the player list's entries (stored points show as they stand), and the
+ * background effect, set at each throw. Nothing of it is stored.
+ */
+export interface Shown {
+  tempScore: string;
+  entries: Record<PlayerPosition, PlayerEntry>;
+  fire: FireLevel;
+}
+
 /** The turn's actions open to the mover, shown as the Roll, Mark and End Turn buttons. */
 export interface OpenActions {
   roll: boolean;
@@ -82,6 +106,7 @@ export interface GameState {
   open: OpenActions;
   /** The steal offer being shown, until it is answered. */
   stealOffer: StealOffer | null;
+  shown: Shown;
 }
 
 export function newTurnState(): TurnState {
@@ -92,6 +117,22 @@ export function newTurnState(): TurnState {
     pointsAvailable: 0,
     justOpened: true,
     round: 1,
+  };
+}
+
+/** The board of a screen just opened: no entry shown, nothing on the table yet. */
+export function newShown(): Shown {
+  const entry = (n: number): PlayerEntry => ({
+    visible: false,
+    label: `Player ${n}`,
+    name: "",
+    points: "0",
+    current: false,
+  });
+  return {
+    tempScore: "...",
+    entries: { 1: entry(1), 2: entry(2), 3: entry(3), 4: entry(4) },
+    fire: "main-normal",
   };
 }
 

@@ -1,6 +1,6 @@
 // The background effect: the fire behind the board grows with the points on the table.
 
-import type { FireLevel } from "./model";
+import type { FireLevel } from "../game/state";
 import type { Screen } from "./screen";
 
 export function fireLevel(tempScore: number, bust: boolean): FireLevel {
@@ -13,5 +13,5 @@ export function fireLevel(tempScore: number, bust: boolean): FireLevel {
 
 /** Sets the background effect, the fire level, from the points on the table. */
 export function setBackgroundEffect(s: Screen): void {
-  s.board.fire = fireLevel(s.turn.tempScore, s.turn.bust);
+  s.game.shown.fire = fireLevel(s.turn.tempScore, s.turn.bust);
 }

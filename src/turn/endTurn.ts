@@ -30,7 +30,7 @@ export function onEndTurn(s: Screen): void {
 }
 
 export function endTurn(s: Screen): void {
-  const { turn, board, table, rules, game } = s;
+  const { turn, table, rules, game } = s;
   const player = currentPlayer(s);
   const banked = game.players[player].points;
   turn.justOpened = banked === 0 && turn.tempScore >= rules.opener;
@@ -115,7 +115,7 @@ export function endTurn(s: Screen): void {
   }
 
   turn.tempScore = 0;
-  board.tempScore = "0";
+  game.shown.tempScore = "0";
   s.open.roll = true;
   removeState(table.kept, "locked-die");
   removeState(table.rolled, "bust-die");

@@ -15,7 +15,7 @@ export function shownPoints(stored: string | null): string {
 }
 
 export function writeEntry(s: Screen, n: PlayerPosition, name: string, points: string): void {
-  const e = s.board.entries[n];
+  const e = s.game.shown.entries[n];
   if (s.game.players[n].computer) {
     e.label = `PC ${n}`;
     e.name = "Computer";
@@ -34,5 +34,5 @@ export function refreshEntry(s: Screen, n: PlayerPosition, points: number): void
 }
 
 export function highlight(s: Screen, n: number, on: boolean): void {
-  if (n === 1 || n === 2 || n === 3 || n === 4) s.board.entries[n].current = on;
+  if (n === 1 || n === 2 || n === 3 || n === 4) s.game.shown.entries[n].current = on;
 }

@@ -41,7 +41,7 @@ export function checkBust(s: Screen): void {
 }
 
 export function checkScore(s: Screen): void {
-  const { turn, board } = s;
+  const { turn, game } = s;
   const result = scoreSelection(s.rules, facesIn(s.table.kept, "kept-die"), {
     pointsAvailable: turn.pointsAvailable,
     banked: s.game.players[currentPlayer(s)].points,
@@ -64,7 +64,7 @@ export function checkScore(s: Screen): void {
     stopExecution();
   }
   turn.tempScore += result.points;
-  board.tempScore = String(turn.tempScore);
+  game.shown.tempScore = String(turn.tempScore);
   s.open.mark = false;
   s.open.roll = true;
   s.open.endTurn = true;

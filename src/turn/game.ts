@@ -45,11 +45,11 @@ export function startNewGame(s: Screen, form: NewGameForm): void {
     save(s, bustsKey(n));
   }
   clearBoth(s.table);
-  board.tempScore = "";
+  game.shown.tempScore = "";
   turn.tempScore = 0;
   game.numberPlayers = players;
   save(s, "number-players");
-  for (const n of POSITIONS) board.entries[n].visible = false;
+  for (const n of POSITIONS) game.shown.entries[n].visible = false;
   game.open.roll = true;
   turn.round = 1;
   save(s, "round");
@@ -59,7 +59,7 @@ export function startNewGame(s: Screen, form: NewGameForm): void {
     const name = form.names[n] === "" ? "No Name" : form.names[n];
     game.players[n].name = name;
     save(s, nameKey(n));
-    board.entries[n].visible = true;
+    game.shown.entries[n].visible = true;
     s.effects.setNameField(n, name);
     writeEntry(s, n, name, "0");
     seated.push({ name, computer: isComputer(s, n) });

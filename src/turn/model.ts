@@ -1,23 +1,19 @@
 // What the board shows beside the game state, and the notices. Nothing here is stored.
 
-import type { OpenActions } from "../game/state";
+import type { GameState, Shown } from "../game/state";
 import type { Face, FaceCounts } from "../rules/types";
 import type { PlayerPosition } from "../state/keys";
 
-export type { DiceTable, Die, StealOffer, TurnState } from "../game/state";
+export type {
+  DiceTable,
+  Die,
+  FireLevel,
+  PlayerEntry,
+  StealOffer,
+  TurnState,
+} from "../game/state";
 
-export type FireLevel = "main-normal" | "fire-1" | "fire-2" | "fire-3";
 export type Tab = "game" | "new" | "settings";
-
-export interface PlayerEntry {
-  visible: boolean;
-  /** "Player {n}" or "PC {n}". */
-  label: string;
-  /** The name, or "Computer". */
-  name: string;
-  points: string;
-  current: boolean;
-}
 
 /** The coach's line while it is on and a human player is to move. */
 export type CoachLine = CoachAdvice | CoachWaiting;
@@ -37,47 +33,36 @@ export interface CoachWaiting {
   text: string;
 }
 
-/** What the board shows apart from the dice; the view draws it after every event. */
-export interface Board {
-  /** Roll, Mark and End Turn shown: the game state's open actions, seen from the board. */
+/**
+ * What the board shows apart from the dice; the view draws it after every event. Roll, Mark
+ * and End Turn are the game state's open actions and the rest but the tab and the coach is
+ * the state's `shown`, both seen through the board.
+ */
+export interface Board extends Shown {
   roll: boolean;
   mark: boolean;
   endTurn: boolean;
-  /** "...", a number, or nothing. */
-  tempScore: string;
-  entries: Record<PlayerPosition, PlayerEntry>;
   tab: Tab;
-  fire: FireLevel;
   /** Absent from the page while null. */
   coach: CoachLine | null;
 }
 
-export function newBoard(open: OpenActions): Board {
-  const entry = (n: number): PlayerEntry => ({
-    visible: false,
-    label: `Player ${n}`,
-    name: "",
-    points: "0",
-    current: false,
-  });
-  // Roll, Mark and End Turn are the game state's open actions, seen through the board.
-  const board: Omit<Board, keyof OpenActions> = {
-    tempScore: "...",
-    entries: { 1: entry(1), 2: entry(2), 3: entry(3), 4: entry(4) },
-    tab: "game",
-    fire: "main-normal",
-    coach: null,
+export function newBoard(game: Pick<GameState, "open" | "shown">): Board {
+  const board: Pick<Board, "tab" | "coach"> = { tab: "game", coach: null };
+  const through = <T extends object>(part: T, keys: readonly (keyof T & string)[]) => {
+    for (const k of keys) {
+      Object.defineProperty(board, k, {
+        get: () => part[k],
+        set: (v: T[typeof k]) => {
+          part[k] = v;
+        },
+        enumerable: true,
+      });
+    }
   };
-  for (const k of ["roll", "mark", "endTurn"] as const) {
-    Object.defineProperty(board, k, {
-      get: () => open[k],
-      set: (v: boolean) => {
-        open[k] = v;
-      },
-      enumerable: true,
-    });
-  }
-  return board as Board;
+  through(game.open, ["roll", "mark", "endTurn"]);
+  through(game.shown, ["tempScore", "entries", "fire"]);
+  return board as unknown as Board;
 }
 
 /** Rich notice text: built into DOM nodes by the view, never parsed as markup. */

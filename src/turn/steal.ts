@@ -48,7 +48,7 @@ export function onStealYes(s: Screen): void {
 export function onStealNo(s: Screen): void {
   if (!answer(s)) return;
   s.turn.tempScore = 0;
-  s.board.tempScore = "0";
+  s.game.shown.tempScore = "0";
   s.open.roll = true;
   s.open.mark = false;
   clearBoth(s.table);

@@ -86,8 +86,9 @@ export class DomView implements Effects {
     const { dom } = this;
     const had = document.activeElement;
     const { board, turn, table } = s;
+    const { shown } = s.game;
     for (const n of [1, 2, 3, 4] as const) {
-      const e = board.entries[n];
+      const e = shown.entries[n];
       const el = dom.entries[n - 1];
       if (!el) continue;
       if (this.changed(`shown${n}`, e.visible)) el.hidden = !e.visible;
@@ -104,13 +105,13 @@ export class DomView implements Effects {
     if (this.changed("roll", s.open.roll)) dom.roll.hidden = !s.open.roll;
     if (this.changed("mark", s.open.mark)) dom.mark.hidden = !s.open.mark;
     if (this.changed("end-turn", s.open.endTurn)) dom.endTurn.hidden = !s.open.endTurn;
-    if (this.changed("temp-score", board.tempScore)) dom.tempScore.textContent = board.tempScore;
+    if (this.changed("temp-score", shown.tempScore)) dom.tempScore.textContent = shown.tempScore;
     const round = `Round: ${turn.round}`;
     if (this.changed("round", round)) dom.round.textContent = round;
     if (this.changed("tab", board.tab)) this.showTab(board.tab);
-    if (this.changed("fire", board.fire)) {
+    if (this.changed("fire", shown.fire)) {
       dom.main.classList.remove(...FIRE_CLASSES);
-      dom.main.classList.add(board.fire);
+      dom.main.classList.add(shown.fire);
     }
     const rk = table.winner
       ? `winner${table.winner.player}-${table.winner.round}`

@@ -39,6 +39,14 @@ function wellFormed(g: GameState): void {
   expect(seated).toContain(g.current);
   expect(g.table.rolled.length + g.table.kept.length).toBeLessThanOrEqual(g.mode);
   expect(g.turn.tempScore % 50).toBe(0);
+  // The board is drawn from the state alone: its entries show who plays and what they hold.
+  if (g.ongoing) {
+    for (const n of POSITIONS) {
+      const e = g.shown.entries[n];
+      expect(e.visible).toBe(n <= g.numberPlayers);
+      if (e.visible) expect(e.points).toBe(String(g.players[n].points));
+    }
+  }
   if (g.table.winner !== null) {
     for (const a of ACTIONS) expect(offered(g, a)).toBe(a.type === "new-game");
   }
