@@ -1,11 +1,12 @@
-// The room's one door into the game: a game made from the room's rules and seats, an action
-// of a seat run on it with the room's dice, and the new state with its effects in order, or
-// a refusal with its notice. The game's own operations run here, on a memory store, exactly
-// as they run on a phone.
+// The room's one door into the game: a game made from the room's rules and seats, and an
+// action of a seat run on it with the room's dice through the game's own entry point, which
+// answers the new state with its effects in order, or a refusal with its notice.
 
 import { type Strategist, seatPolicies } from "../src/app/coach";
-import { computerPlayer } from "../src/computer";
-import { newTurnState } from "../src/game/state";
+import type { Action } from "../src/game/actions";
+import { loadGame } from "../src/game/codec";
+import { type ActionInput, runAction } from "../src/game/play";
+import { isOver } from "../src/game/state";
 import {
   type Effect,
   type GameAction,
@@ -13,20 +14,13 @@ import {
   RULE_KEYS,
   type RuleTexts,
 } from "../src/online/protocol";
-import { classicPolicy } from "../src/rules/computer";
+import { classicPolicy, type Policy } from "../src/rules/computer";
 import type { Face, GameMode } from "../src/rules/types";
-import { type PlayerPosition, POSITIONS, pcKey } from "../src/state/keys";
+import { type PlayerPosition, POSITIONS } from "../src/state/keys";
 import { writeStartDefaults } from "../src/state/settings";
 import { LocalStore, ModeStore, type TextStorage } from "../src/state/store";
-import { newScreen } from "../src/turn/create";
-import { onEndTurn } from "../src/turn/endTurn";
-import { startNewGame } from "../src/turn/game";
-import { type NewGameForm, type Notice, newBoard, type StealOffer } from "../src/turn/model";
-import type { Effects, Screen } from "../src/turn/screen";
-import { currentPlayer, readRulesOf, save } from "../src/turn/screen";
-import { onStealNo, onStealYes } from "../src/turn/steal";
-import { ExecutionStopped } from "../src/turn/stop";
-import { onDieTap, onMark, onRoll } from "../src/turn/throw";
+
+export { isOver };
 
 export interface SeatSpec {
   name: string;
@@ -61,8 +55,56 @@ export const REFUSALS = {
   noDie: "That die is not on the table.",
 } as const;
 
+/** What the phones are shown: the game's effects but the local page's own (keys, reports). */
+const FOR_PHONES = new Set<string>([
+  "popup",
+  "snackbar",
+  "shake",
+  "burglar",
+  "steal-offer",
+  "sound",
+  "event",
+]);
+const forPhones = (e: { type: string }): e is Effect => FOR_PHONES.has(e.type);
+
+/** A game of four stand-ins goes on without end; far more turns than any game has. */
+const COMPUTER_TURNS = 10_000;
+
+function inputOf(play: Play): ActionInput {
+  const experts = play.strategist;
+  let policies: ((n: PlayerPosition) => Policy) | null = null;
+  return {
+    // The fraction the game turns back into this very face.
+    random: () => (play.dice() - 0.5) / 6,
+    policy(n, game) {
+      if (play.standIns.has(n) || !experts) return classicPolicy;
+      policies ??= seatPolicies(experts, game);
+      return policies(n);
+    },
+  };
+}
+
+/**
+ * Runs the action, then the turns of a computer at player 1 (a stand-in), which the entry
+ * point hands back rather than play in the same call, until a player is to move.
+ */
+function run(state: GameState, action: Action, play: Play): Outcome | null {
+  const input = inputOf(play);
+  const out = runAction(state, action, input);
+  if (out.kind === "refused" && out.notice === null) return null;
+  let g = out.state;
+  const effects = out.effects.filter(forPhones);
+  for (let i = 0; i < COMPUTER_TURNS && g.ongoing && !isOver(g); i++) {
+    if (!g.players[g.current].computer || g.current !== 1) break;
+    const next = runAction(g, { type: "computer-turn" }, input);
+    g = next.state;
+    effects.push(...next.effects.filter(forPhones));
+  }
+  return { ok: true, state: g, effects };
+}
+
 class MemoryStorage implements TextStorage {
-  constructor(readonly map: Map<string, string>) {}
+  readonly map = new Map<string, string>();
   getItem(key: string): string | null {
     return this.map.get(key) ?? null;
   }
@@ -71,110 +113,16 @@ class MemoryStorage implements TextStorage {
   }
 }
 
-/** Effects are gathered in order; the room sends them, the phones play them. */
-class EffectsView implements Effects {
-  readonly effects: Effect[] = [];
-  names: Record<PlayerPosition, string> = { 1: "", 2: "", 3: "", 4: "" };
-  computer: Record<2 | 3 | 4, boolean> = { 2: false, 3: false, 4: false };
-  players = 2;
-
-  popup(notice: Notice): void {
-    this.effects.push({ type: "popup", notice });
+/** The state before a room's first game: the creator's settings, read as a phone reads them. */
+export function opening(mode: GameMode, texts: RuleTexts): GameState {
+  const store = new ModeStore(mode, new LocalStore(new MemoryStorage()));
+  writeStartDefaults(store);
+  for (const key of RULE_KEYS) {
+    const text = texts[key];
+    if (text !== undefined) store.set(key, text);
   }
-  snackbar(notice: Notice): void {
-    this.effects.push({ type: "snackbar", notice });
-  }
-  shakeRolled(): void {
-    this.effects.push({ type: "shake" });
-  }
-  showBurglar(): void {
-    this.effects.push({ type: "burglar", shown: true });
-  }
-  hideBurglar(): void {
-    this.effects.push({ type: "burglar", shown: false });
-  }
-  showSteal(offer: StealOffer): void {
-    this.effects.push({ type: "steal-offer", offer });
-  }
-  hideSteal(): void {
-    this.effects.push({ type: "steal-offer", offer: null });
-  }
-  form(): NewGameForm {
-    return { players: this.players, computer: this.computer, names: this.names };
-  }
-  setNameField(): void {}
+  return loadGame(store);
 }
-
-/** Keys are copied in, so that a state once made never changes. */
-function open(
-  state: GameState,
-  play: Play,
-): { s: Screen; view: EffectsView; keys: Map<string, string> } {
-  const keys = new Map(Object.entries(state.keys));
-  const store = new ModeStore(state.mode, new LocalStore(new MemoryStorage(keys)));
-  const view = new EffectsView();
-  const s = newScreen(
-    state.mode,
-    store,
-    view,
-    {
-      // The fraction the game turns back into this very face.
-      random: () => (play.dice() - 0.5) / 6,
-      play: (file, volume) => view.effects.push({ type: "sound", file, volume }),
-      pageView() {},
-      event() {},
-    },
-    computerPlayer,
-    (n) => (play.standIns.has(n) ? classicPolicy : (experts?.(n) ?? classicPolicy)),
-  );
-  // By the room's Computer Level, as a phone's computer plays by its setting.
-  const experts = play.strategist ? seatPolicies(play.strategist, () => s) : null;
-  const copy = structuredClone({
-    table: state.table,
-    turn: state.turn,
-    board: state.board,
-    stealOffer: state.stealOffer,
-  });
-  Object.assign(s.table, copy.table);
-  Object.assign(s.turn, copy.turn);
-  Object.assign(s.board, copy.board);
-  s.game.stealOffer = copy.stealOffer;
-  s.opener = store.get("opener") ?? "";
-  s.events.on((event) => view.effects.push({ type: "event", event }));
-  return { s, view, keys };
-}
-
-function run(state: GameState, play: Play, fn: (s: Screen, view: EffectsView) => void): Outcome {
-  const { s, view, keys } = open(state, play);
-  try {
-    readRulesOf(s);
-    fn(s, view);
-  } catch (e) {
-    if (!(e instanceof ExecutionStopped)) throw e;
-  }
-  return {
-    ok: true,
-    state: {
-      mode: state.mode,
-      keys: Object.fromEntries(keys),
-      table: s.table,
-      turn: s.turn,
-      board: s.board,
-      stealOffer: s.game.stealOffer,
-    },
-    effects: view.effects,
-  };
-}
-
-const blank = (mode: GameMode): GameState => ({
-  mode,
-  keys: {},
-  table: { rolled: [], kept: [], winner: null, leftover: false },
-  turn: newTurnState(),
-  // The board before a game: nothing to tap until the new game offers Roll.
-  board: { ...newBoard({ roll: false, mark: false, endTurn: false }), tempScore: "" },
-  stealOffer: null,
-});
 
 /**
  * A new game of the seats in order (the first is the creator, always a player), under the
@@ -186,82 +134,67 @@ export function newGame(
   seats: readonly SeatSpec[],
   play: Play,
 ): Outcome {
-  return run(blank(mode), play, (s, view) => {
-    writeStartDefaults(s.store);
-    for (const key of RULE_KEYS) {
-      const text = texts[key];
-      if (text !== undefined) s.store.set(key, text);
+  const names = { 1: "", 2: "", 3: "", 4: "" };
+  const computer = { 2: false, 3: false, 4: false };
+  for (const n of POSITIONS) {
+    const seat = seats[n - 1];
+    names[n] = seat?.name ?? "";
+    if (n !== 1) computer[n] = seat?.computer ?? false;
+  }
+  const form = { players: seats.length, computer, names };
+  return (
+    run(opening(mode, texts), { type: "new-game", form }, play) ?? {
+      ok: false,
+      notice: REFUSALS.over,
     }
-    readRulesOf(s);
-    view.players = seats.length;
-    for (const n of POSITIONS) {
-      const seat = seats[n - 1];
-      view.names[n] = seat?.name ?? "";
-      if (n !== 1) view.computer[n] = seat?.computer ?? false;
-    }
-    startNewGame(s, view.form());
-  });
-}
-
-/** The seat whose phone may act: the player to move. */
-export function mover(state: GameState): PlayerPosition {
-  const { s } = open(
-    state,
-    withDice(() => 1),
   );
-  return currentPlayer(s);
 }
 
-export function isOver(state: GameState): boolean {
-  return state.table.winner !== null;
-}
+export const mover = (state: GameState): PlayerPosition => state.current;
 
 /** Runs a seat's action; anything its board does not offer now is refused. */
 export function act(state: GameState, action: GameAction, play: Play): Outcome {
   const refuse = (notice: string): Outcome => ({ ok: false, notice });
-  const { table, board } = state;
-  if (table.winner) return refuse(REFUSALS.over);
+  const { table } = state;
+  if (isOver(state)) return refuse(REFUSALS.over);
   if (state.stealOffer !== null && action.type !== "steal") return refuse(REFUSALS.answerSteal);
+  let a: Action;
+  let no: string;
   switch (action.type) {
-    case "roll":
-      return board.roll ? run(state, play, onRoll) : refuse(REFUSALS.noRoll);
-    case "mark":
-      return board.mark && !table.leftover ? run(state, play, onMark) : refuse(REFUSALS.noMark);
-    case "end-turn":
-      return board.endTurn ? run(state, play, onEndTurn) : refuse(REFUSALS.noEndTurn);
     case "tap": {
       const row = action.row === "rolled" ? table.rolled : table.kept;
       if (!Number.isInteger(action.index) || action.index < 0 || action.index >= row.length)
         return refuse(REFUSALS.noDie);
-      return run(state, play, (s) => onDieTap(s, action.row, action.index));
+      a = { type: "tap-die", row: action.row, index: action.index };
+      no = REFUSALS.noDie;
+      break;
     }
     case "steal":
-      if (state.stealOffer === null) return refuse(REFUSALS.noOffer);
-      return run(state, play, action.take ? onStealYes : onStealNo);
+      a = { type: "answer-steal", take: action.take };
+      no = REFUSALS.noOffer;
+      break;
+    case "roll":
+      a = action;
+      no = REFUSALS.noRoll;
+      break;
+    case "mark":
+      a = action;
+      no = REFUSALS.noMark;
+      break;
+    case "end-turn":
+      a = action;
+      no = REFUSALS.noEndTurn;
+      break;
   }
+  return run(state, a, play) ?? refuse(no);
 }
 
-/**
- * A seat handed to a computer (its player away too long) or back to its player. A computer
- * given the turn plays it on from where it stands.
- */
+/** A seat handed to a computer (its player away too long) or back to its player. */
 export function setComputer(state: GameState, n: PlayerPosition, on: boolean, play: Play): Outcome {
-  return run(state, play, (s, view) => {
-    s.game.players[n].computer = on;
-    save(s, pcKey(n));
-    if (!on || s.table.winner || currentPlayer(s) !== n) return;
-    const { table, board } = s;
-    if (s.game.stealOffer !== null || table.leftover) {
-      if (s.game.stealOffer !== null) view.hideSteal();
-      s.game.stealOffer = null;
-      s.computer.autoPlay(s, n);
-    } else if (table.rolled.some((d) => d.state === "rolled-die")) {
-      // An unmarked selection goes back: the computer chooses its own keep.
-      const chosen = table.kept.filter((d) => d.state === "kept-die");
-      table.kept.splice(0, table.kept.length, ...table.kept.filter((d) => d.state !== "kept-die"));
-      for (const d of chosen) table.rolled.push({ ...d, state: "rolled-die" });
-      s.computer.checkPCscore(s);
-    } else if (board.roll) onRoll(s);
-    else onEndTurn(s);
-  });
+  return (
+    run(state, { type: "seat-computer", player: n, computer: on }, play) ?? {
+      ok: false,
+      notice: REFUSALS.over,
+    }
+  );
 }

@@ -5,6 +5,7 @@
 import { randomUUID } from "node:crypto";
 import { type Client, Room, ServerError } from "@colyseus/core";
 import type { Strategist } from "../src/app/coach";
+import { settingKeys } from "../src/game/codec";
 import {
   CODE_ALPHABET,
   CODE_LENGTH,
@@ -168,7 +169,10 @@ export class DiceRoom extends Room {
     this.seats = [seat("friend", o.name), ...o.seats.map((k) => seat(k, ""))];
     // The rules as the game reads them, so that every phone shows the rules in force.
     const probe = newGame(o.mode, o.rules, this.specs(), this.play());
-    if (probe.ok) for (const key of RULE_KEYS) this.rules[key] = probe.state.keys[key] ?? "";
+    if (probe.ok) {
+      const texts = settingKeys(probe.state);
+      for (const key of RULE_KEYS) this.rules[key] = texts.get(key) ?? "";
+    }
     this.roomId = drawCode(CODE_ALPHABET, CODE_LENGTH, (c) => this.ctx.rooms.has(c));
   }
 

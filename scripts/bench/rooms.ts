@@ -139,10 +139,10 @@ async function openTable(url: string, latencies: { on: boolean; xs: number[] }):
 function play(t: Table): void {
   const s = t.state;
   if (!s || s.table.winner) return;
-  const mover = Number(s.keys["current-player"] ?? 1);
+  const mover = s.current;
   const phone = t.phones.find((p) => p.seat === mover);
   if (!phone) return;
-  const { board, table } = s;
+  const { open: board, table } = s;
   const one = table.rolled.findIndex((d) => d.face === 1 && d.state === "rolled-die");
   const action =
     table.leftover || (table.rolled.length === 0 && board.roll && !board.endTurn)

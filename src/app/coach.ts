@@ -1,6 +1,7 @@
 // The solver on an open screen: its tables, worked out in idle time per rule set; the
 // coach's line for a human player to move; the expert's policy for each computer seat.
 
+import type { GameState } from "../game/state";
 import { classicPolicy, type Policy } from "../rules/computer";
 import type { RuleSet } from "../rules/types";
 import type { PlayerPosition } from "../state/keys";
@@ -19,7 +20,7 @@ import {
 import { selfPlaySteps } from "../strategy/selfplay";
 import type { StartsKind } from "../strategy/starts";
 import type { CoachAdvice } from "../turn/model";
-import { currentPlayer, isComputer, numberPlayers, type Screen } from "../turn/screen";
+import { currentPlayer, type Screen } from "../turn/screen";
 import { IdleSlices } from "./idle";
 import { moment, WORKING_OUT } from "./moment";
 
@@ -106,38 +107,39 @@ export class Strategist {
 }
 
 /** The other players of the game in the order they play after `n`. */
-function rivalsOf(s: Screen, n: PlayerPosition): Rival[] {
-  const players = numberPlayers(s);
-  const expert = settingText(s.store, "pc-level") === "expert";
+function rivalsOf(g: GameState, n: PlayerPosition): Rival[] {
+  const players = g.numberPlayers;
   const out: Rival[] = [];
   for (let i = 1; i < players; i++) {
     const m = (((n - 1 + i) % players) + 1) as PlayerPosition;
-    const computer = isComputer(s, m);
-    out.push({ banked: s.game.players[m].points, classic: computer && !expert, human: !computer });
+    const { computer, points } = g.players[m];
+    out.push({ banked: points, classic: computer && g.level !== "expert", human: !computer });
   }
   return out;
 }
 
 /** The kind of the shipped table of a two-player game: its one rival's, for either seat. */
-function wholeKind(s: Screen): StartsKind | null {
-  if (numberPlayers(s) !== 2) return null;
-  if (!isComputer(s, 2)) return "self-human";
-  return settingText(s.store, "pc-level") === "expert" ? "self-mixed" : "classic-human";
+function wholeKind(g: GameState): StartsKind | null {
+  if (g.numberPlayers !== 2) return null;
+  if (!g.players[2].computer) return "self-human";
+  return g.level === "expert" ? "self-mixed" : "classic-human";
 }
 
-/** How each computer seat plays: by the Computer Level setting as it stands at each move. */
+/**
+ * How each computer seat plays: by the Computer Level as the game reads it at each action,
+ * from the settings as they stand.
+ */
 export function seatPolicies(
   strategist: Strategist,
-  screen: () => Screen,
+  game: () => GameState,
 ): (n: PlayerPosition) => Policy {
   const experts = new Map<PlayerPosition, Policy>();
-  const solverFor = (rules: RuleSet) => strategist.solverFor(rules, wholeKind(screen()));
+  const solverFor = (rules: RuleSet) => strategist.solverFor(rules, wholeKind(game()));
   return (n) => {
-    const s = screen();
-    if (settingText(s.store, "pc-level") !== "expert") return classicPolicy;
+    if (game().level !== "expert") return classicPolicy;
     let p = experts.get(n);
     if (!p) {
-      p = expertPolicy(solverFor, () => rivalsOf(s, n), classicPolicy);
+      p = expertPolicy(solverFor, () => rivalsOf(game(), n), classicPolicy);
       experts.set(n, p);
     }
     return p;
@@ -148,7 +150,7 @@ export function seatPolicies(
 export function prepareAdvice(s: Screen, strategist: Pick<Strategist, "solverFor">): void {
   const coach = settingText(s.store, "coach") === "yes";
   const expert = settingText(s.store, "pc-level") === "expert";
-  const solver = coach || expert ? strategist.solverFor(s.rules, wholeKind(s)) : null;
+  const solver = coach || expert ? strategist.solverFor(s.rules, wholeKind(s.game)) : null;
   s.board.coach = null;
   if (!coach) return;
   const m = moment(s);
@@ -160,7 +162,7 @@ export function prepareAdvice(s: Screen, strategist: Pick<Strategist, "solverFor
   const player = currentPlayer(s);
   const seat = {
     banked: s.game.players[player].points,
-    others: rivalsOf(s, player),
+    others: rivalsOf(s.game, player),
     human: true,
   };
   const a = advise(solver, seat, m);

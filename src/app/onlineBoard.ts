@@ -31,21 +31,17 @@ export const BOARD_TEXTS = {
 
 /** A screen over the room's state, for the view to draw from; it stores nothing anywhere. */
 function mirror(state: GameState, view: DomView): Screen {
-  const keys = new Map(Object.entries(state.keys));
-  const storage: TextStorage = { getItem: (k) => keys.get(k) ?? null, setItem: () => {} };
+  const storage: TextStorage = { getItem: () => null, setItem: () => {} };
   const noop = () => {};
-  const s = newScreen(
+  return newScreen(
     state.mode,
     new ModeStore(state.mode, new LocalStore(storage)),
     view,
     { random: () => 0, play: noop, pageView: noop, event: noop },
     { checkPCscore: noop, autoPlay: noop },
+    undefined,
+    structuredClone(state),
   );
-  Object.assign(s.table, structuredClone(state.table));
-  Object.assign(s.turn, structuredClone(state.turn));
-  Object.assign(s.board, structuredClone(state.board));
-  s.game.stealOffer = state.stealOffer;
-  return s;
 }
 
 export function onlineBoard(ctx: OnlineContext, conn: () => Connection | null): BoardLink {
@@ -171,18 +167,15 @@ export function onlineBoard(ctx: OnlineContext, conn: () => Connection | null): 
       case "sound":
         return play(e.file, e.volume);
       case "event": {
-        const keys = state?.keys ?? {};
-        const rules = {
-          target: Number(keys.target ?? 10000),
-          level: keys["pc-level"] ?? "classic",
-        };
+        const rules = { target: state?.rules.target ?? 10000, level: state?.level ?? "classic" };
         return ctx.record(state?.mode ?? ctx.mode, e.event, rules);
       }
     }
   }
 
   function nameOf(seat: number): string {
-    return state?.keys[`player-name-${seat}`] ?? room?.seats[seat - 1]?.name ?? `Player ${seat}`;
+    const n = seat === 1 || seat === 2 || seat === 3 || seat === 4 ? seat : null;
+    return (n && state?.players[n].name) || room?.seats[seat - 1]?.name || `Player ${seat}`;
   }
 
   function draw() {

@@ -9,7 +9,7 @@ const part: SolverPart = {
   coaching(screen, ready) {
     const strategist = new Strategist(ready, new WholeTables(ready));
     return {
-      policy: seatPolicies(strategist, screen),
+      policy: seatPolicies(strategist, () => screen().game),
       prepare: (s) => prepareAdvice(s, strategist),
       stop: () => strategist.stop(),
     };

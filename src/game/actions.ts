@@ -3,6 +3,8 @@
 // first screen's script small.
 
 import { autoPlay } from "../computer/driver";
+import { setSeatComputer } from "../computer/standIn";
+import type { PlayerPosition } from "../state/keys";
 import { onEndTurn } from "../turn/endTurn";
 import { startNewGame } from "../turn/game";
 import type { NewGameForm } from "../turn/model";
@@ -19,12 +21,14 @@ export type Action =
   | { type: "answer-steal"; take: boolean }
   | { type: "new-game"; form: NewGameForm }
   /** A computer to move at player 1, as only a game without a page seats one, plays its turn. */
-  | { type: "computer-turn" };
+  | { type: "computer-turn" }
+  /** A seat played by the computer from now on, or by its player again. */
+  | { type: "seat-computer"; player: PlayerPosition; computer: boolean };
 
 /** Whether the mover may take the action now, as the board offers it. */
 export function offered(g: GameState, a: Action): boolean {
   const over = g.table.winner !== null;
-  if (a.type === "new-game") return true;
+  if (a.type === "new-game" || a.type === "seat-computer") return true;
   if (!g.ongoing || over) return false;
   if (g.stealOffer !== null) return a.type === "answer-steal";
   const computer = g.players[g.current].computer;
@@ -71,6 +75,9 @@ export function perform(s: Screen, a: Action): void {
       break;
     case "computer-turn":
       autoPlay(s, s.game.current);
+      break;
+    case "seat-computer":
+      setSeatComputer(s, a.player, a.computer);
       break;
   }
 }

@@ -1,11 +1,12 @@
 // What the room server and a phone say to each other: the room's name, its codes, the
 // messages each way and the words of a refusal. Pure: the server and the page both speak it.
 
+import type { Effect as GameEffect } from "../game/play";
+import type { GameState } from "../game/state";
 import { NAME_LENGTH } from "../rules/names";
 import type { GameMode } from "../rules/types";
-import type { GameEvent } from "../turn/events";
-import type { Board, DiceTable, Notice, StealOffer, TurnState } from "../turn/model";
-import type { SoundFile } from "../turn/screen";
+
+export type { GameState };
 
 /** The one kind of room: a game. */
 export const ROOM_NAME = "dice";
@@ -53,25 +54,10 @@ export type GameAction =
   | { type: "steal"; take: boolean };
 
 /** What a phone plays through its view, in the order the game made it. */
-export type Effect =
-  | { type: "popup"; notice: Notice }
-  | { type: "snackbar"; notice: Notice }
-  | { type: "shake" }
-  | { type: "burglar"; shown: boolean }
-  | { type: "steal-offer"; offer: StealOffer | null }
-  | { type: "sound"; file: SoundFile; volume: number }
-  | { type: "event"; event: GameEvent };
-
-/** The whole game as a plain value: the game's keys of its mode and what lies on the table. */
-export interface GameState {
-  readonly mode: GameMode;
-  /** The mode's stored keys (unprefixed), as a phone would hold them. */
-  readonly keys: Readonly<Record<string, string>>;
-  readonly table: DiceTable;
-  readonly turn: TurnState;
-  readonly board: Board;
-  readonly stealOffer: StealOffer | null;
-}
+export type Effect = Extract<
+  GameEffect,
+  { type: "popup" | "snackbar" | "shake" | "burglar" | "steal-offer" | "sound" | "event" }
+>;
 
 export interface SeatView {
   seat: number;

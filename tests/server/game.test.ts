@@ -27,6 +27,6 @@ test.each([
   if (!thrown.ok) throw new Error("no throw");
   const ended = act(thrown.state, { type: "end-turn" }, play);
   strategist.stop();
-  expect(ended.ok && ended.state.keys["current-player"]).toBe("1");
+  expect(ended.ok && ended.state.current).toBe(1);
   expect(solverFor.mock.calls.length > 0).toBe(asks);
 });

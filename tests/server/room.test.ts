@@ -100,7 +100,7 @@ describe("creating and joining", () => {
     expect(b.notices).toEqual([ROOM_TEXTS.onlyCreator]);
     a.send("start");
     await until(() => b.game !== null);
-    expect(b.game?.state.keys["player-name-3"]).toBe("Cy");
+    expect(b.game?.state.players[3].name).toBe("Cy");
   });
 
   it("brings a phone back to its own seat by its token, and to no other", async () => {
@@ -229,11 +229,11 @@ describe("a game between two phones", () => {
     a.send("action", { type: "end-turn", seen: 2 });
     await until(() => a.view?.seats[1]?.replaced === true, "the computer in the seat");
     // The computer played Bob's turn and the game is Ann's again.
-    await until(() => a.game?.state.keys["current-player"] === "1");
+    await until(() => a.game?.state.current === 1);
     expect(a.game?.effects.some((e) => e.type === "snackbar")).toBe(true);
     const back = await kept(join(server.port, code, { token }));
     await until(() => a.view?.seats[1]?.replaced === false && back.seat !== null);
-    expect(room.snapshot().game?.keys["player2-pc"]).toBe("false");
+    expect(room.snapshot().game?.players[2].computer).toBe(false);
     expect(back.seat?.seat).toBe(2);
   });
 });
