@@ -151,29 +151,35 @@ const solverAsked = (page: Page) =>
       .some((e) => new URL(e.name).pathname.endsWith("/solver.js")),
   );
 
-test("the solver's script comes when the coach is turned on, its line saying till then that the odds are being worked out", async ({
-  page,
-}) => {
-  let release = () => {};
-  const held = new Promise<void>((r) => {
-    release = r;
+test.describe("with the solver's script held back", () => {
+  // The service worker fetches the script for offline use, where no route can hold it, and
+  // would serve the page from its cache.
+  test.use({ serviceWorkers: "block" });
+
+  test("the solver's script comes when the coach is turned on, its line saying till then that the odds are being worked out", async ({
+    page,
+  }) => {
+    let release = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    await byPoints(page);
+    await page.route("**/solver.js", async (route) => {
+      await held;
+      await route.continue();
+    });
+    await boot(page, { store: game(5, "hh", { "player1-points": "1000" }) });
+    await page.waitForLoadState("networkidle");
+    expect(await solverAsked(page)).toBe(false);
+    await page.locator("#settings-tab").click();
+    await page.locator("#coach").selectOption("yes");
+    await page.locator("#game-tab").click();
+    await expect(page.locator("#coach-wait")).toHaveText("The coach is working out the odds...");
+    await expect(hint(page)).toHaveCount(0);
+    release();
+    await expect(hint(page)).toHaveText(CASES[0].fresh);
+    await expect(hint(page)).toHaveAttribute("data-advice", "roll");
   });
-  await byPoints(page);
-  await page.route("**/solver.js", async (route) => {
-    await held;
-    await route.continue();
-  });
-  await boot(page, { store: game(5, "hh", { "player1-points": "1000" }) });
-  await page.waitForLoadState("networkidle");
-  expect(await solverAsked(page)).toBe(false);
-  await page.locator("#settings-tab").click();
-  await page.locator("#coach").selectOption("yes");
-  await page.locator("#game-tab").click();
-  await expect(page.locator("#coach-wait")).toHaveText("The coach is working out the odds...");
-  await expect(hint(page)).toHaveCount(0);
-  release();
-  await expect(hint(page)).toHaveText(CASES[0].fresh);
-  await expect(hint(page)).toHaveAttribute("data-advice", "roll");
 });
 
 test("until its figures are worked out the coach's line says so", async ({ page }) => {
