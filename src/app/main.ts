@@ -5,7 +5,7 @@ import { TEXTS } from "../turn/texts";
 import { SolverLink } from "./coachLink";
 import { Copies } from "./copies";
 import { laterScript } from "./later";
-import { heldSeat, linkCode, ONLINE_EVENT, type OnlinePart } from "./online";
+import { goesOnline, ONLINE_EVENT, type OnlineDoor } from "./online";
 import { type AppEnv, goOnline, openScreen } from "./open";
 import { RecordLink } from "./record";
 
@@ -41,7 +41,7 @@ const env: AppEnv = {
   // And the solver's as solver.js, asked for when the coach or the expert is first on.
   solver: new SolverLink(import.meta.env.DEV ? "./src/app/solverEntry.ts" : "./solver.js"),
   active: null,
-  online: laterScript<OnlinePart>(
+  online: laterScript<OnlineDoor>(
     import.meta.env.DEV ? "./src/app/onlineEntry.ts" : "./online.js",
     ONLINE_EVENT,
   ),
@@ -65,10 +65,7 @@ env.copies.start(window);
 
 // A reload during an online game goes back to its seat; a link with another room's code
 // opens the online view with that code.
-const code = linkCode(location.hash);
-const held = heldSeat();
-if (held !== null && (code === null || code === held)) goOnline(env, "resume");
-else if (code !== null) goOnline(env, "open", code);
+if (goesOnline()) goOnline(env, "page");
 
 // The record's script comes once the first screen has been painted, so that it never
 // competes with what that paint needs; where the browser reports no paints, soon after load.

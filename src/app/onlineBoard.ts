@@ -14,7 +14,7 @@ import { h, setShown, setText } from "../ui/dom";
 import { buildScreen, type ScreenDom } from "../ui/layout";
 import { DomView } from "../ui/view";
 import { Listeners } from "./dispatch";
-import type { OnlineContext } from "./online";
+import type { OnlineContext } from "./onlineDoor";
 import type { BoardLink } from "./onlinePart";
 import { SOUND_FILES } from "./services";
 

@@ -4,6 +4,7 @@
 import "../ui/online.css";
 import { ONLINE_EVENT } from "./online";
 import { onlineBoard } from "./onlineBoard";
+import { onlineDoor } from "./onlineDoor";
 import { onlinePart } from "./onlinePart";
 
 if (!import.meta.env.DEV) {
@@ -13,4 +14,6 @@ if (!import.meta.env.DEV) {
   document.head.append(link);
 }
 
-document.dispatchEvent(new CustomEvent(ONLINE_EVENT, { detail: onlinePart(onlineBoard) }));
+document.dispatchEvent(
+  new CustomEvent(ONLINE_EVENT, { detail: onlineDoor(onlinePart(onlineBoard)) }),
+);

@@ -21,7 +21,8 @@ import type { GameMode } from "../rules/types";
 import { offerShare } from "../services/share";
 import { byRules, readRules, settingRow, settingText } from "../state/settings";
 import { type OnlineDom, openOnline, type RuleLine, say, setBusy, showRoom } from "../ui/online";
-import { type OnlineContext, type OnlinePart, SEAT_KEY } from "./online";
+import { SEAT_KEY } from "./online";
+import type { OnlineContext, OnlinePart } from "./onlineDoor";
 
 const LINK_TEXTS = {
   shared: "Link shared.",

@@ -19,7 +19,7 @@ import { ScreenCoach, type SolverLink } from "./coachLink";
 import { bindControls } from "./controls";
 import type { Copies } from "./copies";
 import { Listeners, runHandler } from "./dispatch";
-import type { OnlinePart } from "./online";
+import type { OnlineDoor } from "./online";
 import { followScreen, type RecordLink, snapshotOf } from "./record";
 import { type HostEnv, screenServices } from "./services";
 import { startUp } from "./startup";
@@ -36,7 +36,7 @@ export interface AppEnv extends HostEnv {
    * online game holds the page. */
   active: OpenScreen | null;
   /** The online games' script, loaded when first asked for. */
-  online: () => Promise<OnlinePart | null>;
+  online: () => Promise<OnlineDoor | null>;
   /** The room server's address. */
   roomUrl: string;
   /** The other open copies of the game, one of which may be the one that plays. */
@@ -138,36 +138,20 @@ export function openScreen(env: AppEnv, mode: GameMode): OpenScreen {
     run,
     switchMode: () => switchTo(env, handle, mode === 5 ? 6 : 5),
   });
-  listeners.on(dom.onlineButton, "click", () => goOnline(env, "open"));
+  listeners.on(dom.onlineButton, "click", () => goOnline(env, "button"));
   services.start(env, mode, listeners);
   return handle;
 }
 
-/**
- * Online games: the view opens over the open screen, with its mode's settings as the rules
- * of a room created there; the board of a started game takes the screen's place.
- */
-export function goOnline(env: AppEnv, how: "open" | "resume", code = ""): void {
+/** Online games: the view opens over the open screen, whose mode's settings a room takes. */
+export function goOnline(env: AppEnv, how: "button" | "page"): void {
   const open = env.active;
   if (!open || open.dom.root.querySelector(".sheet")) return;
-  void env.online().then((part) => {
+  void env.online().then((door) => {
     if (env.active !== open) return;
-    if (!part) return act(env, () => open.view.popup([NO_SERVER]));
-    part[how]({
-      root: open.dom.root,
-      mode: open.screen.mode,
-      setting: (key) => settingText(open.screen.store, key),
-      name: open.dom.names[0]?.value.trim() ?? "",
-      code,
-      base: env.roomUrl,
-      takeOver() {
-        open.close();
-        return env.mount;
-      },
-      giveBack: (mode) => {
-        if (env.active === null) openScreen(env, mode);
-      },
-      record: (mode, e, rules) => env.record.send((p) => p.takeOnline(mode, e, rules)),
+    if (!door) return act(env, () => open.view.popup([NO_SERVER]));
+    door.enter(how, env, open, (mode) => {
+      if (env.active === null) openScreen(env, mode);
     });
   });
 }
