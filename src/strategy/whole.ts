@@ -133,6 +133,30 @@ function stealFloor(
   return sum;
 }
 
+/**
+ * A pair's turn at a banked against the rival's b, whose bust leaves `busted`: `banks` fills
+ * the bank of each table t2 that the opener lets this player bank (A = a + t2 then), for
+ * every count of dice, yielding while it works.
+ */
+function* pairTurn(
+  g: Grid,
+  a: number,
+  busted: number,
+  banks: (t2: number, A: number, bank: Float64Array) => Generator<undefined, void>,
+): Generator<undefined, PairTurn> {
+  const { step, size, width } = g;
+  const opener = g.throws.rules.opener;
+  const room = size - a;
+  const bank = new Float64Array((room + 1) * width).fill(Number.NEGATIVE_INFINITY);
+  for (let t2 = 1; t2 < room; t2++) {
+    const A = a + t2;
+    if (A * step >= opener) yield* banks(t2, A, bank);
+  }
+  const w = new Float64Array((room + 1) * width);
+  turn(g, room, busted, bank, w);
+  return { throwing: w, bank, busted };
+}
+
 /** A table of the whole game, whose turns are solved pair by pair. */
 export interface WholeTable extends EndgameTable {
   /** Whether the turn at these banked totals is solved and kept. */
@@ -288,11 +312,7 @@ export function classicWhole(
   const left = new Float64Array((size + 1) * width);
 
   function* solve(a: number, b: number): Generator<undefined, PairTurn> {
-    const room = size - a;
-    const bank = new Float64Array((room + 1) * width).fill(Number.NEGATIVE_INFINITY);
-    for (let t2 = 1; t2 < room; t2++) {
-      const A = a + t2;
-      if (A * step < opener) continue;
+    return yield* pairTurn(g, a, busted[a * size + b] as number, function* (t2, A, bank) {
       let answer: Float32Array | undefined;
       for (let d = 1; d <= n; d++) {
         if (oppMayTake(b, t2, d)) {
@@ -305,11 +325,7 @@ export function classicWhole(
           bank[t2 * width + d] = answer[t2 * width + d] as number;
         } else bank[t2 * width + d] = busted[A * size + b] as number;
       }
-    }
-    const q = busted[a * size + b] as number;
-    const w = new Float64Array((room + 1) * width);
-    turn(g, room, q, bank, w);
-    return { throwing: w, bank, busted: q };
+    });
   }
   return view(g, P, solve, kept);
 }
@@ -366,11 +382,7 @@ export function selfPlayWhole(
   const theirBank = new Float64Array((size + 1) * width);
 
   function* solve(a: number, b: number): Generator<undefined, PairTurn> {
-    const room = size - a;
-    const bank = new Float64Array((room + 1) * width).fill(Number.NEGATIVE_INFINITY);
-    for (let t2 = 1; t2 < room; t2++) {
-      const A = a + t2;
-      if (A * step < opener) continue;
+    return yield* pairTurn(g, a, 1 - R(b, a), function* (t2, A, bank) {
       const left = R(b, A);
       const takes = offered(rival, b, t2);
       let answer: Float32Array | undefined;
@@ -391,11 +403,7 @@ export function selfPlayWhole(
         }
         bank[t2 * width + d] = 1 - theirs;
       }
-    }
-    const q = 1 - R(b, a);
-    const w = new Float64Array((room + 1) * width);
-    turn(g, room, q, bank, w);
-    return { throwing: w, bank, busted: q };
+    });
   }
   return view(g, M, solve, kept);
 }
