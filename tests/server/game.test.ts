@@ -1,5 +1,5 @@
 import { expect, test, vi } from "vitest";
-import { act, newGame, type Play } from "../../server/game";
+import { act, newGame, type Play, setComputer, withDice } from "../../server/game";
 import { Strategist } from "../../src/app/coach";
 import type { Face } from "../../src/rules/types";
 
@@ -29,4 +29,32 @@ test.each([
   strategist.stop();
   expect(ended.ok && ended.state.current).toBe(1);
   expect(solverFor.mock.calls.length > 0).toBe(asks);
+});
+
+/** Ann's seat handed to the computer at each point of her turn: it plays the turn on. */
+test.each([
+  ["before her first throw", []],
+  ["with a throw on the table", [{ type: "roll" }]],
+  ["with a die of the throw chosen", [{ type: "roll" }, { type: "tap", row: "rolled", index: 0 }]],
+] as const)("a computer given Ann's seat %s plays her turn to its end", (_name, before) => {
+  const faces: Face[] = [1, 5, 2, 3, 4, 1, 1, 1, 2, 3, 6, 6, 2, 3, 4, 4, 2];
+  const play = withDice(() => faces.shift() ?? 2);
+  const seats = [
+    { name: "Ann", computer: false },
+    { name: "Bob", computer: false },
+  ];
+  const start = newGame(5, { opener: "0", steal: "no" }, seats, play);
+  if (!start.ok) throw new Error("no game");
+  let state = start.state;
+  for (const a of before) {
+    const out = act(state, a, play);
+    if (!out.ok) throw new Error(out.notice);
+    state = out.state;
+  }
+  const handed = setComputer(state, 1, true, play);
+  if (!handed.ok) throw new Error(handed.notice);
+  expect(handed.state.players[1].computer).toBe(true);
+  expect(handed.state.current).toBe(2);
+  expect(handed.state.players[1].points).toBeGreaterThan(0);
+  expect(handed.effects.some((e) => e.type === "snackbar")).toBe(true);
 });
