@@ -14,6 +14,7 @@ import { matchMaker, Server, ServerError } from "@colyseus/core";
 import { RedisDriver } from "@colyseus/redis-driver";
 import { RedisPresence } from "@colyseus/redis-presence";
 import { WebSocketTransport } from "@colyseus/ws-transport";
+import { Redis } from "ioredis";
 import { Strategist } from "../src/app/coach";
 import { isRoomCode, REFUSED_CODE, ROOM_NAME, ROOM_TEXTS } from "../src/online/protocol";
 import { isFace } from "../src/rules/types";
@@ -160,6 +161,21 @@ function forward(address: string, req: IncomingMessage, socket: Duplex, head: Bu
   return up;
 }
 
+/** A Redis that is away is reported once, not at every attempt to reach it again. */
+function reportOutages(clients: unknown[]): void {
+  let away = false;
+  for (const c of clients) {
+    if (!(c instanceof Redis)) continue;
+    c.on("error", (e: Error) => {
+      if (!away) console.error(`Redis is away: ${e.message}`);
+      away = true;
+    });
+    c.on("ready", () => {
+      away = false;
+    });
+  }
+}
+
 /** The engine's matchmaking, once, with the hooks of the server that runs now. */
 const engineInvoke = matchMaker.controller.invokeMethod;
 let beforeJoin: ((code: string, failed: boolean) => Promise<boolean>) | null = null;
@@ -211,13 +227,23 @@ export async function serve(options: ServeOptions): Promise<Running> {
       serveFile(dist, req, res).catch(() => plain(res, 500, "Server error"));
     } else plain(res, 404, "Not found");
   });
+  const shared =
+    redisUrl === null
+      ? {}
+      : { presence: new RedisPresence(redisUrl), driver: new RedisDriver(redisUrl) };
+  if (redis) {
+    // The engine keeps its Redis clients to itself; they are only listened to here.
+    const engines = [
+      ...["sub", "pub"].map((f) => Reflect.get(shared.presence ?? {}, f)),
+      Reflect.get(shared.driver ?? {}, "_client"),
+    ];
+    reportOutages([redis.redis, ...engines]);
+  }
   const rooms = new Server({
     transport: new WebSocketTransport({ server: http, maxPayload: BODY_LIMIT }),
     greet: false,
     gracefullyShutdown: false,
-    ...(redisUrl === null
-      ? {}
-      : { presence: new RedisPresence(redisUrl), driver: new RedisDriver(redisUrl) }),
+    ...shared,
     // A room lives in the process its creator reached; behind one address, that is any.
     selectProcessIdToCreateRoom: async () => matchMaker.processId,
   });
@@ -255,6 +281,7 @@ export async function serve(options: ServeOptions): Promise<Running> {
 
   /** Whether the room is held by a live process now; a dead process's listing is removed. */
   async function held(code: string, check: boolean): Promise<boolean> {
+    if (ctx.rooms.has(code)) return true;
     const listing = await matchMaker.getRoomById(code);
     if (!listing) return false;
     if (!check || listing.processId === matchMaker.processId) return true;

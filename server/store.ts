@@ -126,9 +126,8 @@ export class RedisStore implements GameStore {
   readonly redis: Redis;
 
   constructor(url: string) {
-    this.redis = new Redis(url, { lazyConnect: false });
     // A Redis that restarts is reconnected to; until then saves wait.
-    this.redis.on("error", () => {});
+    this.redis = new Redis(url);
   }
 
   async save(code: string, data: unknown): Promise<void> {

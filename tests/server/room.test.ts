@@ -193,6 +193,39 @@ describe("a game between two phones", () => {
     }
   });
 
+  it("plays an action that comes twice once, and answers the second as played", async () => {
+    const { a, b, room } = await startedGame();
+    room.dice.queue([1, 5, 2, 3, 4]);
+    a.send("action", { type: "roll", seen: 1 });
+    a.send("action", { type: "roll", seen: 1 });
+    await until(() => a.played.length === 1 && b.game?.version === 2);
+    // Once more after another action: still the same one, still played once.
+    a.send("action", { type: "tap", row: "rolled", index: 0, seen: 2 });
+    await until(() => b.game?.version === 3);
+    a.send("action", { type: "tap", row: "rolled", index: 0, seen: 2 });
+    await until(() => a.played.length === 2);
+    expect(a.played).toEqual([1, 2]);
+    expect(a.notices).toEqual([]);
+    expect(room.snapshot().version).toBe(3);
+    // Another action on an old state is no retry: it is refused.
+    a.send("action", { type: "tap", row: "rolled", index: 1, seen: 2 });
+    await until(() => a.notices.length === 1);
+    expect(a.notices).toEqual([ROOM_TEXTS.stale]);
+    expect(room.snapshot().version).toBe(3);
+  });
+
+  it("of two phones sending at the same moment, plays the mover's action alone", async () => {
+    const { a, b, room } = await startedGame();
+    room.dice.queue([1, 5, 2, 3, 4]);
+    a.send("action", { type: "roll", seen: 1 });
+    b.send("action", { type: "roll", seen: 1 });
+    await until(() => b.notices.length === 1 && a.game?.version === 2);
+    expect(b.notices).toEqual([ROOM_TEXTS.notYourTurn]);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(room.snapshot().version).toBe(2);
+    expect(b.game).toEqual(a.game);
+  });
+
   it("answers a flood once, and plays on after it", async () => {
     const { a, room } = await startedGame();
     const before = structuredClone(room.snapshot());
