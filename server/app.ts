@@ -335,6 +335,9 @@ export async function serve(options: ServeOptions): Promise<Running> {
     }
   });
   beforeJoin = bringBack;
+  // Games nobody has touched for a day go, while the server runs on as at its start.
+  const sweep = setInterval(() => void store?.codes().catch(() => {}), 60 * 60 * 1000);
+  sweep.unref();
   // Every saved game that no live process holds comes back here, for its phones to return to.
   for (const code of (await store?.codes()) ?? []) await bringBack(code, false);
   return {
@@ -342,6 +345,7 @@ export async function serve(options: ServeOptions): Promise<Running> {
     rooms: ctx.rooms,
     async close() {
       ctx.closing = true;
+      clearInterval(sweep);
       if (beforeJoin === bringBack) beforeJoin = null;
       ctx.strategist?.stop();
       await redis?.redis.del(PROCESS + matchMaker.processId).catch(() => {});

@@ -67,6 +67,7 @@ describe("creating and joining", () => {
     await until(() => open.view !== null);
     const full = await kept(create(server.port, { ...ann, seats: ["computer"] }));
     await until(() => full.view !== null);
+    const copyOf = { ...ann, restore: code };
     const cases: [string, () => Promise<Phone>, string][] = [
       ["empty name", () => join(server.port, open.room.roomId, { name: "  " }), ROOM_TEXTS.noName],
       ["no name", () => join(server.port, open.room.roomId, {}), ROOM_TEXTS.noName],
@@ -80,6 +81,8 @@ describe("creating and joining", () => {
       ["a token of no seat", () => join(server.port, code, { token: "guess" }), ROOM_TEXTS.noName],
       ["bad seats", () => create(server.port, { ...ann, seats: [] }), ROOM_TEXTS.badSeats],
       ["creator's empty name", () => create(server.port, { ...ann, name: "" }), ROOM_TEXTS.noName],
+      // Only the server takes a saved game up: a phone that asks would make a second room.
+      ["a phone's restore", () => create(server.port, copyOf), ROOM_TEXTS.notUnderstood],
     ];
     for (const [name, attempt, text] of cases) {
       expect(await refusal(attempt()), name).toContain(text);
