@@ -49,6 +49,18 @@ it("a server killed in the middle of a game: both phones come back by themselves
   a.act({ type: "mark" }, 3);
   await eventually(() => bob.last()?.version === 4, "the mark after the restart");
   expect(ann.notices).toEqual([]);
+
+  // A page reloaded while the server is down waits for it, and is back in its seat.
+  const seat = ann.kept();
+  a.leave();
+  await s.kill();
+  const reloaded = clientPhone(port, seat);
+  const resumed = reloaded.client.resume(reloaded.on);
+  await new Promise((r) => setTimeout(r, 600));
+  s = await server({ DATA_DIR: dataDir }, port);
+  expect(await resumed).not.toBeNull();
+  await eventually(() => reloaded.last()?.version === 4, "the reloaded page's game");
+  expect(reloaded.seat).toBe(1);
   await s.stop();
 }, 60_000);
 

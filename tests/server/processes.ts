@@ -147,8 +147,12 @@ export interface ClientPhone {
   kept(): { code: string; token: string } | null;
 }
 
-export function clientPhone(port: number): ClientPhone {
-  let kept: { code: string; token: string } | null = null;
+/** `seat` is what the tab kept before a reload. */
+export function clientPhone(
+  port: number,
+  seat: { code: string; token: string } | null = null,
+): ClientPhone {
+  let kept = seat;
   const keeper: SeatKeeper = {
     read: () => kept,
     write: (s) => {
