@@ -135,7 +135,7 @@ const isRecord = (v: unknown): v is Record<string, unknown> =>
 /** The process that holds a room, named in the path of a phone's connection to it. */
 const OWNER = /^\/([a-zA-Z0-9_-]+)\/[a-zA-Z0-9_-]+(?:\?|$)/;
 
-/** A game's own key in Redis for where each process of the room server is reached. */
+/** In Redis: where each process of the room server is reached, by its process id. */
 const PROCESS = "dice:process:";
 
 /** Carries a phone's connection, as it came, to the process that holds its room. */
