@@ -1,19 +1,25 @@
 // One Node process serves the built game and runs its rooms: the page's files from `dist/`,
 // the room server's matchmaking and WebSocket on the same port, and, only when tests ask
-// for it, the queue of scripted dice.
+// for it, the queue of scripted dice. With Redis, several such processes share their rooms:
+// any of them matches a phone to a room of any other, carries the phone's connection to the
+// process that holds the room, and brings back from the saved game a room whose process died.
 
 import { createReadStream } from "node:fs";
 import { stat } from "node:fs/promises";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
-import type { AddressInfo } from "node:net";
+import { type AddressInfo, connect, type Socket } from "node:net";
 import { extname, join, normalize, sep } from "node:path";
-import { matchMaker, Server } from "@colyseus/core";
+import type { Duplex } from "node:stream";
+import { matchMaker, Server, ServerError } from "@colyseus/core";
+import { RedisDriver } from "@colyseus/redis-driver";
+import { RedisPresence } from "@colyseus/redis-presence";
 import { WebSocketTransport } from "@colyseus/ws-transport";
+import { Redis } from "ioredis";
 import { Strategist } from "../src/app/coach";
-import { isRoomCode, ROOM_NAME } from "../src/online/protocol";
+import { isRoomCode, REFUSED_CODE, ROOM_NAME, ROOM_TEXTS } from "../src/online/protocol";
 import { isFace } from "../src/rules/types";
-import { type DiceRoom, type RoomContext, roomType } from "./room";
-import { SavedRooms } from "./saved";
+import { type DiceRoom, RESTORE, type RoomContext, roomType } from "./room";
+import { FileStore, type GameStore, RedisStore } from "./store";
 
 export interface ServeOptions {
   port: number;
@@ -25,6 +31,10 @@ export interface ServeOptions {
   awayMs: number;
   /** Where the rooms' games are kept across restarts; nowhere when null. */
   dataDir: string | null;
+  /** Redis shared by every process of the room server: rooms and games live there. */
+  redisUrl?: string | null;
+  /** Where the other processes reach this one (host:port); this machine's loopback if unset. */
+  address?: string;
 }
 
 export interface Running {
@@ -119,13 +129,82 @@ async function queueDice(ctx: RoomContext, req: IncomingMessage, res: ServerResp
   plain(res, 200, "queued");
 }
 
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === "object" && v !== null && !Array.isArray(v);
+
+/** The process that holds a room, named in the path of a phone's connection to it. */
+const OWNER = /^\/([a-zA-Z0-9_-]+)\/[a-zA-Z0-9_-]+(?:\?|$)/;
+
+/** In Redis: where each process of the room server is reached, by its process id. */
+const PROCESS = "dice:process:";
+
+/** Carries a phone's connection, as it came, to the process that holds its room. */
+function forward(address: string, req: IncomingMessage, socket: Duplex, head: Buffer): Socket {
+  const at = address.lastIndexOf(":");
+  const up = connect(Number(address.slice(at + 1)), address.slice(0, at));
+  const end = () => {
+    socket.destroy();
+    up.destroy();
+  };
+  up.once("connect", () => {
+    const lines = [`${req.method} ${req.url} HTTP/${req.httpVersion}`];
+    for (let i = 0; i + 1 < req.rawHeaders.length; i += 2)
+      lines.push(`${req.rawHeaders[i]}: ${req.rawHeaders[i + 1]}`);
+    up.write(`${lines.join("\r\n")}\r\n\r\n`);
+    if (head.length > 0) up.write(head);
+    socket.pipe(up).pipe(socket);
+  });
+  for (const s of [up, socket]) {
+    s.on("error", end);
+    s.on("close", end);
+  }
+  return up;
+}
+
+/** A Redis that is away is reported once, not at every attempt to reach it again. */
+function reportOutages(clients: unknown[]): void {
+  let away = false;
+  for (const c of clients) {
+    if (!(c instanceof Redis)) continue;
+    c.on("error", (e: Error) => {
+      if (!away) console.error(`Redis is away: ${e.message}`);
+      away = true;
+    });
+    c.on("ready", () => {
+      away = false;
+    });
+  }
+}
+
+/** The engine's matchmaking, once, with the hooks of the server that runs now. */
+const engineInvoke = matchMaker.controller.invokeMethod;
+let beforeJoin: ((code: string, failed: boolean) => Promise<boolean>) | null = null;
+matchMaker.controller.invokeMethod = async function (method, roomName, options = {}, auth) {
+  // Taking up a saved game is the server's own doing, never a phone's.
+  if (isRecord(options) && RESTORE in options)
+    throw new ServerError(REFUSED_CODE, ROOM_TEXTS.notUnderstood);
+  const bringBack = beforeJoin;
+  if (method !== "joinById" || bringBack === null)
+    return engineInvoke.call(this, method, roomName, options, auth);
+  await bringBack(roomName, false);
+  try {
+    return await engineInvoke.call(this, method, roomName, options, auth);
+  } catch (e) {
+    // The room's process did not answer: it is gone, and its game comes back here.
+    if (!(await bringBack(roomName, true))) throw e;
+    return engineInvoke.call(this, method, roomName, options, auth);
+  }
+};
+
 export async function serve(options: ServeOptions): Promise<Running> {
-  const saved = options.dataDir === null ? null : new SavedRooms(options.dataDir);
+  const redisUrl = options.redisUrl ?? null;
+  const redis = redisUrl === null ? null : new RedisStore(redisUrl);
+  const store: GameStore | null =
+    redis ?? (options.dataDir === null ? null : new FileStore(options.dataDir));
   const ctx: RoomContext = {
     rooms: new Map(),
     awayMs: options.awayMs,
-    saved,
-    restoring: new Map(),
+    store,
     closing: false,
     // Its tables are worked out in slices between the rooms' work, once per rule set.
     strategist: new Strategist(() => {}),
@@ -148,10 +227,25 @@ export async function serve(options: ServeOptions): Promise<Running> {
       serveFile(dist, req, res).catch(() => plain(res, 500, "Server error"));
     } else plain(res, 404, "Not found");
   });
+  const shared =
+    redisUrl === null
+      ? {}
+      : { presence: new RedisPresence(redisUrl), driver: new RedisDriver(redisUrl) };
+  if (redis) {
+    // The engine keeps its Redis clients to itself; they are only listened to here.
+    const engines = [
+      ...["sub", "pub"].map((f) => Reflect.get(shared.presence ?? {}, f)),
+      Reflect.get(shared.driver ?? {}, "_client"),
+    ];
+    reportOutages([redis.redis, ...engines]);
+  }
   const rooms = new Server({
     transport: new WebSocketTransport({ server: http, maxPayload: BODY_LIMIT }),
     greet: false,
     gracefullyShutdown: false,
+    ...shared,
+    // A room lives in the process its creator reached; behind one address, that is any.
+    selectProcessIdToCreateRoom: async () => matchMaker.processId,
   });
   // A matchmaking body is read whole by the engine: one without a bounded length is refused.
   const engine = http.listeners("request").slice();
@@ -163,27 +257,103 @@ export async function serve(options: ServeOptions): Promise<Running> {
     }
     for (const l of engine) l.call(http, req, res);
   });
+  // A connection to a room of another process goes on to that process.
+  const forwarded = new Set<Socket>();
+  const addresses = new Map<string, string>();
+  const upgrades = http.listeners("upgrade").slice();
+  http.removeAllListeners("upgrade");
+  http.on("upgrade", (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    const owner = OWNER.exec(req.url ?? "")?.[1];
+    if (redis === null || owner === undefined || owner === matchMaker.processId) {
+      for (const l of upgrades) l.call(http, req, socket, head);
+      return;
+    }
+    void (async () => {
+      const address = addresses.get(owner) ?? (await redis.redis.get(PROCESS + owner));
+      if (!address) return void socket.destroy();
+      addresses.set(owner, address);
+      const up = forward(address, req, socket, head);
+      forwarded.add(up);
+      up.once("close", () => forwarded.delete(up));
+    })().catch(() => socket.destroy());
+  });
   rooms.define(ROOM_NAME, roomType(ctx));
+
+  /** Whether the room is held by a live process now; a dead process's listing is removed. */
+  async function held(code: string, check: boolean): Promise<boolean> {
+    if (ctx.rooms.has(code)) return true;
+    const listing = await matchMaker.getRoomById(code);
+    if (!listing) return false;
+    if (!check || listing.processId === matchMaker.processId) return true;
+    if (await matchMaker.healthCheckProcessId(listing.processId)) return true;
+    await matchMaker.driver.cleanup?.(listing.processId);
+    return false;
+  }
+
+  /**
+   * The saved game of this code, in a room of this process, unless a live process holds it;
+   * answers whether it is back. One process at a time may bring a game back.
+   */
+  async function bringBack(code: string, check: boolean): Promise<boolean> {
+    if (store === null || !isRoomCode(code) || (await held(code, check))) return false;
+    if (!(await store.claim(code))) {
+      // Another process is bringing it back: its room is listed in a moment.
+      for (let i = 0; i < 50 && !(await held(code, false)); i++)
+        await new Promise((r) => setTimeout(r, 100));
+      return held(code, false);
+    }
+    try {
+      if (await held(code, false)) return true;
+      if ((await store.load(code)) === undefined) return false;
+      await matchMaker.createRoom(ROOM_NAME, { [RESTORE]: code });
+      return true;
+    } catch (e) {
+      console.error(`saved game ${code} not taken up:`, e);
+      return false;
+    } finally {
+      await store.release(code).catch(() => {});
+    }
+  }
+
   await rooms.listen(options.port, options.host);
   const port = (http.address() as AddressInfo).port;
-  // The games of the last run, each in its room under its code, for its phones to come back to.
-  for (const [code, data] of saved?.load() ?? []) {
-    ctx.restoring.set(code, data);
-    await matchMaker.createRoom(ROOM_NAME, { restore: code }).catch((e: unknown) => {
-      console.error(`saved game ${code} not taken up:`, e);
-      saved?.remove(code);
-    });
-  }
+  const address = options.address ?? `127.0.0.1:${port}`;
+  const announce = () => redis?.redis.set(PROCESS + matchMaker.processId, address);
+  await announce();
+  // A Redis that restarted may have come back empty: this process's rooms and their games
+  // are written to it again, so that other processes keep finding them.
+  let first = redis?.redis.status !== "ready";
+  redis?.redis.on("ready", () => {
+    if (first) {
+      first = false;
+      return;
+    }
+    void announce()?.catch(() => {});
+    for (const room of ctx.rooms.values()) {
+      void room.listing.save?.()?.catch(() => {});
+      void room.saveAgain();
+    }
+  });
+  beforeJoin = bringBack;
+  // Games nobody has touched for a day go, while the server runs on as at its start.
+  const sweep = setInterval(() => void store?.codes().catch(() => {}), 60 * 60 * 1000);
+  sweep.unref();
+  // Every saved game that no live process holds comes back here, for its phones to return to.
+  for (const code of (await store?.codes()) ?? []) await bringBack(code, false);
   return {
     port,
     rooms: ctx.rooms,
     async close() {
       ctx.closing = true;
+      clearInterval(sweep);
+      if (beforeJoin === bringBack) beforeJoin = null;
       ctx.strategist?.stop();
-      saved?.flush();
-      await matchMaker.disconnectAll();
-      rooms.transport.shutdown();
+      await redis?.redis.del(PROCESS + matchMaker.processId).catch(() => {});
+      // The rooms end, each once its last change is saved; their listings go with them.
+      await rooms.gracefullyShutdown(false);
+      for (const s of forwarded) s.destroy();
       http.closeAllConnections();
+      await store?.close();
     },
   };
 }

@@ -14,6 +14,8 @@ const running = await serve({
   dist: resolve(process.env.DIST_DIR ?? "dist"),
   testDice: process.env.ROOM_TEST_DICE === "1",
   dataDir: resolve(process.env.DATA_DIR || "data"),
+  redisUrl: process.env.REDIS_URL || null,
+  address: process.env.ROOM_ADDRESS || undefined,
   awayMs: Number.isFinite(awayMs) && awayMs >= 0 ? awayMs : 120_000,
 });
 

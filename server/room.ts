@@ -1,6 +1,7 @@
 // One game's room: its seats and the phones that hold them, the game itself, and the only
 // judge of what a phone may do. Every refusal goes back to the sender alone, as a notice,
-// and leaves the game as it was.
+// and leaves the game as it was. Every accepted change is saved before any phone hears of
+// it, one change at a time, so that a process that dies loses nothing a phone has seen.
 
 import { randomUUID } from "node:crypto";
 import { type Client, Room, ServerError } from "@colyseus/core";
@@ -13,6 +14,7 @@ import {
   type GameMessage,
   type GameState,
   type NoticeMessage,
+  type PlayedMessage,
   REFUSED_CODE,
   ROOM_TEXTS,
   type RoomView,
@@ -29,7 +31,7 @@ import { asPosition } from "../src/state/keys";
 import { drawCode, RoomDice } from "./dice";
 import { act, isOver, mover, newGame, type Outcome, type Play, setComputer } from "./game";
 import { Flood, readAction, tooLarge } from "./messages";
-import type { SavedRooms } from "./saved";
+import type { GameStore } from "./store";
 
 /** What every room of one server shares. */
 export interface RoomContext {
@@ -38,20 +40,30 @@ export interface RoomContext {
   /** How long a phone may be away from a game before a computer plays its seat. */
   readonly awayMs: number;
   /** Where the rooms' games are kept for a restart, if anywhere. */
-  readonly saved: SavedRooms | null;
-  /** Saved games being taken up at start, by code; only the server itself fills it. */
-  readonly restoring: Map<string, unknown>;
+  readonly store: GameStore | null;
   /** The server is stopping: its rooms end, their saved games stay. */
   closing: boolean;
   /** The server's one solver of best play, for the expert computers of every room. */
   readonly strategist: Strategist | null;
 }
 
+/** A seat's last accepted action: the state it answered and the action itself. */
+interface Played {
+  seen: number;
+  action: string;
+}
+
 /** A room as it is saved: everything but its phones' connections. */
 interface SavedRoom {
   mode: 5 | 6;
   rules: RuleTexts;
-  seats: { kind: SeatKind; name: string; token: string | null; replaced: boolean }[];
+  seats: {
+    kind: SeatKind;
+    name: string;
+    token: string | null;
+    replaced: boolean;
+    played?: Played | null;
+  }[];
   game: GameState | null;
   version: number;
 }
@@ -62,6 +74,9 @@ function readSaved(raw: unknown): SavedRoom | null {
   if (!isRecord(raw.rules) || typeof raw.version !== "number") return null;
   return raw as unknown as SavedRoom;
 }
+
+/** Options that only the server itself gives: take up the saved game of this code. */
+export const RESTORE = "restore";
 
 /** A taken-up room waits this long for its first phone before it ends. */
 const RESTORED_WAIT_MS = 30 * 60 * 1000;
@@ -74,6 +89,7 @@ interface Seat {
   client: Client | null;
   away: boolean;
   replaced: boolean;
+  played: Played | null;
   timer: { clear(): void } | null;
 }
 
@@ -118,8 +134,8 @@ function readCreate(raw: unknown): CreateOptions {
 
 export function roomType(ctx: RoomContext) {
   return class extends DiceRoom {
-    override onCreate(options: unknown): void {
-      this.setUp(ctx, options);
+    override onCreate(options: unknown): Promise<void> {
+      return this.setUp(ctx, options);
     }
   };
 }
@@ -130,8 +146,7 @@ export class DiceRoom extends Room {
   private ctx: RoomContext = {
     rooms: new Map(),
     awayMs: 0,
-    saved: null,
-    restoring: new Map(),
+    store: null,
     closing: false,
     strategist: null,
   };
@@ -142,19 +157,19 @@ export class DiceRoom extends Room {
   private game: GameState | null = null;
   private version = 0;
   private readonly floods = new Map<string, { flood: Flood; told: boolean }>();
+  /** The room's work in order: each change is saved and told before the next one starts. */
+  private work: Promise<void> = Promise.resolve();
 
-  protected setUp(ctx: RoomContext, options: unknown): void {
+  protected async setUp(ctx: RoomContext, options: unknown): Promise<void> {
     this.ctx = ctx;
-    const code = isRecord(options) && typeof options.restore === "string" ? options.restore : "";
-    const saved = ctx.restoring.get(code);
-    ctx.restoring.delete(code);
-    if (saved !== undefined) this.takeUp(code, saved);
-    else this.create(options);
+    const code = isRecord(options) ? options[RESTORE] : undefined;
+    if (typeof code === "string") this.takeUp(code, await ctx.store?.load(code));
+    else await this.create(options);
     ctx.rooms.set(this.roomId, this);
     this.listen();
   }
 
-  private create(options: unknown): void {
+  private async create(options: unknown): Promise<void> {
     const o = readCreate(options);
     this.mode = o.mode;
     const seat = (kind: SeatKind, name: string): Seat => ({
@@ -164,6 +179,7 @@ export class DiceRoom extends Room {
       client: null,
       away: false,
       replaced: false,
+      played: null,
       timer: null,
     });
     this.seats = [seat("friend", o.name), ...o.seats.map((k) => seat(k, ""))];
@@ -173,7 +189,14 @@ export class DiceRoom extends Room {
       const texts = settingKeys(probe.state);
       for (const key of RULE_KEYS) this.rules[key] = texts.get(key) ?? "";
     }
-    this.roomId = drawCode(CODE_ALPHABET, CODE_LENGTH, (c) => this.ctx.rooms.has(c));
+    // A code must name no room here, and no saved game of any process.
+    for (;;) {
+      const code = drawCode(CODE_ALPHABET, CODE_LENGTH, (c) => this.ctx.rooms.has(c));
+      if ((await this.ctx.store?.load(code)) === undefined) {
+        this.roomId = code;
+        return;
+      }
+    }
   }
 
   /** A saved room taken up after a restart: every phone is away until it comes back. */
@@ -186,7 +209,13 @@ export class DiceRoom extends Room {
     this.game = saved.game;
     this.version = saved.version;
     this.creatorPending = false;
-    this.seats = saved.seats.map((s) => ({ ...s, client: null, away: false, timer: null }));
+    this.seats = saved.seats.map((s) => ({
+      ...s,
+      played: s.played ?? null,
+      client: null,
+      away: false,
+      timer: null,
+    }));
     if (this.game && !isOver(this.game))
       this.seats.forEach((s, i) => {
         if (s.kind === "friend" && !s.replaced) this.goAway(i);
@@ -205,7 +234,7 @@ export class DiceRoom extends Room {
       this.guard(client, raw, () => this.onStart(client)),
     );
     this.onMessage("*", (client, _type, raw) =>
-      this.guard(client, raw, () => ROOM_TEXTS.notUnderstood),
+      this.guard(client, raw, async () => ROOM_TEXTS.notUnderstood),
     );
   }
 
@@ -240,42 +269,51 @@ export class DiceRoom extends Room {
     return { seat: free };
   }
 
-  override onJoin(client: Client, _options: unknown, auth: SeatAuth): void {
-    const seat = this.seats[auth.seat];
-    if (!seat?.token) return;
-    seat.client = client;
-    seat.away = false;
-    seat.timer?.clear();
-    seat.timer = null;
-    this.floods.set(client.sessionId, { flood: new Flood(), told: false });
-    this.autoDispose = true;
-    const mine: SeatMessage = { seat: auth.seat + 1, token: seat.token };
-    client.send(TO_PHONE.seat, mine);
-    if (seat.replaced && this.game) {
-      seat.replaced = false;
-      this.publish(setComputer(this.game, asPosition(auth.seat + 1), false, this.play()));
-    } else if (this.game) {
-      // A phone that comes back sees the game as it stands, not a replay.
-      const now: GameMessage = { version: this.version, state: this.game, effects: [], by: 0 };
-      client.send(TO_PHONE.game, now);
-    }
-    this.showRoom();
+  override onJoin(client: Client, _options: unknown, auth: SeatAuth): Promise<void> {
+    return this.serial(async () => {
+      const seat = this.seats[auth.seat];
+      if (!seat?.token) return;
+      seat.client = client;
+      seat.away = false;
+      seat.timer?.clear();
+      seat.timer = null;
+      this.floods.set(client.sessionId, { flood: new Flood(), told: false });
+      this.autoDispose = true;
+      // The seat's token is kept before its phone holds it, or a restart would not know it.
+      await this.save();
+      const mine: SeatMessage = { seat: auth.seat + 1, token: seat.token };
+      client.send(TO_PHONE.seat, mine);
+      if (seat.replaced && this.game) {
+        seat.replaced = false;
+        const back = setComputer(this.game, asPosition(auth.seat + 1), false, this.play());
+        if (!(await this.publish(back))) seat.replaced = true;
+      }
+      if (this.game) {
+        // A phone that comes back sees the game as it stands, not a replay.
+        const now: GameMessage = { version: this.version, state: this.game, effects: [], by: 0 };
+        client.send(TO_PHONE.game, now);
+      }
+      this.showRoom();
+    });
   }
 
-  override onLeave(client: Client): void {
+  override onLeave(client: Client): Promise<void> {
     this.floods.delete(client.sessionId);
-    const n = this.seats.findIndex((s) => s.client === client);
-    const seat = this.seats[n];
-    if (!seat) return;
-    seat.client = null;
-    if (!this.game) {
-      // A friend who leaves before the start gives the seat back; the creator keeps theirs.
-      if (n > 0) {
-        seat.token = null;
-        seat.name = "";
-      }
-    } else if (!isOver(this.game)) this.goAway(n);
-    this.showRoom();
+    return this.serial(async () => {
+      const n = this.seats.findIndex((s) => s.client === client);
+      const seat = this.seats[n];
+      if (!seat) return;
+      seat.client = null;
+      if (!this.game) {
+        // A friend who leaves before the start gives the seat back; the creator keeps theirs.
+        if (n > 0) {
+          seat.token = null;
+          seat.name = "";
+          await this.save();
+        }
+      } else if (!isOver(this.game)) this.goAway(n);
+      this.showRoom();
+    });
   }
 
   /** A seat whose phone is gone: a computer plays it once it has been away long enough. */
@@ -284,15 +322,22 @@ export class DiceRoom extends Room {
     if (!seat) return;
     seat.away = true;
     seat.timer?.clear();
-    const timer = this.clock.setTimeout(() => this.replace(n), this.ctx.awayMs);
+    const timer = this.clock.setTimeout(
+      () => void this.serial(() => this.replace(n)),
+      this.ctx.awayMs,
+    );
     seat.timer = { clear: () => timer.clear() };
   }
 
-  override onDispose(): void {
+  override onDispose(): Promise<void> {
     for (const s of this.seats) s.timer?.clear();
     if (this.ctx.rooms.get(this.roomId) === this) this.ctx.rooms.delete(this.roomId);
-    // A room that ends while the server runs on is over; one stopped with the server is kept.
-    if (!this.ctx.closing) this.ctx.saved?.remove(this.roomId);
+    // A game that has begun is kept for its phones to come back to, until it has lain a day;
+    // a room that never started is over once its last phone leaves.
+    const code = this.roomId;
+    return this.work.then(async () => {
+      if (!this.ctx.closing && this.game === null) await this.ctx.store?.remove(code);
+    });
   }
 
   /** The room as every phone sees it. */
@@ -330,27 +375,39 @@ export class DiceRoom extends Room {
     return this.seats.map((s) => ({ name: s.name, computer: s.kind === "computer" }));
   }
 
-  /** Refusals of floods and of oversized messages come first; nothing here may throw. */
-  private guard(client: Client, raw: unknown, handle: () => string | null): void {
-    try {
-      const f = this.floods.get(client.sessionId);
-      if (f && !f.flood.take()) {
-        // One notice per burst: a flood must not be answered by a flood.
-        if (!f.told) this.tell(client, ROOM_TEXTS.flood);
-        f.told = true;
-        return;
-      }
-      if (f) f.told = false;
-      if (tooLarge(raw)) {
-        this.tell(client, ROOM_TEXTS.tooLarge);
-        return;
-      }
-      const refused = handle();
-      if (refused !== null) this.tell(client, refused);
-    } catch (e) {
-      console.error(e);
-      this.tell(client, ROOM_TEXTS.notUnderstood);
+  /** Runs after everything the room has begun; a failure is logged and ends nothing else. */
+  private serial(task: () => Promise<void>): Promise<void> {
+    const next = this.work.then(task).catch((e: unknown) => console.error(e));
+    this.work = next;
+    return next;
+  }
+
+  /**
+   * Refusals of floods and of oversized messages come at once, in the order messages come;
+   * the message itself waits for the room's work before it. Nothing here may throw.
+   */
+  private guard(client: Client, raw: unknown, handle: () => Promise<string | null>): void {
+    const f = this.floods.get(client.sessionId);
+    if (f && !f.flood.take()) {
+      // One notice per burst: a flood must not be answered by a flood.
+      if (!f.told) this.tell(client, ROOM_TEXTS.flood);
+      f.told = true;
+      return;
     }
+    if (f) f.told = false;
+    if (tooLarge(raw)) {
+      this.tell(client, ROOM_TEXTS.tooLarge);
+      return;
+    }
+    void this.serial(async () => {
+      try {
+        const refused = await handle();
+        if (refused !== null) this.tell(client, refused);
+      } catch (e) {
+        console.error(e);
+        this.tell(client, ROOM_TEXTS.notUnderstood);
+      }
+    });
   }
 
   private tell(client: Client, text: string): void {
@@ -363,50 +420,76 @@ export class DiceRoom extends Room {
   }
 
   /** Each handler answers its refusal, or null once it has acted. */
-  private onStart(client: Client): string | null {
+  private async onStart(client: Client): Promise<string | null> {
     if (this.seatOf(client) !== 0) return ROOM_TEXTS.onlyCreator;
     if (this.game && !isOver(this.game)) return ROOM_TEXTS.started;
     if (this.seats.some((s) => s.kind === "friend" && s.token === null))
       return ROOM_TEXTS.seatsOpen;
-    this.publish(newGame(this.mode, this.rules, this.specs(), this.play()));
+    for (const s of this.seats) s.played = null;
+    if (!(await this.publish(newGame(this.mode, this.rules, this.specs(), this.play()))))
+      return ROOM_TEXTS.notSaved;
     // A seat whose player is still away from the last game is played by the computer.
-    this.seats.forEach((s, i) => {
+    for (const [i, s] of this.seats.entries()) {
       if (s.replaced && this.game)
-        this.publish(setComputer(this.game, asPosition(i + 1), true, this.play()));
-    });
+        await this.publish(setComputer(this.game, asPosition(i + 1), true, this.play()));
+    }
     this.showRoom();
     return null;
   }
 
-  private onAction(client: Client, raw: unknown): string | null {
+  private async onAction(client: Client, raw: unknown): Promise<string | null> {
     const read = readAction(raw);
     if (!read.ok) return read.notice;
     if (!this.game) return ROOM_TEXTS.notStarted;
     const n = this.seatOf(client);
-    if (n < 0 || mover(this.game) !== n + 1) return ROOM_TEXTS.notYourTurn;
+    const seat = this.seats[n];
     const { seen, ...action } = read.value;
+    const played: Played = { seen, action: JSON.stringify(action) };
+    // The seat's last action once more (a phone that retried, a message that came twice):
+    // it was played, and is not played again.
+    if (seat?.played && seat.played.seen === seen && seat.played.action === played.action) {
+      const answer: PlayedMessage = { seen };
+      client.send(TO_PHONE.played, answer);
+      return null;
+    }
+    if (!seat || mover(this.game) !== n + 1) return ROOM_TEXTS.notYourTurn;
     if (seen !== this.version) return ROOM_TEXTS.stale;
     const outcome = act(this.game, action, this.play());
     if (!outcome.ok) return outcome.notice;
-    this.publish(outcome, n + 1);
-    return null;
+    const before = seat.played;
+    seat.played = played;
+    if (await this.publish(outcome, n + 1)) return null;
+    seat.played = before;
+    return ROOM_TEXTS.notSaved;
   }
 
   /** A seat whose phone stayed away too long: a computer plays it until the phone is back. */
-  private replace(n: number): void {
+  private async replace(n: number): Promise<void> {
     const seat = this.seats[n];
     seat?.timer?.clear();
     if (!seat?.away || !this.game || isOver(this.game)) return;
     seat.timer = null;
     seat.replaced = true;
-    this.publish(setComputer(this.game, asPosition(n + 1), true, this.play()));
-    this.showRoom();
+    if (await this.publish(setComputer(this.game, asPosition(n + 1), true, this.play())))
+      this.showRoom();
+    else {
+      // Not kept, so not done: the computer steps in on the next try.
+      seat.replaced = false;
+      this.goAway(n);
+    }
   }
 
-  private publish(outcome: Outcome, by = 0): void {
-    if (!outcome.ok) return;
+  /** A new state: saved first, then sent to every phone; one that cannot be saved is undone. */
+  private async publish(outcome: Outcome, by = 0): Promise<boolean> {
+    if (!outcome.ok) return false;
+    const before = { game: this.game, version: this.version };
     this.game = outcome.state;
     this.version += 1;
+    if (!(await this.save())) {
+      this.game = before.game;
+      this.version = before.version;
+      return false;
+    }
     const message: GameMessage = {
       version: this.version,
       state: outcome.state,
@@ -414,23 +497,43 @@ export class DiceRoom extends Room {
       by,
     };
     this.broadcast(TO_PHONE.game, message);
-    this.save();
+    return true;
   }
 
-  /** Every change to the room is shown to its phones and saved for a restart. */
   private showRoom(): void {
     this.broadcast(TO_PHONE.room, this.view());
-    this.save();
   }
 
-  private save(): void {
+  /** The room as it stands, kept for good; false when the store could not keep it. */
+  private async save(): Promise<boolean> {
+    const store = this.ctx.store;
+    if (!store) return true;
     const saved: SavedRoom = {
       mode: this.mode,
       rules: this.rules,
-      seats: this.seats.map(({ kind, name, token, replaced }) => ({ kind, name, token, replaced })),
+      seats: this.seats.map(({ kind, name, token, replaced, played }) => ({
+        kind,
+        name,
+        token,
+        replaced,
+        played,
+      })),
       game: this.game,
       version: this.version,
     };
-    this.ctx.saved?.save(this.roomId, saved);
+    try {
+      await store.save(this.roomId, saved);
+      return true;
+    } catch (e) {
+      console.error(`room ${this.roomId} not saved:`, e);
+      return false;
+    }
+  }
+
+  /** Saves the room as it stands now, after its work; for a store that came back empty. */
+  saveAgain(): Promise<void> {
+    return this.serial(async () => {
+      await this.save();
+    });
   }
 }

@@ -1,15 +1,17 @@
 // The room server under load, on loopback: rooms of four phones playing at a human pace in
-// one server process, from ten rooms up; the time from an action to the last phone's update,
-// and the server's CPU and memory per room. Beside it, the time of one action on the server.
+// one server process, from ten rooms up, and then in two processes sharing one Redis behind
+// one address; the time from an action to the last phone's update, and the servers' CPU and
+// memory per room. Beside it, the time of one action on the server, the time that saving a
+// room adds to it, and how long a restarted server takes to bring every saved game back.
 // Bounded: a fixed number of rooms per step and a fixed time per step. It asserts nothing.
 
-import { type ChildProcess, spawn } from "node:child_process";
+import { randomUUID } from "node:crypto";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { fileURLToPath } from "node:url";
 import { Client, type Room } from "colyseus.js";
 import { act, type Dice, newGame, withDice } from "../../server/game";
+import { FileStore, type GameStore, RedisStore } from "../../server/store";
 import {
   type GameMessage,
   type GameState,
@@ -19,9 +21,9 @@ import {
   TO_ROOM,
 } from "../../src/online/protocol";
 import type { Face } from "../../src/rules/types";
+import { front, type Proc, redis, server } from "../../tests/server/processes";
 import { runAlone, runsAlone } from "./site";
 
-const ROOT = fileURLToPath(new URL("../..", import.meta.url));
 const STEPS = (process.env.BENCH_ROOMS ?? "10,100,500").split(",").map(Number);
 const STEP_MS = 12_000;
 const WARM_MS = 3_000;
@@ -37,40 +39,18 @@ function quantile(xs: number[], q: number): number {
   return s[Math.min(s.length - 1, Math.floor(q * s.length))] ?? Number.NaN;
 }
 
-const DATA_DIR = mkdtempSync(join(tmpdir(), "bench-rooms-"));
-
-async function startServer(): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(process.execPath, ["--import", "tsx", "server/main.ts"], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      PORT: "0",
-      HOST: "127.0.0.1",
-      ROOM_TEST_DICE: "1",
-      DATA_DIR,
-    },
-    stdio: ["ignore", "pipe", "inherit"],
-  });
-  const url = await new Promise<string>((resolve, reject) => {
-    let out = "";
-    child.stdout?.on("data", (c: Buffer) => {
-      out += c.toString();
-      const m = /http:\/\/127\.0\.0\.1:\d+\//.exec(out);
-      if (m) resolve(m[0]);
-    });
-    child.once("exit", (code) => reject(new Error(`server exited (${code})`)));
-  });
-  return { child, url };
-}
-
-/** CPU seconds and resident memory of a process, from /proc. */
-function usage(pid: number): { cpu: number; rss: number } {
-  const stat = readFileSync(`/proc/${pid}/stat`, "utf8");
-  const fields = stat.slice(stat.lastIndexOf(")") + 2).split(" ");
-  const ticks = Number(fields[11]) + Number(fields[12]);
-  const status = readFileSync(`/proc/${pid}/status`, "utf8");
-  const rss = Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0) * 1024;
-  return { cpu: ticks / 100, rss };
+/** CPU seconds and resident memory of some processes together, from /proc. */
+function usage(pids: number[]): { cpu: number; rss: number } {
+  let cpu = 0;
+  let rss = 0;
+  for (const pid of pids) {
+    const stat = readFileSync(`/proc/${pid}/stat`, "utf8");
+    const fields = stat.slice(stat.lastIndexOf(")") + 2).split(" ");
+    cpu += (Number(fields[11]) + Number(fields[12])) / 100;
+    const status = readFileSync(`/proc/${pid}/status`, "utf8");
+    rss += Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0) * 1024;
+  }
+  return { cpu, rss };
 }
 
 interface Table {
@@ -85,7 +65,23 @@ interface Table {
   timer: ReturnType<typeof setTimeout> | null;
 }
 
-async function openTable(url: string, latencies: { on: boolean; xs: number[] }): Promise<Table> {
+/** The test dice of a room go to the process that holds it: the one that takes them. */
+async function queueDice(ports: number[], code: string, faces: Face[]): Promise<void> {
+  for (const port of ports) {
+    const res = await fetch(`http://127.0.0.1:${port}/test/dice`, {
+      method: "POST",
+      body: JSON.stringify({ code, faces }),
+    });
+    if (res.ok) return;
+  }
+  throw new Error(`no process holds room ${code}`);
+}
+
+async function openTable(
+  url: string,
+  ports: number[],
+  latencies: { on: boolean; xs: number[] },
+): Promise<Table> {
   const client = new Client(url);
   const t: Table = {
     code: "",
@@ -126,11 +122,7 @@ async function openTable(url: string, latencies: { on: boolean; xs: number[] }):
     }),
   );
   t.code = t.phones[0]?.room.roomId ?? "";
-  const faces = Array.from({ length: 150 }, () => TURN).flat();
-  await fetch(`${url}test/dice`, {
-    method: "POST",
-    body: JSON.stringify({ code: t.code, faces }),
-  });
+  await queueDice(ports, t.code, Array.from({ length: 150 }, () => TURN).flat());
   for (const n of [2, 3, 4]) seat(await client.joinById(t.code, { name: `P${n}` }));
   return t;
 }
@@ -185,18 +177,19 @@ function actionTime(): { perAction: number } {
   return { perAction: (performance.now() - t0) / actions };
 }
 
-export async function benchRooms(): Promise<void> {
-  const { child, url } = await startServer();
-  const pid = child.pid ?? 0;
+/** The load run against servers reached at `url`: one line per step of rooms. */
+async function loadRun(title: string, url: string, servers: Proc[]): Promise<void> {
+  const pids = servers.map((p) => p.child.pid ?? 0);
+  const ports = servers.map((p) => p.port);
   const tables: Table[] = [];
   const latencies = { on: false, xs: [] as number[] };
-  const base = usage(pid);
-  console.log("Rooms of four phones at a human pace, one server process, loopback:");
+  const base = usage(pids);
+  console.log(`Rooms of four phones at a human pace, ${title}, loopback:`);
   console.log("  rooms  actions/s  update median  update p99  CPU/room  memory/room");
   try {
     for (const rooms of STEPS) {
       while (tables.length < rooms) {
-        const t = await openTable(url, latencies);
+        const t = await openTable(url, ports, latencies);
         tables.push(t);
         // The creator starts; the first update sets the pace going.
         t.phones[0]?.room.send(TO_ROOM.start);
@@ -204,11 +197,11 @@ export async function benchRooms(): Promise<void> {
       await new Promise((r) => setTimeout(r, WARM_MS));
       latencies.xs = [];
       latencies.on = true;
-      const before = usage(pid);
+      const before = usage(pids);
       const t0 = performance.now();
       await new Promise((r) => setTimeout(r, STEP_MS));
       const seconds = (performance.now() - t0) / 1000;
-      const after = usage(pid);
+      const after = usage(pids);
       latencies.on = false;
       const cpu = (after.cpu - before.cpu) / seconds / rooms;
       const memory = (after.rss - base.rss) / rooms;
@@ -226,16 +219,132 @@ export async function benchRooms(): Promise<void> {
       if (t.timer) clearTimeout(t.timer);
       for (const p of t.phones) p.room.leave().catch(() => {});
     }
-    await new Promise((resolve) => {
-      child.once("exit", resolve);
-      child.kill("SIGTERM");
-    });
-    rmSync(DATA_DIR, { recursive: true, force: true });
+    // The phones' rooms end before their servers do.
+    await new Promise((r) => setTimeout(r, 500));
   }
-  const { perAction } = actionTime();
-  console.log(
-    `One action on the server's game (throw, tap, mark, bank): ${perAction.toFixed(3)} ms`,
-  );
+}
+
+/** A room as a server saves it after a few actions of a four-seat game. */
+function savedRoom(): unknown {
+  let i = 0;
+  const dice: Dice = () => TURN[i++ % TURN.length] as Face;
+  const seats = [1, 2, 3, 4].map((n) => ({ name: `P${n}`, computer: false }));
+  let out = newGame(5, OPEN_RULES, seats, withDice(dice));
+  for (const a of [{ type: "roll" }, { type: "tap", row: "rolled", index: 0 }] as const) {
+    if (out.ok) out = act(out.state, a, withDice(dice));
+  }
+  if (!out.ok) throw new Error("no game");
+  return {
+    mode: 5,
+    rules: OPEN_RULES,
+    seats: seats.map((s) => ({
+      kind: "friend",
+      name: s.name,
+      token: randomUUID(),
+      replaced: false,
+    })),
+    game: out.state,
+    version: 3,
+  };
+}
+
+/** The time one save of a room takes, as the room waits for it before telling its phones. */
+async function saveTimes(
+  store: GameStore,
+  data: unknown,
+): Promise<{ median: number; p99: number }> {
+  const xs: number[] = [];
+  const t0 = performance.now();
+  while (xs.length < 500 && performance.now() - t0 < 5000) {
+    const t = performance.now();
+    await store.save("BENCH2", data);
+    xs.push(performance.now() - t);
+  }
+  await store.remove("BENCH2");
+  return { median: quantile(xs, 0.5), p99: quantile(xs, 0.99) };
+}
+
+/** Games saved by an earlier run, each under its own code. */
+async function fill(store: GameStore, count: number, data: unknown): Promise<void> {
+  const alphabet = "ABCDEFGHJKMNPQRSTUVWXYZ23456789";
+  for (let n = 0; n < count; n++) {
+    let code = "";
+    for (let k = n, d = 0; d < 6; d++, k = Math.floor(k / alphabet.length))
+      code += alphabet[k % alphabet.length];
+    await store.save(code, data);
+  }
+}
+
+/** From the start of a server process until it answers with every saved game back. */
+async function startTime(env: Record<string, string>): Promise<number> {
+  const t0 = performance.now();
+  const s = await server(env);
+  const ms = performance.now() - t0;
+  await s.stop();
+  return ms;
+}
+
+export async function benchRooms(): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), "bench-rooms-"));
+  const red = await redis();
+  try {
+    const alone = await server({ DATA_DIR: dataDir });
+    try {
+      await loadRun("one server process (games in DATA_DIR)", `http://127.0.0.1:${alone.port}/`, [
+        alone,
+      ]);
+    } finally {
+      await alone.stop();
+    }
+    const env = { REDIS_URL: red.url };
+    const pair = [await server(env), await server(env)];
+    const lb = await front(pair.map((p) => p.port));
+    try {
+      await loadRun(
+        "two server processes and one Redis behind one address",
+        `http://127.0.0.1:${lb.port}/`,
+        pair,
+      );
+    } finally {
+      lb.close();
+      await Promise.all(pair.map((p) => p.stop()));
+    }
+
+    const { perAction } = actionTime();
+    console.log(
+      `One action on the server's game (throw, tap, mark, bank): ${perAction.toFixed(3)} ms`,
+    );
+    const data = savedRoom();
+    const size = JSON.stringify(data).length;
+    const files = new FileStore(join(dataDir, "saves"));
+    const kept = new RedisStore(red.url);
+    console.log(`Saving a room (${(size / 1024).toFixed(1)} KB) before its phones are told:`);
+    for (const [name, store] of [
+      ["a file, written, flushed and renamed", files],
+      ["Redis on loopback", kept],
+    ] as const) {
+      const t = await saveTimes(store, data);
+      console.log(`  ${name}: median ${t.median.toFixed(2)} ms, p99 ${t.p99.toFixed(2)} ms`);
+    }
+    console.log(
+      "A restarted server until every saved game is back (start of the process to its answer):",
+    );
+    for (const count of [0, 100, 1000]) {
+      const dir = join(dataDir, `restart-${count}`);
+      await fill(new FileStore(dir), count, data);
+      await kept.redis.flushdb();
+      await fill(kept, count, data);
+      const onDisk = await startTime({ DATA_DIR: dir });
+      const inRedis = await startTime({ REDIS_URL: red.url });
+      console.log(
+        `  ${String(count).padStart(5)} games: DATA_DIR ${onDisk.toFixed(0)} ms, Redis ${inRedis.toFixed(0)} ms`,
+      );
+    }
+    await kept.close();
+  } finally {
+    await red.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
 }
 
 if (runsAlone(import.meta.url)) runAlone(benchRooms);

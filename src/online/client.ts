@@ -1,6 +1,8 @@
 // The page's one way to the room server, as the host's services are its way to the device:
 // create or join a room, send the seat's actions, hear what the room says. A dropped
-// connection comes back to its seat by itself while the room still knows the seat's token.
+// connection comes back to its seat by itself while the room still knows the seat's token,
+// trying again with a growing pause, and sends again the action that had no answer: the room
+// knows an action it has played already by the state it answered, and plays none twice.
 
 import { Client, type Room } from "colyseus.js";
 import {
@@ -8,6 +10,7 @@ import {
   type GameAction,
   type GameMessage,
   type NoticeMessage,
+  type PlayedMessage,
   REFUSED_CODE,
   ROOM_NAME,
   ROOM_TEXTS,
@@ -42,7 +45,9 @@ export interface SeatKeeper {
 
 /** The matchmaker's code for a room that does not exist. */
 const UNKNOWN_ROOM = 4212;
-const RETRY_MS = [500, 1000, 2000, 4000, 8000];
+const RETRY_MS = [250, 500, 1000, 2000, 4000, 8000];
+const pause = (attempt: number) =>
+  new Promise((r) => setTimeout(r, RETRY_MS[Math.min(attempt, RETRY_MS.length - 1)]));
 
 /** The words a phone shows for a refused create or join. */
 export function refusalText(e: unknown): string {
@@ -100,15 +105,20 @@ export class OnlineClient {
     if (!(await this.reachable())) throw new Error(ROOM_TEXTS.noServer);
   }
 
-  /** Back to the seat this tab held, if it still has one. */
+  /** Back to the seat this tab held, if it still has one; a server restarting is waited for. */
   async resume(on: RoomListener): Promise<Connection | null> {
-    const kept = this.keeper.read();
-    if (!kept) return null;
-    try {
-      return await this.join(kept.code, "", on);
-    } catch {
-      this.keeper.write(null);
-      return null;
+    for (let attempt = 0; ; attempt++) {
+      const kept = this.keeper.read();
+      if (!kept) return null;
+      try {
+        return await this.join(kept.code, "", on);
+      } catch (e) {
+        // The seat stays kept while the server may yet come back, for a later reload.
+        if (refusalText(e) !== ROOM_TEXTS.noServer) this.keeper.write(null);
+        if (refusalText(e) !== ROOM_TEXTS.noServer || attempt >= RETRY_MS.length) return null;
+        this.answered = null;
+        await pause(attempt);
+      }
     }
   }
 
@@ -116,28 +126,42 @@ export class OnlineClient {
     let room = first;
     let left = false;
     const code = first.roomId;
+    /** The action sent last, until the room answers it: sent again after a reconnection. */
+    let pending: { action: GameAction; seen: number } | null = null;
     const listen = (r: Room) => {
       r.onMessage(TO_PHONE.seat, (m: SeatMessage) => {
         this.keeper.write({ code, token: m.token });
         on.seat(m);
       });
       r.onMessage(TO_PHONE.room, (v: RoomView) => on.room(v));
-      r.onMessage(TO_PHONE.game, (m: GameMessage) => on.game(m));
-      r.onMessage(TO_PHONE.notice, (m: NoticeMessage) => on.notice(m.text));
+      r.onMessage(TO_PHONE.game, (m: GameMessage) => {
+        if (pending && m.version > pending.seen) pending = null;
+        on.game(m);
+      });
+      r.onMessage(TO_PHONE.played, (m: PlayedMessage) => {
+        if (pending?.seen === m.seen) pending = null;
+      });
+      r.onMessage(TO_PHONE.notice, (m: NoticeMessage) => {
+        pending = null;
+        on.notice(m.text);
+      });
       r.onLeave(() => {
         if (left || r !== room) return;
         on.connection("lost");
         void comeBack(0);
       });
     };
+    const send = (p: { action: GameAction; seen: number }) =>
+      room.send(TO_ROOM.action, { ...p.action, seen: p.seen });
     const comeBack = async (attempt: number): Promise<void> => {
-      await new Promise((r) => setTimeout(r, RETRY_MS[Math.min(attempt, RETRY_MS.length - 1)]));
+      await pause(attempt);
       if (left) return;
       const token = this.keeper.read()?.token;
       try {
         room = await this.client.joinById(code, { token });
         listen(room);
         on.connection("back");
+        if (pending) send(pending);
       } catch (e) {
         // A room that is gone, or a seat it no longer knows, will not come back.
         if (refusalText(e) !== ROOM_TEXTS.noServer) {
@@ -149,7 +173,10 @@ export class OnlineClient {
     listen(first);
     return {
       code,
-      act: (action, seen) => room.send(TO_ROOM.action, { ...action, seen }),
+      act: (action, seen) => {
+        pending = { action, seen };
+        send(pending);
+      },
       start: () => room.send(TO_ROOM.start),
       leave: () => {
         left = true;

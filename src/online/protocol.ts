@@ -84,7 +84,13 @@ export const TO_ROOM = { action: "action", start: "start" } as const;
 export type ActionMessage = GameAction & { seen: number };
 
 /** Messages the room sends. */
-export const TO_PHONE = { seat: "seat", room: "room", game: "game", notice: "notice" } as const;
+export const TO_PHONE = {
+  seat: "seat",
+  room: "room",
+  game: "game",
+  notice: "notice",
+  played: "played",
+} as const;
 export interface SeatMessage {
   seat: number;
   token: string;
@@ -100,6 +106,10 @@ export interface GameMessage {
 }
 export interface NoticeMessage {
   text: string;
+}
+/** An action that came again after it was played (a retry): it is not played twice. */
+export interface PlayedMessage {
+  seen: number;
 }
 
 export const NO_SERVER = "Cannot reach the game server.";
@@ -119,6 +129,7 @@ export const ROOM_TEXTS = {
   flood: "Too many messages: wait a moment.",
   notYourTurn: "It is not your turn.",
   stale: "The game has moved on: look again.",
+  notSaved: "The game could not be saved: try again.",
   notStarted: "The game has not started yet.",
   onlyCreator: "Only the player who created the game can start it.",
   seatsOpen: "Every friend's seat must be taken first.",

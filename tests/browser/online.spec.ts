@@ -177,6 +177,30 @@ test("a reload in the middle of a turn comes back to the same seat and state", a
   await expect(bob.locator("#kept-dice .die")).toHaveCount(2);
 });
 
+test("a server killed in the middle of a turn: both phones come back by themselves to the same board", async ({
+  browser,
+  rooms,
+}) => {
+  const { ann, bob, code } = await twoPhones(browser, rooms);
+  await rooms.dice(code, [1, 5, 2, 2, 3]);
+  await ann.click("#roll");
+  await keep(ann, [0]);
+  await expect(bob.locator("#kept-dice .die")).toHaveCount(1);
+  await rooms.kill();
+  for (const p of [ann, bob])
+    await expect(p.locator("#online-status")).toHaveText("Connection lost: coming back…");
+  await rooms.start();
+  await expect(ann.locator("#online-status")).toHaveText("Your turn");
+  await expect(bob.locator("#online-status")).toHaveText("Ann's turn");
+  for (const p of [ann, bob]) {
+    await expect(p.locator("#kept-dice .die")).toHaveCount(1);
+    await expect(p.locator("#rolled-dice .die")).toHaveCount(4);
+  }
+  // The game goes on from there, on both phones.
+  await keep(ann, [1]);
+  await expect(bob.locator("#kept-dice .die")).toHaveCount(2);
+});
+
 test("a phone away past the limit is played by the computer, then plays again", async ({
   browser,
   rooms,

@@ -1,5 +1,6 @@
 // A room server of the built game for browser tests: its own process on a free loopback
-// port, with the test dice queue and a short away limit, stopped when the worker ends.
+// port, with the test dice queue and a short away limit, stopped when the worker ends. A test
+// may kill it as a crash does and start it again on the same port and folder.
 
 import { type ChildProcess, spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
@@ -11,17 +12,21 @@ export interface RoomServer {
   url: string;
   /** The next throws of the room with this code. */
   dice(code: string, faces: number[]): Promise<void>;
+  /** Kills the server with SIGKILL, in the middle of whatever it does. */
+  kill(): Promise<void>;
+  /** Starts it again where it was, with the games it saved. */
+  start(): Promise<void>;
 }
 
 /** How long a phone may be away before a computer plays its seat, in these tests. */
 export const AWAY_MS = 3000;
 
-async function start(dataDir: string): Promise<{ child: ChildProcess; url: string }> {
+async function start(dataDir: string, port = 0): Promise<{ child: ChildProcess; url: string }> {
   const child = spawn(process.execPath, ["--import", "tsx", "server/main.ts"], {
     env: {
       ...process.env,
       DATA_DIR: dataDir,
-      PORT: "0",
+      PORT: String(port),
       HOST: "127.0.0.1",
       ROOM_TEST_DICE: "1",
       ROOM_AWAY_MS: String(AWAY_MS),
@@ -49,7 +54,13 @@ export const test = base.extend<object, { rooms: RoomServer }>({
     // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures it needs from this pattern
     async ({}, use) => {
       const dataDir = mkdtempSync(join(tmpdir(), "rooms-"));
-      const { child, url } = await start(dataDir);
+      let { child, url } = await start(dataDir);
+      const stopped = (c: ChildProcess, signal: NodeJS.Signals) =>
+        new Promise((resolve) => {
+          if (c.exitCode !== null || c.signalCode !== null) return resolve(null);
+          c.once("exit", resolve);
+          c.kill(signal);
+        });
       await use({
         url,
         async dice(code, faces) {
@@ -59,11 +70,14 @@ export const test = base.extend<object, { rooms: RoomServer }>({
           });
           expect(res.status).toBe(200);
         },
+        async kill() {
+          await stopped(child, "SIGKILL");
+        },
+        async start() {
+          ({ child, url } = await start(dataDir, Number(new URL(url).port)));
+        },
       });
-      await new Promise((resolve) => {
-        child.once("exit", resolve);
-        child.kill("SIGTERM");
-      });
+      await stopped(child, "SIGTERM");
       rmSync(dataDir, { recursive: true, force: true });
     },
     { scope: "worker" },

@@ -5,6 +5,7 @@ import {
   type CreateOptions,
   type GameMessage,
   type NoticeMessage,
+  type PlayedMessage,
   ROOM_NAME,
   type RoomView,
   type SeatMessage,
@@ -14,6 +15,8 @@ import {
 export interface Phone {
   room: Room;
   notices: string[];
+  /** The states of actions the room answered as played already. */
+  played: number[];
   seat: SeatMessage | null;
   game: GameMessage | null;
   view: RoomView | null;
@@ -24,12 +27,14 @@ function watch(room: Room): Phone {
   const phone: Phone = {
     room,
     notices: [],
+    played: [],
     seat: null,
     game: null,
     view: null,
     send: (type, message) => room.send(type, message),
   };
   room.onMessage(TO_PHONE.notice, (m: NoticeMessage) => phone.notices.push(m.text));
+  room.onMessage(TO_PHONE.played, (m: PlayedMessage) => phone.played.push(m.seen));
   room.onMessage(TO_PHONE.seat, (m: SeatMessage) => {
     phone.seat = m;
   });

@@ -1,46 +1,19 @@
-import { type ChildProcess, spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, expect, it } from "vitest";
 import { create, join as joinRoom, until } from "./phones";
+import { killAll, server } from "./processes";
 
 const dataDir = mkdtempSync(join(tmpdir(), "rooms-"));
-const started: ChildProcess[] = [];
-
-/** A server process of its own, as `npm run serve` starts it, on a free loopback port. */
-async function server(): Promise<{ port: number; stop(): Promise<void> }> {
-  const child = spawn(process.execPath, ["--import", "tsx", "server/main.ts"], {
-    env: { ...process.env, PORT: "0", HOST: "127.0.0.1", DATA_DIR: dataDir },
-    stdio: ["ignore", "pipe", "inherit"],
-  });
-  started.push(child);
-  const port = await new Promise<number>((resolve, reject) => {
-    let out = "";
-    child.stdout?.on("data", (c: Buffer) => {
-      out += c.toString();
-      const m = /127\.0\.0\.1:(\d+)\//.exec(out);
-      if (m) resolve(Number(m[1]));
-    });
-    child.once("exit", (code) => reject(new Error(`server exited (${code})`)));
-  });
-  return {
-    port,
-    stop: () =>
-      new Promise((resolve) => {
-        child.once("exit", () => resolve());
-        child.kill("SIGTERM");
-      }),
-  };
-}
 
 afterAll(() => {
-  for (const c of started) if (c.exitCode === null) c.kill("SIGKILL");
+  killAll();
   rmSync(dataDir, { recursive: true, force: true });
 });
 
 it("a restarted server takes its games up, and each phone its seat by its token", async () => {
-  const first = await server();
+  const first = await server({ DATA_DIR: dataDir });
   const ann = await create(first.port, { name: "Ann", mode: 5, seats: ["friend"], rules: {} });
   await until(() => ann.seat !== null);
   const code = ann.room.roomId;
@@ -53,7 +26,7 @@ it("a restarted server takes its games up, and each phone its seat by its token"
   const before = bob.game?.state;
   await first.stop();
 
-  const second = await server();
+  const second = await server({ DATA_DIR: dataDir });
   const back = await joinRoom(second.port, code, { token: bob.seat?.token });
   await until(() => back.game !== null && back.view !== null);
   expect(back.seat?.seat).toBe(2);

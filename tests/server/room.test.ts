@@ -67,6 +67,7 @@ describe("creating and joining", () => {
     await until(() => open.view !== null);
     const full = await kept(create(server.port, { ...ann, seats: ["computer"] }));
     await until(() => full.view !== null);
+    const copyOf = { ...ann, restore: code };
     const cases: [string, () => Promise<Phone>, string][] = [
       ["empty name", () => join(server.port, open.room.roomId, { name: "  " }), ROOM_TEXTS.noName],
       ["no name", () => join(server.port, open.room.roomId, {}), ROOM_TEXTS.noName],
@@ -80,6 +81,8 @@ describe("creating and joining", () => {
       ["a token of no seat", () => join(server.port, code, { token: "guess" }), ROOM_TEXTS.noName],
       ["bad seats", () => create(server.port, { ...ann, seats: [] }), ROOM_TEXTS.badSeats],
       ["creator's empty name", () => create(server.port, { ...ann, name: "" }), ROOM_TEXTS.noName],
+      // Only the server takes a saved game up: a phone that asks would make a second room.
+      ["a phone's restore", () => create(server.port, copyOf), ROOM_TEXTS.notUnderstood],
     ];
     for (const [name, attempt, text] of cases) {
       expect(await refusal(attempt()), name).toContain(text);
@@ -191,6 +194,39 @@ describe("a game between two phones", () => {
       expect(phone.notices.at(-1), name).toContain(text);
       expect(room.snapshot(), name).toEqual(before);
     }
+  });
+
+  it("plays an action that comes twice once, and answers the second as played", async () => {
+    const { a, b, room } = await startedGame();
+    room.dice.queue([1, 5, 2, 3, 4]);
+    a.send("action", { type: "roll", seen: 1 });
+    a.send("action", { type: "roll", seen: 1 });
+    await until(() => a.played.length === 1 && b.game?.version === 2);
+    // Once more after another action: still the same one, still played once.
+    a.send("action", { type: "tap", row: "rolled", index: 0, seen: 2 });
+    await until(() => b.game?.version === 3);
+    a.send("action", { type: "tap", row: "rolled", index: 0, seen: 2 });
+    await until(() => a.played.length === 2);
+    expect(a.played).toEqual([1, 2]);
+    expect(a.notices).toEqual([]);
+    expect(room.snapshot().version).toBe(3);
+    // Another action on an old state is no retry: it is refused.
+    a.send("action", { type: "tap", row: "rolled", index: 1, seen: 2 });
+    await until(() => a.notices.length === 1);
+    expect(a.notices).toEqual([ROOM_TEXTS.stale]);
+    expect(room.snapshot().version).toBe(3);
+  });
+
+  it("of two phones sending at the same moment, plays the mover's action alone", async () => {
+    const { a, b, room } = await startedGame();
+    room.dice.queue([1, 5, 2, 3, 4]);
+    a.send("action", { type: "roll", seen: 1 });
+    b.send("action", { type: "roll", seen: 1 });
+    await until(() => b.notices.length === 1 && a.game?.version === 2);
+    expect(b.notices).toEqual([ROOM_TEXTS.notYourTurn]);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(room.snapshot().version).toBe(2);
+    expect(b.game).toEqual(a.game);
   });
 
   it("answers a flood once, and plays on after it", async () => {

@@ -1,0 +1,66 @@
+import { mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, expect, it } from "vitest";
+import { serve } from "../../server/app";
+import { FileStore, KEPT_MS } from "../../server/store";
+import { type GameMessage, TO_PHONE } from "../../src/online/protocol";
+import { create, until } from "./phones";
+
+const dir = mkdtempSync(join(tmpdir(), "store-"));
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+it("keeps each game whole, and drops the old, the damaged and the half-written", async () => {
+  const folder = join(dir, "files");
+  const store = new FileStore(folder);
+  await store.save("ABCDEF", { version: 1 });
+  await store.save("ABCDEF", { version: 2 });
+  await store.save("GHJKMN", { version: 7 });
+  await store.save("PQRSTU", { version: 3 });
+  const dayAgo = (Date.now() - KEPT_MS - 60_000) / 1000;
+  utimesSync(join(folder, "PQRSTU.json"), dayAgo, dayAgo);
+  writeFileSync(join(folder, "VWXYZ2.json"), '{"version":');
+  writeFileSync(join(folder, ".GHJKMN.crashed.tmp"), '{"version":8');
+  expect((await store.codes()).sort()).toEqual(["ABCDEF", "GHJKMN"]);
+  expect(await store.load("ABCDEF")).toEqual({ version: 2 });
+  expect(await store.load("GHJKMN")).toEqual({ version: 7 });
+  expect(await store.load("PQRSTU")).toBeUndefined();
+  expect(await store.load("../etc")).toBeUndefined();
+  // One process at a time brings a game back.
+  expect([await store.claim("ABCDEF"), await store.claim("ABCDEF")]).toEqual([true, false]);
+  await store.release("ABCDEF");
+  expect(await store.claim("ABCDEF")).toBe(true);
+});
+
+it("tells the phones of a change only once it is saved", async () => {
+  const dataDir = join(dir, "served");
+  const server = await serve({
+    port: 0,
+    host: "127.0.0.1",
+    dist: null,
+    testDice: true,
+    awayMs: 60_000,
+    dataDir,
+  });
+  const ann = await create(server.port, { name: "Ann", mode: 5, seats: ["computer"], rules: {} });
+  const told: [number, number][] = [];
+  ann.room.onMessage(TO_PHONE.game, (m: GameMessage) => {
+    const saved = JSON.parse(readFileSync(join(dataDir, `${ann.room.roomId}.json`), "utf8"));
+    told.push([m.version, saved.version]);
+  });
+  await until(() => ann.seat !== null);
+  ann.send("start");
+  await until(() => ann.game?.version === 1);
+  server.rooms.get(ann.room.roomId)?.dice.queue([2, 3, 4, 6, 6]);
+  ann.send("action", { type: "roll", seen: 1 });
+  await until(() => ann.game?.version === 2);
+  ann.send("action", { type: "end-turn", seen: 2 });
+  await until(() => ann.game?.version === 3);
+  expect(told).toEqual([
+    [1, 1],
+    [2, 2],
+    [3, 3],
+  ]);
+  await ann.room.leave();
+  await server.close();
+});
