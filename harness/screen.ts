@@ -2,8 +2,9 @@
 
 import { computerPlayer } from "../src/computer";
 import type { Face, GameMode, RuleSet } from "../src/rules/types";
+import { MemoryStorage } from "../src/state/memory";
 import { defaultRules } from "../src/state/settings";
-import { LocalStore, ModeStore, type TextStorage } from "../src/state/store";
+import { LocalStore, ModeStore } from "../src/state/store";
 import { newScreen } from "../src/turn/create";
 import type { Notice, StealOffer } from "../src/turn/model";
 import {
@@ -14,19 +15,6 @@ import {
   type SoundFile,
 } from "../src/turn/screen";
 import { ExecutionStopped } from "../src/turn/stop";
-
-export class MemoryStorage implements TextStorage {
-  readonly map = new Map<string, string>();
-  constructor(init: Record<string, string> = {}) {
-    for (const [k, v] of Object.entries(init)) this.map.set(k, v);
-  }
-  getItem(key: string): string | null {
-    return this.map.get(key) ?? null;
-  }
-  setItem(key: string, value: string): void {
-    this.map.set(key, value);
-  }
-}
 
 /** A notice as plain text: line breaks become "/", dice pictures their faces in brackets. */
 export function plain(n: Notice): string {
@@ -140,3 +128,4 @@ export function testScreen(
 export function ruleSet(mode: GameMode, over: Partial<RuleSet> = {}): RuleSet {
   return { ...defaultRules(mode), ...over };
 }
+export { MemoryStorage };

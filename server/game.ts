@@ -17,8 +17,9 @@ import {
 import { classicPolicy, type Policy } from "../src/rules/computer";
 import type { Face, GameMode } from "../src/rules/types";
 import { type PlayerPosition, POSITIONS } from "../src/state/keys";
+import { MemoryStorage } from "../src/state/memory";
 import { writeStartDefaults } from "../src/state/settings";
-import { LocalStore, ModeStore, type TextStorage } from "../src/state/store";
+import { LocalStore, ModeStore } from "../src/state/store";
 
 export { isOver };
 
@@ -101,16 +102,6 @@ function run(state: GameState, action: Action, play: Play): Outcome | null {
     effects.push(...next.effects.filter(forPhones));
   }
   return { ok: true, state: g, effects };
-}
-
-class MemoryStorage implements TextStorage {
-  readonly map = new Map<string, string>();
-  getItem(key: string): string | null {
-    return this.map.get(key) ?? null;
-  }
-  setItem(key: string, value: string): void {
-    this.map.set(key, value);
-  }
 }
 
 /** The state before a room's first game: the creator's settings, read as a phone reads them. */

@@ -8,7 +8,8 @@ import { classicPolicy, type Policy } from "../rules/computer";
 import { isFace } from "../rules/types";
 import type { BaseKey, GameKey, PlayerPosition } from "../state/keys";
 import { keyFor } from "../state/keys";
-import { LocalStore, ModeStore, type TextStorage } from "../state/store";
+import { MemoryStorage } from "../state/memory";
+import { LocalStore, ModeStore } from "../state/store";
 import { newScreen } from "../turn/create";
 import type { GameEvent } from "../turn/events";
 import type { Notice, StealOffer } from "../turn/model";
@@ -53,16 +54,6 @@ export type Outcome =
   | { kind: "done"; state: GameState; effects: Effect[] }
   /** The game said no: the notice says why; the state is as the refusal leaves it. */
   | { kind: "refused"; state: GameState; effects: Effect[]; notice: Notice | null };
-
-class MemoryStorage implements TextStorage {
-  readonly map = new Map<string, string>();
-  getItem(key: string): string | null {
-    return this.map.get(key) ?? null;
-  }
-  setItem(key: string, value: string): void {
-    this.map.set(key, value);
-  }
-}
 
 /** Runs one action; the state given is left as it was. */
 export function runAction(state: GameState, action: Action, input: ActionInput): Outcome {

@@ -160,14 +160,20 @@ test("a tap out of turn is refused and changes nothing", async ({ browser, rooms
   await expect(bob.locator("#kept-dice .die")).toHaveCount(1);
 });
 
+/** Two phones, Ann to move, her throw on the table and its 1 kept and marked. */
+async function keptOne(browser: Browser, rooms: RoomServer) {
+  const phones = await twoPhones(browser, rooms);
+  await rooms.dice(phones.code, [1, 5, 2, 2, 3]);
+  await phones.ann.click("#roll");
+  await keep(phones.ann, [0]);
+  return phones;
+}
+
 test("a reload in the middle of a turn comes back to the same seat and state", async ({
   browser,
   rooms,
 }) => {
-  const { ann, bob, code } = await twoPhones(browser, rooms);
-  await rooms.dice(code, [1, 5, 2, 2, 3]);
-  await ann.click("#roll");
-  await keep(ann, [0]);
+  const { ann, bob } = await keptOne(browser, rooms);
   await ann.reload();
   await expect(ann.locator("#online-status")).toHaveText("Your turn");
   await expect(ann.locator("#kept-dice .die")).toHaveCount(1);
@@ -181,10 +187,7 @@ test("a server killed in the middle of a turn: both phones come back by themselv
   browser,
   rooms,
 }) => {
-  const { ann, bob, code } = await twoPhones(browser, rooms);
-  await rooms.dice(code, [1, 5, 2, 2, 3]);
-  await ann.click("#roll");
-  await keep(ann, [0]);
+  const { ann, bob } = await keptOne(browser, rooms);
   await expect(bob.locator("#kept-dice .die")).toHaveCount(1);
   await rooms.kill();
   for (const p of [ann, bob])
