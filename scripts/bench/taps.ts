@@ -94,6 +94,19 @@ export async function benchTaps(
     viewport: { width: 360, height: 640 },
     serviceWorkers: "block",
   });
+  // A cross-origin isolated page reads performance.now() to 5 µs instead of 100 µs, fine
+  // enough to tell taps of half a millisecond apart.
+  await context.route("**/*", async (route) => {
+    const response = await route.fetch();
+    await route.fulfill({
+      response,
+      headers: {
+        ...response.headers(),
+        "cross-origin-opener-policy": "same-origin",
+        "cross-origin-embedder-policy": "require-corp",
+      },
+    });
+  });
   // The computers throw from the host's fallback source: seed it, so every run plays the
   // same games.
   await context.addInitScript(`{
