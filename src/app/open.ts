@@ -63,11 +63,18 @@ export function openScreen(env: AppEnv, mode: GameMode): OpenScreen {
     computerPlayer,
     coach.policy,
   );
+  // A game begun or ended brings other rules in force, and a change may wait for the next:
+  // read at the end of each handled event, while the store still holds what the event read,
+  // so that a drawing reads nothing more from the browser's storage.
+  let shownRules: Parameters<typeof showRules> | null = null;
+  const readShownRules = () => {
+    shownRules = [dom, readRules(s.store), nextGameRules(s.store)];
+  };
   const draw = () => {
     coach.prepare(s);
     view.render(s);
-    // A game begun or ended brings other rules in force, and a change may wait for the next.
-    showRules(dom, readRules(s.store), nextGameRules(s.store));
+    if (!shownRules) readShownRules();
+    if (shownRules) showRules(...shownRules);
   };
 
   const handle: OpenScreen = {
@@ -116,7 +123,11 @@ export function openScreen(env: AppEnv, mode: GameMode): OpenScreen {
       () => {
         readRulesOf(s);
         s.opener = view.openerField();
-        fn();
+        try {
+          fn();
+        } finally {
+          readShownRules();
+        }
       },
       draw,
     );
