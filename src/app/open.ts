@@ -64,9 +64,11 @@ export function openScreen(env: AppEnv, mode: GameMode): OpenScreen {
     coach.policy,
   );
   // A game begun or ended brings other rules in force, and a change may wait for the next:
-  // read at the end of each handled event, while the store still holds what the event read,
-  // so that a drawing reads nothing more from the browser's storage.
-  let shownRules: Parameters<typeof showRules> | null = null;
+  // read again only at the end of a handled event that changed a stored value, while the
+  // store still holds what the event read, so that a drawing reads nothing more.
+  type ShownRules = Parameters<typeof showRules>;
+  let shownRules: ShownRules | null = null;
+  let drawnRules: ShownRules | null = null;
   const readShownRules = () => {
     shownRules = [dom, readRules(s.store), nextGameRules(s.store)];
   };
@@ -74,7 +76,8 @@ export function openScreen(env: AppEnv, mode: GameMode): OpenScreen {
     coach.prepare(s);
     view.render(s);
     if (!shownRules) readShownRules();
-    if (shownRules) showRules(...shownRules);
+    if (shownRules && shownRules !== drawnRules) showRules(...shownRules);
+    drawnRules = shownRules;
   };
 
   const handle: OpenScreen = {
@@ -126,7 +129,7 @@ export function openScreen(env: AppEnv, mode: GameMode): OpenScreen {
         try {
           fn();
         } finally {
-          readShownRules();
+          if (env.store.waiting) readShownRules();
         }
       },
       draw,

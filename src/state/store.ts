@@ -42,6 +42,11 @@ export class LocalStore {
     return this.#pending.get(key) ?? this.#stored(key);
   }
 
+  /** Some value differs from what the backend holds, to be written at the next flush. */
+  get waiting(): boolean {
+    return this.#pending.size > 0;
+  }
+
   set(key: string, value: string): void {
     if (!this.#holding) {
       // Outside a tap (tests, simulations): straight through while nothing waits.
