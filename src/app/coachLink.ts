@@ -7,6 +7,7 @@ import { classicPolicy, type Policy } from "../rules/computer";
 import type { PlayerPosition } from "../state/keys";
 import { settingText } from "../state/settings";
 import type { Screen } from "../turn/screen";
+import type { AdviceDrawing } from "../ui/view";
 import { laterScript } from "./later";
 import { moment } from "./moment";
 
@@ -17,6 +18,8 @@ export interface Coaching {
   /** Before each drawing: the coach's line, and the tables the expert will need, under way. */
   prepare(s: Screen): void;
   stop(): void;
+  /** Draws the advice that `prepare` put on the board. */
+  drawAdvice: AdviceDrawing;
 }
 
 export interface SolverPart {
@@ -70,6 +73,11 @@ export class ScreenCoach {
       const waits = coach && !this.#missing && moment(s);
       s.board.coach = waits ? { advice: null, text: WORKING_OUT } : null;
     }
+  }
+
+  /** How the advice is drawn, once the solver's script has come. */
+  get drawAdvice(): AdviceDrawing | null {
+    return this.#coaching?.drawAdvice ?? null;
   }
 
   stop(): void {

@@ -74,7 +74,7 @@ export function openScreen(env: AppEnv, mode: GameMode): OpenScreen {
   };
   const draw = () => {
     coach.prepare(s);
-    view.render(s);
+    view.render(s, coach.drawAdvice);
     if (!shownRules) readShownRules();
     if (shownRules && shownRules !== drawnRules) showRules(...shownRules);
     drawnRules = shownRules;

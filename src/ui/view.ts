@@ -4,7 +4,15 @@
 import { limitName } from "../rules/names";
 import type { Face } from "../rules/types";
 import type { PlayerPosition } from "../state/keys";
-import type { CoachLine, Die, NewGameForm, Notice, StealOffer, Tab } from "../turn/model";
+import type {
+  CoachAdvice,
+  CoachLine,
+  Die,
+  NewGameForm,
+  Notice,
+  StealOffer,
+  Tab,
+} from "../turn/model";
 import type { Effects, Screen } from "../turn/screen";
 import type { Row } from "../turn/throw";
 import { CONFETTI, dieBackground } from "./assets";
@@ -28,6 +36,16 @@ const STATE_WORDS: Record<Die["state"], string> = {
   "kept-die": "kept",
   "locked-die": "locked",
 };
+/**
+ * Draws the coach's advice on its line `el` and marks the dice to keep in the rows; with
+ * no advice, clears what an earlier one drew.
+ */
+export type AdviceDrawing = (
+  el: HTMLElement | null,
+  advice: CoachAdvice | null,
+  rows: readonly HTMLElement[],
+) => void;
+
 const FIRE_CLASSES = ["main-normal", "fire-1", "fire-2", "fire-3"];
 
 function rowKey(row: readonly Die[]): string {
@@ -82,7 +100,8 @@ export class DomView implements Effects {
     this.#lineTimers.clear();
   }
 
-  render(s: Screen): void {
+  /** `advice` draws the coach's advice, once the solver's script has come. */
+  render(s: Screen, advice: AdviceDrawing | null = null): void {
     const { dom } = this;
     const had = document.activeElement;
     const { board, turn, table } = s;
@@ -142,7 +161,7 @@ export class DomView implements Effects {
       this.#drawDice(dom.kept, table.kept, "kept", !table.leftover);
     }
     if (this.#shakeDue) this.#startShake();
-    this.#drawCoach(board.coach, s.game.stealOffer !== null);
+    this.#drawCoach(board.coach, s.game.stealOffer !== null, advice);
     this.#keepFocus(had);
   }
 
@@ -213,29 +232,18 @@ export class DomView implements Effects {
   }
 
   /**
-   * The coach's line under the dice, or in the steal offer while it shows, and its mark on
-   * the dice to keep; with no advice nothing of it stays in the page.
+   * The coach's line under the dice, or in the steal offer while it shows; with no line
+   * nothing of it stays in the page. Its advice on the line and on the dice is drawn by
+   * `advice`, which the solver's script brings: before it comes, no line carries advice.
    */
-  #drawCoach(line: CoachLine | null, offer: boolean): void {
+  #drawCoach(line: CoachLine | null, offer: boolean, advice: AdviceDrawing | null): void {
     const { dom } = this;
     // A die carries the coach's mark only while the coach's line is up: with neither there is
     // nothing to clear.
     if (!line && this.#coachLine === null) return;
-    const keep = line?.advice ? line.keep : null;
-    const left = keep ? [...keep] : [0, 0, 0, 0, 0, 0, 0];
-    for (const row of [dom.kept, dom.rolled]) {
-      for (const el of row.children) {
-        if (!(el instanceof HTMLElement)) continue;
-        const face = Number(el.dataset.face);
-        const free = el.classList.contains("kept-die") || el.classList.contains("rolled-die");
-        const marked = free && (left[face] ?? 0) > 0;
-        if (marked) left[face] = (left[face] ?? 0) - 1;
-        el.classList.toggle("coach-keep", marked);
-        if (marked) el.setAttribute("aria-describedby", "coach-hint");
-        else el.removeAttribute("aria-describedby");
-      }
-    }
+    const rows = [dom.kept, dom.rolled];
     if (!line) {
+      advice?.(null, null, rows);
       this.#coachLine?.remove();
       this.#coachLine = null;
       return;
@@ -250,14 +258,7 @@ export class DomView implements Effects {
     setText(el, line.text);
     // The line names itself the coach's hint only once it carries advice.
     el.id = line.advice ? "coach-hint" : "coach-wait";
-    if (!line.advice) {
-      for (const k of ["advice", "expected", "bust"]) delete el.dataset[k];
-      return;
-    }
-    el.dataset.advice = line.advice;
-    el.dataset.expected = String(line.expected);
-    if (line.bust === null) delete el.dataset.bust;
-    else el.dataset.bust = line.bust.toFixed(3);
+    advice?.(el, line.advice ? line : null, rows);
   }
 
   /**
