@@ -148,6 +148,8 @@ async function openTaps(browser: Browser, baseURL: string, level: Level): Promis
   let cycle = 0;
   const step = async () => {
     cycle += 1;
+    // The page in front plays: a page behind another runs at a lower priority.
+    await page.bringToFront();
     if (!(await settle(page))) {
       // A computer won after all: start the stored game again, untimed.
       run.restarts += 1;
