@@ -1,7 +1,7 @@
 // The solver's script: the coach's advice and the expert's play over tables worked out per
 // rule set, handed to the first script through an event on the document.
 
-import { prepareAdvice, Strategist, seatPolicies } from "./coach";
+import { drawAdvice, prepareAdvice, Strategist, seatPolicies } from "./coach";
 import { SOLVER_EVENT, type SolverPart } from "./coachLink";
 
 const part: SolverPart = {
@@ -11,6 +11,7 @@ const part: SolverPart = {
       policy: seatPolicies(strategist, screen),
       prepare: (s) => prepareAdvice(s, strategist),
       stop: () => strategist.stop(),
+      drawAdvice,
     };
   },
 };
