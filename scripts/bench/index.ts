@@ -2,6 +2,7 @@
 // heaviest taps, the start-up and the heap in Chromium, and what the first screen downloads.
 // It prints and asserts nothing. Each figure's file beside this one also runs alone.
 
+import { benchHeadless } from "./headless";
 import { printHeap } from "./heap";
 import { benchLighthouse } from "./lighthouse";
 import { machine } from "./machine";
@@ -20,6 +21,7 @@ import { benchWhole } from "./whole";
 
 runAlone(async () => {
   benchRules();
+  benchHeadless();
   const solved = benchSolver();
   benchSelfPlay();
   benchMatches(solved);

@@ -83,16 +83,32 @@ interface TapRun {
 
 type Level = "classic" | "expert";
 
-export async function benchTaps(
-  browser: Browser,
-  baseURL: string,
-  timed: number,
-  level: Level,
-): Promise<TapRun> {
+/** A page that plays one cycle of the four taps at each `step`, and the figures so far. */
+interface TapPage {
+  run: TapRun;
+  /** Plays one cycle; the first WARM_UP_TAPS cycles are not timed. */
+  step(): Promise<void>;
+  close(): Promise<void>;
+}
+
+async function openTaps(browser: Browser, baseURL: string, level: Level): Promise<TapPage> {
   const context = await newContext(browser, {
     baseURL,
     viewport: { width: 360, height: 640 },
     serviceWorkers: "block",
+  });
+  // A cross-origin isolated page reads performance.now() to 5 µs instead of 100 µs, fine
+  // enough to tell taps of half a millisecond apart.
+  await context.route("**/*", async (route) => {
+    const response = await route.fetch();
+    await route.fulfill({
+      response,
+      headers: {
+        ...response.headers(),
+        "cross-origin-opener-policy": "same-origin",
+        "cross-origin-embedder-policy": "require-corp",
+      },
+    });
   });
   // The computers throw from the host's fallback source: seed it, so every run plays the
   // same games.
@@ -120,24 +136,29 @@ export async function benchTaps(
   // The expert plays by the solver once its tables are ready, in the idle time after start.
   if (level === "expert") await page.waitForTimeout(3000);
 
-  const times: TapTimes[] = [];
-  const heaps: Heap[] = [];
-  let computerTurns = 0;
-  let endTaps = 0;
-  let restarts = 0;
-  let missed = 0;
+  const run: TapRun = {
+    times: [],
+    heaps: [],
+    restarts: 0,
+    missed: 0,
+    computerTurns: 0,
+    endTaps: 0,
+  };
   const heapAt = [12, 102, 501, 1002];
-  const total = WARM_UP_TAPS + timed;
-  for (let cycle = 0; times.length < timed && cycle < total * 2; cycle++) {
+  let cycle = 0;
+  const step = async () => {
+    cycle += 1;
+    // The page in front plays: a page behind another runs at a lower priority.
+    await page.bringToFront();
     if (!(await settle(page))) {
       // A computer won after all: start the stored game again, untimed.
-      restarts += 1;
+      run.restarts += 1;
       await page.evaluate((s) => {
         for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v);
       }, store());
       await page.reload();
       await page.locator(".screen").waitFor();
-      continue;
+      return;
     }
     // Player 1 throws 1 5 2 3 6: one 1 kept and marked, then the turn ends on 100 more.
     await page.evaluate(() => window.__dice.push(1, 5, 2, 3, 6));
@@ -150,20 +171,20 @@ export async function benchTaps(
     const end = await tap(page, "#end-turn", true);
     await nextFrame(page);
     if (!roll || !die || !mark || !end) {
-      missed += 1;
+      run.missed += 1;
       if (process.env.BENCH_DEBUG) console.log("missed", cycle, !!roll, !!die, !!mark, !!end);
-      continue;
+      return;
     }
-    endTaps += 1;
+    run.endTaps += 1;
     // Each computer turn opens with its own title line; a win cuts a round short.
-    computerTurns += await page.evaluate(
+    run.computerTurns += await page.evaluate(
       () =>
         [...(document.getElementById("info-text")?.children ?? [])].filter((l) =>
           /^(• )?PC \d (is Rolling|Attempting To Steal)/.test(l.textContent ?? ""),
         ).length,
     );
-    if (cycle >= WARM_UP_TAPS) {
-      times.push({
+    if (cycle > WARM_UP_TAPS) {
+      run.times.push({
         roll: roll[0] ?? 0,
         die: die[0] ?? 0,
         mark: mark[0] ?? 0,
@@ -172,18 +193,39 @@ export async function benchTaps(
       });
     }
     const due = heapAt[0];
-    if (due !== undefined && computerTurns >= due) {
+    if (due !== undefined && run.computerTurns >= due) {
       heapAt.shift();
-      heaps.push({ computerTurns, ...(await heap(page, cdp)) });
+      run.heaps.push({ computerTurns: run.computerTurns, ...(await heap(page, cdp)) });
     }
+  };
+  return { run, step, close: () => context.close() };
+}
+
+/** Steps the pages by turns, each cycle in the other order, until each has `timed` taps. */
+async function playTaps(pages: TapPage[], timed: number): Promise<void> {
+  const limit = (WARM_UP_TAPS + timed) * 2;
+  for (let cycle = 0; cycle < limit; cycle++) {
+    const due = pages.filter((p) => p.run.times.length < timed);
+    if (due.length === 0) break;
+    for (const p of cycle % 2 === 0 ? due : [...due].reverse()) await p.step();
   }
-  await context.close();
-  return { times, heaps, restarts, missed, computerTurns, endTaps };
+}
+
+export async function benchTaps(
+  browser: Browser,
+  baseURL: string,
+  timed: number,
+  level: Level,
+): Promise<TapRun> {
+  const page = await openTaps(browser, baseURL, level);
+  await playTaps([page], timed);
+  await page.close();
+  return page.run;
 }
 
 /**
- * The taps of this build, and of the baseline build when there is one: half of the
- * baseline's before and half after, so that both meet the same neighbours on a shared machine.
+ * The taps of this build, and of the baseline build when there is one: the two pages take
+ * turns cycle by cycle, so that both meet the same neighbours on a shared machine.
  */
 export async function compareTaps(
   browser: Browser,
@@ -192,11 +234,13 @@ export async function compareTaps(
   baselineName: string,
   level: Level = "classic",
 ): Promise<Heap[]> {
-  const before: TapRun[] = [];
-  const half = Math.ceil(TIMED_TAPS / 2);
-  if (baselineURL) before.push(await benchTaps(browser, baselineURL, half, level));
-  const runs = [await benchTaps(browser, baseURL, TIMED_TAPS, level)];
-  if (baselineURL) before.push(await benchTaps(browser, baselineURL, half, level));
+  const mine = await openTaps(browser, baseURL, level);
+  const theirs = baselineURL ? await openTaps(browser, baselineURL, level) : null;
+  await playTaps(theirs ? [mine, theirs] : [mine], TIMED_TAPS);
+  await mine.close();
+  await theirs?.close();
+  const runs = [mine.run];
+  const before = theirs ? [theirs.run] : [];
   const all = (rs: TapRun[]) => rs.flatMap((r) => r.times);
   const times = all(runs);
   const rows = (

@@ -7,6 +7,7 @@ import { classicPolicy, type Policy } from "../rules/computer";
 import type { PlayerPosition } from "../state/keys";
 import { settingText } from "../state/settings";
 import type { Screen } from "../turn/screen";
+import type { AdviceDrawing } from "../ui/view";
 import { laterScript } from "./later";
 import { moment, WORKING_OUT } from "./moment";
 
@@ -17,6 +18,8 @@ export interface Coaching {
   /** Before each drawing: the coach's line, and the tables the expert will need, under way. */
   prepare(s: Screen): void;
   stop(): void;
+  /** Draws the advice that `prepare` put on the board. */
+  drawAdvice: AdviceDrawing;
 }
 
 export interface SolverPart {
@@ -38,11 +41,11 @@ export class SolverLink {
 
 /** One screen's coach and expert seats, over the solver once its script has come. */
 export class ScreenCoach {
-  private coaching: Coaching | null = null;
-  private asked = false;
+  #coaching: Coaching | null = null;
+  #asked = false;
   /** The script could not come: no coach's line, and the classic rule for every seat. */
-  private missing = false;
-  private closed = false;
+  #missing = false;
+  #closed = false;
 
   constructor(
     private readonly link: SolverLink,
@@ -52,35 +55,40 @@ export class ScreenCoach {
 
   readonly policy = (n: PlayerPosition): Policy => {
     if (settingText(this.screen().store, "pc-level") !== "expert") return classicPolicy;
-    return this.want()?.policy(n) ?? classicPolicy;
+    return this.#want()?.policy(n) ?? classicPolicy;
   };
 
   prepare(s: Screen): void {
     const coach = settingText(s.store, "coach") === "yes";
-    if (!coach && settingText(s.store, "pc-level") !== "expert" && !this.coaching) {
+    if (!coach && settingText(s.store, "pc-level") !== "expert" && !this.#coaching) {
       s.board.coach = null;
       return;
     }
-    const c = this.want();
+    const c = this.#want();
     if (c) c.prepare(s);
     else {
-      const waits = coach && !this.missing && moment(s);
+      const waits = coach && !this.#missing && moment(s);
       s.board.coach = waits ? { advice: null, text: WORKING_OUT } : null;
     }
   }
 
-  stop(): void {
-    this.closed = true;
-    this.coaching?.stop();
+  /** How the advice is drawn, once the solver's script has come. */
+  get drawAdvice(): AdviceDrawing | null {
+    return this.#coaching?.drawAdvice ?? null;
   }
 
-  private want(): Coaching | null {
-    if (this.coaching || this.asked) return this.coaching;
-    this.asked = true;
+  stop(): void {
+    this.#closed = true;
+    this.#coaching?.stop();
+  }
+
+  #want(): Coaching | null {
+    if (this.#coaching || this.#asked) return this.#coaching;
+    this.#asked = true;
     void this.link.load().then((part) => {
-      if (this.closed) return;
-      if (part) this.coaching = part.coaching(this.screen, this.draw);
-      else this.missing = true;
+      if (this.#closed) return;
+      if (part) this.#coaching = part.coaching(this.screen, this.draw);
+      else this.#missing = true;
       this.draw();
     });
     return null;

@@ -1,13 +1,12 @@
-// The table of a screen's controls: which tap runs which operation. Every tap that may
-// change the game goes through the screen's `run`, which dispatches it.
+// The table of a screen's controls: which tap runs which action. Every tap that may change
+// the game goes through the screen's `run`, which dispatches it; the game's taps are actions
+// run by `perform`, as the entry point without a page runs them.
 
+import { type Action, perform } from "../game/actions";
 import type { GameMode } from "../rules/types";
 import { readRules } from "../state/settings";
-import { onEndTurn } from "../turn/endTurn";
-import { onNewGameTab, startNewGame } from "../turn/game";
+import { onNewGameTab } from "../turn/game";
 import { type Screen, tabPageView } from "../turn/screen";
-import { onStealNo, onStealYes } from "../turn/steal";
-import { onDieTap, onMark, onRoll } from "../turn/throw";
 import type { ScreenDom } from "../ui/layout";
 import { checkField, showComputer, showPlayerRows } from "../ui/panels";
 import type { DomView } from "../ui/view";
@@ -31,6 +30,7 @@ export interface ControlContext {
 export function bindControls(c: ControlContext): void {
   const { s, dom, view, mode, listeners, run } = c;
   const act = (fn: () => void) => () => run(fn);
+  const play = (a: Action) => () => perform(s, a);
   const taps: [HTMLElement, string, () => void][] = [
     [
       dom.tabs.game,
@@ -49,12 +49,12 @@ export function bindControls(c: ControlContext): void {
         tabPageView(s, "Settings Tab");
       },
     ],
-    [dom.roll, "click", () => onRoll(s)],
-    [dom.mark, "click", () => onMark(s)],
-    [dom.endTurn, "click", () => onEndTurn(s)],
-    [dom.start, "click", () => startNewGame(s, view.readNewGame())],
-    [dom.stealYes, "click", () => onStealYes(s)],
-    [dom.stealNo, "click", () => onStealNo(s)],
+    [dom.roll, "click", play({ type: "roll" })],
+    [dom.mark, "click", play({ type: "mark" })],
+    [dom.endTurn, "click", play({ type: "end-turn" })],
+    [dom.start, "click", () => perform(s, { type: "new-game", form: view.readNewGame() })],
+    [dom.stealYes, "click", play({ type: "answer-steal", take: true })],
+    [dom.stealNo, "click", play({ type: "answer-steal", take: false })],
   ];
   for (const [el, type, fn] of taps) listeners.on(el, type, act(fn));
   for (const row of [dom.rolled, dom.kept]) {
@@ -62,8 +62,8 @@ export function bindControls(c: ControlContext): void {
       const die = e.target instanceof Element ? e.target.closest<HTMLElement>(".die") : null;
       if (!die) return;
       const index = Number(die.dataset.index);
-      const which = die.dataset.row === "kept" ? "kept" : "rolled";
-      run(() => onDieTap(s, which, index));
+      const row = die.dataset.row === "kept" ? "kept" : "rolled";
+      run(play({ type: "tap-die", row, index }));
     });
   }
   listeners.on(

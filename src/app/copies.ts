@@ -8,7 +8,7 @@ const CHANNEL = "ten-thousand-dice";
 export class Copies {
   /** True while another copy plays. */
   passive = false;
-  private channel: BroadcastChannel | null = null;
+  #channel: BroadcastChannel | null = null;
 
   /** `showStored` re-reads the store and opens the stored game afresh. */
   constructor(private readonly showStored: () => void) {}
@@ -25,42 +25,42 @@ export class Copies {
     win.addEventListener("storage", (e) => {
       // A store emptied as a whole is no copy's play: the next write puts the game back.
       if (local === null || e.storageArea !== local || e.key === null) return;
-      this.yieldPlay();
+      this.#yieldPlay();
     });
     // A page in the back/forward cache keeps no channel open, so that the browser may keep it.
     win.addEventListener("pagehide", () => {
-      this.channel?.close();
-      this.channel = null;
+      this.#channel?.close();
+      this.#channel = null;
     });
     win.addEventListener("pageshow", (e) => {
       if (!e.persisted) return;
-      this.listen();
-      this.yieldPlay();
+      this.#listen();
+      this.#yieldPlay();
     });
-    this.listen();
-    this.announce();
+    this.#listen();
+    this.#announce();
   }
 
   /** Before a tap is handled: a copy that showed the game from elsewhere plays again. */
   play(): void {
     if (!this.passive) return;
     this.passive = false;
-    this.announce();
+    this.#announce();
   }
 
-  private listen(): void {
-    if (typeof BroadcastChannel === "undefined" || this.channel !== null) return;
-    this.channel = new BroadcastChannel(CHANNEL);
-    this.channel.onmessage = () => {
-      if (!this.passive) this.yieldPlay();
+  #listen(): void {
+    if (typeof BroadcastChannel === "undefined" || this.#channel !== null) return;
+    this.#channel = new BroadcastChannel(CHANNEL);
+    this.#channel.onmessage = () => {
+      if (!this.passive) this.#yieldPlay();
     };
   }
 
-  private announce(): void {
-    this.channel?.postMessage("playing");
+  #announce(): void {
+    this.#channel?.postMessage("playing");
   }
 
-  private yieldPlay(): void {
+  #yieldPlay(): void {
     this.passive = true;
     this.showStored();
   }

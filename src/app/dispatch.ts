@@ -30,7 +30,7 @@ export function runHandler(batch: WriteBatch, handler: () => void, draw: () => v
 
 /** Listeners that can all be removed when the screen is replaced. */
 export class Listeners {
-  private readonly off: (() => void)[] = [];
+  readonly #off: (() => void)[] = [];
 
   on<K extends keyof HTMLElementEventMap>(
     target: HTMLElement,
@@ -40,14 +40,14 @@ export class Listeners {
   on(target: EventTarget, type: string, fn: (e: Event) => void): void;
   on(target: EventTarget, type: string, fn: (e: Event) => void): void {
     target.addEventListener(type, fn);
-    this.off.push(() => target.removeEventListener(type, fn));
+    this.#off.push(() => target.removeEventListener(type, fn));
   }
 
   add(unbind: () => void): void {
-    this.off.push(unbind);
+    this.#off.push(unbind);
   }
 
   clear(): void {
-    for (const f of this.off.splice(0)) f();
+    for (const f of this.#off.splice(0)) f();
   }
 }

@@ -70,11 +70,21 @@ export function openScreen(env: AppEnv, mode: GameMode): OpenScreen {
     computerPlayer,
     coach.policy,
   );
+  // A game begun or ended brings other rules in force, and a change may wait for the next:
+  // read again only at the end of a handled event that changed a stored value, while the
+  // store still holds what the event read, so that a drawing reads nothing more.
+  type ShownRules = Parameters<typeof showRules>;
+  let shownRules: ShownRules | null = null;
+  let drawnRules: ShownRules | null = null;
+  const readShownRules = () => {
+    shownRules = [dom, readRules(s.store), nextGameRules(s.store)];
+  };
   const draw = () => {
     coach.prepare(s);
-    view.render(s);
-    // A game begun or ended brings other rules in force, and a change may wait for the next.
-    showRules(dom, readRules(s.store), nextGameRules(s.store));
+    view.render(s, coach.drawAdvice);
+    if (!shownRules) readShownRules();
+    if (shownRules && shownRules !== drawnRules) showRules(...shownRules);
+    drawnRules = shownRules;
   };
 
   const handle: OpenScreen = {
@@ -123,7 +133,11 @@ export function openScreen(env: AppEnv, mode: GameMode): OpenScreen {
       () => {
         readRulesOf(s);
         s.opener = view.openerField();
-        fn();
+        try {
+          fn();
+        } finally {
+          if (env.store.waiting) readShownRules();
+        }
       },
       draw,
     );

@@ -47,34 +47,34 @@ export const HELD_BACK =
   "Another tab of the game is holding the record of games: it is kept once that tab lets go.";
 
 export class RecordLink {
-  private part: RecordPart | null = null;
+  #part: RecordPart | null = null;
   /** Calls waiting for the part; null once it cannot come. */
-  private waiting: ((p: RecordPart) => void)[] | null = [];
-  private loading: Promise<RecordPart | null> | null = null;
+  #waiting: ((p: RecordPart) => void)[] | null = [];
+  #loading: Promise<RecordPart | null> | null = null;
 
-  private readonly fetch: () => Promise<RecordPart | null>;
+  readonly #fetch: () => Promise<RecordPart | null>;
 
   constructor(src: string) {
-    this.fetch = laterScript<RecordPart>(src, PART_EVENT);
+    this.#fetch = laterScript<RecordPart>(src, PART_EVENT);
   }
 
   send(fn: (p: RecordPart) => void): void {
-    if (this.part) fn(this.part);
-    else this.waiting?.push(fn);
+    if (this.#part) fn(this.#part);
+    else this.#waiting?.push(fn);
   }
 
   load(): Promise<RecordPart | null> {
-    this.loading ??= this.fetch().then((part) => {
-      if (part) this.arrive(part);
-      else this.waiting = null;
+    this.#loading ??= this.#fetch().then((part) => {
+      if (part) this.#arrive(part);
+      else this.#waiting = null;
       return part;
     });
-    return this.loading;
+    return this.#loading;
   }
 
-  private arrive(part: RecordPart): void {
-    this.part = part;
-    for (const fn of this.waiting?.splice(0) ?? []) fn(part);
+  #arrive(part: RecordPart): void {
+    this.#part = part;
+    for (const fn of this.#waiting?.splice(0) ?? []) fn(part);
   }
 }
 

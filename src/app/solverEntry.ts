@@ -1,6 +1,7 @@
 // The solver's script: the coach's advice and the expert's play over tables worked out per
 // rule set, handed to the first script through an event on the document.
 
+import { drawAdvice } from "../ui/advice";
 import { prepareAdvice, Strategist, seatPolicies } from "./coach";
 import { SOLVER_EVENT, type SolverPart } from "./coachLink";
 import { WholeTables } from "./wholeTables";
@@ -12,6 +13,7 @@ const part: SolverPart = {
       policy: seatPolicies(strategist, () => screen().game),
       prepare: (s) => prepareAdvice(s, strategist),
       stop: () => strategist.stop(),
+      drawAdvice,
     };
   },
 };

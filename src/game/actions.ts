@@ -1,6 +1,5 @@
-// The actions a player takes on the game, as data, and what each runs on a screen: the very
-// operations the page's taps run (app/controls.ts), which call them directly to keep the
-// first screen's script small.
+// The actions a player takes on the game, as data, and what each runs on a screen: the one
+// path of the page's taps (app/controls.ts), of the entry point without a page and of a server.
 
 import { autoPlay } from "../computer/driver";
 import { setSeatComputer } from "../computer/standIn";

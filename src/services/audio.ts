@@ -24,66 +24,66 @@ export function browserAudio(base: string, files: readonly string[]): BrowserAud
  * keeps that first cue quick. Each file is decoded once, on its first cue.
  */
 export class WebAudioPlayer implements BrowserAudio {
-  private ctx: Ctx | null = null;
-  private readonly data = new Map<string, Promise<ArrayBuffer | null>>();
-  private readonly buffers = new Map<string, Promise<AudioBuffer | null>>();
-  private warmer: HTMLAudioElement | null = null;
+  #ctx: Ctx | null = null;
+  readonly #data = new Map<string, Promise<ArrayBuffer | null>>();
+  readonly #buffers = new Map<string, Promise<AudioBuffer | null>>();
+  #warmer: HTMLAudioElement | null = null;
 
   constructor(
     private readonly base: string,
     private readonly files: readonly string[],
   ) {}
 
-  private context(): Ctx | null {
-    if (this.ctx) return this.ctx;
+  #context(): Ctx | null {
+    if (this.#ctx) return this.#ctx;
     const C = window.AudioContext;
     if (typeof C !== "function") return null;
     try {
-      this.ctx = new C();
+      this.#ctx = new C();
     } catch {
       return null;
     }
-    return this.ctx;
+    return this.#ctx;
   }
 
   /** Fetches every file and warms the audio output, so the first cue of each plays at once. */
   preload(): void {
-    if (this.warmer) return;
-    for (const f of this.files) this.fetched(f);
+    if (this.#warmer) return;
+    for (const f of this.files) this.#fetched(f);
     const first = this.files[0];
     if (first !== undefined && typeof Audio === "function") {
-      this.warmer = new Audio(`${this.base}${first}`);
-      this.warmer.preload = "auto";
+      this.#warmer = new Audio(`${this.base}${first}`);
+      this.#warmer.preload = "auto";
     }
   }
 
-  private fetched(file: string): Promise<ArrayBuffer | null> {
-    const known = this.data.get(file);
+  #fetched(file: string): Promise<ArrayBuffer | null> {
+    const known = this.#data.get(file);
     if (known) return known;
     const p = fetch(`${this.base}${file}`)
       .then((r) => (r.ok ? r.arrayBuffer() : Promise.reject(new Error(String(r.status)))))
       .catch(() => null);
-    this.data.set(file, p);
+    this.#data.set(file, p);
     return p;
   }
 
-  private buffer(ctx: Ctx, file: string): Promise<AudioBuffer | null> {
-    const known = this.buffers.get(file);
+  #buffer(ctx: Ctx, file: string): Promise<AudioBuffer | null> {
+    const known = this.#buffers.get(file);
     if (known) return known;
-    const p = this.fetched(file)
+    const p = this.#fetched(file)
       .then((data) => (data ? ctx.decodeAudioData(data) : null))
       .catch(() => null);
-    this.buffers.set(file, p);
+    this.#buffers.set(file, p);
     return p;
   }
 
   play(file: string, volume: number): void {
-    const ctx = this.context();
+    const ctx = this.#context();
     if (!ctx) return;
     // Browsers keep audio suspended until a tap; a cue always comes from one.
     if (ctx.state === "suspended") ctx.resume().catch(() => {});
-    this.buffer(ctx, file).then((buf) => {
-      if (!buf || this.ctx !== ctx) return;
+    this.#buffer(ctx, file).then((buf) => {
+      if (!buf || this.#ctx !== ctx) return;
       const src = ctx.createBufferSource();
       src.buffer = buf;
       const gain = ctx.createGain();
@@ -94,19 +94,19 @@ export class WebAudioPlayer implements BrowserAudio {
   }
 
   close(): void {
-    this.ctx?.close().catch(() => {});
-    this.ctx = null;
-    this.warmer?.removeAttribute("src");
-    this.warmer = null;
-    this.data.clear();
-    this.buffers.clear();
+    this.#ctx?.close().catch(() => {});
+    this.#ctx = null;
+    this.#warmer?.removeAttribute("src");
+    this.#warmer = null;
+    this.#data.clear();
+    this.#buffers.clear();
   }
 }
 
 /** One loaded element per file; each cue plays a copy of it, so cues overlap. */
 export class MediaElementPlayer implements BrowserAudio {
-  private readonly loaded = new Map<string, HTMLAudioElement>();
-  private readonly playing = new Set<HTMLAudioElement>();
+  readonly #loaded = new Map<string, HTMLAudioElement>();
+  readonly #playing = new Set<HTMLAudioElement>();
 
   constructor(
     private readonly base: string,
@@ -114,32 +114,32 @@ export class MediaElementPlayer implements BrowserAudio {
   ) {}
 
   preload(): void {
-    for (const f of this.files) this.element(f);
+    for (const f of this.files) this.#element(f);
   }
 
-  private element(file: string): HTMLAudioElement {
-    let el = this.loaded.get(file);
+  #element(file: string): HTMLAudioElement {
+    let el = this.#loaded.get(file);
     if (!el) {
       el = new Audio(`${this.base}${file}`);
       el.preload = "auto";
-      this.loaded.set(file, el);
+      this.#loaded.set(file, el);
     }
     return el;
   }
 
   play(file: string, volume: number): void {
-    const copy = this.element(file).cloneNode() as HTMLAudioElement;
+    const copy = this.#element(file).cloneNode() as HTMLAudioElement;
     copy.volume = volume;
-    this.playing.add(copy);
-    const done = () => this.playing.delete(copy);
+    this.#playing.add(copy);
+    const done = () => this.#playing.delete(copy);
     copy.addEventListener("ended", done, { once: true });
     copy.addEventListener("error", done, { once: true });
     copy.play().catch(done);
   }
 
   close(): void {
-    for (const el of this.playing) el.pause();
-    this.playing.clear();
-    this.loaded.clear();
+    for (const el of this.#playing) el.pause();
+    this.#playing.clear();
+    this.#loaded.clear();
   }
 }

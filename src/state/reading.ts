@@ -21,6 +21,8 @@ export function wholeNumber(text: string | null | undefined): number {
  */
 export function decimalText(n: number): string {
   const text = String(n);
+  // The common case, asked at every read of a number setting and write of a game key.
+  if (!text.includes("e")) return text;
   const m = /^(-?)(\d)(?:\.(\d+))?e\+(\d+)$/.exec(text);
   if (!m) return text;
   const [, sign = "", lead = "", fraction = "", exponent = "0"] = m;

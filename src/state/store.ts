@@ -22,16 +22,16 @@ export type SaveNotice = "refused" | "saved-again" | "restored";
 
 export class LocalStore {
   /** The last value read from or written to the backend, by key, to put back after a clear. */
-  private readonly known = new Map<string, string | null>();
+  readonly #known = new Map<string, string | null>();
   /** What the backend holds, as read within the running tap. */
-  private readonly reads = new Map<string, string | null>();
+  readonly #reads = new Map<string, string | null>();
   /** Values still to be written, in the order they were first set. */
-  private readonly pending = new Map<string, string>();
+  readonly #pending = new Map<string, string>();
   /** A key the backend was last seen holding: gone means the storage was cleared. */
-  private anchor: string | null = null;
-  private holding = false;
-  private restoring = false;
-  private failing = false;
+  #anchor: string | null = null;
+  #holding = false;
+  #restoring = false;
+  #failing = false;
 
   constructor(
     private readonly backend: TextStorage | null,
@@ -39,90 +39,95 @@ export class LocalStore {
   ) {}
 
   get(key: string): string | null {
-    return this.pending.get(key) ?? this.stored(key);
+    return this.#pending.get(key) ?? this.#stored(key);
+  }
+
+  /** Some value differs from what the backend holds, to be written at the next flush. */
+  get waiting(): boolean {
+    return this.#pending.size > 0;
   }
 
   set(key: string, value: string): void {
-    if (!this.holding) {
+    if (!this.#holding) {
       // Outside a tap (tests, simulations): straight through while nothing waits.
-      if (this.pending.size === 0 && !this.failing && this.write(key, value)) {
-        this.remember(key, value);
+      if (this.#pending.size === 0 && !this.#failing && this.#write(key, value)) {
+        this.#remember(key, value);
         return;
       }
-      this.pending.set(key, value);
+      this.#pending.set(key, value);
       this.flush();
       return;
     }
     // Unchanged, or set back to what the backend holds: nothing is left to write.
-    if (this.stored(key) === value) this.pending.delete(key);
-    else this.pending.set(key, value);
+    if (this.#stored(key) === value) this.#pending.delete(key);
+    else this.#pending.set(key, value);
   }
 
   /** Starts a tap: its reads are answered once each, its writes gathered until `flush`. */
   hold(): void {
-    this.holding = true;
-    this.reads.clear();
+    this.#holding = true;
+    this.#reads.clear();
     // An emptied storage is found before the tap reads it: the game goes on from memory.
-    if (this.anchor !== null && this.read(this.anchor) === null) {
-      this.anchor = null;
-      this.restoring = true;
+    if (this.#anchor !== null && this.#read(this.#anchor) === null) {
+      this.#anchor = null;
+      this.#restoring = true;
     }
   }
 
   /** Makes the gathered writes, and any that failed before, in order, until one fails. */
   flush(): void {
-    this.holding = false;
-    this.reads.clear();
-    if (this.restoring) {
+    this.#holding = false;
+    this.#reads.clear();
+    if (this.#restoring) {
       const all = new Map<string, string>();
-      for (const [k, v] of this.known) if (v !== null) all.set(k, v);
-      for (const [k, v] of this.pending) all.set(k, v);
-      this.pending.clear();
-      for (const [k, v] of all) this.pending.set(k, v);
+      for (const [k, v] of this.#known) if (v !== null) all.set(k, v);
+      for (const [k, v] of this.#pending) all.set(k, v);
+      this.#pending.clear();
+      for (const [k, v] of all) this.#pending.set(k, v);
     }
-    if (this.pending.size === 0) return;
-    for (const [key, value] of this.pending) {
-      if (!this.write(key, value)) {
-        if (!this.failing) this.notify("refused");
-        this.failing = true;
+    if (this.#pending.size === 0) return;
+    for (const [key, value] of this.#pending) {
+      if (!this.#write(key, value)) {
+        if (!this.#failing) this.notify("refused");
+        this.#failing = true;
         return;
       }
-      this.pending.delete(key);
-      this.remember(key, value);
+      this.#pending.delete(key);
+      this.#remember(key, value);
     }
-    if (this.restoring) this.notify("restored");
-    else if (this.failing) this.notify("saved-again");
-    this.restoring = false;
-    this.failing = false;
+    if (this.#restoring) this.notify("restored");
+    else if (this.#failing) this.notify("saved-again");
+    this.#restoring = false;
+    this.#failing = false;
   }
 
   /** Drops everything remembered, unwritten values too: the backend is read afresh. */
   forget(): void {
-    this.known.clear();
-    this.reads.clear();
-    this.pending.clear();
-    this.anchor = null;
-    this.restoring = false;
+    this.#known.clear();
+    this.#reads.clear();
+    this.#pending.clear();
+    this.#anchor = null;
+    this.#restoring = false;
   }
 
   /** The backend's value: read once within a tap, and from memory while it is being restored. */
-  private stored(key: string): string | null {
+  #stored(key: string): string | null {
     // Outside a tap (tests, simulations) every read goes to the backend.
-    if (!this.holding) return this.read(key);
-    const cached = this.reads.get(key);
+    if (!this.#holding) return this.#read(key);
+    const cached = this.#reads.get(key);
     if (cached !== undefined) return cached;
-    const value = this.restoring ? (this.known.get(key) ?? null) : this.read(key);
-    this.reads.set(key, value);
-    if (!this.restoring) this.remember(key, value);
+    const value = this.#restoring ? (this.#known.get(key) ?? null) : this.#read(key);
+    this.#reads.set(key, value);
+    if (!this.#restoring) this.#remember(key, value);
     return value;
   }
 
-  private remember(key: string, value: string | null): void {
-    this.known.set(key, value);
-    if (value !== null) this.anchor ??= key;
+  #remember(key: string, value: string | null): void {
+    this.#known.set(key, value);
+    if (value !== null) this.#anchor ??= key;
   }
 
-  private read(key: string): string | null {
+  #read(key: string): string | null {
     try {
       return this.backend?.getItem(key) ?? null;
     } catch {
@@ -130,7 +135,7 @@ export class LocalStore {
     }
   }
 
-  private write(key: string, value: string): boolean {
+  #write(key: string, value: string): boolean {
     if (this.backend === null) return false;
     try {
       this.backend.setItem(key, value);

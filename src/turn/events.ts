@@ -34,21 +34,21 @@ export type GameEvent =
 export type GameListener = (e: GameEvent) => void;
 
 export class GameEvents {
-  private readonly listeners: GameListener[] = [];
+  readonly #listeners: GameListener[] = [];
 
   /** Answers the function that unsubscribes. */
   on(listener: GameListener): () => void {
-    this.listeners.push(listener);
+    this.#listeners.push(listener);
     return () => {
-      const i = this.listeners.indexOf(listener);
-      if (i >= 0) this.listeners.splice(i, 1);
+      const i = this.#listeners.indexOf(listener);
+      if (i >= 0) this.#listeners.splice(i, 1);
     };
   }
 
   /** A listener that fails is reported and never stops the game. */
   emit(e: GameEvent): void {
-    if (this.listeners.length === 0) return;
-    for (const l of [...this.listeners]) {
+    if (this.#listeners.length === 0) return;
+    for (const l of [...this.#listeners]) {
       try {
         l(e);
       } catch (err) {

@@ -30,37 +30,37 @@ interface LineStep {
  * with it restyles the whole overlay.
  */
 export class Fader {
-  private closing: ReturnType<typeof setTimeout> | undefined;
+  #closing: ReturnType<typeof setTimeout> | undefined;
   // Kept rather than looked up: asking the element for its animations forces a style pass.
-  private fading: Animation | null = null;
+  #fading: Animation | null = null;
   /** Kept here rather than read from the element at every line. */
-  private shown: boolean;
+  #shown: boolean;
 
   constructor(
     private readonly el: HTMLElement,
     private readonly timers: Timers,
     private readonly ms = FADE_MS,
   ) {
-    this.shown = !el.hidden;
+    this.#shown = !el.hidden;
   }
 
   /** Shown and not on its way out. */
   get isOpen(): boolean {
-    return this.shown && this.closing === undefined;
+    return this.#shown && this.#closing === undefined;
   }
 
   open(): void {
-    if (this.closing !== undefined) {
-      this.timers.cancel(this.closing);
-      this.closing = undefined;
+    if (this.#closing !== undefined) {
+      this.timers.cancel(this.#closing);
+      this.#closing = undefined;
       this.el.classList.remove("closing");
       this.el.style.pointerEvents = "";
-      this.fading?.reverse();
-      this.fading = null;
+      this.#fading?.reverse();
+      this.#fading = null;
       return;
     }
-    if (this.shown) return;
-    this.shown = true;
+    if (this.#shown) return;
+    this.#shown = true;
     this.el.hidden = false;
     fadeIn(this.el, this.ms);
   }
@@ -71,12 +71,12 @@ export class Fader {
     this.el.classList.add("closing");
     this.el.style.pointerEvents = "none";
     // Held at its end, so that the overlay cannot show for a frame before it is hidden.
-    this.fading = fadeOut(this.el, this.ms, "forwards");
-    this.closing = this.timers.after(this.ms, () => {
-      this.closing = undefined;
-      this.fading?.cancel();
-      this.fading = null;
-      this.shown = false;
+    this.#fading = fadeOut(this.el, this.ms, "forwards");
+    this.#closing = this.timers.after(this.ms, () => {
+      this.#closing = undefined;
+      this.#fading?.cancel();
+      this.#fading = null;
+      this.#shown = false;
       this.el.hidden = true;
       this.el.classList.remove("closing");
       this.el.style.pointerEvents = "";
@@ -89,14 +89,14 @@ export class Fader {
  * shows; the whole timeline runs on one timer, and the style sheet runs the line fades.
  */
 export class InfoOverlay {
-  private count = 0;
-  private last: InfoLine | null = null;
+  #count = 0;
+  #last: InfoLine | null = null;
   /** The steps to come, in time order (steps of one moment in the order they were made). */
-  private steps: LineStep[] = [];
-  private timer: ReturnType<typeof setTimeout> | undefined;
-  private readonly fader: Fader;
+  #steps: LineStep[] = [];
+  #timer: ReturnType<typeof setTimeout> | undefined;
+  readonly #fader: Fader;
   /** A waiting line to copy: a copy costs less than an element built and classed anew. */
-  private readonly waiting = document.createElement("div");
+  readonly #waiting = document.createElement("div");
 
   constructor(
     overlay: HTMLElement,
@@ -106,17 +106,17 @@ export class InfoOverlay {
     timers: Timers,
     private readonly announce: (text: string) => void,
   ) {
-    this.fader = new Fader(overlay, timers);
-    this.waiting.className = "info-line waiting";
+    this.#fader = new Fader(overlay, timers);
+    this.#waiting.className = "info-line waiting";
   }
 
   /** The info line counter: the number of the last line added since the overlay closed. */
   get counter(): number {
-    return this.count;
+    return this.#count;
   }
 
   get isOpen(): boolean {
-    return this.fader.isOpen;
+    return this.#fader.isOpen;
   }
 
   /**
@@ -124,53 +124,53 @@ export class InfoOverlay {
    * for its puff and then two seconds more, counted from this add at the earliest.
    */
   add(notice: Notice): void {
-    this.fader.open();
+    this.#fader.open();
     const now = performance.now();
-    this.count += 1;
-    const k = this.count;
-    const el = this.waiting.cloneNode(false) as HTMLElement;
+    this.#count += 1;
+    const k = this.#count;
+    const el = this.#waiting.cloneNode(false) as HTMLElement;
     el.textContent = `\u2022 ${noticeText(notice)}`;
     this.text.append(el);
     const line: InfoLine = { el, notice, showAt: now + k * LINE_STEP_MS };
-    const previous = this.last;
-    this.last = line;
-    this.plan(line.showAt, line, "show");
+    const previous = this.#last;
+    this.#last = line;
+    this.#plan(line.showAt, line, "show");
     if (previous) {
       const fadeAt = Math.max(previous.showAt + FADE_MS, now) + LINE_HOLD_MS;
-      this.plan(fadeAt, previous, "fade");
-      this.plan(fadeAt + FADE_MS, previous, "gone");
+      this.#plan(fadeAt, previous, "fade");
+      this.#plan(fadeAt + FADE_MS, previous, "gone");
     }
   }
 
-  private plan(at: number, line: InfoLine, step: LineStep["step"]): void {
-    let i = this.steps.length;
-    while (i > 0 && (this.steps[i - 1]?.at ?? 0) > at) i--;
-    this.steps.splice(i, 0, { at, line, step });
-    if (i === 0) this.arm();
+  #plan(at: number, line: InfoLine, step: LineStep["step"]): void {
+    let i = this.#steps.length;
+    while (i > 0 && (this.#steps[i - 1]?.at ?? 0) > at) i--;
+    this.#steps.splice(i, 0, { at, line, step });
+    if (i === 0) this.#arm();
   }
 
-  private arm(): void {
-    this.lineTimers.cancel(this.timer);
-    this.timer = undefined;
-    const head = this.steps[0];
+  #arm(): void {
+    this.lineTimers.cancel(this.#timer);
+    this.#timer = undefined;
+    const head = this.#steps[0];
     if (!head) return;
     const due = head.at;
-    this.timer = this.lineTimers.after(Math.max(0, due - performance.now()), () => this.run(due));
+    this.#timer = this.lineTimers.after(Math.max(0, due - performance.now()), () => this.#run(due));
   }
 
   /** Runs every step due by the moment the timer was set for, then sets it for the next. */
-  private run(due: number): void {
-    this.timer = undefined;
-    let next = this.steps[0];
+  #run(due: number): void {
+    this.#timer = undefined;
+    let next = this.#steps[0];
     while (next && next.at <= due) {
-      this.steps.shift();
-      this.take(next);
-      next = this.steps[0];
+      this.#steps.shift();
+      this.#take(next);
+      next = this.#steps[0];
     }
-    this.arm();
+    this.#arm();
   }
 
-  private take({ line, step }: LineStep): void {
+  #take({ line, step }: LineStep): void {
     const { el } = line;
     if (step === "show") {
       el.replaceChildren("\u2022 ", noticeNodes(line.notice));
@@ -185,19 +185,19 @@ export class InfoOverlay {
   }
 
   close(): void {
-    if (!this.fader.isOpen) return;
+    if (!this.#fader.isOpen) return;
     this.lineTimers.clear();
-    this.timer = undefined;
-    this.steps = [];
-    this.count = 0;
-    this.last = null;
+    this.#timer = undefined;
+    this.#steps = [];
+    this.#count = 0;
+    this.#last = null;
     this.text.replaceChildren();
-    this.fader.close();
+    this.#fader.close();
   }
 }
 
 export class Popup {
-  private readonly fader: Fader;
+  readonly #fader: Fader;
 
   constructor(
     overlay: HTMLElement,
@@ -205,15 +205,15 @@ export class Popup {
     timers: Timers,
     private readonly announce: (text: string) => void,
   ) {
-    this.fader = new Fader(overlay, timers);
+    this.#fader = new Fader(overlay, timers);
   }
 
   get isOpen(): boolean {
-    return this.fader.isOpen;
+    return this.#fader.isOpen;
   }
 
   add(notice: Notice): void {
-    this.fader.open();
+    this.#fader.open();
     // Each message on its own line; the text stays the messages one after another.
     const message = document.createElement("div");
     message.className = "popup-message";
@@ -223,8 +223,8 @@ export class Popup {
   }
 
   close(): void {
-    if (!this.fader.isOpen) return;
+    if (!this.#fader.isOpen) return;
     this.text.replaceChildren();
-    this.fader.close();
+    this.#fader.close();
   }
 }

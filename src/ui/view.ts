@@ -4,7 +4,15 @@
 import { limitName } from "../rules/names";
 import type { Face } from "../rules/types";
 import type { PlayerPosition } from "../state/keys";
-import type { CoachLine, Die, NewGameForm, Notice, StealOffer, Tab } from "../turn/model";
+import type {
+  CoachAdvice,
+  CoachLine,
+  Die,
+  NewGameForm,
+  Notice,
+  StealOffer,
+  Tab,
+} from "../turn/model";
 import type { Effects, Screen } from "../turn/screen";
 import type { Row } from "../turn/throw";
 import { CONFETTI, dieBackground } from "./assets";
@@ -28,6 +36,16 @@ const STATE_WORDS: Record<Die["state"], string> = {
   "kept-die": "kept",
   "locked-die": "locked",
 };
+/**
+ * Draws the coach's advice on its line `el` and marks the dice to keep in the rows; with
+ * no advice, clears what an earlier one drew.
+ */
+export type AdviceDrawing = (
+  el: HTMLElement | null,
+  advice: CoachAdvice | null,
+  rows: readonly HTMLElement[],
+) => void;
+
 const FIRE_CLASSES = ["main-normal", "fire-1", "fire-2", "fire-3"];
 
 function rowKey(row: readonly Die[]): string {
@@ -38,31 +56,31 @@ function rowKey(row: readonly Die[]): string {
 
 export class DomView implements Effects {
   readonly timers = new Timers();
-  private readonly lineTimers = new Timers();
+  readonly #lineTimers = new Timers();
   readonly info: InfoOverlay;
   readonly popupBox: Popup;
-  private rolledKey = "";
-  private keptKey = "";
-  private readonly steal: Fader;
-  private burglarHiding: ReturnType<typeof setTimeout> | undefined;
-  private shaking: Animation | null = null;
-  private shakeDue = false;
+  #rolledKey = "";
+  #keptKey = "";
+  readonly #steal: Fader;
+  #burglarHiding: ReturnType<typeof setTimeout> | undefined;
+  #shaking: Animation | null = null;
+  #shakeDue = false;
   /** The overlay that holds the focus, and where the focus was before it opened. */
-  private focusTrap: HTMLElement | null = null;
-  private focusOrigin: HTMLElement | null = null;
-  private coachLine: HTMLElement | null = null;
-  private readonly drawnValues = new Map<string, string | boolean>();
+  #focusTrap: HTMLElement | null = null;
+  #focusOrigin: HTMLElement | null = null;
+  #coachLine: HTMLElement | null = null;
+  readonly #drawnValues = new Map<string, string | boolean>();
   /** Each player entry's label, name and points lines. */
-  private readonly entryLines: HTMLElement[][];
+  readonly #entryLines: HTMLElement[][];
   /** What each die button shows: its face and skin, and all it says. */
-  private readonly drawn = new WeakMap<Element, { look: string; sign: string }>();
+  readonly #drawn = new WeakMap<Element, { look: string; sign: string }>();
 
   constructor(readonly dom: ScreenDom) {
     const announce = (text: string) => setText(dom.liveRegion, text);
-    this.info = new InfoOverlay(dom.info, dom.infoText, this.lineTimers, this.timers, announce);
+    this.info = new InfoOverlay(dom.info, dom.infoText, this.#lineTimers, this.timers, announce);
     this.popupBox = new Popup(dom.popup, dom.popupText, this.timers, announce);
-    this.steal = new Fader(dom.steal, this.timers, 250);
-    this.entryLines = dom.entries.map((el) =>
+    this.#steal = new Fader(dom.steal, this.timers, 250);
+    this.#entryLines = dom.entries.map((el) =>
       [...el.children].filter((c): c is HTMLElement => c instanceof HTMLElement),
     );
   }
@@ -71,18 +89,19 @@ export class DomView implements Effects {
    * True, and remembered, when `value` differs from what was last drawn as `what`: each
    * element is written only when its value changes, and never read back.
    */
-  private changed(what: string, value: string | boolean): boolean {
-    if (this.drawnValues.get(what) === value) return false;
-    this.drawnValues.set(what, value);
+  #changed(what: string, value: string | boolean): boolean {
+    if (this.#drawnValues.get(what) === value) return false;
+    this.#drawnValues.set(what, value);
     return true;
   }
 
   destroy(): void {
     this.timers.clear();
-    this.lineTimers.clear();
+    this.#lineTimers.clear();
   }
 
-  render(s: Screen): void {
+  /** `advice` draws the coach's advice, once the solver's script has come. */
+  render(s: Screen, advice: AdviceDrawing | null = null): void {
     const { dom } = this;
     const had = document.activeElement;
     const { board, turn, table } = s;
@@ -91,33 +110,33 @@ export class DomView implements Effects {
       const e = shown.entries[n];
       const el = dom.entries[n - 1];
       if (!el) continue;
-      if (this.changed(`shown${n}`, e.visible)) el.hidden = !e.visible;
-      if (this.changed(`current${n}`, e.current)) {
+      if (this.#changed(`shown${n}`, e.visible)) el.hidden = !e.visible;
+      if (this.#changed(`current${n}`, e.current)) {
         el.classList.toggle("current-player", e.current);
         if (e.current) el.setAttribute("aria-current", "true");
         else el.removeAttribute("aria-current");
       }
-      const [label, name, points] = this.entryLines[n - 1] ?? [];
-      if (label && this.changed(`label${n}`, e.label)) label.textContent = e.label;
-      if (name && this.changed(`name${n}`, e.name)) name.textContent = e.name;
-      if (points && this.changed(`points${n}`, e.points)) points.textContent = e.points;
+      const [label, name, points] = this.#entryLines[n - 1] ?? [];
+      if (label && this.#changed(`label${n}`, e.label)) label.textContent = e.label;
+      if (name && this.#changed(`name${n}`, e.name)) name.textContent = e.name;
+      if (points && this.#changed(`points${n}`, e.points)) points.textContent = e.points;
     }
-    if (this.changed("roll", s.open.roll)) dom.roll.hidden = !s.open.roll;
-    if (this.changed("mark", s.open.mark)) dom.mark.hidden = !s.open.mark;
-    if (this.changed("end-turn", s.open.endTurn)) dom.endTurn.hidden = !s.open.endTurn;
-    if (this.changed("temp-score", shown.tempScore)) dom.tempScore.textContent = shown.tempScore;
+    if (this.#changed("roll", s.open.roll)) dom.roll.hidden = !s.open.roll;
+    if (this.#changed("mark", s.open.mark)) dom.mark.hidden = !s.open.mark;
+    if (this.#changed("end-turn", s.open.endTurn)) dom.endTurn.hidden = !s.open.endTurn;
+    if (this.#changed("temp-score", shown.tempScore)) dom.tempScore.textContent = shown.tempScore;
     const round = `Round: ${turn.round}`;
-    if (this.changed("round", round)) dom.round.textContent = round;
-    if (this.changed("tab", board.tab)) this.showTab(board.tab);
-    if (this.changed("fire", shown.fire)) {
+    if (this.#changed("round", round)) dom.round.textContent = round;
+    if (this.#changed("tab", board.tab)) this.#showTab(board.tab);
+    if (this.#changed("fire", shown.fire)) {
       dom.main.classList.remove(...FIRE_CLASSES);
       dom.main.classList.add(shown.fire);
     }
     const rk = table.winner
       ? `winner${table.winner.player}-${table.winner.round}`
       : `${table.leftover}${rowKey(table.rolled)}`;
-    if (rk !== this.rolledKey) {
-      this.rolledKey = rk;
+    if (rk !== this.#rolledKey) {
+      this.#rolledKey = rk;
       if (table.winner) {
         dom.rolled.replaceChildren(
           h(
@@ -134,17 +153,17 @@ export class DomView implements Effects {
           ),
         );
       } else {
-        this.drawDice(dom.rolled, table.rolled, "rolled", !table.leftover);
+        this.#drawDice(dom.rolled, table.rolled, "rolled", !table.leftover);
       }
     }
     const kk = `${table.leftover}${rowKey(table.kept)}`;
-    if (kk !== this.keptKey) {
-      this.keptKey = kk;
-      this.drawDice(dom.kept, table.kept, "kept", !table.leftover);
+    if (kk !== this.#keptKey) {
+      this.#keptKey = kk;
+      this.#drawDice(dom.kept, table.kept, "kept", !table.leftover);
     }
-    if (this.shakeDue) this.startShake();
-    this.drawCoach(board.coach, s.game.stealOffer !== null);
-    this.keepFocus(had);
+    if (this.#shakeDue) this.#startShake();
+    this.#drawCoach(board.coach, s.game.stealOffer !== null, advice);
+    this.#keepFocus(had);
   }
 
   /**
@@ -152,18 +171,18 @@ export class DomView implements Effects {
    * inert, as it covers it for a pointer too; once the last one closes the focus goes back.
    * A control that hides or a die that moves hands the focus on instead of dropping it.
    */
-  private keepFocus(had: Element | null): void {
+  #keepFocus(had: Element | null): void {
     const { dom } = this;
     const top = this.popupBox.isOpen
       ? dom.popup
       : this.info.isOpen
         ? dom.info
-        : this.steal.isOpen
+        : this.#steal.isOpen
           ? dom.steal
           : null;
-    if (top !== this.focusTrap) {
-      if (this.focusTrap === null) this.focusOrigin = had instanceof HTMLElement ? had : null;
-      this.focusTrap = top;
+    if (top !== this.#focusTrap) {
+      if (this.#focusTrap === null) this.#focusOrigin = had instanceof HTMLElement ? had : null;
+      this.#focusTrap = top;
       const layers = [dom.nav, dom.main, dom.steal, dom.info, dom.popup];
       const at = top ? layers.indexOf(top) : 0;
       layers.forEach((el, i) => {
@@ -174,20 +193,20 @@ export class DomView implements Effects {
         const first = top === dom.steal ? dom.stealYes : top.querySelector<HTMLElement>(".close");
         first?.focus();
       } else {
-        const origin = this.focusOrigin;
-        this.focusOrigin = null;
-        this.focusNext(origin, had);
+        const origin = this.#focusOrigin;
+        this.#focusOrigin = null;
+        this.#focusNext(origin, had);
       }
       return;
     }
     const active = document.activeElement;
     const lost = active === null || active === document.body;
     const wasHere = had instanceof HTMLElement && (dom.root.contains(had) || !had.isConnected);
-    if (!top && lost && wasHere) this.focusNext(null, had);
+    if (!top && lost && wasHere) this.#focusNext(null, had);
   }
 
   /** The first of: the element itself, the die now at a moved die's place, the next move. */
-  private focusNext(preferred: HTMLElement | null, had: Element | null): void {
+  #focusNext(preferred: HTMLElement | null, had: Element | null): void {
     const { dom } = this;
     const shown = (el: Element | null | undefined): el is HTMLElement =>
       el instanceof HTMLElement && el.isConnected && el.getClientRects().length > 0;
@@ -204,7 +223,7 @@ export class DomView implements Effects {
     next.find(shown)?.focus();
   }
 
-  private showTab(tab: Tab): void {
+  #showTab(tab: Tab): void {
     const { tabs, panels } = this.dom;
     for (const t of ["game", "new", "settings"] as const) {
       setShown(panels[t], t === tab);
@@ -214,36 +233,25 @@ export class DomView implements Effects {
   }
 
   /**
-   * The coach's line under the dice, or in the steal offer while it shows, and its mark on
-   * the dice to keep; with no advice nothing of it stays in the page.
+   * The coach's line under the dice, or in the steal offer while it shows; with no line
+   * nothing of it stays in the page. Its advice on the line and on the dice is drawn by
+   * `advice`, which the solver's script brings: before it comes, no line carries advice.
    */
-  private drawCoach(line: CoachLine | null, offer: boolean): void {
+  #drawCoach(line: CoachLine | null, offer: boolean, advice: AdviceDrawing | null): void {
     const { dom } = this;
     // A die carries the coach's mark only while the coach's line is up: with neither there is
     // nothing to clear.
-    if (!line && this.coachLine === null) return;
-    const keep = line?.advice ? line.keep : null;
-    const left = keep ? [...keep] : [0, 0, 0, 0, 0, 0, 0];
-    for (const row of [dom.kept, dom.rolled]) {
-      for (const el of row.children) {
-        if (!(el instanceof HTMLElement)) continue;
-        const face = Number(el.dataset.face);
-        const free = el.classList.contains("kept-die") || el.classList.contains("rolled-die");
-        const marked = free && (left[face] ?? 0) > 0;
-        if (marked) left[face] = (left[face] ?? 0) - 1;
-        el.classList.toggle("coach-keep", marked);
-        if (marked) el.setAttribute("aria-describedby", "coach-hint");
-        else el.removeAttribute("aria-describedby");
-      }
-    }
+    if (!line && this.#coachLine === null) return;
+    const rows = [dom.kept, dom.rolled];
     if (!line) {
-      this.coachLine?.remove();
-      this.coachLine = null;
+      advice?.(null, null, rows);
+      this.#coachLine?.remove();
+      this.#coachLine = null;
       return;
     }
     const el =
-      this.coachLine ?? h("p", { id: "coach-hint", class: "coach-hint", "aria-live": "polite" });
-    this.coachLine = el;
+      this.#coachLine ?? h("p", { id: "coach-hint", class: "coach-hint", "aria-live": "polite" });
+    this.#coachLine = el;
     const place = offer ? dom.stealButtons : dom.rolled.nextSibling;
     if (el.nextSibling !== place || !el.isConnected) {
       (offer ? dom.steal : dom.rolled.parentElement)?.insertBefore(el, place);
@@ -251,39 +259,36 @@ export class DomView implements Effects {
     setText(el, line.text);
     // The line names itself the coach's hint only once it carries advice.
     el.id = line.advice ? "coach-hint" : "coach-wait";
-    if (!line.advice) {
-      for (const k of ["advice", "expected", "bust"]) delete el.dataset[k];
-      return;
-    }
-    el.dataset.advice = line.advice;
-    el.dataset.expected = String(line.expected);
-    if (line.bust === null) delete el.dataset.bust;
-    else el.dataset.bust = line.bust.toFixed(3);
+    advice?.(el, line.advice ? line : null, rows);
   }
 
   /**
    * A row of dice, drawn over the buttons already there: a computer's turn redraws both rows
    * at every tap, and changing a few attributes costs less than new buttons.
    */
-  private drawDice(row: HTMLElement, dice: readonly Die[], kind: Row, live: boolean): void {
+  #drawDice(row: HTMLElement, dice: readonly Die[], kind: Row, live: boolean): void {
     const buttons = row.children;
-    if (buttons[0] !== undefined && !this.drawn.has(buttons[0])) row.replaceChildren();
+    if (buttons[0] !== undefined && !this.#drawn.has(buttons[0])) row.replaceChildren();
     dice.forEach((d, i) => {
       const el = buttons[i];
-      if (el instanceof HTMLButtonElement) this.drawDie(el, d, live);
+      if (el instanceof HTMLButtonElement) this.#drawDie(el, d, live);
       else
         row.append(
-          this.drawDie(h("button", { type: "button", "data-row": kind, "data-index": i }), d, live),
+          this.#drawDie(
+            h("button", { type: "button", "data-row": kind, "data-index": i }),
+            d,
+            live,
+          ),
         );
     });
     for (let i = buttons.length - 1; i >= dice.length; i--) buttons[i]?.remove();
   }
 
   /** `live`: the dice are the mover's; the previous player's take no tap. */
-  private drawDie(el: HTMLButtonElement, d: Die, live: boolean): HTMLButtonElement {
+  #drawDie(el: HTMLButtonElement, d: Die, live: boolean): HTMLButtonElement {
     const tappable = live && (d.state === "rolled-die" || d.state === "kept-die");
     const look = `${d.face}${d.texture}`;
-    const was = this.drawn.get(el);
+    const was = this.#drawn.get(el);
     if (was?.look !== look) el.style.backgroundImage = dieBackground(d.face, d.texture);
     const sign = `${look}${d.state}${d.name ?? ""}${tappable}`;
     if (was?.sign !== sign) {
@@ -295,7 +300,7 @@ export class DomView implements Effects {
       if (tappable) el.removeAttribute("aria-disabled");
       else el.setAttribute("aria-disabled", "true");
     }
-    this.drawn.set(el, { look, sign });
+    this.#drawn.set(el, { look, sign });
     return el;
   }
 
@@ -310,31 +315,31 @@ export class DomView implements Effects {
   shakeRolled(): void {
     // A computer throws several times inside one tap: the shake starts once, as the tap's
     // dice are drawn.
-    this.shakeDue = true;
+    this.#shakeDue = true;
   }
 
   /** Restarts the running shake instead of stacking a new one on it. */
-  private startShake(): void {
-    this.shakeDue = false;
-    if (this.shaking?.playState === "running") this.shaking.currentTime = 0;
-    else this.shaking = shake(this.dom.rolled, 400);
+  #startShake(): void {
+    this.#shakeDue = false;
+    if (this.#shaking?.playState === "running") this.#shaking.currentTime = 0;
+    else this.#shaking = shake(this.dom.rolled, 400);
   }
 
   showBurglar(): void {
     const b = this.dom.burglar;
-    this.timers.cancel(this.burglarHiding);
-    this.burglarHiding = undefined;
+    this.timers.cancel(this.#burglarHiding);
+    this.#burglarHiding = undefined;
     b.hidden = false;
     slideIn(b, 500);
   }
 
   hideBurglar(): void {
     const b = this.dom.burglar;
-    if (b.hidden || this.burglarHiding !== undefined) return;
+    if (b.hidden || this.#burglarHiding !== undefined) return;
     fadeOut(b, 500);
-    this.burglarHiding = this.timers.after(500, () => {
+    this.#burglarHiding = this.timers.after(500, () => {
       b.hidden = true;
-      this.burglarHiding = undefined;
+      this.#burglarHiding = undefined;
     });
   }
 
@@ -353,11 +358,11 @@ export class DomView implements Effects {
       accent(String(offer.dice)),
       " dice?",
     );
-    this.steal.open();
+    this.#steal.open();
   }
 
   hideSteal(): void {
-    this.steal.close();
+    this.#steal.close();
   }
 
   readNewGame(): NewGameForm {
