@@ -2,7 +2,7 @@
 // the game goes through the screen's `run`, which dispatches it; the game's taps are actions
 // run by `perform`, as the entry point without a page runs them.
 
-import { type Action, perform } from "../game/actions";
+import { type PlayerAction, perform } from "../game/actions";
 import type { GameMode } from "../rules/types";
 import { readRules } from "../state/settings";
 import { onNewGameTab } from "../turn/game";
@@ -30,7 +30,7 @@ export interface ControlContext {
 export function bindControls(c: ControlContext): void {
   const { s, dom, view, mode, listeners, run } = c;
   const act = (fn: () => void) => () => run(fn);
-  const play = (a: Action) => () => perform(s, a);
+  const play = (a: PlayerAction) => () => perform(s, a);
   const taps: [HTMLElement, string, () => void][] = [
     [
       dom.tabs.game,

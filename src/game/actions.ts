@@ -2,7 +2,6 @@
 // path of the page's taps (app/controls.ts), of the entry point without a page and of a server.
 
 import { autoPlay } from "../computer/driver";
-import { setSeatComputer } from "../computer/standIn";
 import type { PlayerPosition } from "../state/keys";
 import { onEndTurn } from "../turn/endTurn";
 import { startNewGame } from "../turn/game";
@@ -12,7 +11,8 @@ import { onStealNo, onStealYes } from "../turn/steal";
 import { onDieTap, onMark, onRoll, type Row } from "../turn/throw";
 import type { GameState } from "./state";
 
-export type Action =
+/** What the page's taps run, and a game without a page besides. */
+export type PlayerAction =
   | { type: "roll" }
   | { type: "tap-die"; row: Row; index: number }
   | { type: "mark" }
@@ -20,9 +20,11 @@ export type Action =
   | { type: "answer-steal"; take: boolean }
   | { type: "new-game"; form: NewGameForm }
   /** A computer to move at player 1, as only a game without a page seats one, plays its turn. */
-  | { type: "computer-turn" }
-  /** A seat played by the computer from now on, or by its player again. */
-  | { type: "seat-computer"; player: PlayerPosition; computer: boolean };
+  | { type: "computer-turn" };
+
+/** Besides, a seat played by the computer from now on, or by its player again: a room's. */
+export type Action =
+  PlayerAction | { type: "seat-computer"; player: PlayerPosition; computer: boolean };
 
 /** Whether the mover may take the action now, as the board offers it. */
 export function offered(g: GameState, a: Action): boolean {
@@ -51,7 +53,7 @@ export function offered(g: GameState, a: Action): boolean {
 }
 
 /** Runs the action on the screen as its tap does; it may end by `stopExecution`. */
-export function perform(s: Screen, a: Action): void {
+export function perform(s: Screen, a: PlayerAction): void {
   switch (a.type) {
     case "roll":
       onRoll(s);
@@ -74,9 +76,6 @@ export function perform(s: Screen, a: Action): void {
       break;
     case "computer-turn":
       autoPlay(s, s.game.current);
-      break;
-    case "seat-computer":
-      setSeatComputer(s, a.player, a.computer);
       break;
   }
 }

@@ -4,6 +4,7 @@
 
 import { computerPlayer } from "../computer";
 import { autoPlay } from "../computer/driver";
+import { setSeatComputer } from "../computer/standIn";
 import { classicPolicy, type Policy } from "../rules/computer";
 import { isFace } from "../rules/types";
 import type { BaseKey, GameKey, PlayerPosition } from "../state/keys";
@@ -120,7 +121,8 @@ export function runAction(state: GameState, action: Action, input: ActionInput):
   let stopped = false;
   try {
     readRulesOf(screen);
-    perform(screen, action);
+    if (action.type === "seat-computer") setSeatComputer(screen, action.player, action.computer);
+    else perform(screen, action);
   } catch (e) {
     if (!(e instanceof ExecutionStopped)) throw e;
     stopped = true;

@@ -6,7 +6,7 @@ import { describe, expect, test } from "vitest";
 import { mulberry32 } from "../../harness/random";
 import { MemoryStorage, plain, testScreen } from "../../harness/screen";
 import { game as storedGame } from "../../harness/stored";
-import { type Action, offered, perform } from "../../src/game/actions";
+import { offered, type PlayerAction, perform } from "../../src/game/actions";
 import { loadGame } from "../../src/game/codec";
 import { runAction } from "../../src/game/play";
 import type { GameState } from "../../src/game/state";
@@ -52,13 +52,13 @@ function wellFormed(g: GameState): void {
   }
 }
 
-const ACTIONS: readonly Action[] = [
+const ACTIONS: readonly PlayerAction[] = [
   { type: "roll" },
   { type: "mark" },
   { type: "end-turn" },
   { type: "answer-steal", take: true },
   { type: "answer-steal", take: false },
-  ...[0, 1, 2, 3, 4, 5].flatMap((index): Action[] => [
+  ...[0, 1, 2, 3, 4, 5].flatMap((index): PlayerAction[] => [
     { type: "tap-die", row: "rolled", index },
     { type: "tap-die", row: "kept", index },
   ]),
