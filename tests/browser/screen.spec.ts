@@ -173,31 +173,45 @@ test.describe("every die, control and entry can be seen and reached", () => {
 
 test.describe("the steal offer's buttons stand clear of the points seen through it", () => {
   const offer = MOMENTS.find((m) => m.name === "a steal offer");
-  for (const size of SIZES) {
-    for (const mode of [5, 6] as const) {
-      test(`${size.name}, ${mode} dice`, async ({ browser }) => {
-        const page = await open(browser, size);
-        await offer?.play(page, mode);
-        const over = await page.evaluate(() => {
-          const texts = [...document.querySelectorAll(".round, .current-roll")].map((el) => {
-            const range = document.createRange();
-            range.selectNodeContents(el);
-            return { text: el.textContent, r: range.getBoundingClientRect() };
+  // The burglar's picture loads when the offer first shows: the offer must stand clear both
+  // while it is on its way and once it has come.
+  for (const [picture, held] of [
+    ["its picture come", false],
+    ["its picture on its way", true],
+  ] as const) {
+    for (const size of SIZES) {
+      for (const mode of [5, 6] as const) {
+        test(`${size.name}, ${mode} dice, ${picture}`, async ({ browser }) => {
+          const page = await open(browser, size);
+          if (held) await page.route("**/burglar.png", () => new Promise(() => {}));
+          await offer?.play(page, mode);
+          if (!held) {
+            await page.waitForFunction(() => {
+              const img = document.querySelector<HTMLImageElement>(".steal-burglar");
+              return (img?.complete ?? false) && (img?.naturalWidth ?? 0) > 0;
+            });
+          }
+          const over = await page.evaluate(() => {
+            const texts = [...document.querySelectorAll(".round, .current-roll")].map((el) => {
+              const range = document.createRange();
+              range.selectNodeContents(el);
+              return { text: el.textContent, r: range.getBoundingClientRect() };
+            });
+            return ["steal-yes", "steal-no"].flatMap((id) => {
+              const b = document.getElementById(id)?.getBoundingClientRect();
+              if (!b) return [`no ${id}`];
+              return texts
+                .filter(
+                  ({ r }) =>
+                    b.left < r.right && r.left < b.right && b.top < r.bottom && r.top < b.bottom,
+                )
+                .map(({ text }) => `${id} over ${text}`);
+            });
           });
-          return ["steal-yes", "steal-no"].flatMap((id) => {
-            const b = document.getElementById(id)?.getBoundingClientRect();
-            if (!b) return [`no ${id}`];
-            return texts
-              .filter(
-                ({ r }) =>
-                  b.left < r.right && r.left < b.right && b.top < r.bottom && r.top < b.bottom,
-              )
-              .map(({ text }) => `${id} over ${text}`);
-          });
+          expect(over).toEqual([]);
+          await close(page);
         });
-        expect(over).toEqual([]);
-        await close(page);
-      });
+      }
     }
   }
 });
