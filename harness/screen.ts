@@ -103,6 +103,7 @@ export function testScreen(
   const s = newScreen(mode, store, view, host, computerPlayer);
   s.sound = (store.get("sound") ?? "yes") === "yes";
   view.opener = store.get("opener") ?? "";
+  s.opener = () => view.opener;
   return {
     s,
     view,
@@ -113,7 +114,6 @@ export function testScreen(
     tap(fn) {
       try {
         readRulesOf(s);
-        s.opener = view.opener;
         fn(s);
         return false;
       } catch (e) {

@@ -79,7 +79,7 @@ export function simulate(
     },
     (n) => seatedPolicies[n] ?? policies[n] ?? classicPolicy,
   );
-  s.opener = recording.opener;
+  s.opener = () => recording.opener;
   if (seated) seatedPolicies = seated(s);
   if (listen) s.events.on(listen);
   const set = storage.setItem.bind(storage);

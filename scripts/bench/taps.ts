@@ -8,6 +8,15 @@ import { ms, stats, table } from "./report";
 import { newContext, nextFrame, runAlone, runsAlone, withSite } from "./site";
 
 const WARM_UP_TAPS = 20;
+/** Untimed cycles after a restart, which reloads the page and so its compiled code. */
+const WARM_UP_AFTER_RESTART = 5;
+/**
+ * A game is started again before any stored score reaches this, so that no timed tap ends a
+ * game. Both builds play the same seeded games and restart at the same cycles: a build that
+ * holds its game in memory does not see scores written into the store under it, so holding
+ * them at 1000 that way held only the baseline's.
+ */
+const RESTART_AT = 8000;
 export const TIMED_TAPS = 400;
 
 interface TapTimes {
@@ -58,18 +67,20 @@ function tap(page: Page, selector: string, layout = false): Promise<number[] | n
   );
 }
 
-/** Closes the overlays and keeps every score at 1000, so the game neither ends nor opens. */
+/** Closes the overlays; false when the game is to start again: it ended or nears its end. */
 function settle(page: Page): Promise<boolean> {
-  return page.evaluate(() => {
+  return page.evaluate((restartAt) => {
     for (const id of ["popup", "info"]) {
       const o = document.getElementById(id);
       if (o && o.getClientRects().length > 0) o.click();
     }
-    for (const n of [1, 2, 3, 4]) localStorage.setItem(`player${n}-points`, "1000");
     window.__calls.length = 0;
+    const near = [1, 2, 3, 4].some(
+      (n) => Number(localStorage.getItem(`player${n}-points`)) >= restartAt,
+    );
     const roll = document.getElementById("roll");
-    return !!roll && !roll.hidden && roll.getClientRects().length > 0;
-  });
+    return !near && !!roll && !roll.hidden && roll.getClientRects().length > 0;
+  }, RESTART_AT);
 }
 
 interface TapRun {
@@ -146,13 +157,15 @@ async function openTaps(browser: Browser, baseURL: string, level: Level): Promis
   };
   const heapAt = [12, 102, 501, 1002];
   let cycle = 0;
+  let untimedUntil = WARM_UP_TAPS;
   const step = async () => {
     cycle += 1;
     // The page in front plays: a page behind another runs at a lower priority.
     await page.bringToFront();
     if (!(await settle(page))) {
-      // A computer won after all: start the stored game again, untimed.
+      // Start the stored game again, untimed, and warm the reloaded page up again.
       run.restarts += 1;
+      untimedUntil = cycle + WARM_UP_AFTER_RESTART;
       await page.evaluate((s) => {
         for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v);
       }, store());
@@ -183,7 +196,7 @@ async function openTaps(browser: Browser, baseURL: string, level: Level): Promis
           /^(• )?PC \d (is Rolling|Attempting To Steal)/.test(l.textContent ?? ""),
         ).length,
     );
-    if (cycle > WARM_UP_TAPS) {
+    if (cycle > untimedUntil) {
       run.times.push({
         roll: roll[0] ?? 0,
         die: die[0] ?? 0,
@@ -203,7 +216,8 @@ async function openTaps(browser: Browser, baseURL: string, level: Level): Promis
 
 /** Steps the pages by turns, each cycle in the other order, until each has `timed` taps. */
 async function playTaps(pages: TapPage[], timed: number): Promise<void> {
-  const limit = (WARM_UP_TAPS + timed) * 2;
+  // Restarts and the cycles after them take no times: room for one every ten cycles.
+  const limit = (WARM_UP_TAPS + timed) * 4;
   for (let cycle = 0; cycle < limit; cycle++) {
     const due = pages.filter((p) => p.run.times.length < timed);
     if (due.length === 0) break;
@@ -266,10 +280,11 @@ export async function compareTaps(
   const turns = runs.reduce((a, r) => a + r.computerTurns, 0);
   const endTaps = runs.reduce((a, r) => a + r.endTaps, 0);
   console.log(`(${(turns / endTaps).toFixed(2)} computer turns per End Turn tap)`);
-  if (restarts || missed)
-    console.log(`(${restarts} restarts after a win, ${missed} cycles missed)`);
+  if (restarts || missed) console.log(`(${restarts} games started again, ${missed} cycles missed)`);
   if (baselineURL) {
     const old = all(before);
+    const theirRestarts = before.reduce((a, r) => a + r.restarts, 0);
+    console.log(`(the baseline's games: ${theirRestarts} started again)`);
     const med = (xs: TapTimes[], f: (t: TapTimes) => number) => stats(xs.map(f)).median;
     const kinds: [string, (t: TapTimes) => number][] = [
       ["End Turn, three computers playing", (t) => t.endTurn],

@@ -70,6 +70,7 @@ export function openScreen(env: AppEnv, mode: GameMode): OpenScreen {
     computerPlayer,
     coach.policy,
   );
+  s.opener = () => view.openerField();
   // A game begun or ended brings other rules in force, and a change may wait for the next:
   // read again only at the end of a handled event that changed a stored value, while the
   // store still holds what the event read, so that a drawing reads nothing more.
@@ -132,7 +133,6 @@ export function openScreen(env: AppEnv, mode: GameMode): OpenScreen {
       env.store,
       () => {
         readRulesOf(s);
-        s.opener = view.openerField();
         try {
           fn();
         } finally {

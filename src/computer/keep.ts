@@ -52,7 +52,7 @@ export function checkPCscore(s: Screen): void {
     table.kept.length = 0;
   }
   // The computer goes by the Opening Score field as it stands, not by the stored key.
-  const rules = { ...s.rules, opener: wholeNumber(s.opener) };
+  const rules = { ...s.rules, opener: wholeNumber(s.opener()) };
   if (policy.throwAgain(rules, { banked, tempScore: turn.tempScore, free: free.count })) {
     rollDice(s, free.count);
     return;

@@ -116,7 +116,8 @@ export function runAction(state: GameState, action: Action, input: ActionInput):
   );
   const screen = s;
   screen.sound = input.sound ?? true;
-  screen.opener = input.openerField ?? String(game.rules.opener);
+  const opener = input.openerField ?? String(game.rules.opener);
+  screen.opener = () => opener;
   screen.events.on((event) => fx({ type: "event", event }));
   let stopped = false;
   try {

@@ -39,6 +39,6 @@ export function newScreen(
     diceType: SETTINGS["dice-type"].default[mode],
     bkgType: SETTINGS["bkg-type"].default[mode],
     sound: true,
-    opener: "",
+    opener: () => "",
   };
 }

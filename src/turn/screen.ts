@@ -67,8 +67,11 @@ export interface Screen {
   diceType: number;
   bkgType: number;
   sound: boolean;
-  /** The Opening Score field as it stood when the action began: the computer goes by it. */
-  opener: string;
+  /**
+   * The Opening Score field as it stands, which the computer goes by: read only when a
+   * computer keeps, since a tap's handling reads no field otherwise.
+   */
+  opener: () => string;
 }
 
 /** Reads the rules in force and the computers' level; the dispatcher does so before each handler. */
