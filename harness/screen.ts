@@ -78,6 +78,12 @@ export interface TestScreen {
   tap(fn: (s: Screen) => void): boolean;
 }
 
+/** All the board shows beside the dice, as the view draws it: the open actions, the state's
+ * shown part and the page's own. */
+export function boardOf(s: Screen) {
+  return { ...s.open, ...s.game.shown, ...s.board };
+}
+
 export function testScreen(
   mode: GameMode,
   stored: Record<string, string> = {},

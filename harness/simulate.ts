@@ -88,7 +88,7 @@ export function simulate(
     set(k, v);
   };
   // The win clears the stored points; the entries still show the final totals.
-  const totals = () => ([1, 2, 3, 4] as const).map((n) => Number(s.board.entries[n].points));
+  const totals = () => ([1, 2, 3, 4] as const).map((n) => Number(s.game.shown.entries[n].points));
   round = { bust: false };
   while (round !== null && turns < 20000) {
     const r: { bust: boolean } = round;

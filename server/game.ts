@@ -3,7 +3,7 @@
 // answers the new state with its effects in order, or a refusal with its notice.
 
 import { type Strategist, seatPolicies } from "../src/app/coach";
-import type { Action } from "../src/game/actions";
+import { type Action, offered } from "../src/game/actions";
 import { loadGame } from "../src/game/codec";
 import { type ActionInput, runAction } from "../src/game/play";
 import { isOver } from "../src/game/state";
@@ -85,19 +85,21 @@ function inputOf(play: Play): ActionInput {
   };
 }
 
+const COMPUTER_TURN: Action = { type: "computer-turn" };
+
 /**
  * Runs the action, then the turns of a computer at player 1 (a stand-in), which the entry
- * point hands back rather than play in the same call, until a player is to move.
+ * point hands back rather than play in the same call, until a player is to move. An action
+ * the state does not offer gets the refusal given.
  */
-function run(state: GameState, action: Action, play: Play): Outcome | null {
+function run(state: GameState, action: Action, play: Play, refusal: string): Outcome {
   const input = inputOf(play);
   const out = runAction(state, action, input);
-  if (out.kind === "refused" && out.notice === null) return null;
+  if (out.kind === "refused" && out.notice === null) return { ok: false, notice: refusal };
   let g = out.state;
   const effects = out.effects.filter(forPhones);
-  for (let i = 0; i < COMPUTER_TURNS && g.ongoing && !isOver(g); i++) {
-    if (!g.players[g.current].computer || g.current !== 1) break;
-    const next = runAction(g, { type: "computer-turn" }, input);
+  for (let i = 0; i < COMPUTER_TURNS && offered(g, COMPUTER_TURN); i++) {
+    const next = runAction(g, COMPUTER_TURN, input);
     g = next.state;
     effects.push(...next.effects.filter(forPhones));
   }
@@ -133,59 +135,34 @@ export function newGame(
     if (n !== 1) computer[n] = seat?.computer ?? false;
   }
   const form = { players: seats.length, computer, names };
-  return (
-    run(opening(mode, texts), { type: "new-game", form }, play) ?? {
-      ok: false,
-      notice: REFUSALS.over,
-    }
-  );
+  return run(opening(mode, texts), { type: "new-game", form }, play, REFUSALS.over);
 }
 
 export const mover = (state: GameState): PlayerPosition => state.current;
 
+const NOT_OFFERED: Record<GameAction["type"], string> = {
+  roll: REFUSALS.noRoll,
+  tap: REFUSALS.noDie,
+  mark: REFUSALS.noMark,
+  "end-turn": REFUSALS.noEndTurn,
+  steal: REFUSALS.noOffer,
+};
+
 /** Runs a seat's action; anything its board does not offer now is refused. */
 export function act(state: GameState, action: GameAction, play: Play): Outcome {
-  const refuse = (notice: string): Outcome => ({ ok: false, notice });
-  const { table } = state;
-  if (isOver(state)) return refuse(REFUSALS.over);
-  if (state.stealOffer !== null && action.type !== "steal") return refuse(REFUSALS.answerSteal);
-  let a: Action;
-  let no: string;
-  switch (action.type) {
-    case "tap": {
-      const row = action.row === "rolled" ? table.rolled : table.kept;
-      if (!Number.isInteger(action.index) || action.index < 0 || action.index >= row.length)
-        return refuse(REFUSALS.noDie);
-      a = { type: "tap-die", row: action.row, index: action.index };
-      no = REFUSALS.noDie;
-      break;
-    }
-    case "steal":
-      a = { type: "answer-steal", take: action.take };
-      no = REFUSALS.noOffer;
-      break;
-    case "roll":
-      a = action;
-      no = REFUSALS.noRoll;
-      break;
-    case "mark":
-      a = action;
-      no = REFUSALS.noMark;
-      break;
-    case "end-turn":
-      a = action;
-      no = REFUSALS.noEndTurn;
-      break;
-  }
-  return run(state, a, play) ?? refuse(no);
+  if (isOver(state)) return { ok: false, notice: REFUSALS.over };
+  if (state.stealOffer !== null && action.type !== "steal")
+    return { ok: false, notice: REFUSALS.answerSteal };
+  const a: Action =
+    action.type === "tap"
+      ? { type: "tap-die", row: action.row, index: action.index }
+      : action.type === "steal"
+        ? { type: "answer-steal", take: action.take }
+        : action;
+  return run(state, a, play, NOT_OFFERED[action.type]);
 }
 
 /** A seat handed to a computer (its player away too long) or back to its player. */
 export function setComputer(state: GameState, n: PlayerPosition, on: boolean, play: Play): Outcome {
-  return (
-    run(state, { type: "seat-computer", player: n, computer: on }, play) ?? {
-      ok: false,
-      notice: REFUSALS.over,
-    }
-  );
+  return run(state, { type: "seat-computer", player: n, computer: on }, play, REFUSALS.over);
 }

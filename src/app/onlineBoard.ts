@@ -184,9 +184,9 @@ export function onlineBoard(ctx: OnlineContext, conn: () => Connection | null): 
     const mover = currentPlayer(s);
     const mineToMove = mover === mine && !state.table.winner;
     if (!mineToMove) {
-      s.board.roll = false;
-      s.board.mark = false;
-      s.board.endTurn = false;
+      s.open.roll = false;
+      s.open.mark = false;
+      s.open.endTurn = false;
     }
     board.view.render(s);
     setText(

@@ -29,7 +29,7 @@ export function newScreen(
     get rules() {
       return this.game.rules;
     },
-    board: newBoard(game),
+    board: newBoard(),
     store,
     effects,
     host,

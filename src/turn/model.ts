@@ -1,6 +1,5 @@
 // What the board shows beside the game state, and the notices. Nothing here is stored.
 
-import type { GameState, Shown } from "../game/state";
 import type { Face, FaceCounts } from "../rules/types";
 import type { PlayerPosition } from "../state/keys";
 
@@ -34,36 +33,16 @@ export interface CoachWaiting {
 }
 
 /**
- * What the board shows apart from the dice; the view draws it after every event. Roll, Mark
- * and End Turn are the game state's open actions and the rest but the tab and the coach is
- * the state's `shown`, both seen through the board.
+ * What the page's board shows beside the game state (whose open actions and `shown` part
+ * the view draws too): the panel on top and the coach's line.
  */
-export interface Board extends Shown {
-  roll: boolean;
-  mark: boolean;
-  endTurn: boolean;
+export interface Board {
   tab: Tab;
   /** Absent from the page while null. */
   coach: CoachLine | null;
 }
 
-export function newBoard(game: Pick<GameState, "open" | "shown">): Board {
-  const board: Pick<Board, "tab" | "coach"> = { tab: "game", coach: null };
-  const through = <T extends object>(part: T, keys: readonly (keyof T & string)[]) => {
-    for (const k of keys) {
-      Object.defineProperty(board, k, {
-        get: () => part[k],
-        set: (v: T[typeof k]) => {
-          part[k] = v;
-        },
-        enumerable: true,
-      });
-    }
-  };
-  through(game.open, ["roll", "mark", "endTurn"]);
-  through(game.shown, ["tempScore", "entries", "fire"]);
-  return board as unknown as Board;
-}
+export const newBoard = (): Board => ({ tab: "game", coach: null });
 
 /** Rich notice text: built into DOM nodes by the view, never parsed as markup. */
 export type NoticePart =

@@ -1,7 +1,7 @@
 // Computer turns on a screen with scripted dice, and whole simulated games.
 
 import { describe, expect, test } from "vitest";
-import { testScreen } from "../../harness/screen";
+import { boardOf, testScreen } from "../../harness/screen";
 import { simulate } from "../../harness/simulate";
 import { game as storedGame } from "../../harness/stored";
 import { autoPlay } from "../../src/computer/driver";
@@ -30,9 +30,9 @@ describe("a computer's turn inside the human's End Turn", () => {
     expect(t.storage.map.get("player2-points")).toBe("2050");
     expect(t.storage.map.get("current-player")).toBe("1");
     expect(t.s.turn.round).toBe(2);
-    expect(t.s.board).toMatchObject({ tempScore: "0", roll: true });
-    expect(t.s.board.entries[1].current).toBe(true);
-    expect(t.s.board.entries[2]).toMatchObject({
+    expect(boardOf(t.s)).toMatchObject({ tempScore: "0", roll: true });
+    expect(t.s.game.shown.entries[1].current).toBe(true);
+    expect(t.s.game.shown.entries[2]).toMatchObject({
       label: "PC 2",
       name: "Computer",
       points: "2050",
@@ -104,7 +104,7 @@ describe("a computer's turn inside the human's End Turn", () => {
     expect(t.view.lines).toContain("PC Score: 1650 / - Points On Table: 650");
     expect(t.view.lines).toContain("PC Score: 1700 / - Points On Table: 700");
     expect(t.storage.map.get("player4-points")).toBe("1000");
-    expect(t.s.board.entries[1].current).toBe(true);
+    expect(t.s.game.shown.entries[1].current).toBe(true);
   });
 
   test("a computer that wins mid-chain ends the game; the later ones take no turn", () => {
@@ -120,7 +120,7 @@ describe("a computer's turn inside the human's End Turn", () => {
     expect(t.view.popups).toEqual(["Player 2 wins!"]);
     expect(t.view.lines.some((l) => l.startsWith("PC 3"))).toBe(false);
     expect(t.storage.map.get("ongoing-game")).toBe("false");
-    expect(t.s.board.entries[2].points).toBe("10850");
+    expect(t.s.game.shown.entries[2].points).toBe("10850");
   });
 
   test("over 10,000 under the exact rule the computer busts", () => {

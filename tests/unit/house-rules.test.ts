@@ -176,7 +176,7 @@ describe("the bust penalty", () => {
     t.tap(onEndTurn);
     expect(t.view.popups).toEqual(["Three busts in a row: -500 points."]);
     expect(t.storage.map.get("player1-points")).toBe("1500");
-    expect(t.s.board.entries[1].points).toBe("1500");
+    expect(t.s.game.shown.entries[1].points).toBe("1500");
     expect(t.storage.map.get("player1-busts")).toBe("0");
   });
 

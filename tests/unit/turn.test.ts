@@ -1,7 +1,7 @@
 // The turn operations on a screen with a memory store and scripted dice.
 
 import { describe, expect, test } from "vitest";
-import { testScreen } from "../../harness/screen";
+import { boardOf, testScreen } from "../../harness/screen";
 import type { Face } from "../../src/rules/types";
 import { endTurn, onEndTurn } from "../../src/turn/endTurn";
 import { checkBust } from "../../src/turn/evaluate";
@@ -60,7 +60,7 @@ describe("throw evaluation on the screen", () => {
     t.dice(...faces("23466"));
     t.tap(onRoll);
     expect(rowFaces(t.s.table.rolled)).toBe("2b 3b 4b 6b 6b");
-    expect(t.s.board).toMatchObject({ roll: false, mark: false, endTurn: true });
+    expect(boardOf(t.s)).toMatchObject({ roll: false, mark: false, endTurn: true });
     expect(t.s.turn).toMatchObject({ bust: true, pointsAvailable: 0 });
     expect(t.view.popups).toEqual([]);
     expect(t.sounds.map(([f]) => f)).toEqual(["shake-roll.mp3"]);
@@ -72,7 +72,7 @@ describe("throw evaluation on the screen", () => {
     t.tap(onRoll);
     expect(t.view.popups).toEqual(["[2] / 3 Twos!", "[3] / 3 Threes!"]);
     expect(t.sounds.filter(([f]) => f === "straight-all-dice.wav")).toHaveLength(2);
-    expect(t.s.board).toMatchObject({ roll: false, mark: true, endTurn: false });
+    expect(boardOf(t.s)).toMatchObject({ roll: false, mark: true, endTurn: false });
   });
 
   test.each([
@@ -114,7 +114,7 @@ describe("marking", () => {
     const before = t.sounds.length;
     expect(t.tap(onMark)).toBe(true);
     expect(t.view.popups).toEqual([notice]);
-    expect(t.s.board).toMatchObject({ roll: false, mark: true, endTurn: true });
+    expect(boardOf(t.s)).toMatchObject({ roll: false, mark: true, endTurn: true });
     expect(t.s.table.kept.every((d) => d.state === "kept-die")).toBe(true);
     expect(t.s.table.rolled).toHaveLength(3);
     expect(t.s.turn.tempScore).toBe(0);
@@ -130,7 +130,7 @@ describe("marking", () => {
       "All points must be taken to end game. / 10000 Exact Required To Win.",
     ]);
     expect(t.s.turn.bust).toBe(true);
-    expect(t.s.board).toMatchObject({ roll: false, mark: true, endTurn: false });
+    expect(boardOf(t.s)).toMatchObject({ roll: false, mark: true, endTurn: false });
     expect(t.sounds.at(-1)).toEqual(["bust.mp3", 0.2]);
     // The whole offer is accepted, but the bust stays until the next throw.
     t.tap((s) => onDieTap(s, "rolled", 0));
@@ -143,7 +143,12 @@ describe("marking", () => {
     rollAndPick(t, "15226", [0, 1]);
     expect(t.tap(onMark)).toBe(false);
     expect(t.s.turn.tempScore).toBe(150);
-    expect(t.s.board).toMatchObject({ tempScore: "150", roll: true, mark: false, endTurn: true });
+    expect(boardOf(t.s)).toMatchObject({
+      tempScore: "150",
+      roll: true,
+      mark: false,
+      endTurn: true,
+    });
     expect(rowFaces(t.s.table.kept)).toBe("5l 1l");
     expect(t.s.table.rolled).toEqual([]);
     expect(t.sounds.at(-1)).toEqual(["tap.wav", 1]);
@@ -225,11 +230,11 @@ describe("end of turn", () => {
     const t = withTable(extra, temp, bust);
     expect(t.tap(onEndTurn)).toBe(true);
     expect(t.view.popups).toEqual([notice]);
-    expect(t.s.board.entries[1].points).toBe(String(9800 + temp));
+    expect(t.s.game.shown.entries[1].points).toBe(String(9800 + temp));
     expect(t.storage.map.get("ongoing-game")).toBe("false");
     expect(t.storage.map.get("player1-points")).toBe("0");
     expect(t.s.table.winner).toEqual({ player: 1, round: 1 });
-    expect(t.s.board.roll).toBe(false);
+    expect(t.s.open.roll).toBe(false);
     expect(t.sounds.at(-1)).toEqual(["end-game.wav", 1]);
     expect(t.events).not.toContain("Tapped: End Turn");
   });
@@ -267,7 +272,7 @@ describe("end of turn", () => {
     expect(t.tap(onEndTurn)).toBe(true);
     expect(t.view.popups).toEqual(["Opening score is 450 keep rolling"]);
     expect(t.storage.map.get("current-player")).toBe("1");
-    expect(t.s.board.endTurn).toBe(false);
+    expect(t.s.open.endTurn).toBe(false);
     expect(t.s.turn.tempScore).toBe(300);
   });
 
@@ -281,12 +286,12 @@ describe("end of turn", () => {
     const t = withTable({}, 450);
     t.s.table.kept.push({ face: 1, texture: 0, state: "locked-die", name: null });
     t.s.table.rolled.push({ face: 2, texture: 0, state: "rolled-die", name: null });
-    t.s.board.entries[1].current = true;
+    t.s.game.shown.entries[1].current = true;
     expect(t.tap(onEndTurn)).toBe(true);
     expect(t.storage.map.get("player1-points")).toBe("450");
-    expect(t.s.board.entries[1]).toMatchObject({ points: "450", name: "ann", current: false });
-    expect(t.s.board.entries[2].current).toBe(true);
-    expect(t.s.board).toMatchObject({ tempScore: "0", roll: true });
+    expect(t.s.game.shown.entries[1]).toMatchObject({ points: "450", name: "ann", current: false });
+    expect(t.s.game.shown.entries[2].current).toBe(true);
+    expect(boardOf(t.s)).toMatchObject({ tempScore: "0", roll: true });
     // A free die stays until the next throw; locked dice go.
     expect(rowFaces(t.s.table.rolled)).toBe("2r");
     expect(t.s.table.kept).toEqual([]);
@@ -344,7 +349,7 @@ describe("dice that are not the mover's", () => {
     const t = handedOver();
     expect(t.storage.map.get("current-player")).toBe("2");
     expect([rowFaces(t.s.table.rolled), rowFaces(t.s.table.kept)]).toEqual(["1r 3r 4r", "2k"]);
-    expect(t.s.board.mark).toBe(false);
+    expect(t.s.open.mark).toBe(false);
     t.tap((s) => onDieTap(s, "kept", 0));
     t.tap((s) => onDieTap(s, "rolled", 0));
     t.tap(onMark);
@@ -359,10 +364,10 @@ describe("dice that are not the mover's", () => {
     const t = handedOver({ opener: "0", "player1-points": "9900", "player2-points": "0" });
     expect(t.view.popups).toEqual(["Please select correct dice.", "Player 1 wins!"]);
     const finished = Object.fromEntries(t.storage.map);
-    expect(t.s.board).toMatchObject({ roll: false, mark: false, endTurn: false });
+    expect(boardOf(t.s)).toMatchObject({ roll: false, mark: false, endTurn: false });
     for (const fn of [onMark, onEndTurn, onRoll, onEndTurn]) t.tap(fn);
     expect(Object.fromEntries(t.storage.map)).toEqual(finished);
-    expect(t.s.board).toMatchObject({ roll: false, mark: false, endTurn: false });
+    expect(boardOf(t.s)).toMatchObject({ roll: false, mark: false, endTurn: false });
     expect(t.s.table.winner).toEqual({ player: 1, round: 1 });
     t.tap((s) => startNewGame(s, t.view.form));
     t.dice(...faces("23466"));
@@ -395,7 +400,7 @@ describe("steal offer", () => {
   test("yes keeps the table and throws only the free dice onto the offered points", () => {
     const t = offered(5, 3, 600);
     t.tap(onStealYes);
-    expect(t.s.board.roll).toBe(true);
+    expect(t.s.open.roll).toBe(true);
     t.dice(...faces("15"));
     t.tap(onRoll);
     expect(t.s.table.rolled).toHaveLength(2);
@@ -409,7 +414,7 @@ describe("steal offer", () => {
     const t = offered(5, 3, 600);
     t.tap(onStealNo);
     expect(t.s.table.kept).toEqual([]);
-    expect(t.s.board).toMatchObject({ tempScore: "0", roll: true, mark: false });
+    expect(boardOf(t.s)).toMatchObject({ tempScore: "0", roll: true, mark: false });
     expect(t.s.turn.tempScore).toBe(0);
   });
 
@@ -450,14 +455,14 @@ describe("new game", () => {
       "player-name-3": "old",
       "player-name-4": "older",
     });
-    expect(t.s.board.entries[2]).toMatchObject({
+    expect(t.s.game.shown.entries[2]).toMatchObject({
       visible: true,
       label: "PC 2",
       name: "Computer",
       points: "0",
     });
-    expect(t.s.board.entries[3].visible).toBe(false);
-    expect(t.s.board).toMatchObject({ tab: "game", tempScore: "", roll: true });
+    expect(t.s.game.shown.entries[3].visible).toBe(false);
+    expect(boardOf(t.s)).toMatchObject({ tab: "game", tempScore: "", roll: true });
     expect(t.s.turn.tempScore).toBe(0);
   });
 
@@ -471,9 +476,9 @@ describe("new game", () => {
 
   test("the New Game tab moves the highlight to player 1 and stores nothing", () => {
     const t = game();
-    t.s.board.entries[2].current = true;
+    t.s.game.shown.entries[2].current = true;
     t.tap(onNewGameTab);
-    expect([1, 2, 3, 4].map((n) => t.s.board.entries[n as 1].current)).toEqual([
+    expect([1, 2, 3, 4].map((n) => t.s.game.shown.entries[n as 1].current)).toEqual([
       true,
       false,
       false,
