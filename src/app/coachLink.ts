@@ -5,7 +5,6 @@
 
 import { classicPolicy, type Policy } from "../rules/computer";
 import type { PlayerPosition } from "../state/keys";
-import { settingText } from "../state/settings";
 import type { Screen } from "../turn/screen";
 import type { AdviceDrawing } from "../ui/view";
 import { laterScript } from "./later";
@@ -54,13 +53,13 @@ export class ScreenCoach {
   ) {}
 
   readonly policy = (n: PlayerPosition): Policy => {
-    if (settingText(this.screen().store, "pc-level") !== "expert") return classicPolicy;
+    if (this.screen().game.level !== "expert") return classicPolicy;
     return this.#want()?.policy(n) ?? classicPolicy;
   };
 
-  prepare(s: Screen): void {
-    const coach = settingText(s.store, "coach") === "yes";
-    if (!coach && settingText(s.store, "pc-level") !== "expert" && !this.#coaching) {
+  /** `coach`: the Coach setting is on. */
+  prepare(s: Screen, coach: boolean): void {
+    if (!coach && s.game.level !== "expert" && !this.#coaching) {
       s.board.coach = null;
       return;
     }

@@ -6,7 +6,8 @@ import { reloadStored } from "../game/codec";
 import { NO_SERVER } from "../online/protocol";
 import type { GameMode } from "../rules/types";
 import { type GameHost, readHost } from "../services/host";
-import { nextGameRules, readRules, settingText } from "../state/settings";
+import type { BaseKey } from "../state/keys";
+import { nextGameRules, type SettingsStore, settingText } from "../state/settings";
 import type { LocalStore } from "../state/store";
 import { ModeStore } from "../state/store";
 import { newScreen } from "../turn/create";
@@ -71,20 +72,33 @@ export function openScreen(env: AppEnv, mode: GameMode): OpenScreen {
     coach.policy,
   );
   s.opener = () => view.openerField();
-  // A game begun or ended brings other rules in force, and a change may wait for the next:
-  // read again only at the end of a handled event that changed a stored value, while the
-  // store still holds what the event read, so that a drawing reads nothing more.
-  type ShownRules = Parameters<typeof showRules>;
-  let shownRules: ShownRules | null = null;
-  let drawnRules: ShownRules | null = null;
-  const readShownRules = () => {
-    shownRules = [dom, readRules(s.store), nextGameRules(s.store)];
+  // The settings that the taps and the drawing go by (the rules in force, those waiting for
+  // the next game, the computers' level and the coach) change only by a write of a key they
+  // are read from: they are read again at the end of an event that wrote one, while the
+  // store still holds what the event wrote, so that neither a tap nor a drawing reads them.
+  let settingKeys: BaseKey[] = [];
+  let shownRules: Parameters<typeof showRules>;
+  let drawnRules: typeof shownRules | null = null;
+  let coachOn = false;
+  const readSettings = () => {
+    const keys = new Set<BaseKey>();
+    const from: SettingsStore = {
+      mode,
+      get(k) {
+        keys.add(k);
+        return s.store.get(k);
+      },
+      set() {},
+    };
+    readRulesOf(s, from);
+    shownRules = [dom, s.rules, nextGameRules(from)];
+    coachOn = settingText(from, "coach") === "yes";
+    settingKeys = [...keys];
   };
   const draw = () => {
-    coach.prepare(s);
+    coach.prepare(s, coachOn);
     view.render(s, coach.drawAdvice);
-    if (!shownRules) readShownRules();
-    if (shownRules && shownRules !== drawnRules) showRules(...shownRules);
+    if (shownRules !== drawnRules) showRules(...shownRules);
     drawnRules = shownRules;
   };
 
@@ -110,20 +124,20 @@ export function openScreen(env: AppEnv, mode: GameMode): OpenScreen {
     handle.close();
     return openScreen(env, mode === 5 ? 6 : 5);
   }
+  readSettings();
   // A copy that only shows the game writes nothing until it plays.
   if (!env.copies.passive) env.store.flush();
   dom.otherWindow.hidden = !env.copies.passive;
   draw();
   env.mount.replaceChildren(dom.root);
-  const level = () => settingText(s.store, "pc-level");
-  listeners.add(followScreen(env.record, s, env.copies.passive ? "shown" : "opened", level));
+  listeners.add(followScreen(env.record, s, env.copies.passive ? "shown" : "opened"));
 
-  // Every handled event sees the rules as the settings hold them when it starts.
   const run = (fn: () => void) => {
     // Taking the game over from another copy: the record goes on from what that copy kept.
     if (env.copies.passive) {
       // The other copy may have played on since this one showed the stored game.
       reloadStored(s.game, s.store);
+      readSettings();
       const now = snapshotOf(s);
       env.record.send((p) => p.follow(mode, now, s.rules.target, "taken over"));
     }
@@ -132,11 +146,10 @@ export function openScreen(env: AppEnv, mode: GameMode): OpenScreen {
     runHandler(
       env.store,
       () => {
-        readRulesOf(s);
         try {
           fn();
         } finally {
-          if (env.store.waiting) readShownRules();
+          if (settingKeys.some((k) => s.store.waits(k))) readSettings();
         }
       },
       draw,

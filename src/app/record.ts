@@ -96,16 +96,11 @@ export function snapshotOf(s: Screen): Snapshot | null {
 
 /** The record follows an opened screen's game and hears of every event at once; its reducer
  * and writes wait for its script. Answers the unsubscribing of the events. */
-export function followScreen(
-  link: RecordLink,
-  s: Screen,
-  how: Following,
-  level: () => string,
-): () => void {
+export function followScreen(link: RecordLink, s: Screen, how: Following): () => void {
   const snap = snapshotOf(s);
   link.send((p) => p.follow(s.mode, snap, s.rules.target, how));
   return s.events.on((e) => {
-    const rules = { target: s.rules.target, level: level() };
+    const rules = { target: s.rules.target, level: s.game.level };
     link.send((p) => p.take(s.mode, e, rules));
   });
 }

@@ -42,9 +42,9 @@ export class LocalStore {
     return this.#pending.get(key) ?? this.#stored(key);
   }
 
-  /** Some value differs from what the backend holds, to be written at the next flush. */
-  get waiting(): boolean {
-    return this.#pending.size > 0;
+  /** A value under `key` differs from what the backend holds, to be written at the next flush. */
+  waits(key: string): boolean {
+    return this.#pending.has(key);
   }
 
   set(key: string, value: string): void {
@@ -158,6 +158,9 @@ export class ModeStore {
   }
   has(base: BaseKey): boolean {
     return this.get(base) !== null;
+  }
+  waits(base: BaseKey): boolean {
+    return this.store.waits(keyFor(this.mode, base));
   }
   set(base: BaseKey, value: string | number | boolean): void {
     this.store.set(keyFor(this.mode, base), String(value));

@@ -6,7 +6,7 @@ import type { GameState, OpenActions } from "../game/state";
 import type { Policy } from "../rules/computer";
 import type { GameMode, RuleSet } from "../rules/types";
 import { asPosition, type GameKey, type PlayerPosition } from "../state/keys";
-import { readRules } from "../state/settings";
+import { readRules, type SettingsStore } from "../state/settings";
 import type { ModeStore } from "../state/store";
 import type { GameEvents } from "./events";
 import type { Board, DiceTable, Notice, StealOffer, TurnState } from "./model";
@@ -74,10 +74,10 @@ export interface Screen {
   opener: () => string;
 }
 
-/** Reads the rules in force and the computers' level; the dispatcher does so before each handler. */
-export function readRulesOf(s: Screen): void {
-  s.game.rules = readRules(s.store);
-  s.game.level = levelOf(s.store);
+/** Reads the rules in force and the computers' level, from the screen's store or `from`. */
+export function readRulesOf(s: Screen, from: SettingsStore = s.store): void {
+  s.game.rules = readRules(from);
+  s.game.level = levelOf(from);
 }
 
 /** Stores a game key as the action sets it, its text made by the codec from the game state. */

@@ -206,39 +206,52 @@ test("until its figures are worked out the coach's line says so", async ({ page 
   await expect(waiting).toHaveCount(0);
 });
 
-test("the expert computer plays its own keeps, through the same notices", async ({ page }) => {
-  await byPoints(page);
-  await boot(page, {
-    store: game(5, "hc", {
-      coach: "yes",
-      "pc-level": "expert",
-      "player1-points": "1000",
-      "player2-points": "1000",
-    }),
+// The level stored before the game, or chosen in the settings once the game is under way.
+for (const chosen of [false, true]) {
+  test(`the expert computer plays its own keeps, through the same notices${chosen ? ", once chosen in the middle of a game" : ""}`, async ({
+    page,
+  }) => {
+    await byPoints(page);
+    await boot(page, {
+      store: game(5, "hc", {
+        coach: "yes",
+        ...(chosen ? {} : { "pc-level": "expert" }),
+        "player1-points": "1000",
+        "player2-points": "1000",
+      }),
+    });
+    // The coach's line shows once the tables are ready.
+    await expect(hint(page)).toHaveAttribute("data-advice", "roll");
+    await dice(page, "22346");
+    await page.locator("#roll").click();
+    await dismiss(page);
+    await expect(hint(page)).toHaveCount(0);
+    if (chosen) {
+      await page.locator("#settings-tab").click();
+      await page.locator("#pc-level").selectOption("expert");
+      await page.locator("#game-tab").click();
+    }
+    // A classic computer would keep 1 and 5 and throw three dice; the expert keeps the 1.
+    await dice(page, "152361523");
+    await page.locator("#end-turn").click();
+    expect(await page.locator("#info-text > *").allTextContents()).toEqual([
+      "• PC 2 is Rolling",
+      "• Rolling",
+      "• PC Rolled 100",
+      "• Rolling",
+      "• PC Rolled 150",
+      "• PC Ends Turn",
+      "• PC Score: 1250- Points On Table: 250",
+    ]);
+    await dismiss(page);
+    expect((await stored(page))["player2-points"]).toBe("1250");
+    // Player 1 is offered 250 with one die: not worth a fresh turn.
+    await expect(page.locator("#steal-popup #coach-hint")).toHaveAttribute(
+      "data-advice",
+      "steal-no",
+    );
   });
-  // The coach's line shows once the tables are ready.
-  await expect(hint(page)).toHaveAttribute("data-advice", "roll");
-  await dice(page, "22346");
-  await page.locator("#roll").click();
-  await dismiss(page);
-  await expect(hint(page)).toHaveCount(0);
-  // A classic computer would keep 1 and 5 and throw three dice; the expert keeps the 1.
-  await dice(page, "152361523");
-  await page.locator("#end-turn").click();
-  expect(await page.locator("#info-text > *").allTextContents()).toEqual([
-    "• PC 2 is Rolling",
-    "• Rolling",
-    "• PC Rolled 100",
-    "• Rolling",
-    "• PC Rolled 150",
-    "• PC Ends Turn",
-    "• PC Score: 1250- Points On Table: 250",
-  ]);
-  await dismiss(page);
-  expect((await stored(page))["player2-points"]).toBe("1250");
-  // Player 1 is offered 250 with one die: not worth a fresh turn.
-  await expect(page.locator("#steal-popup #coach-hint")).toHaveAttribute("data-advice", "steal-no");
-});
+}
 
 test("with the default rules the coach gives the chance to win from the first throw, from the one table of its game", async ({
   page,
