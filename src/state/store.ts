@@ -68,7 +68,11 @@ export class LocalStore {
     this.#holding = true;
     this.#reads.clear();
     // An emptied storage is found before the tap reads it: the game goes on from memory.
-    if (this.#anchor !== null && this.#read(this.#anchor) === null) {
+    const anchor = this.#anchor;
+    if (anchor === null) return;
+    const value = this.#read(anchor);
+    if (value !== null) this.#reads.set(anchor, value);
+    else {
       this.#anchor = null;
       this.#restoring = true;
     }
