@@ -120,6 +120,13 @@ describe("the store", () => {
     expect(log.writes).toEqual(["round=3"]);
     expect(log.reads).toHaveLength(3);
     expect(Object.fromEntries(map)).toEqual({ "current-player": "1", round: "3" });
+    // The next tap's check that the storage is still there answers its own read of that key.
+    log.reads.length = 0;
+    store.hold();
+    store.set("current-player", "2");
+    store.flush();
+    expect(log.reads).toEqual(["current-player"]);
+    expect(map.get("current-player")).toBe("2");
   });
 
   test("a refused write holds back the rest of its tap until a later flush makes them all", () => {
