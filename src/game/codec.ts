@@ -86,8 +86,6 @@ export function loadGame(store: GameStore & { readonly mode: GameMode }): GameSt
   };
 }
 
-const PLAYER_KEY = /^player(\d)-(pc|points|busts)$|^player-name-(\d)$/;
-
 /**
  * The stored part of the game as the store holds it now, over a state whose table and turn
  * stay as they are in memory: for a copy of the game that takes over from another.
@@ -130,17 +128,18 @@ export function keyText(g: GameState, key: GameKey): string | undefined {
     case "round":
       return decimalText(g.turn.round);
   }
-  const m = PLAYER_KEY.exec(key);
-  const p = g.players[asPosition(Number(m?.[1] ?? m?.[3]))];
-  switch (m?.[2]) {
+  // The rest are a player's: "player{n}-pc", "-points", "-busts", and "player-name-{n}", told
+  // apart by plain text, since a regular expression cost more of a tap than the write itself.
+  const named = key.startsWith("player-name-");
+  const p = g.players[asPosition(Number(named ? key.slice(12) : key[6]))];
+  if (named) return p.name ?? undefined;
+  switch (key.slice(8)) {
     case "pc":
       return String(p.computer);
     case "points":
       return decimalText(p.points);
-    case "busts":
-      return p.busts === null ? undefined : String(p.busts);
     default:
-      return p.name ?? undefined;
+      return p.busts === null ? undefined : String(p.busts);
   }
 }
 
