@@ -18,6 +18,7 @@ import { Redis } from "ioredis";
 import { Strategist } from "../src/app/coach";
 import { isRoomCode, REFUSED_CODE, ROOM_NAME, ROOM_TEXTS } from "../src/online/protocol";
 import { isFace } from "../src/rules/types";
+import { isRecord } from "./messages";
 import { type DiceRoom, RESTORE, type RoomContext, roomType } from "./room";
 import { FileStore, type GameStore, RedisStore } from "./store";
 
@@ -119,7 +120,7 @@ async function queueDice(ctx: RoomContext, req: IncomingMessage, res: ServerResp
   } catch {
     data = null;
   }
-  const o = typeof data === "object" && data !== null ? (data as Record<string, unknown>) : {};
+  const o = isRecord(data) ? data : {};
   const faces = Array.isArray(o.faces) && o.faces.every(isFace) ? o.faces : null;
   if (typeof o.code !== "string" || !isRoomCode(o.code) || faces === null)
     return plain(res, 400, 'Expected {"code": "<room code>", "faces": [1, 5, 2]}');
@@ -128,9 +129,6 @@ async function queueDice(ctx: RoomContext, req: IncomingMessage, res: ServerResp
   room.dice.queue(faces);
   plain(res, 200, "queued");
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === "object" && v !== null && !Array.isArray(v);
 
 /** The process that holds a room, named in the path of a phone's connection to it. */
 const OWNER = /^\/([a-zA-Z0-9_-]+)\/[a-zA-Z0-9_-]+(?:\?|$)/;

@@ -138,8 +138,6 @@ export function newGame(
   return run(opening(mode, texts), { type: "new-game", form }, play, REFUSALS.over);
 }
 
-export const mover = (state: GameState): PlayerPosition => state.current;
-
 const NOT_OFFERED: Record<GameAction["type"], string> = {
   roll: REFUSALS.noRoll,
   tap: REFUSALS.noDie,

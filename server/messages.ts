@@ -23,7 +23,8 @@ export function tooLarge(raw: unknown): boolean {
   return sizeOf(raw) > MESSAGE_LIMIT;
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> =>
+/** A plain object, as JSON gives one: no array, no buffer. */
+export const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === "object" && v !== null && !Array.isArray(v) && !ArrayBuffer.isView(v);
 
 const isCount = (v: unknown): v is number => Number.isSafeInteger(v) && (v as number) >= 0;

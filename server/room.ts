@@ -29,8 +29,8 @@ import { NAME_LENGTH } from "../src/rules/names";
 import type { PlayerPosition } from "../src/state/keys";
 import { asPosition } from "../src/state/keys";
 import { drawCode, RoomDice } from "./dice";
-import { act, isOver, mover, newGame, type Outcome, type Play, setComputer } from "./game";
-import { Flood, readAction, tooLarge } from "./messages";
+import { act, isOver, newGame, type Outcome, type Play, setComputer } from "./game";
+import { Flood, isRecord, readAction, tooLarge } from "./messages";
 import type { GameStore } from "./store";
 
 /** What every room of one server shares. */
@@ -96,9 +96,6 @@ interface Seat {
 interface SeatAuth {
   seat: number;
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === "object" && v !== null && !Array.isArray(v);
 
 const refusal = (text: string) => new ServerError(REFUSED_CODE, text);
 
@@ -452,7 +449,7 @@ export class DiceRoom extends Room {
       client.send(TO_PHONE.played, answer);
       return null;
     }
-    if (!seat || mover(this.game) !== n + 1) return ROOM_TEXTS.notYourTurn;
+    if (!seat || this.game.current !== n + 1) return ROOM_TEXTS.notYourTurn;
     if (seen !== this.version) return ROOM_TEXTS.stale;
     const outcome = act(this.game, action, this.play());
     if (!outcome.ok) return outcome.notice;

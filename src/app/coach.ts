@@ -5,7 +5,6 @@ import type { GameState } from "../game/state";
 import { classicPolicy, type Policy } from "../rules/computer";
 import type { RuleSet } from "../rules/types";
 import type { PlayerPosition } from "../state/keys";
-import { settingText } from "../state/settings";
 import { advise } from "../strategy/coach";
 import { ENDGAME_SPAN, endgameSteps } from "../strategy/endgame";
 import { expertPolicy } from "../strategy/expert";
@@ -146,10 +145,16 @@ export function seatPolicies(
   };
 }
 
-/** Before each drawing: the coach's line, and the tables the expert will need, under way. */
-export function prepareAdvice(s: Screen, strategist: Pick<Strategist, "solverFor">): void {
-  const coach = settingText(s.store, "coach") === "yes";
-  const expert = settingText(s.store, "pc-level") === "expert";
+/**
+ * Before each drawing: the coach's line, and the tables the expert will need, under way.
+ * `coach`: the Coach setting is on.
+ */
+export function prepareAdvice(
+  s: Screen,
+  strategist: Pick<Strategist, "solverFor">,
+  coach: boolean,
+): void {
+  const expert = s.game.level === "expert";
   const solver = coach || expert ? strategist.solverFor(s.rules, wholeKind(s.game)) : null;
   s.board.coach = null;
   if (!coach) return;

@@ -14,8 +14,11 @@ import { moment, WORKING_OUT } from "./moment";
 export interface Coaching {
   /** How the computer seat `n` plays, by the Computer Level setting at each move. */
   policy(n: PlayerPosition): Policy;
-  /** Before each drawing: the coach's line, and the tables the expert will need, under way. */
-  prepare(s: Screen): void;
+  /**
+   * Before each drawing: the coach's line, and the tables the expert will need, under way.
+   * `coach`: the Coach setting is on.
+   */
+  prepare(s: Screen, coach: boolean): void;
   stop(): void;
   /** Draws the advice that `prepare` put on the board. */
   drawAdvice: AdviceDrawing;
@@ -64,7 +67,7 @@ export class ScreenCoach {
       return;
     }
     const c = this.#want();
-    if (c) c.prepare(s);
+    if (c) c.prepare(s, coach);
     else {
       const waits = coach && !this.#missing && moment(s);
       s.board.coach = waits ? { advice: null, text: WORKING_OUT } : null;

@@ -9,7 +9,7 @@ import { onNewGameTab } from "../turn/game";
 import { type Screen, tabPageView } from "../turn/screen";
 import type { ScreenDom } from "../ui/layout";
 import { checkField, showComputer, showPlayerRows } from "../ui/panels";
-import type { DomView } from "../ui/view";
+import { type DomView, tappedDie } from "../ui/view";
 import type { Listeners } from "./dispatch";
 import { CANNOT_KEEP, type RecordLink, type RecordPart } from "./record";
 import { onBackground, onDiceSkin, onSettingChange } from "./settings";
@@ -59,11 +59,8 @@ export function bindControls(c: ControlContext): void {
   for (const [el, type, fn] of taps) listeners.on(el, type, act(fn));
   for (const row of [dom.rolled, dom.kept]) {
     listeners.on(row, "click", (e) => {
-      const die = e.target instanceof Element ? e.target.closest<HTMLElement>(".die") : null;
-      if (!die) return;
-      const index = Number(die.dataset.index);
-      const row = die.dataset.row === "kept" ? "kept" : "rolled";
-      run(play({ type: "tap-die", row, index }));
+      const die = tappedDie(e);
+      if (die) run(play({ type: "tap-die", ...die }));
     });
   }
   listeners.on(

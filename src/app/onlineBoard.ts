@@ -12,7 +12,7 @@ import { newScreen } from "../turn/create";
 import { currentPlayer, type Screen, type SoundFile } from "../turn/screen";
 import { h, setShown, setText } from "../ui/dom";
 import { buildScreen, type ScreenDom } from "../ui/layout";
-import { DomView } from "../ui/view";
+import { DomView, tappedDie } from "../ui/view";
 import { Listeners } from "./dispatch";
 import type { OnlineContext } from "./onlineDoor";
 import type { BoardLink } from "./onlinePart";
@@ -110,10 +110,8 @@ export function onlineBoard(ctx: OnlineContext, conn: () => Connection | null): 
     on(dom.stealNo, () => send({ type: "steal", take: false }));
     for (const rowEl of [dom.rolled, dom.kept]) {
       listeners.on(rowEl, "click", (e) => {
-        const die = e.target instanceof Element ? e.target.closest<HTMLElement>(".die") : null;
-        if (!die) return;
-        const row = die.dataset.row === "kept" ? "kept" : "rolled";
-        send({ type: "tap", row, index: Number(die.dataset.index) });
+        const die = tappedDie(e);
+        if (die) send({ type: "tap", ...die });
       });
     }
     on(dom.info, () => {

@@ -1,6 +1,7 @@
 // The way into online games from the open screen: the context the online view and board
 // work in, made from the first script's own.
 
+import type { SeatKeeper } from "../online/client";
 import type { GameMode } from "../rules/types";
 import type { SettingKey } from "../state/settings";
 import { settingText } from "../state/settings";
@@ -40,14 +41,28 @@ function linkCode(hash: string): string | null {
   return m?.[1]?.toUpperCase() ?? null;
 }
 
-/** The code of the room whose seat this tab holds, if any. */
-function heldSeat(): string | null {
-  try {
-    const held: unknown = JSON.parse(sessionStorage.getItem(SEAT_KEY) ?? "null");
-    return typeof held === "object" && held !== null && "code" in held ? String(held.code) : null;
-  } catch {
-    return null;
-  }
+/** This tab's seat in an online game, kept in its session alone. */
+export function sessionKeeper(): SeatKeeper {
+  return {
+    read() {
+      try {
+        const v: unknown = JSON.parse(sessionStorage.getItem(SEAT_KEY) ?? "null");
+        if (typeof v !== "object" || v === null) return null;
+        const { code, token } = v as Record<string, unknown>;
+        return typeof code === "string" && typeof token === "string" ? { code, token } : null;
+      } catch {
+        return null;
+      }
+    },
+    write(seat) {
+      try {
+        if (seat) sessionStorage.setItem(SEAT_KEY, JSON.stringify(seat));
+        else sessionStorage.removeItem(SEAT_KEY);
+      } catch {
+        // Without session storage a reload leaves the seat; the game goes on without it.
+      }
+    },
+  };
 }
 
 export function onlineDoor(part: OnlinePart): OnlineDoor {
@@ -69,7 +84,7 @@ export function onlineDoor(part: OnlinePart): OnlineDoor {
       });
       if (how === "button") return part.open(context(""));
       const code = linkCode(location.hash);
-      const held = heldSeat();
+      const held = sessionKeeper().read()?.code ?? null;
       if (held !== null && (code === null || code === held)) part.resume(context(""));
       else if (code !== null) part.open(context(code));
     },

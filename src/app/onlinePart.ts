@@ -1,13 +1,7 @@
 // The online view's controller: create or join a room through the client, show the room
 // as it fills, start it, and hand a started game to the online board.
 
-import {
-  type Connection,
-  OnlineClient,
-  type RoomListener,
-  refusalText,
-  type SeatKeeper,
-} from "../online/client";
+import { type Connection, OnlineClient, type RoomListener, refusalText } from "../online/client";
 import {
   type GameMessage,
   isRoomCode,
@@ -21,8 +15,7 @@ import type { GameMode } from "../rules/types";
 import { offerShare } from "../services/share";
 import { byRules, readRules, settingRow, settingText } from "../state/settings";
 import { type OnlineDom, openOnline, type RuleLine, say, setBusy, showRoom } from "../ui/online";
-import { SEAT_KEY } from "./online";
-import type { OnlineContext, OnlinePart } from "./onlineDoor";
+import { type OnlineContext, type OnlinePart, sessionKeeper } from "./onlineDoor";
 
 const LINK_TEXTS = {
   shared: "Link shared.",
@@ -57,29 +50,6 @@ function roomRules(ctx: OnlineContext): RuleTexts {
   const rules: RuleTexts = {};
   for (const key of RULE_KEYS) rules[key] = ctx.setting(key);
   return rules;
-}
-
-function sessionKeeper(): SeatKeeper {
-  return {
-    read() {
-      try {
-        const v: unknown = JSON.parse(sessionStorage.getItem(SEAT_KEY) ?? "null");
-        if (typeof v !== "object" || v === null) return null;
-        const { code, token } = v as Record<string, unknown>;
-        return typeof code === "string" && typeof token === "string" ? { code, token } : null;
-      } catch {
-        return null;
-      }
-    },
-    write(seat) {
-      try {
-        if (seat) sessionStorage.setItem(SEAT_KEY, JSON.stringify(seat));
-        else sessionStorage.removeItem(SEAT_KEY);
-      } catch {
-        // Without session storage a reload leaves the seat; the game goes on without it.
-      }
-    },
-  };
 }
 
 export interface BoardLink {

@@ -11,7 +11,7 @@ const part: SolverPart = {
     const strategist = new Strategist(ready, new WholeTables(ready));
     return {
       policy: seatPolicies(strategist, () => screen().game),
-      prepare: (s) => prepareAdvice(s, strategist),
+      prepare: (s, coach) => prepareAdvice(s, strategist, coach),
       stop: () => strategist.stop(),
       drawAdvice,
     };

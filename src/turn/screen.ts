@@ -60,8 +60,7 @@ export interface Screen {
   /** How the computer in each player position plays. */
   readonly policy: (n: PlayerPosition) => Policy;
   readonly events: GameEvents;
-  /** The rules in force, the game state's, read from the settings at the start of each
-   * handled event. */
+  /** The rules in force, the game state's, as read from the settings (`readRulesOf`). */
   readonly rules: RuleSet;
   /** Screen copies of three stored settings, written together with their keys. */
   diceType: number;

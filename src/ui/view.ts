@@ -48,6 +48,13 @@ export type AdviceDrawing = (
 
 const FIRE_CLASSES = ["main-normal", "fire-1", "fire-2", "fire-3"];
 
+/** The die that a tap in a dice row landed on, by its row and place there; null for none. */
+export function tappedDie(e: Event): { row: Row; index: number } | null {
+  const die = e.target instanceof Element ? e.target.closest<HTMLElement>(".die") : null;
+  if (!die) return null;
+  return { row: die.dataset.row === "kept" ? "kept" : "rolled", index: Number(die.dataset.index) };
+}
+
 function rowKey(row: readonly Die[]): string {
   let k = "";
   for (const d of row) k += `${d.face}${d.state[0]}${d.texture}${d.name ?? "-"}|`;

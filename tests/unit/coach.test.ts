@@ -25,7 +25,7 @@ describe("the coach's line", () => {
     return t;
   }
   const line = (t: ReturnType<typeof nearTarget>) => {
-    prepareAdvice(t.s, { solverFor: () => ready });
+    prepareAdvice(t.s, { solverFor: () => ready }, true);
     return t.s.board.coach;
   };
 
@@ -60,7 +60,7 @@ describe("the coach's line", () => {
 
   test("while the figures are worked out the line says so", () => {
     const t = nearTarget();
-    prepareAdvice(t.s, { solverFor: () => null });
+    prepareAdvice(t.s, { solverFor: () => null }, true);
     expect(t.s.board.coach).toEqual({ advice: null, text: "The coach is working out the odds..." });
   });
 });
