@@ -245,7 +245,8 @@ export class DiceRoom extends Room {
     if (code !== undefined) {
       // A code that is live here is never taken up a second time.
       if (ctx.rooms.has(code)) throw refusal(ROOM_TEXTS.notUnderstood);
-      this.takeUp(code, await ctx.store?.load(code));
+      // A room saved with its tokens in clear is saved again at once with their digests.
+      if (this.takeUp(code, await ctx.store?.load(code))) await this.save();
     } else await this.create(options);
     ctx.rooms.set(this.roomId, this);
     this.listen();
@@ -281,8 +282,11 @@ export class DiceRoom extends Room {
     }
   }
 
-  /** A saved room taken up after a restart: every phone is away until it comes back. */
-  private takeUp(code: string, raw: unknown): void {
+  /**
+   * A saved room taken up after a restart: every phone is away until it comes back. Answers
+   * whether it was saved in an older form.
+   */
+  private takeUp(code: string, raw: unknown): boolean {
     const saved = readSaved(raw);
     if (!saved) throw refusal(ROOM_TEXTS.notUnderstood);
     this.roomId = code;
@@ -309,6 +313,7 @@ export class DiceRoom extends Room {
     this.clock.setTimeout(() => {
       if (this.clients.length === 0) void this.disconnect();
     }, RESTORED_WAIT_MS);
+    return saved.seats.some((s) => typeof s.token === "string");
   }
 
   private listen(): void {
