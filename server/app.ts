@@ -16,10 +16,23 @@ import { RedisPresence } from "@colyseus/redis-presence";
 import { WebSocketTransport } from "@colyseus/ws-transport";
 import { Redis } from "ioredis";
 import { Strategist } from "../src/app/coach";
-import { isRoomCode, REFUSED_CODE, ROOM_NAME, ROOM_TEXTS } from "../src/online/protocol";
+import {
+  isRoomCode,
+  REFUSED_CODE,
+  ROOM_NAME,
+  ROOM_TEXTS,
+  UNKNOWN_SEAT_CODE,
+} from "../src/online/protocol";
 import { isFace } from "../src/rules/types";
 import { isRecord } from "./messages";
-import { type DiceRoom, RESTORE, type RoomContext, roomType } from "./room";
+import {
+  type DiceRoom,
+  FRAME_LIMIT,
+  RESTORE,
+  type RoomContext,
+  roomType,
+  takeUpOptions,
+} from "./room";
 import { FileStore, type GameStore, RedisStore } from "./store";
 
 export interface ServeOptions {
@@ -184,13 +197,28 @@ matchMaker.controller.invokeMethod = async function (method, roomName, options =
   const bringBack = beforeJoin;
   if (method !== "joinById" || bringBack === null)
     return engineInvoke.call(this, method, roomName, options, auth);
+  // A seat is reserved only for what a join needs; the room answers why not, as it stands.
+  const join = async () => {
+    if (await matchMaker.getRoomById(roomName)) {
+      const refused = await matchMaker.remoteRoomCall<[number, string] | null>(
+        roomName,
+        "refusalOf",
+        [options],
+      );
+      if (refused) throw new ServerError(refused[0], refused[1]);
+    } else if (isRecord(options) && typeof options.token === "string") {
+      // No room and no saved game has this code: no seat has that token.
+      throw new ServerError(UNKNOWN_SEAT_CODE, ROOM_TEXTS.unknownSeat);
+    }
+    return engineInvoke.call(this, method, roomName, options, auth);
+  };
   await bringBack(roomName, false);
   try {
-    return await engineInvoke.call(this, method, roomName, options, auth);
+    return await join();
   } catch (e) {
     // The room's process did not answer: it is gone, and its game comes back here.
     if (!(await bringBack(roomName, true))) throw e;
-    return engineInvoke.call(this, method, roomName, options, auth);
+    return join();
   }
 };
 
@@ -238,7 +266,7 @@ export async function serve(options: ServeOptions): Promise<Running> {
     reportOutages([redis.redis, ...engines]);
   }
   const rooms = new Server({
-    transport: new WebSocketTransport({ server: http, maxPayload: BODY_LIMIT }),
+    transport: new WebSocketTransport({ server: http, maxPayload: FRAME_LIMIT }),
     greet: false,
     gracefullyShutdown: false,
     ...shared,
@@ -303,7 +331,7 @@ export async function serve(options: ServeOptions): Promise<Running> {
     try {
       if (await held(code, false)) return true;
       if ((await store.load(code)) === undefined) return false;
-      await matchMaker.createRoom(ROOM_NAME, { [RESTORE]: code });
+      await matchMaker.createRoom(ROOM_NAME, takeUpOptions(code));
       return true;
     } catch (e) {
       console.error(`saved game ${code} not taken up:`, e);

@@ -3,8 +3,17 @@
 // and leaves the game as it was. Every accepted change is saved before any phone hears of
 // it, one change at a time, so that a process that dies loses nothing a phone has seen.
 
-import { randomUUID } from "node:crypto";
-import { type Client, Room, ServerError } from "@colyseus/core";
+import { createHash, randomUUID } from "node:crypto";
+import {
+  type Client,
+  type ClientPrivate,
+  ClientState,
+  Protocol,
+  Room,
+  ServerError,
+} from "@colyseus/core";
+import { unpack } from "@colyseus/msgpackr";
+import { decode } from "@colyseus/schema";
 import type { Strategist } from "../src/app/coach";
 import { settingKeys } from "../src/game/codec";
 import {
@@ -24,13 +33,14 @@ import {
   type SeatMessage,
   TO_PHONE,
   TO_ROOM,
+  UNKNOWN_SEAT_CODE,
 } from "../src/online/protocol";
-import { NAME_LENGTH } from "../src/rules/names";
+import { cleanName, NAME_LENGTH } from "../src/rules/names";
 import type { PlayerPosition } from "../src/state/keys";
 import { asPosition } from "../src/state/keys";
 import { drawCode, RoomDice } from "./dice";
 import { act, isOver, newGame, type Outcome, type Play, setComputer } from "./game";
-import { Flood, isRecord, readAction, tooLarge } from "./messages";
+import { Flood, isRecord, MESSAGE_LIMIT, readAction, tooLarge } from "./messages";
 import type { GameStore } from "./store";
 
 /** What every room of one server shares. */
@@ -53,17 +63,22 @@ interface Played {
   action: string;
 }
 
+/** A seat as it is saved: its token only as its digest, which no phone can give back. */
+interface SavedSeat {
+  kind: SeatKind;
+  name: string;
+  tokenHash?: string | null;
+  /** Rooms saved before the digests kept the token itself. */
+  token?: string | null;
+  replaced: boolean;
+  played?: Played | null;
+}
+
 /** A room as it is saved: everything but its phones' connections. */
 interface SavedRoom {
   mode: 5 | 6;
   rules: RuleTexts;
-  seats: {
-    kind: SeatKind;
-    name: string;
-    token: string | null;
-    replaced: boolean;
-    played?: Played | null;
-  }[];
+  seats: SavedSeat[];
   game: GameState | null;
   version: number;
 }
@@ -75,8 +90,38 @@ function readSaved(raw: unknown): SavedRoom | null {
   return raw as unknown as SavedRoom;
 }
 
-/** Options that only the server itself gives: take up the saved game of this code. */
+/** The option that takes up a saved game; it holds a key that only the server gives. */
 export const RESTORE = "restore";
+
+/** The saved games this server is taking up, by a one-time key that no request can know. */
+const takingUp = new Map<string, string>();
+
+/** The options that take up the saved game of this code, for the server's own use once. */
+export function takeUpOptions(code: string): Record<string, string> {
+  const key = randomUUID();
+  takingUp.set(key, code);
+  return { [RESTORE]: key };
+}
+
+/** The code that these options take up, once: none for any options a request sent. */
+function takenUp(options: unknown): string | undefined {
+  const key = isRecord(options) && Object.hasOwn(options, RESTORE) ? options[RESTORE] : null;
+  if (typeof key !== "string") return undefined;
+  const code = takingUp.get(key);
+  takingUp.delete(key);
+  return code;
+}
+
+/** A seat's token as the room keeps it: its SHA-256 digest. */
+const digest = (token: string): string => createHash("sha256").update(token).digest("hex");
+
+/**
+ * The transport's frame limit: any larger frame ends the connection. A frame up to it that is
+ * no message of the room's is answered with a notice and ends nothing.
+ */
+export const FRAME_LIMIT = 64 * 1024;
+/** The room's message type and the message itself, in the engine's frame: a message's worth. */
+const DATA_LIMIT = 2 * MESSAGE_LIMIT;
 
 /** A taken-up room waits this long for its first phone before it ends. */
 const RESTORED_WAIT_MS = 30 * 60 * 1000;
@@ -84,8 +129,8 @@ const RESTORED_WAIT_MS = 30 * 60 * 1000;
 interface Seat {
   kind: SeatKind;
   name: string;
-  /** Held by the seat's phone alone; null while the seat is free. */
-  token: string | null;
+  /** The digest of the token that the seat's phone alone holds; null while the seat is free. */
+  tokenHash: string | null;
   client: Client | null;
   away: boolean;
   replaced: boolean;
@@ -93,15 +138,31 @@ interface Seat {
   timer: { clear(): void } | null;
 }
 
+/**
+ * What lets a phone in: its own seat by its token, or a free seat by a name (the creator's
+ * seat by the creating request alone). It is settled when the seat is reserved and held
+ * until the phone's socket comes or the reservation ends.
+ */
+interface Admission {
+  seat: number;
+  /** The token the phone gave for its own seat; null for a seat it takes now. */
+  token: string | null;
+  name: string;
+}
+
+/** A phone in its seat; `token` is the token it holds, `fresh` when it was made for it now. */
 interface SeatAuth {
   seat: number;
+  token: string;
+  fresh: boolean;
 }
 
 const refusal = (text: string) => new ServerError(REFUSED_CODE, text);
+const unknownSeat = () => new ServerError(UNKNOWN_SEAT_CODE, ROOM_TEXTS.unknownSeat);
 
-/** A typed name, trimmed; an empty or too long one is refused with its reason. */
+/** A typed name by the page's own rule, trimmed; an empty or too long one is refused. */
 export function readName(raw: unknown): string {
-  const name = typeof raw === "string" ? raw.trim() : "";
+  const name = typeof raw === "string" ? cleanName(raw).trim() : "";
   if (name === "") throw refusal(ROOM_TEXTS.noName);
   if (name.length > NAME_LENGTH) throw refusal(ROOM_TEXTS.longName);
   return name;
@@ -129,6 +190,20 @@ function readCreate(raw: unknown): CreateOptions {
   return { name, mode, seats, rules: texts };
 }
 
+/** The refusal of a frame whose type or message cannot be read, as the engine reads them. */
+function undecodable(buffer: Buffer): string | null {
+  try {
+    const it = { offset: 1 };
+    if (decode.stringCheck(buffer, it)) decode.string(buffer, it);
+    else decode.number(buffer, it);
+    if (it.offset > buffer.byteLength) return ROOM_TEXTS.notUnderstood;
+    if (buffer.byteLength > it.offset) unpack(buffer.subarray(it.offset));
+    return null;
+  } catch {
+    return ROOM_TEXTS.notUnderstood;
+  }
+}
+
 export function roomType(ctx: RoomContext) {
   return class extends DiceRoom {
     override onCreate(options: unknown): Promise<void> {
@@ -138,7 +213,11 @@ export function roomType(ctx: RoomContext) {
 }
 
 export class DiceRoom extends Room {
-  override maxClients = 8;
+  /**
+   * The room's own admissions bound who comes in, never the engine's count of places: a
+   * count that reservations fill would lock the room against the phones of its own seats.
+   */
+  override maxClients = Number.MAX_SAFE_INTEGER;
   readonly dice = new RoomDice();
   private ctx: RoomContext = {
     rooms: new Map(),
@@ -150,7 +229,10 @@ export class DiceRoom extends Room {
   private seats: Seat[] = [];
   private mode: 5 | 6 = 5;
   private rules: RuleTexts = {};
+  /** The first reservation of a new room is its creating request's: seat 1. */
   private creatorPending = true;
+  /** Each pending reservation's admission, by its session. */
+  private readonly holds = new Map<string, Admission>();
   private game: GameState | null = null;
   private version = 0;
   private readonly floods = new Map<string, { flood: Flood; told: boolean }>();
@@ -159,9 +241,13 @@ export class DiceRoom extends Room {
 
   protected async setUp(ctx: RoomContext, options: unknown): Promise<void> {
     this.ctx = ctx;
-    const code = isRecord(options) ? options[RESTORE] : undefined;
-    if (typeof code === "string") this.takeUp(code, await ctx.store?.load(code));
-    else await this.create(options);
+    const code = takenUp(options);
+    if (code !== undefined) {
+      // A code that is live here is never taken up a second time.
+      if (ctx.rooms.has(code)) throw refusal(ROOM_TEXTS.notUnderstood);
+      // A room saved with its tokens in clear is saved again at once with their digests.
+      if (this.takeUp(code, await ctx.store?.load(code))) await this.save();
+    } else await this.create(options);
     ctx.rooms.set(this.roomId, this);
     this.listen();
   }
@@ -172,7 +258,7 @@ export class DiceRoom extends Room {
     const seat = (kind: SeatKind, name: string): Seat => ({
       kind,
       name,
-      token: null,
+      tokenHash: null,
       client: null,
       away: false,
       replaced: false,
@@ -196,8 +282,11 @@ export class DiceRoom extends Room {
     }
   }
 
-  /** A saved room taken up after a restart: every phone is away until it comes back. */
-  private takeUp(code: string, raw: unknown): void {
+  /**
+   * A saved room taken up after a restart: every phone is away until it comes back. Answers
+   * whether it was saved in an older form.
+   */
+  private takeUp(code: string, raw: unknown): boolean {
     const saved = readSaved(raw);
     if (!saved) throw refusal(ROOM_TEXTS.notUnderstood);
     this.roomId = code;
@@ -207,20 +296,24 @@ export class DiceRoom extends Room {
     this.version = saved.version;
     this.creatorPending = false;
     this.seats = saved.seats.map((s) => ({
-      ...s,
+      kind: s.kind,
+      name: s.name,
+      tokenHash: s.tokenHash ?? (typeof s.token === "string" ? digest(s.token) : null),
+      replaced: s.replaced,
       played: s.played ?? null,
       client: null,
       away: false,
       timer: null,
     }));
-    if (this.game && !isOver(this.game))
+    if (this.game === null || !isOver(this.game))
       this.seats.forEach((s, i) => {
-        if (s.kind === "friend" && !s.replaced) this.goAway(i);
+        if (s.kind === "friend" && s.tokenHash !== null && !s.replaced) this.goAway(i);
       });
     this.autoDispose = false;
     this.clock.setTimeout(() => {
       if (this.clients.length === 0) void this.disconnect();
     }, RESTORED_WAIT_MS);
+    return saved.seats.some((s) => typeof s.token === "string");
   }
 
   private listen(): void {
@@ -235,50 +328,121 @@ export class DiceRoom extends Room {
     );
   }
 
-  override onAuth(client: Client, options: unknown): SeatAuth {
+  /** The seat these join options may have now, or the refusal of the join. */
+  private admit(options: unknown): Admission {
     const o = isRecord(options) ? options : {};
     const token = typeof o.token === "string" ? o.token : null;
-    const own = token === null ? -1 : this.seats.findIndex((s) => s.token === token);
-    if (own >= 0) {
-      const seat = this.seats[own];
-      // The same phone again (a reload): its old connection is over, and its leaving
-      // changes nothing of the seat.
-      const old = seat?.client;
-      if (seat && old && old !== client) {
-        seat.client = null;
-        old.leave();
-      }
-      return { seat: own };
-    }
-    const first = this.seats[0];
-    if (this.creatorPending && first) {
-      this.creatorPending = false;
-      first.token = randomUUID();
-      return { seat: 0 };
+    if (token !== null) {
+      const hash = digest(token);
+      const own = this.seats.findIndex((s) => s.tokenHash === hash);
+      if (own >= 0) return { seat: own, token, name: "" };
+      // A phone with no name to give came back for its seat, and the room knows none.
+      if (typeof o.name !== "string" || cleanName(o.name).trim() === "") throw unknownSeat();
     }
     const name = readName(o.name);
     if (this.game) throw refusal(ROOM_TEXTS.started);
-    const free = this.seats.findIndex((s) => s.kind === "friend" && s.token === null);
-    const seat = this.seats[free];
-    if (!seat) throw refusal(ROOM_TEXTS.full);
-    seat.name = name;
-    seat.token = randomUUID();
-    return { seat: free };
+    for (const [sid] of this.holds)
+      if (!Object.hasOwn(this.reservedSeats, sid)) this.holds.delete(sid);
+    const held = new Set(
+      [...this.holds.values()].filter((h) => h.token === null).map((h) => h.seat),
+    );
+    const free = this.seats.findIndex(
+      (s, i) => i > 0 && s.kind === "friend" && s.tokenHash === null && !held.has(i),
+    );
+    if (free < 0) throw refusal(ROOM_TEXTS.full);
+    return { seat: free, token: null, name };
   }
 
-  override onJoin(client: Client, _options: unknown, auth: SeatAuth): Promise<void> {
-    return this.serial(async () => {
+  /** The refusal of these join options, as a request is answered; null for none. */
+  refusalOf(options: unknown): [number, string] | null {
+    try {
+      this.admit(options);
+      return null;
+    } catch (e) {
+      if (e instanceof ServerError) return [e.code, e.message];
+      throw e;
+    }
+  }
+
+  /** A place is reserved only for what a join needs, and holds that seat for its phone. */
+  protected override async _reserveSeat(
+    sessionId: string,
+    joinOptions?: unknown,
+    authData?: unknown,
+    seconds?: number,
+    allowReconnection = false,
+    devModeReconnection?: boolean,
+  ): Promise<boolean> {
+    if (!allowReconnection) {
+      const first = this.seats[0];
+      let hold: Admission;
+      if (this.creatorPending && first) {
+        this.creatorPending = false;
+        hold = { seat: 0, token: null, name: first.name };
+      } else {
+        try {
+          hold = this.admit(joinOptions);
+        } catch {
+          return false;
+        }
+      }
+      this.holds.set(sessionId, hold);
+    }
+    return super._reserveSeat(
+      sessionId,
+      joinOptions,
+      authData,
+      seconds,
+      allowReconnection,
+      devModeReconnection,
+    );
+  }
+
+  /** The socket of a reservation: the seat it held, which is its phone's from now on. */
+  override onAuth(client: Client): SeatAuth {
+    const hold = this.holds.get(client.sessionId);
+    this.holds.delete(client.sessionId);
+    const seat = hold ? this.seats[hold.seat] : undefined;
+    if (!hold || !seat) throw refusal(ROOM_TEXTS.notUnderstood);
+    if (hold.token !== null) {
+      // The seat may have been given back since its reservation.
+      if (seat.tokenHash !== digest(hold.token)) throw unknownSeat();
+      // The same phone again (a reload): its old connection is over, and its leaving
+      // changes nothing of the seat.
+      const old = seat.client;
+      if (old && old !== client) {
+        seat.client = null;
+        old.leave();
+      }
+      return { seat: hold.seat, token: hold.token, fresh: false };
+    }
+    const token = randomUUID();
+    seat.name = hold.name;
+    seat.tokenHash = digest(token);
+    return { seat: hold.seat, token, fresh: true };
+  }
+
+  override async onJoin(client: Client, _options: unknown, auth: SeatAuth): Promise<void> {
+    let refused: ServerError | null = null;
+    await this.serial(async () => {
       const seat = this.seats[auth.seat];
-      if (!seat?.token) return;
+      if (!seat?.tokenHash) return;
+      // A new seat's token is kept before its phone holds it, or a restart would not know it;
+      // one that cannot be kept is no seat.
+      if (auth.fresh && !(await this.save())) {
+        seat.tokenHash = null;
+        if (auth.seat > 0) seat.name = "";
+        refused = refusal(ROOM_TEXTS.notSaved);
+        this.showRoom();
+        return;
+      }
       seat.client = client;
       seat.away = false;
       seat.timer?.clear();
       seat.timer = null;
       this.floods.set(client.sessionId, { flood: new Flood(), told: false });
       this.autoDispose = true;
-      // The seat's token is kept before its phone holds it, or a restart would not know it.
-      await this.save();
-      const mine: SeatMessage = { seat: auth.seat + 1, token: seat.token };
+      const mine: SeatMessage = { seat: auth.seat + 1, token: auth.token };
       client.send(TO_PHONE.seat, mine);
       if (seat.replaced && this.game) {
         seat.replaced = false;
@@ -292,23 +456,27 @@ export class DiceRoom extends Room {
       }
       this.showRoom();
     });
+    if (refused) throw refused;
   }
 
-  override onLeave(client: Client): Promise<void> {
+  override onLeave(client: Client, consented: boolean): Promise<void> {
     this.floods.delete(client.sessionId);
     return this.serial(async () => {
       const n = this.seats.findIndex((s) => s.client === client);
       const seat = this.seats[n];
       if (!seat) return;
       seat.client = null;
-      if (!this.game) {
+      if (!this.game && consented) {
         // A friend who leaves before the start gives the seat back; the creator keeps theirs.
         if (n > 0) {
-          seat.token = null;
+          seat.tokenHash = null;
           seat.name = "";
           await this.save();
         }
-      } else if (!isOver(this.game)) this.goAway(n);
+      } else if (!this.game || !isOver(this.game)) {
+        // A dropped phone keeps its seat, in the lobby as in the game.
+        this.goAway(n);
+      }
       this.showRoom();
     });
   }
@@ -329,11 +497,13 @@ export class DiceRoom extends Room {
   override onDispose(): Promise<void> {
     for (const s of this.seats) s.timer?.clear();
     if (this.ctx.rooms.get(this.roomId) === this) this.ctx.rooms.delete(this.roomId);
-    // A game that has begun is kept for its phones to come back to, until it has lain a day;
-    // a room that never started is over once its last phone leaves.
+    // A game that has begun, or a room whose phone dropped, is kept for its phones to come
+    // back to until it has lain a day; a room that never started is over once its last
+    // phone has left it.
     const code = this.roomId;
     return this.work.then(async () => {
-      if (!this.ctx.closing && this.game === null) await this.ctx.store?.remove(code);
+      const over = this.game === null && !this.seats.some((s) => s.away);
+      if (!this.ctx.closing && over) await this.ctx.store?.remove(code);
     });
   }
 
@@ -347,7 +517,7 @@ export class DiceRoom extends Room {
       seats: this.seats.map((s, i) => ({
         seat: i + 1,
         kind: s.kind,
-        name: s.kind === "computer" ? "Computer" : s.token ? s.name : "",
+        name: s.kind === "computer" ? "Computer" : s.tokenHash ? s.name : "",
         away: s.away,
         replaced: s.replaced,
       })),
@@ -380,18 +550,39 @@ export class DiceRoom extends Room {
   }
 
   /**
-   * Refusals of floods and of oversized messages come at once, in the order messages come;
-   * the message itself waits for the room's work before it. Nothing here may throw.
+   * A frame that is too large for any message, or that no message decodes from, is answered
+   * with a notice as a bad message is, and the phone stays; the engine would close it.
    */
-  private guard(client: Client, raw: unknown, handle: () => Promise<string | null>): void {
+  protected override _onMessage(client: Client & ClientPrivate, buffer: Buffer): void {
+    if (client.state !== ClientState.LEAVING && buffer[0] === Protocol.ROOM_DATA) {
+      const refused = buffer.byteLength > DATA_LIMIT ? ROOM_TEXTS.tooLarge : undecodable(buffer);
+      if (refused !== null) {
+        if (this.passes(client)) this.tell(client, refused);
+        return;
+      }
+    }
+    super._onMessage(client, buffer);
+  }
+
+  /** Whether one more message of this phone passes the flood limit; a flood is told once. */
+  private passes(client: Client): boolean {
     const f = this.floods.get(client.sessionId);
     if (f && !f.flood.take()) {
       // One notice per burst: a flood must not be answered by a flood.
       if (!f.told) this.tell(client, ROOM_TEXTS.flood);
       f.told = true;
-      return;
+      return false;
     }
     if (f) f.told = false;
+    return true;
+  }
+
+  /**
+   * Refusals of floods and of oversized messages come at once, in the order messages come;
+   * the message itself waits for the room's work before it. Nothing here may throw.
+   */
+  private guard(client: Client, raw: unknown, handle: () => Promise<string | null>): void {
+    if (!this.passes(client)) return;
     if (tooLarge(raw)) {
       this.tell(client, ROOM_TEXTS.tooLarge);
       return;
@@ -420,7 +611,7 @@ export class DiceRoom extends Room {
   private async onStart(client: Client): Promise<string | null> {
     if (this.seatOf(client) !== 0) return ROOM_TEXTS.onlyCreator;
     if (this.game && !isOver(this.game)) return ROOM_TEXTS.started;
-    if (this.seats.some((s) => s.kind === "friend" && s.token === null))
+    if (this.seats.some((s) => s.kind === "friend" && s.tokenHash === null))
       return ROOM_TEXTS.seatsOpen;
     for (const s of this.seats) s.played = null;
     if (!(await this.publish(newGame(this.mode, this.rules, this.specs(), this.play()))))
@@ -429,6 +620,8 @@ export class DiceRoom extends Room {
     for (const [i, s] of this.seats.entries()) {
       if (s.replaced && this.game)
         await this.publish(setComputer(this.game, asPosition(i + 1), true, this.play()));
+      // A phone that dropped before the start is away from the game from its start.
+      else if (s.kind === "friend" && s.client === null) this.goAway(i);
     }
     this.showRoom();
     return null;
@@ -508,10 +701,10 @@ export class DiceRoom extends Room {
     const saved: SavedRoom = {
       mode: this.mode,
       rules: this.rules,
-      seats: this.seats.map(({ kind, name, token, replaced, played }) => ({
+      seats: this.seats.map(({ kind, name, tokenHash, replaced, played }) => ({
         kind,
         name,
-        token,
+        tokenHash,
         replaced,
         played,
       })),

@@ -4,7 +4,7 @@
 // them in Redis. A game untouched for a day is dropped.
 
 import { randomUUID } from "node:crypto";
-import { mkdirSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
+import { chmodSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
 import { open, readFile, rename, rm } from "node:fs/promises";
 import { join } from "node:path";
 import { Redis } from "ioredis";
@@ -38,7 +38,14 @@ export class FileStore implements GameStore {
   private readonly claimed = new Set<string>();
 
   constructor(private readonly dir: string) {
-    mkdirSync(dir, { recursive: true });
+    // The games hold the seats' digests and the players' names: for this server's user alone.
+    mkdirSync(dir, { recursive: true, mode: 0o700 });
+    // No save is under way before the store exists: any temporary file is a crash's. Games
+    // saved before they were kept private become so.
+    for (const name of readdirSync(dir)) {
+      if (name.endsWith(".tmp")) rmSync(join(dir, name), { force: true });
+      else if (name.endsWith(".json")) chmodSync(join(dir, name), 0o600);
+    }
   }
 
   private file(code: string): string {
@@ -47,7 +54,7 @@ export class FileStore implements GameStore {
 
   async save(code: string, data: unknown): Promise<void> {
     const temp = join(this.dir, `.${code}.${randomUUID()}.tmp`);
-    const handle = await open(temp, "w");
+    const handle = await open(temp, "w", 0o600);
     try {
       await handle.writeFile(JSON.stringify(data));
       await handle.sync();

@@ -1,6 +1,6 @@
 // The page's one way to the room server, as the host's services are its way to the device:
 // create or join a room, send the seat's actions, hear what the room says. A dropped
-// connection comes back to its seat by itself while the room still knows the seat's token,
+// connection comes back to its seat by itself until the room says that it knows no such seat,
 // trying again with a growing pause, and sends again the action that had no answer: the room
 // knows an action it has played already by the state it answered, and plays none twice.
 
@@ -18,6 +18,7 @@ import {
   type SeatMessage,
   TO_PHONE,
   TO_ROOM,
+  UNKNOWN_SEAT_CODE,
 } from "./protocol";
 
 /** What the room tells this phone. */
@@ -49,11 +50,16 @@ const RETRY_MS = [250, 500, 1000, 2000, 4000, 8000];
 const pause = (attempt: number) =>
   new Promise((r) => setTimeout(r, RETRY_MS[Math.min(attempt, RETRY_MS.length - 1)]));
 
+const codeOf = (e: unknown) => (typeof e === "object" && e !== null && "code" in e ? e.code : null);
+
+/** The room's answer that it knows no seat of the token: the one that ends a kept seat. */
+const seatUnknown = (e: unknown): boolean => codeOf(e) === UNKNOWN_SEAT_CODE;
+
 /** The words a phone shows for a refused create or join. */
 export function refusalText(e: unknown): string {
-  const code = typeof e === "object" && e !== null && "code" in e ? e.code : null;
+  const code = codeOf(e);
   const message = e instanceof Error ? e.message : "";
-  if (code === REFUSED_CODE && message !== "") return message;
+  if ((code === REFUSED_CODE || code === UNKNOWN_SEAT_CODE) && message !== "") return message;
   if (code === UNKNOWN_ROOM) return ROOM_TEXTS.unknownCode;
   return ROOM_TEXTS.noServer;
 }
@@ -113,8 +119,8 @@ export class OnlineClient {
       try {
         return await this.join(kept.code, "", on);
       } catch (e) {
-        // The seat stays kept while the server may yet come back, for a later reload.
-        if (refusalText(e) !== ROOM_TEXTS.noServer) this.keeper.write(null);
+        // The seat stays kept while the room may yet let it in, for a later reload.
+        if (seatUnknown(e)) this.keeper.write(null);
         if (refusalText(e) !== ROOM_TEXTS.noServer || attempt >= RETRY_MS.length) return null;
         this.answered = null;
         await pause(attempt);
@@ -163,8 +169,8 @@ export class OnlineClient {
         on.connection("back");
         if (pending) send(pending);
       } catch (e) {
-        // A room that is gone, or a seat it no longer knows, will not come back.
-        if (refusalText(e) !== ROOM_TEXTS.noServer) {
+        // A seat the room no longer knows will not come back; any other refusal may pass.
+        if (seatUnknown(e)) {
           this.keeper.write(null);
           on.connection("gone");
         } else void comeBack(attempt + 1);

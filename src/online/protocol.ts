@@ -116,12 +116,15 @@ export const NO_SERVER = "Cannot reach the game server.";
 
 /** A join or create refused for a reason the phone shows as it is. */
 export const REFUSED_CODE = 4401;
+/** A join by a token that names no seat of the room: the one refusal that ends a held seat. */
+export const UNKNOWN_SEAT_CODE = 4402;
 
 export const ROOM_TEXTS = {
   noName: "Enter your name.",
   longName: `A name has at most ${NAME_LENGTH} characters.`,
   unknownCode: "Unknown code: no game has that code.",
   full: "This game is full.",
+  unknownSeat: "This game no longer has your seat.",
   started: "This game has already started.",
   badSeats: "Choose two to four seats.",
   notUnderstood: "That message was not understood.",

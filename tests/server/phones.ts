@@ -1,6 +1,6 @@
 // Phones for server tests: colyseus.js clients on loopback that keep what the room sends.
 
-import { Client, type Room } from "colyseus.js";
+import { Client, type Room, type SeatReservation } from "colyseus.js";
 import {
   type CreateOptions,
   type GameMessage,
@@ -55,6 +55,11 @@ export async function create(port: number, options: CreateOptions): Promise<Phon
 
 export async function join(port: number, code: string, options: object): Promise<Phone> {
   return watch(await client(port).joinById(code, options));
+}
+
+/** The socket of a seat reserved by a bare matchmaking request. */
+export async function consume(port: number, reservation: SeatReservation): Promise<Phone> {
+  return watch(await client(port).consumeSeatReservation(reservation));
 }
 
 /** Waits until `check` holds, for at most two seconds. */

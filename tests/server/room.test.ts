@@ -78,7 +78,16 @@ describe("creating and joining", () => {
       ],
       ["started game", () => join(server.port, code, { name: "Cy" }), ROOM_TEXTS.started],
       ["full room", () => join(server.port, full.room.roomId, { name: "Cy" }), ROOM_TEXTS.full],
-      ["a token of no seat", () => join(server.port, code, { token: "guess" }), ROOM_TEXTS.noName],
+      [
+        "a token of no seat",
+        () => join(server.port, code, { token: "guess" }),
+        ROOM_TEXTS.unknownSeat,
+      ],
+      [
+        "a token of no seat, with a name",
+        () => join(server.port, code, { token: "guess", name: "Cy" }),
+        ROOM_TEXTS.started,
+      ],
       ["bad seats", () => create(server.port, { ...ann, seats: [] }), ROOM_TEXTS.badSeats],
       ["creator's empty name", () => create(server.port, { ...ann, name: "" }), ROOM_TEXTS.noName],
       // Only the server takes a saved game up: a phone that asks would make a second room.

@@ -1,11 +1,19 @@
-import { mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync } from "node:fs";
+import {
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  utimesSync,
+  writeFileSync,
+} from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, expect, it } from "vitest";
 import { serve } from "../../server/app";
 import { FileStore, KEPT_MS } from "../../server/store";
 import { type GameMessage, TO_PHONE } from "../../src/online/protocol";
-import { create, until } from "./phones";
+import { create, join as joinRoom, until } from "./phones";
 
 const dir = mkdtempSync(join(tmpdir(), "store-"));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -62,5 +70,53 @@ it("tells the phones of a change only once it is saved", async () => {
     [3, 3],
   ]);
   await ann.room.leave();
+  await server.close();
+});
+
+it("keeps the games to the server's own user, and leaves no half-written file a crash left", async () => {
+  const folder = join(dir, "private");
+  const first = new FileStore(folder);
+  await first.save("ABCDEF", { version: 1 });
+  expect(statSync(folder).mode & 0o777).toBe(0o700);
+  expect(statSync(join(folder, "ABCDEF.json")).mode & 0o777).toBe(0o600);
+  // A crash in the middle of a save, just now: the next start sweeps its file.
+  const crashed = join(folder, ".ABCDEF.crashed.tmp");
+  writeFileSync(crashed, '{"version":');
+  new FileStore(folder);
+  expect(existsSync(crashed)).toBe(false);
+  expect(await first.load("ABCDEF")).toEqual({ version: 1 });
+});
+
+it("saves no seat's token, and takes up a room saved with tokens in clear", async () => {
+  const dataDir = join(dir, "tokens");
+  const options = { port: 0, host: "127.0.0.1", dist: null, testDice: true, awayMs: 60_000 };
+  let server = await serve({ ...options, dataDir });
+  const ann = await create(server.port, { name: "Ann", mode: 5, seats: ["friend"], rules: {} });
+  await until(() => ann.seat !== null);
+  const code = ann.room.roomId;
+  const bob = await joinRoom(server.port, code, { name: "Bob" });
+  await until(() => bob.seat !== null);
+  ann.send("start");
+  await until(() => bob.game !== null);
+  const file = join(dataDir, `${code}.json`);
+  const tokens = [ann.seat?.token ?? "", bob.seat?.token ?? ""];
+  const saved = readFileSync(file, "utf8");
+  for (const token of tokens) expect(saved).not.toContain(token);
+  await Promise.all([ann.room.leave(), bob.room.leave()]);
+  await server.close();
+
+  // The same room as an older server saved it: each seat's token itself.
+  const old = JSON.parse(saved);
+  old.seats = old.seats.map(({ tokenHash: _, ...seat }: Record<string, unknown>, i: number) => ({
+    ...seat,
+    token: tokens[i],
+  }));
+  writeFileSync(file, JSON.stringify(old));
+  server = await serve({ ...options, dataDir });
+  const back = await joinRoom(server.port, code, { token: tokens[1] });
+  await until(() => back.seat !== null && back.game !== null);
+  expect(back.seat?.seat).toBe(2);
+  expect(readFileSync(file, "utf8")).not.toContain(tokens[1]);
+  await back.room.leave();
   await server.close();
 });
