@@ -1,5 +1,4 @@
-// A player's name as the game keeps it: the one rule of the page's fields and of the room
-// server, which shows every phone the names the others typed.
+// A player's name as the game keeps it, and as the room server passes it on to other phones.
 
 /** The longest name, counted as a text field counts: in UTF-16 code units. */
 export const NAME_LENGTH = 10;
@@ -20,23 +19,28 @@ export function cleanName(text: string): string {
   return INVISIBLE.test(kept) ? "" : kept;
 }
 
+/** Half of a surrogate pair without its other half: no character at all. */
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
 /**
  * The name cut to the longest the game keeps, at a character boundary: a field may hold
- * more (a value set or pasted) or end in half of an emoji; a stored name never.
+ * more (a value set or pasted) or end in half of an emoji; a stored name never. A local
+ * game keeps what was typed, blanks included; only the room server also cleans a name,
+ * since it shows it on other people's phones.
  */
 export function limitName(text: string): string {
-  const shown = text.replace(UNSHOWN, "");
   const characters =
     typeof Intl.Segmenter === "function"
       ? Array.from(
-          new Intl.Segmenter(undefined, { granularity: "grapheme" }).segment(shown),
+          new Intl.Segmenter(undefined, { granularity: "grapheme" }).segment(text),
           (g) => g.segment,
         )
-      : Array.from(shown);
+      : Array.from(text);
   let out = "";
   for (const c of characters) {
+    if (LONE_SURROGATE.test(c)) continue;
     if (out.length + c.length > NAME_LENGTH) break;
     out += c;
   }
-  return cleanName(out);
+  return out;
 }
