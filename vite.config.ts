@@ -179,8 +179,10 @@ export default defineConfig(({ mode }) => ({
         ],
       },
       workbox: {
-        // The whole game, every picture and sound included, so a later start needs no network.
-        globPatterns: ["**/*.{html,js,css,woff,woff2,png,jpg,gif,svg,mp3,wav}"],
+        // The whole game, every picture and sound included, so a later start needs no network;
+        // the tables of the whole two-player game too, so that the coach weighs the chance to
+        // win offline.
+        globPatterns: ["**/*.{html,js,css,woff,woff2,png,jpg,gif,svg,mp3,wav,bin}"],
         navigateFallback: "index.html",
         clientsClaim: true,
         skipWaiting: true,

@@ -12,6 +12,7 @@ import {
   type Rival,
   rulesKey,
   type Solver,
+  solvable,
   solverSteps,
   withEndgame,
   withSelfPlay,
@@ -21,7 +22,7 @@ import type { StartsKind } from "../strategy/starts";
 import type { CoachAdvice } from "../turn/model";
 import { currentPlayer, type Screen } from "../turn/screen";
 import { IdleSlices } from "./idle";
-import { moment, WORKING_OUT } from "./moment";
+import { CANNOT_ADVISE, moment, WORKING_OUT } from "./moment";
 
 interface Entry {
   steps: Generator<undefined, unknown>;
@@ -44,7 +45,7 @@ export interface WholeSource {
 export class Strategist {
   private readonly entries = new Map<string, Entry>();
   /** The key of the rules last asked for: the expert asks at every move, mostly alike. */
-  private last: { rules: RuleSet; key: string } | null = null;
+  private last: { rules: RuleSet; key: string; solvable: boolean } | null = null;
   private readonly slices = new IdleSlices((more) => {
     const entries = [...this.entries.values()];
     for (const e of entries) {
@@ -60,11 +61,15 @@ export class Strategist {
   ) {}
 
   /**
-   * The solver of these rules as far as it is ready, or null; asking starts the work. With
-   * the kind of the game's one rival, the whole game against it once its table has come.
+   * The solver of these rules as far as it is ready, or null; asking starts the work, unless
+   * the rules are past what it can be worked out for. With the kind of the game's one rival,
+   * the whole game against it once its table has come.
    */
   solverFor(rules: RuleSet, rival: StartsKind | null = null): Solver | null {
-    if (this.last?.rules !== rules) this.last = { rules, key: rulesKey(rules) };
+    if (this.last?.rules !== rules) {
+      this.last = { rules, key: rulesKey(rules), solvable: solvable(rules) };
+    }
+    if (!this.last.solvable) return null;
     const key = this.last.key;
     let e = this.entries.get(key);
     if (!e) {
@@ -161,7 +166,7 @@ export function prepareAdvice(
   const m = moment(s);
   if (!m) return;
   if (!solver) {
-    s.board.coach = { advice: null, text: WORKING_OUT };
+    s.board.coach = { advice: null, text: solvable(s.rules) ? WORKING_OUT : CANNOT_ADVISE };
     return;
   }
   const player = currentPlayer(s);

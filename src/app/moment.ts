@@ -9,6 +9,9 @@ import { facesIn, lockedCount } from "../turn/table";
 /** The coach's line until the figures of the rules in force are worked out. */
 export const WORKING_OUT = "The coach is working out the odds...";
 
+/** The coach's line where the rules in force are past what its figures can be worked out for. */
+export const CANNOT_ADVISE = "The coach cannot advise with these rules.";
+
 /** Where the human player to move stands, or null when the coach has nothing to say. */
 export function moment(s: Screen): Moment | null {
   if (!s.game.ongoing || s.table.winner) return null;

@@ -5,10 +5,10 @@
 // grow), so it is solved exactly, from the target down, against an opponent of fixed play.
 
 import { classicPolicy, keepDecision, takesSteal, throwsAgain } from "../rules/computer";
-import { diceToThrow, isOverTarget, isWin, offeredSteal, type PlayerKind } from "../rules/turn";
+import { diceToThrow, isOverTarget, isWin, type PlayerKind } from "../rules/turn";
 import type { RuleSet } from "../rules/types";
 import type { PackedThrows, ThrowTable } from "./outcomes";
-import { endgameGrid, endRows, sweepTurn, turnSweep } from "./sweep";
+import { bankOffered, endgameGrid, endRows, sweepTurn, turnSweep } from "./sweep";
 
 export interface EndgameOptions {
   /** The solver's own seat: a coached human or an expert computer. */
@@ -128,16 +128,12 @@ export function* endgameSteps(
   // The win and over-the-target tests on totals counted in steps.
   const onGrid = { exact, target: T };
 
-  const oppMayTake = (b: number, t: number, d: number): boolean =>
-    offeredSteal(rules, "computer", b * step, t * step) && takesSteal(rules.mode, d, t * step);
-  const meOffered = (a: number, t: number): boolean =>
-    offeredSteal(rules, options.me, a * step, t * step);
-
   /** After this player banks t with d dice left, moving to (a, b) with the opponent next. */
   const afterBank = (a: number, b: number, t: number, d: number): number => {
     const at = pair(a, b);
-    if (oppMayTake(b, t, d)) return (offers[at] as Float32Array)[t * width + d] as number;
-    return Q[at] as number;
+    const takes =
+      bankOffered(rules, step, "computer", a - t, b, t) && takesSteal(rules.mode, d, t * step);
+    return takes ? ((offers[at] as Float32Array)[t * width + d] as number) : (Q[at] as number);
   };
   /** Accepting an offer of t with d dice at (a, b), this player to throw. */
   const mineThrow = (a: number, b: number, t: number, d: number): number => {
@@ -149,10 +145,10 @@ export function* endgameSteps(
     const bust = throws.bust[d] as number;
     return 1 - bust + bust * busted;
   };
-  /** This player's turn starts at (a, b) with the opponent's banked turn of t, d offered. */
-  const offered = (a: number, b: number, t: number, d: number, fromZero: boolean): number => {
+  /** This player's turn starts at (a, b) after the opponent's bank of t, d dice offered. */
+  const offered = (a: number, b: number, t: number, d: number): number => {
     const fresh = P[pair(a, b)] as number;
-    if (fromZero || !meOffered(a, t)) return fresh;
+    if (!bankOffered(rules, step, options.me, b - t, a, t)) return fresh;
     return Math.max(fresh, mineThrow(a, b, t, d));
   };
 
@@ -179,11 +175,7 @@ export function* endgameSteps(
         const stops = goesOn[total * width + f] === 0;
         const ended = isWin(onGrid, total) || isOverTarget(onGrid, total);
         opp.stops[i] = stops ? 1 : 0;
-        opp.bank0[i] = !stops
-          ? Number.NEGATIVE_INFINITY
-          : ended
-            ? 0
-            : offered(a, total, t2, f, b === 0);
+        opp.bank0[i] = !stops ? Number.NEGATIVE_INFINITY : ended ? 0 : offered(a, total, t2, f);
         opp.bank1[i] = stops && isOverTarget(onGrid, total) ? 1 : 0;
       }
     }

@@ -2,11 +2,11 @@
 // after a throw, throwing on or banking after a mark, and the answer to a steal offer.
 
 import { type Keep, legalKeeps } from "../rules/keeps";
+import { threePairsValue } from "../rules/scoring";
 import { diceToThrow, isOverTarget, isWin, offeredSteal, type PlayerKind } from "../rules/turn";
 import type { Face, RuleSet } from "../rules/types";
 import type { EndgameTable } from "./endgame";
-import type { KeepChoice, ThrowTable } from "./outcomes";
-import { throwTable } from "./outcomes";
+import { gridStep, type KeepChoice, type ThrowTable, throwTable } from "./outcomes";
 import { type PointsTable, pointsTable } from "./points";
 import { bestStealCost, classicStealCost } from "./rivals";
 import type { SelfPlayTables } from "./selfplay";
@@ -39,6 +39,29 @@ export interface SelfPlayEntry {
   me: PlayerKind;
   rival: PlayerKind;
   table: EndgameTable;
+}
+
+/**
+ * The most points of any rule the solver works with, the highest target. Its tables are
+ * sized by the rules' scores (a straight's reach, the opener's rows, a negative straight's
+ * floor): past this a Straight of 10^16 would ask for arrays no memory holds.
+ */
+const MOST_POINTS = 20_000;
+
+/** The finest grid the solver works on: scores in whole hundreds and halves of them. */
+const FINEST_STEP = 50;
+
+/** Whether the solver can work out these rules in tables of bounded size. */
+export function solvable(rules: RuleSet): boolean {
+  const within = (v: number) => Number.isFinite(v) && Math.abs(v) <= MOST_POINTS;
+  return (
+    within(rules.opener) &&
+    within(rules.straightScore) &&
+    within(rules.target) &&
+    rules.target > 0 &&
+    within(threePairsValue(rules)) &&
+    gridStep(rules) >= FINEST_STEP
+  );
 }
 
 export function solver(rules: RuleSet, endgame: EndgameTable | null = null): Solver {

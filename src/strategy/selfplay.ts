@@ -6,10 +6,10 @@
 // the target down, one sum of banked points at a time, each pair of turns as a fixed point.
 
 import type { PlayerKind } from "../rules/turn";
-import { isOverTarget, isWin, offeredSteal } from "../rules/turn";
+import { isOverTarget, isWin } from "../rules/turn";
 import type { EndgameTable } from "./endgame";
 import type { ThrowTable } from "./outcomes";
-import { endgameGrid, endRows, sweepTurn, turnSweep } from "./sweep";
+import { bankOffered, endgameGrid, endRows, sweepTurn, turnSweep } from "./sweep";
 
 export interface SelfPlayOptions {
   /** The seat of the player the first table is for, and that of the other player. */
@@ -80,9 +80,6 @@ export function* selfPlaySteps(
 
   // The win and over-the-target tests on totals counted in steps.
   const onGrid = { exact, target: T };
-  /** Whether a player of this seat with `b` banked is offered a banked turn of t. */
-  const offered = (who: Side, b: number, t: number): boolean =>
-    offeredSteal(rules, who.seat, b * step, t * step);
   /** `who`, with b banked against a, throws d dice with t on the table. */
   const throwing = (who: Side, b: number, a: number, t: number, d: number): number => {
     const at = pair(b, a);
@@ -95,7 +92,7 @@ export function* selfPlaySteps(
   /** The banker's chance, a banked, once `who` with b banked is left t with d dice to throw. */
   const afterBank = (who: Side, b: number, a: number, t: number, d: number): number => {
     const fresh = who.fresh[pair(b, a)] as number;
-    if (!offered(who, b, t)) return 1 - fresh;
+    if (!bankOffered(rules, step, who.seat, a - t, b, t)) return 1 - fresh;
     return 1 - Math.max(fresh, throwing(who, b, a, t, d));
   };
 

@@ -4,7 +4,8 @@
 // coach's or the expert's turn, the classic computer's turn and the self-play turns.
 
 import { threePairsValue } from "../rules/scoring";
-import { isOverTarget } from "../rules/turn";
+import { isOverTarget, offeredSteal, type PlayerKind } from "../rules/turn";
+import type { RuleSet } from "../rules/types";
 import { gridStep, type PackedThrows, packThrows, type ThrowTable } from "./outcomes";
 
 /** The points of an end-of-game solve counted in steps of its grid. */
@@ -29,6 +30,21 @@ export function endgameGrid(throws: ThrowTable, from: number): EndgameGrid | nul
     // From 0 the solve covers the whole game.
     A0: Math.max(0, Math.ceil(from / step)),
   };
+}
+
+/**
+ * Whether a bank of t steps, made from `from` steps banked, is offered to the next player, of
+ * `seat` with `b` steps banked. A bank from 0 opens its player and is never offered.
+ */
+export function bankOffered(
+  rules: RuleSet,
+  step: number,
+  seat: PlayerKind,
+  from: number,
+  b: number,
+  t: number,
+): boolean {
+  return from > 0 && offeredSteal(rules, seat, b * step, t * step);
 }
 
 /** The arrays of one player's sweep, indexed by t * width + d: t steps on the table, d dice. */

@@ -6,13 +6,12 @@
 
 import { takesSteal, throwsAgain } from "../rules/computer";
 import type { PlayerKind } from "../rules/turn";
-import { offeredSteal } from "../rules/turn";
 import type { RuleSet } from "../rules/types";
 import { classicThrows, type EndgameTable } from "./endgame";
 import { gridStep, type PackedThrows, packThrows, type ThrowTable } from "./outcomes";
 import { rulesKey, type WholeEntry } from "./policy";
 import { type Starts, type StartsKind, shippedRules } from "./starts";
-import { endRows, type Linear, sweepTurn, type TurnSweep, turnSweep } from "./sweep";
+import { bankOffered, endRows, type Linear, sweepTurn, type TurnSweep, turnSweep } from "./sweep";
 
 /** Pairs whose turn tables are kept by default: a turn asks for one pair, each seat its own. */
 const KEPT_PAIRS = 16;
@@ -250,9 +249,9 @@ export function classicWhole(
       goesOn[total * width + f] = throwsAgain(total * step, f, opener, rules.target) ? 1 : 0;
   }
   const P = (a: number, b: number) => fresh[a * size + b] as number;
-  const oppMayTake = (b: number, t: number, d: number): boolean =>
-    offeredSteal(rules, "computer", b * step, t * step) && takesSteal(rules.mode, d, t * step);
-  const meOffered = (a: number, t: number): boolean => offeredSteal(rules, me, a * step, t * step);
+  /** Whether the computer at b may take this player's bank of t from a, d dice left. */
+  const oppMayTake = (a: number, b: number, t: number, d: number): boolean =>
+    bankOffered(rules, step, "computer", a, b, t) && takesSteal(rules.mode, d, t * step);
 
   /** This player's chance, A banked, once the computer at b takes a steal: from `low` up, into u. */
   const offerTurn = (
@@ -272,7 +271,7 @@ export function classicWhole(
       if (!Number.isNaN(v)) return v;
       const B = b + t2;
       v = P(A, B);
-      if (b !== 0 && meOffered(A, t2)) {
+      if (bankOffered(rules, step, me, b, A, t2)) {
         const q = busted[A * size + B] as number;
         const bankAt = (t3: number) => busted[(A + t3) * size + B] as number;
         v = Math.max(v, stealFloor(g, size - A, t2, f, q, bankAt));
@@ -315,7 +314,7 @@ export function classicWhole(
     return yield* pairTurn(g, a, busted[a * size + b] as number, function* (t2, A, bank) {
       let answer: Float32Array | undefined;
       for (let d = 1; d <= n; d++) {
-        if (oppMayTake(b, t2, d)) {
+        if (oppMayTake(a, b, t2, d)) {
           answer ??= answers.get(A * size + b);
           if (!answer) {
             offerTurn(A, b, 1, u, left);
@@ -349,9 +348,6 @@ export function selfPlayWhole(
   const { opener } = rules;
   const M = (a: number, b: number) => mine[a * size + b] as number;
   const R = (b: number, a: number) => theirs[b * size + a] as number;
-  /** Whether a player of this seat with `b` banked is offered a banked turn of t. */
-  const offered = (seat: PlayerKind, b: number, t: number): boolean =>
-    offeredSteal(rules, seat, b * step, t * step);
   /** The rival's chance with b banked against A, taking a steal: its turn from every table. */
   const rivalTakes = (
     b: number,
@@ -365,7 +361,7 @@ export function selfPlayWhole(
       const B = b + t3;
       if (B * step < opener) continue;
       const fresh = M(A, B);
-      const back = offered(me, A, t3);
+      const back = bankOffered(rules, step, me, b, A, t3);
       const bust = 1 - R(B, A);
       const bankAt = (t4: number) => 1 - R(B, A + t4);
       for (let d = 1; d < width; d++) {
@@ -384,7 +380,7 @@ export function selfPlayWhole(
   function* solve(a: number, b: number): Generator<undefined, PairTurn> {
     return yield* pairTurn(g, a, 1 - R(b, a), function* (t2, A, bank) {
       const left = R(b, A);
-      const takes = offered(rival, b, t2);
+      const takes = bankOffered(rules, step, rival, a, b, t2);
       let answer: Float32Array | undefined;
       if (takes && t2 <= size - b) {
         answer = answers.get(b * size + A);

@@ -1,7 +1,7 @@
 // The coach's line and marks with scripted dice, the coach off, and the expert computer.
 
 import type { Page } from "@playwright/test";
-import { boot, dice, dismiss, expect, game, pick, stored, test } from "./fixtures";
+import { boot, dice, dismiss, expect, game, pick, roll, stored, test } from "./fixtures";
 
 const hint = (page: Page) => page.locator("#coach-hint");
 
@@ -204,6 +204,26 @@ test("until its figures are worked out the coach's line says so", async ({ page 
   await page.evaluate(() => (window as unknown as { releaseIdle: () => void }).releaseIdle());
   await expect(hint(page)).toHaveText(CASES[0].fresh);
   await expect(waiting).toHaveCount(0);
+});
+
+test("with a Straight of 10^16 the page answers every tap and the coach says it cannot advise", async ({
+  page,
+}) => {
+  await boot(page, {
+    store: game(5, "hc", { coach: "yes", "pc-level": "expert", straight: "10000000000000000" }),
+  });
+  await roll(page, "11134");
+  await pick(page, "111");
+  await page.locator("#mark").click();
+  // The computer's turn, by the classic rule, is played through and its notices answer taps.
+  await dice(page, "22346");
+  await page.locator("#end-turn").click();
+  await expect(page.locator("#info-text > *").last()).toHaveText("• PC Bust!");
+  await dismiss(page);
+  expect((await stored(page))["player1-points"]).toBe("1000");
+  await expect(page.locator("#coach-wait")).toHaveText("The coach cannot advise with these rules.");
+  await expect(page.locator("#roll")).toBeVisible();
+  expect((await stored(page)).straight).toBe("10000000000000000");
 });
 
 // The level stored before the game, or chosen in the settings once the game is under way.

@@ -12,7 +12,7 @@ import { tmpdir } from "node:os";
 import { extname, join, normalize, relative } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import type { Page } from "@playwright/test";
-import { boot, expect, pageErrors, test } from "./fixtures";
+import { boot, expect, game, pageErrors, test } from "./fixtures";
 
 const DIST = fileURLToPath(new URL("../../dist/", import.meta.url));
 
@@ -73,6 +73,23 @@ test.describe("installable and offline", () => {
       return bad;
     }, wanted);
     expect(missing).toEqual([]);
+  });
+
+  test("offline, the coach of a two-player game of the default rules gives the chance to win", async ({
+    page,
+    context,
+  }) => {
+    // The first visit leaves the coach off, so only the offline cache can hold the tables.
+    await boot(page, { store: game(5, "hc") });
+    await controlled(page);
+    await context.setOffline(true);
+    await page.evaluate(() => localStorage.setItem("coach", "yes"));
+    await page.reload();
+    await page.locator(".screen").waitFor();
+    await expect(page.locator("#coach-hint")).toHaveText(
+      /^Throw 5 dice: bust 7\.7%, \d+\.\d% to win$/,
+      { timeout: 30_000 },
+    );
   });
 
   test("the manifest makes the game installable", async ({ page, context }) => {

@@ -3,9 +3,10 @@
 import { describe, expect, test } from "vitest";
 import { ruleSet, testScreen } from "../../harness/screen";
 import { game } from "../../harness/stored";
-import { prepareAdvice } from "../../src/app/coach";
+import { prepareAdvice, Strategist, seatPolicies } from "../../src/app/coach";
+import { classicPolicy } from "../../src/rules/computer";
 import type { Face } from "../../src/rules/types";
-import { solver } from "../../src/strategy/policy";
+import { solvable, solver } from "../../src/strategy/policy";
 import { onEndTurn } from "../../src/turn/endTurn";
 import { onDieTap, onMark, onRoll } from "../../src/turn/throw";
 
@@ -62,5 +63,68 @@ describe("the coach's line", () => {
     const t = nearTarget();
     prepareAdvice(t.s, { solverFor: () => null }, true);
     expect(t.s.board.coach).toEqual({ advice: null, text: "The coach is working out the odds..." });
+  });
+});
+
+describe("rules the solver's tables cannot be sized for", () => {
+  // Each would size a table by its value: arrays past any memory (a RangeError), or a
+  // points table whose top is doubled without end. The fields keep what was typed.
+  test.each([
+    ["straight", "10000000000000000"],
+    ["straight", "100000000"],
+    ["straight", "-9999999999"],
+    ["opener", "1e16"],
+    ["opener", "-1e16"],
+    ["straight", "1210"],
+  ])(
+    "%s %s: the coach says it cannot advise, and the expert plays the classic rule",
+    (key, text) => {
+      const t = testScreen(5, game(5, "hc", { coach: "yes", "pc-level": "expert", [key]: text }));
+      const strategist = new Strategist(() => {});
+      try {
+        expect(strategist.solverFor(t.s.rules)).toBeNull();
+        prepareAdvice(t.s, strategist, true);
+        expect(t.s.board.coach).toEqual({
+          advice: null,
+          text: "The coach cannot advise with these rules.",
+        });
+        expect(solvable(t.s.rules)).toBe(false);
+        const expert = seatPolicies(strategist, () => t.s.game)(2);
+        const facts = { banked: 1000, tempScore: 300, free: 2 };
+        expect(expert.throwAgain(t.s.rules, facts)).toBe(
+          classicPolicy.throwAgain(t.s.rules, facts),
+        );
+      } finally {
+        strategist.stop();
+      }
+    },
+  );
+
+  // Texts that read as no number count as 0: sound rules, solved as any others.
+  test.each([
+    ["straight", "NaN"],
+    ["opener", "Infinity"],
+    ["straight", "1e400"],
+    ["opener", "abc"],
+  ])("%s %s reads as 0 and is solved", (key, text) => {
+    const t = testScreen(5, game(5, "hc", { [key]: text }));
+    expect(solvable(t.s.rules)).toBe(true);
+    expect(() => solver(t.s.rules)).not.toThrow();
+  });
+
+  // The largest values still solved: the work of the points tables, which each take one
+  // step of the page's idle time, stays within a few thousand levels.
+  test.each([
+    [5, { straightScore: 20_000 }],
+    [5, { straightScore: -20_000 }],
+    [6, { straightScore: 20_000 }],
+    [6, { opener: 20_000, target: 20_000 }],
+  ] as const)("mode %i, %o: solved within bounded tables", (mode, over) => {
+    const rules = ruleSet(mode, over);
+    expect(solvable(rules)).toBe(true);
+    const s = solver(rules);
+    for (const table of [s.opened, s.unopened, s.againstClassic, s.againstBest]) {
+      expect((table.high - table.low) / table.step).toBeLessThanOrEqual(10_000);
+    }
   });
 });

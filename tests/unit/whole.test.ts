@@ -17,7 +17,7 @@ import {
   shippedRules,
   startsFile,
 } from "../../src/strategy/starts";
-import { classicWhole, selfPlayWhole, shippedFor } from "../../src/strategy/whole";
+import { classicWhole, selfPlayWhole, shippedFor, wholeEntries } from "../../src/strategy/whole";
 
 /** One chance of a shipped table is kept to this. */
 const PRECISION = 0.5 / 65535;
@@ -104,6 +104,39 @@ describe("the shipped tables of the whole two-player game", () => {
     expect(worst).toBeLessThanOrEqual(PRECISION + 1e-9);
   });
 
+  // A turn where either player has 0 banked leads to the pairs of the file around it: one
+  // turn solved over them must give back what the file holds there, a bank that opens its
+  // player handing the rival a fresh turn.
+  const everyFile = ([5, 6] as const).flatMap((mode) =>
+    [true, false].flatMap((exact) =>
+      (["classic-human", "classic-computer", "self-human", "self-mixed"] as const).map(
+        (kind) => [mode, exact, kind] as const,
+      ),
+    ),
+  );
+  test.each(everyFile)(
+    "mode %i, exact %s, %s: at 0 banked, what one turn over the rest of the file gives",
+    (mode, exact, kind) => {
+      const { rules, size, arrays: held } = shipped(mode, exact, kind);
+      const step = gridStep(rules);
+      const opened = Math.ceil(rules.opener / step);
+      let worst = 0;
+      for (const { table } of wholeEntries(throwTable(rules), kind, { size, arrays: held })) {
+        for (let x = 0; x < size; x++) {
+          if (x > 0 && x < opened) continue;
+          for (const [a, b] of [
+            [0, x],
+            [x, 0],
+          ] as const) {
+            const solved = table.throwValue(a * step, b * step, 0, rules.dice);
+            worst = Math.max(worst, Math.abs(solved - table.fresh(a * step, b * step)));
+          }
+        }
+      }
+      expect(worst).toBeLessThanOrEqual(2 * PRECISION + 1e-9);
+    },
+  );
+
   test.each([
     ["cut short", (b: Uint8Array) => b.slice(0, -2)],
     ["of another version", (b: Uint8Array) => Uint8Array.from(b, (x, i) => (i === 0 ? 9 : x))],
@@ -125,7 +158,12 @@ function rebuilt(rules: RuleSet, kind: "classic" | "self") {
     const full = endgameTable(throws, { me: "human", from: 0 });
     if (!full) throw new Error("no table");
     const [p, q] = packed(arrays(full, size, ["fresh", "busted"])) as Float64Array[];
-    return { full, whole: classicWhole(throws, "human", p as Float64Array, q as Float64Array) };
+    return {
+      full,
+      whole: classicWhole(throws, "human", p as Float64Array, q as Float64Array),
+      /** The chance once this player has A banked and the computer's plain turn comes. */
+      handed: (A: number, b: number) => full.busted(A, b),
+    };
   }
   const t = selfPlayTables(throws, { me: "human", rival: "computer", from: 0 });
   if (!t) throw new Error("no table");
@@ -133,6 +171,7 @@ function rebuilt(rules: RuleSet, kind: "classic" | "self") {
   return {
     full: t.mine,
     whole: selfPlayWhole(throws, "human", "computer", m as Float64Array, r as Float64Array),
+    handed: (A: number, b: number) => 1 - t.theirs.fresh(b, A),
   };
 }
 
@@ -181,6 +220,36 @@ describe("the decisions inside a turn, rebuilt from the chances at its start", (
     const { worst } = compare(rules, kind);
     expect(worst).toBeLessThan(0.05);
   });
+});
+
+describe("a bank that opens its player leaves the rival no steal", () => {
+  // A game to 1,000 small enough to solve whole, where the rival may be offered a steal.
+  const rules = { ...shippedRules(5, true), target: 1000, opener: 300 };
+  test.each(["classic", "self"] as const)(
+    "%s rival: banking from 0 is worth the rival's fresh turn, in the whole solve and rebuilt",
+    (kind) => {
+      const { full, whole, handed } = rebuilt(rules, kind);
+      const step = full.step;
+      const size = rules.target / step;
+      let checked = 0;
+      for (const table of [full, whole]) {
+        for (let b = 0; b < size; b++) {
+          if (!table.covers(0, b * step)) continue;
+          for (let t = rules.opener / step; t < size; t++) {
+            for (let d = 1; d <= rules.dice; d++) {
+              const bank = handed(t * step, b * step);
+              const r = table.afterKeep(0, b * step, t * step, d);
+              // Throwing on may be worth more; banking is worth the plain handing over.
+              expect(r.value).toBeGreaterThanOrEqual(bank - 1e-4);
+              if (r.banks) expect(r.value).toBeCloseTo(bank, 4);
+              checked++;
+            }
+          }
+        }
+      }
+      expect(checked).toBeGreaterThan(1000);
+    },
+  );
 });
 
 describe("the page's tables of the whole game", () => {
