@@ -106,7 +106,10 @@ function run(state: GameState, action: Action, play: Play, refusal: string): Out
   return { ok: true, state: g, effects };
 }
 
-/** The state before a room's first game: the creator's settings, read as a phone reads them. */
+/**
+ * The state before a room's first game: the creator's settings, read as a phone reads them,
+ * with no turn's action open, as a local screen's start-up leaves its New Game panel.
+ */
 export function opening(mode: GameMode, texts: RuleTexts): GameState {
   const store = new ModeStore(mode, new LocalStore(new MemoryStorage()));
   writeStartDefaults(store);
@@ -114,7 +117,7 @@ export function opening(mode: GameMode, texts: RuleTexts): GameState {
     const text = texts[key];
     if (text !== undefined) store.set(key, text);
   }
-  return loadGame(store);
+  return { ...loadGame(store), open: { roll: false, mark: false, endTurn: false } };
 }
 
 /**

@@ -52,6 +52,26 @@ async function twoPhones(
   return { ann, bob, code };
 }
 
+/** The mover's board before a throw offers Roll alone, as a local game's does. */
+async function rollAlone(page: Page) {
+  await expect(page.locator("#roll")).toBeVisible();
+  await expect(page.locator("#mark")).toBeHidden();
+  await expect(page.locator("#end-turn")).toBeHidden();
+}
+
+test("every turn offers Roll alone before its throw, the first included", async ({
+  browser,
+  rooms,
+}) => {
+  const { ann, bob, code } = await twoPhones(browser, rooms);
+  await rollAlone(ann);
+  await rooms.dice(code, [2, 3, 4, 6, 6]);
+  await ann.click("#roll");
+  await ann.click("#end-turn");
+  await expect(bob.locator("#online-status")).toHaveText("Your turn");
+  await rollAlone(bob);
+});
+
 /** Keeps these dice of a throw that a combination's notice announced, and banks them. */
 async function bank(page: Page, ids: number[]) {
   await page.click("#popup");
@@ -92,6 +112,7 @@ test("a whole game between two phones, to a win", async ({ browser, rooms }) => 
   await ann.click("#popup");
   await ann.click("#online-again");
   await expect(ann.locator("#online-status")).toHaveText("Your turn");
+  await rollAlone(ann);
   await expect(bob.locator("#online-status")).toHaveText("Ann's turn");
   await expect(bob.locator("#player-2")).toContainText("0");
   // The phone counts the finished game in its statistics (of its target), as a local one.
