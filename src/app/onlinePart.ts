@@ -3,6 +3,7 @@
 
 import { type Connection, OnlineClient, type RoomListener, refusalText } from "../online/client";
 import {
+  type GameAction,
   type GameMessage,
   isRoomCode,
   ROOM_TEXTS,
@@ -53,8 +54,8 @@ function roomRules(ctx: OnlineContext): RuleTexts {
 }
 
 export interface BoardLink {
-  /** A game message of the room; the board opens with the first. */
-  game(m: GameMessage, mine: number, view: RoomView | null): void;
+  /** A game message of the room, and the phone's action it answers; the board opens with the first. */
+  game(m: GameMessage, mine: number, view: RoomView | null, answers: GameAction | null): void;
   room(v: RoomView): void;
   notice(text: string): boolean;
   connection(state: "lost" | "back" | "gone"): void;
@@ -87,13 +88,13 @@ export function onlinePart(
         if (dom && !playing) showRoom(dom, v, { mine, rules: ruleLines(v.mode, v.rules) });
         link.room(v);
       },
-      game(m) {
+      game(m, answers) {
         if (!playing) {
           playing = true;
           dom?.sheet.close();
           dom = null;
         }
-        link.game(m, mine, last);
+        link.game(m, mine, last, answers);
       },
       notice(text) {
         if (!link.notice(text) && dom) say(dom, text);

@@ -10,6 +10,7 @@ import {
   phone,
   type RoomServer,
   test,
+  twoPhones,
 } from "./rooms";
 
 local(
@@ -28,29 +29,6 @@ local(
     expect(await page.evaluate(() => JSON.stringify(localStorage))).toBe(before);
   },
 );
-
-/** Ann creates (with her settings stored first), Bob joins, Ann starts: Ann to move. */
-async function twoPhones(
-  browser: Browser,
-  rooms: RoomServer,
-  settings: Record<string, string> = {},
-) {
-  const ann = await phone(browser, rooms);
-  await ann.evaluate((s) => {
-    for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v);
-  }, settings);
-  await ann.reload();
-  const code = await createRoom(ann, "Ann", ["friend"]);
-  const bob = await phone(browser, rooms, `index.html#join=${code}`);
-  await expect(bob.locator("#online-code")).toHaveValue(code);
-  await joinRoom(bob, code, "Bob");
-  await expect(ann.locator('#room-seats [data-seat="2"]')).toHaveText("Bob");
-  await expect(bob.locator("#room-start")).toHaveCount(0);
-  await ann.click("#room-start");
-  await expect(ann.locator("#online-status")).toHaveText("Your turn");
-  await expect(bob.locator("#online-status")).toHaveText("Ann's turn");
-  return { ann, bob, code };
-}
 
 /** The mover's board before a throw offers Roll alone, as a local game's does. */
 async function rollAlone(page: Page) {
