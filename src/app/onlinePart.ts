@@ -15,8 +15,12 @@ import {
 import type { GameMode } from "../rules/types";
 import { offerShare } from "../services/share";
 import { byRules, readRules, settingRow, settingText } from "../state/settings";
+import { h } from "../ui/dom";
 import { type OnlineDom, openOnline, type RuleLine, say, setBusy, showRoom } from "../ui/online";
 import { type OnlineContext, type OnlinePart, sessionKeeper } from "./onlineDoor";
+
+/** What a reloaded tab says over the local screen while its seat's server cannot be reached. */
+const RESUMING = "Reconnecting to the game…";
 
 const LINK_TEXTS = {
   shared: "Link shared.",
@@ -157,8 +161,11 @@ export function onlinePart(
     function onKey(e: KeyboardEvent) {
       if (e.key === "Escape") end();
     }
+    /** The line over the local screen while a reload's seat waits for its server. */
+    let resuming: HTMLElement | null = null;
     function end() {
       document.removeEventListener("keydown", onKey);
+      resuming?.remove();
       if (playing) return;
       conn?.leave();
       conn = null;
@@ -171,9 +178,23 @@ export function onlinePart(
         dom = openView(code);
       },
       resume: () =>
-        void client.resume(listener).then((c) => {
-          if (c) conn = c;
-        }),
+        void client
+          .resume(listener, {
+            going: () => active === handle,
+            unreachable() {
+              if (resuming) return;
+              resuming = h(
+                "p",
+                { id: "online-status", class: "online-status", role: "status" },
+                RESUMING,
+              );
+              ctx.root.querySelector("main")?.prepend(resuming);
+            },
+          })
+          .then((c) => {
+            resuming?.remove();
+            if (c) conn = c;
+          }),
     };
   }
 

@@ -113,17 +113,27 @@ export class OnlineClient {
     if (!(await this.reachable())) throw new Error(ROOM_TEXTS.noServer);
   }
 
-  /** Back to the seat this tab held, if it still has one; a server restarting is waited for. */
-  async resume(on: RoomListener): Promise<Connection | null> {
+  /**
+   * Back to the seat this tab held, if it still has one. A server that cannot be reached is
+   * tried again, with a growing pause, for as long as the seat is kept and `going` holds;
+   * `unreachable` hears of each try that could not reach it.
+   */
+  async resume(
+    on: RoomListener,
+    o: { going(): boolean; unreachable(): void },
+  ): Promise<Connection | null> {
     for (let attempt = 0; ; attempt++) {
       const kept = this.keeper.read();
-      if (!kept) return null;
+      if (!kept || !o.going()) return null;
       try {
         return await this.join(kept.code, "", on);
       } catch (e) {
-        // The seat stays kept while the server may yet come back, for a later reload.
-        if (refusalText(e) !== ROOM_TEXTS.noServer) this.keeper.write(null);
-        if (refusalText(e) !== ROOM_TEXTS.noServer || attempt >= RETRY_MS.length) return null;
+        // The room is gone, or no longer knows the seat.
+        if (refusalText(e) !== ROOM_TEXTS.noServer) {
+          this.keeper.write(null);
+          return null;
+        }
+        o.unreachable();
         this.answered = null;
         await pause(attempt);
       }

@@ -8,6 +8,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import {
   type Browser,
+  type BrowserContextOptions,
   test as base,
   expect,
   type Page,
@@ -97,8 +98,9 @@ export async function phone(
   browser: Browser,
   rooms: RoomServer,
   path = "index.html",
+  options: BrowserContextOptions = {},
 ): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 360, height: 640 } });
+  const context = await browser.newContext({ viewport: { width: 360, height: 640 }, ...options });
   const page = await context.newPage();
   await page.goto(`${rooms.url}${path}`);
   return page;

@@ -55,7 +55,7 @@ it("a server killed in the middle of a game: both phones come back by themselves
   a.leave();
   await s.kill();
   const reloaded = clientPhone(port, seat);
-  const resumed = reloaded.client.resume(reloaded.on);
+  const resumed = reloaded.client.resume(reloaded.on, { going: () => true, unreachable() {} });
   await new Promise((r) => setTimeout(r, 600));
   s = await server({ DATA_DIR: dataDir }, port);
   expect(await resumed).not.toBeNull();
