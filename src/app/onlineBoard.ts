@@ -41,6 +41,7 @@ export const BOARD_TEXTS = {
 
 /** The taps a phone can play on its own copy of the state: they throw no dice. */
 const FORESEEN = new Set<GameAction["type"]>(["tap", "mark"]);
+/** Never asked for a die: only the taps foreseen run with it. */
 const NO_DICE = () => 0;
 
 /** A screen over the room's state, for the view to draw from; it stores nothing anywhere. */
@@ -94,8 +95,8 @@ export function onlineBoard(ctx: OnlineContext, conn: () => Connection | null): 
    * The room's state with the taps it has not answered yet, as far as they throw no dice;
    * a tap that throws dice waits for the room, and nothing more is offered until then.
    */
-  function foresee(room: GameState): GameState {
-    let g = room;
+  function foresee(answered: GameState): GameState {
+    let g = answered;
     for (const a of conn()?.waiting() ?? []) {
       // A tap out of turn is the room's to refuse.
       if (!FORESEEN.has(a.type) || g.current !== mine)
