@@ -9,8 +9,10 @@ import { type ActionInput, runAction } from "../src/game/play";
 import { isOver } from "../src/game/state";
 import {
   type Effect,
+  forPhones,
   type GameAction,
   type GameState,
+  gameAction,
   RULE_KEYS,
   type RuleTexts,
 } from "../src/online/protocol";
@@ -56,18 +58,6 @@ export const REFUSALS = {
   noDie: "That die is not on the table.",
 } as const;
 
-/** What the phones are shown: the game's effects but the local page's own (keys, reports). */
-const FOR_PHONES = new Set<string>([
-  "popup",
-  "snackbar",
-  "shake",
-  "burglar",
-  "steal-offer",
-  "sound",
-  "event",
-]);
-const forPhones = (e: { type: string }): e is Effect => FOR_PHONES.has(e.type);
-
 /** A game of four stand-ins goes on without end; far more turns than any game has. */
 const COMPUTER_TURNS = 10_000;
 
@@ -106,7 +96,10 @@ function run(state: GameState, action: Action, play: Play, refusal: string): Out
   return { ok: true, state: g, effects };
 }
 
-/** The state before a room's first game: the creator's settings, read as a phone reads them. */
+/**
+ * The state before a room's first game: the creator's settings, read as a phone reads them,
+ * with no turn's action open, as a local screen's start-up leaves its New Game panel.
+ */
 export function opening(mode: GameMode, texts: RuleTexts): GameState {
   const store = new ModeStore(mode, new LocalStore(new MemoryStorage()));
   writeStartDefaults(store);
@@ -114,7 +107,7 @@ export function opening(mode: GameMode, texts: RuleTexts): GameState {
     const text = texts[key];
     if (text !== undefined) store.set(key, text);
   }
-  return loadGame(store);
+  return { ...loadGame(store), open: { roll: false, mark: false, endTurn: false } };
 }
 
 /**
@@ -151,13 +144,7 @@ export function act(state: GameState, action: GameAction, play: Play): Outcome {
   if (isOver(state)) return { ok: false, notice: REFUSALS.over };
   if (state.stealOffer !== null && action.type !== "steal")
     return { ok: false, notice: REFUSALS.answerSteal };
-  const a: Action =
-    action.type === "tap"
-      ? { type: "tap-die", row: action.row, index: action.index }
-      : action.type === "steal"
-        ? { type: "answer-steal", take: action.take }
-        : action;
-  return run(state, a, play, NOT_OFFERED[action.type]);
+  return run(state, gameAction(action), play, NOT_OFFERED[action.type]);
 }
 
 /** A seat handed to a computer (its player away too long) or back to its player. */

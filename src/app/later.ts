@@ -1,7 +1,12 @@
 // A script of the build that the page adds only when it is first needed. It announces its
-// part with an event on the document; a script that fails to load gives none, once for all.
+// part with an event on the document; a script that fails to load gives none, once for all,
+// or, for one that may come later (`again`), until it is next asked for.
 
-export function laterScript<Part>(src: string, event: string): () => Promise<Part | null> {
+export function laterScript<Part>(
+  src: string,
+  event: string,
+  again = false,
+): () => Promise<Part | null> {
   let loading: Promise<Part | null> | null = null;
   return () => {
     loading ??= new Promise((resolve) => {
@@ -18,7 +23,13 @@ export function laterScript<Part>(src: string, event: string): () => Promise<Par
       if (import.meta.env.DEV) script.type = "module";
       script.src = src;
       script.onload = settle;
-      script.onerror = settle;
+      script.onerror = () => {
+        if (again) {
+          script.remove();
+          loading = null;
+        }
+        settle();
+      };
       document.head.append(script);
     });
     return loading;

@@ -1,9 +1,19 @@
 // The online board: the local board, drawn by the same view from the room's game state,
 // with the room's effects played through it in order. Only the phone of the player to move
-// has the controls; its taps become actions sent to the room, which alone plays them.
+// has the controls; its taps become actions sent to the room, which alone plays them. A tap
+// that throws no dice shows at once: the board draws the room's state with the game's own
+// run of the phone's taps that the room has not answered yet.
 
+import { runAction } from "../game/play";
 import type { Connection } from "../online/client";
-import type { Effect, GameMessage, GameState, RoomView } from "../online/protocol";
+import {
+  type Effect,
+  forPhones,
+  type GameAction,
+  type GameState,
+  gameAction,
+  type RoomView,
+} from "../online/protocol";
 import type { GameMode } from "../rules/types";
 import { browserAudio } from "../services/audio";
 import { readHost, safely } from "../services/host";
@@ -28,6 +38,11 @@ export const BOARD_TEXTS = {
   leave: "Leave Game",
   again: "Play Again",
 } as const;
+
+/** The taps a phone can play on its own copy of the state: they throw no dice. */
+const FORESEEN = new Set<GameAction["type"]>(["tap", "mark"]);
+/** Never asked for a die: only the taps foreseen run with it. */
+const NO_DICE = () => 0;
 
 /** A screen over the room's state, for the view to draw from; it stores nothing anywhere. */
 function mirror(state: GameState, view: DomView): Screen {
@@ -54,7 +69,6 @@ export function onlineBoard(ctx: OnlineContext, conn: () => Connection | null): 
     listeners: Listeners;
     close(): void;
   } | null = null;
-  let version = 0;
   let mine = 0;
   let state: GameState | null = null;
   let room: RoomView | null = null;
@@ -68,14 +82,37 @@ export function onlineBoard(ctx: OnlineContext, conn: () => Connection | null): 
     if (sound) safely(() => (host.audio ?? own)?.play(file, volume));
   };
 
-  /** One action in flight at a time: a second tap before the answer would answer an old state. */
-  let waiting = false;
-  const send = (action: Parameters<Connection["act"]>[0]) => {
-    const c = conn();
-    if (!c || waiting) return;
-    waiting = true;
-    c.act(action, version);
+  /** The phone's taps whose effects it has played already, ahead of the room's answer. */
+  const foreseen = new WeakSet<GameAction>();
+  const send = (action: GameAction) => {
+    conn()?.act(action);
+    // The offer is answered once: it goes at once, and comes back if the room refuses.
+    if (action.type === "steal") board?.view.hideSteal();
+    draw();
   };
+
+  /**
+   * The room's state with the taps it has not answered yet, as far as they throw no dice;
+   * a tap that throws dice waits for the room, and nothing more is offered until then.
+   */
+  function foresee(answered: GameState): GameState {
+    let g = answered;
+    for (const a of conn()?.waiting() ?? []) {
+      // A tap out of turn is the room's to refuse.
+      if (!FORESEEN.has(a.type) || g.current !== mine)
+        return { ...g, open: { roll: false, mark: false, endTurn: false } };
+      const out = runAction(g, gameAction(a), { random: NO_DICE, sound });
+      // A refusal changes nothing; its notice is the room's to give.
+      if (out.kind !== "done") continue;
+      if (board && !foreseen.has(a)) {
+        foreseen.add(a);
+        for (const e of out.effects.filter(forPhones))
+          if (e.type !== "event") playEffect(board.view, e, true);
+      }
+      g = out.state;
+    }
+    return g;
+  }
 
   function open(mode: GameMode) {
     const mount = ctx.takeOver();
@@ -178,7 +215,7 @@ export function onlineBoard(ctx: OnlineContext, conn: () => Connection | null): 
 
   function draw() {
     if (!board || !state) return;
-    const s = mirror(state, board.view);
+    const s = mirror(foresee(state), board.view);
     const mover = currentPlayer(s);
     const mineToMove = mover === mine && !state.table.winner;
     if (!mineToMove) {
@@ -205,18 +242,18 @@ export function onlineBoard(ctx: OnlineContext, conn: () => Connection | null): 
   }
 
   return {
-    game(m: GameMessage, seat: number, v: RoomView | null) {
+    game(m, seat, v, answers) {
       mine = seat;
       room ??= v;
-      waiting = false;
       const b = board ?? open(m.state.mode);
-      version = m.version;
       state = m.state;
       // A phone that comes back shows the steal offer that waits for it.
       if (m.effects.length === 0 && m.state.stealOffer?.player === mine)
         b.view.showSteal(m.state.stealOffer);
       const ours = m.by === mine || m.state.table.winner !== null;
-      for (const e of m.effects) playEffect(b.view, e, ours);
+      // A foreseen tap has shown its effects; what it adds to the record comes from the room.
+      const shown = answers !== null && foreseen.has(answers);
+      for (const e of m.effects) if (!shown || e.type === "event") playEffect(b.view, e, ours);
       draw();
     },
     room(v) {
@@ -224,14 +261,17 @@ export function onlineBoard(ctx: OnlineContext, conn: () => Connection | null): 
       draw();
     },
     notice(text) {
-      waiting = false;
       if (!board) return false;
+      const answering =
+        conn()
+          ?.waiting()
+          .some((a) => a.type === "steal") ?? false;
+      if (state?.stealOffer?.player === mine && !answering) board.view.showSteal(state.stealOffer);
       board.view.popup([text]);
       draw();
       return true;
     },
     connection(how) {
-      waiting = false;
       offline = how === "lost" ? BOARD_TEXTS.lost : how === "gone" ? BOARD_TEXTS.gone : "";
       draw();
     },

@@ -3,6 +3,7 @@
 
 import { type Connection, OnlineClient, type RoomListener, refusalText } from "../online/client";
 import {
+  type GameAction,
   type GameMessage,
   isRoomCode,
   ROOM_TEXTS,
@@ -14,8 +15,12 @@ import {
 import type { GameMode } from "../rules/types";
 import { offerShare } from "../services/share";
 import { byRules, readRules, settingRow, settingText } from "../state/settings";
+import { h } from "../ui/dom";
 import { type OnlineDom, openOnline, type RuleLine, say, setBusy, showRoom } from "../ui/online";
 import { type OnlineContext, type OnlinePart, sessionKeeper } from "./onlineDoor";
+
+/** What a reloaded tab says over the local screen while its seat's server cannot be reached. */
+const RESUMING = "Reconnecting to the game…";
 
 const LINK_TEXTS = {
   shared: "Link shared.",
@@ -53,8 +58,8 @@ function roomRules(ctx: OnlineContext): RuleTexts {
 }
 
 export interface BoardLink {
-  /** A game message of the room; the board opens with the first. */
-  game(m: GameMessage, mine: number, view: RoomView | null): void;
+  /** A game message of the room, and the phone's action it answers; the board opens with the first. */
+  game(m: GameMessage, mine: number, view: RoomView | null, answers: GameAction | null): void;
   room(v: RoomView): void;
   notice(text: string): boolean;
   connection(state: "lost" | "back" | "gone"): void;
@@ -87,13 +92,13 @@ export function onlinePart(
         if (dom && !playing) showRoom(dom, v, { mine, rules: ruleLines(v.mode, v.rules) });
         link.room(v);
       },
-      game(m) {
+      game(m, answers) {
         if (!playing) {
           playing = true;
           dom?.sheet.close();
           dom = null;
         }
-        link.game(m, mine, last);
+        link.game(m, mine, last, answers);
       },
       notice(text) {
         if (!link.notice(text) && dom) say(dom, text);
@@ -156,8 +161,11 @@ export function onlinePart(
     function onKey(e: KeyboardEvent) {
       if (e.key === "Escape") end();
     }
+    /** The line over the local screen while a reload's seat waits for its server. */
+    let resuming: HTMLElement | null = null;
     function end() {
       document.removeEventListener("keydown", onKey);
+      resuming?.remove();
       if (playing) return;
       conn?.leave();
       conn = null;
@@ -170,9 +178,23 @@ export function onlinePart(
         dom = openView(code);
       },
       resume: () =>
-        void client.resume(listener).then((c) => {
-          if (c) conn = c;
-        }),
+        void client
+          .resume(listener, {
+            going: () => active === handle,
+            unreachable() {
+              if (resuming) return;
+              resuming = h(
+                "p",
+                { id: "online-status", class: "online-status", role: "status" },
+                RESUMING,
+              );
+              ctx.root.querySelector("main")?.prepend(resuming);
+            },
+          })
+          .then((c) => {
+            resuming?.remove();
+            if (c) conn = c;
+          }),
     };
   }
 

@@ -1,8 +1,10 @@
 // The page's one way to the room server, as the host's services are its way to the device:
-// create or join a room, send the seat's actions, hear what the room says. A dropped
-// connection comes back to its seat by itself until the room says that it knows no such seat,
-// trying again with a growing pause, and sends again the action that had no answer: the room
-// knows an action it has played already by the state it answered, and plays none twice.
+// create or join a room, send the seat's actions, hear what the room says. The seat's actions
+// go one at a time, in the order made: each waits for the answer to the one before, and goes
+// with the number of the state that answer brought. A dropped connection comes back to its
+// seat by itself until the room says that it knows no such seat, trying again with a growing
+// pause, and sends again the action that had no answer: the room knows an action it has
+// played already by the state it answered, and plays none twice.
 
 import { Client, type Room } from "colyseus.js";
 import {
@@ -25,7 +27,8 @@ import {
 export interface RoomListener {
   seat(m: SeatMessage): void;
   room(v: RoomView): void;
-  game(m: GameMessage): void;
+  /** `answers`: the action of this phone that the new state plays, if it is one. */
+  game(m: GameMessage, answers: GameAction | null): void;
   notice(text: string): void;
   /** Away from the room: `back` tells whether it is trying to come back. */
   connection(state: "lost" | "back" | "gone"): void;
@@ -33,7 +36,10 @@ export interface RoomListener {
 
 export interface Connection {
   readonly code: string;
-  act(action: GameAction, seen: number): void;
+  /** Plays the action once the room has answered every one made before it. */
+  act(action: GameAction): void;
+  /** The actions the room has not answered yet, in the order made. */
+  waiting(): readonly GameAction[];
   start(): void;
   leave(): void;
 }
@@ -49,6 +55,8 @@ const UNKNOWN_ROOM = 4212;
 const RETRY_MS = [250, 500, 1000, 2000, 4000, 8000];
 const pause = (attempt: number) =>
   new Promise((r) => setTimeout(r, RETRY_MS[Math.min(attempt, RETRY_MS.length - 1)]));
+/** After a flood's refusal the room takes messages again once its allowance has grown. */
+const FLOOD_PAUSE_MS = 500;
 
 const codeOf = (e: unknown) => (typeof e === "object" && e !== null && "code" in e ? e.code : null);
 
@@ -111,17 +119,25 @@ export class OnlineClient {
     if (!(await this.reachable())) throw new Error(ROOM_TEXTS.noServer);
   }
 
-  /** Back to the seat this tab held, if it still has one; a server restarting is waited for. */
-  async resume(on: RoomListener): Promise<Connection | null> {
+  /**
+   * Back to the seat this tab held, if it still has one. A server that cannot be reached is
+   * tried again, with a growing pause, for as long as the seat is kept and `going` holds;
+   * `unreachable` hears of each try that could not reach it.
+   */
+  async resume(
+    on: RoomListener,
+    o: { going(): boolean; unreachable(): void },
+  ): Promise<Connection | null> {
     for (let attempt = 0; ; attempt++) {
       const kept = this.keeper.read();
-      if (!kept) return null;
+      if (!kept || !o.going()) return null;
       try {
         return await this.join(kept.code, "", on);
       } catch (e) {
-        // The seat stays kept while the room may yet let it in, for a later reload.
+        // Only a room that knows no such seat ends it; any other refusal keeps it for a reload.
         if (seatUnknown(e)) this.keeper.write(null);
-        if (refusalText(e) !== ROOM_TEXTS.noServer || attempt >= RETRY_MS.length) return null;
+        if (refusalText(e) !== ROOM_TEXTS.noServer) return null;
+        o.unreachable();
         this.answered = null;
         await pause(attempt);
       }
@@ -131,34 +147,66 @@ export class OnlineClient {
   private connect(first: Room, on: RoomListener): Connection {
     let room = first;
     let left = false;
+    let connected = true;
     const code = first.roomId;
-    /** The action sent last, until the room answers it: sent again after a reconnection. */
+    let mine = 0;
+    /** The number of the last state the room sent. */
+    let version = 0;
+    /** The action sent, until the room answers it: sent again after a reconnection. */
     let pending: { action: GameAction; seen: number } | null = null;
+    /** The actions made since, in order. */
+    const queue: GameAction[] = [];
+    let resting = false;
+    const send = (p: { action: GameAction; seen: number }) =>
+      room.send(TO_ROOM.action, { ...p.action, seen: p.seen });
+    const next = () => {
+      if (pending || resting || !connected || left) return;
+      const action = queue.shift();
+      if (!action) return;
+      pending = { action, seen: version };
+      send(pending);
+    };
     const listen = (r: Room) => {
       r.onMessage(TO_PHONE.seat, (m: SeatMessage) => {
+        mine = m.seat;
         this.keeper.write({ code, token: m.token });
         on.seat(m);
       });
       r.onMessage(TO_PHONE.room, (v: RoomView) => on.room(v));
       r.onMessage(TO_PHONE.game, (m: GameMessage) => {
-        if (pending && m.version > pending.seen) pending = null;
-        on.game(m);
+        version = m.version;
+        // Any later state has settled the action: it played it, or the action answers a
+        // state that is gone and will be refused.
+        const settled = pending && m.version > pending.seen ? pending.action : null;
+        if (settled) pending = null;
+        on.game(m, m.by === mine ? settled : null);
+        next();
       });
       r.onMessage(TO_PHONE.played, (m: PlayedMessage) => {
         if (pending?.seen === m.seen) pending = null;
+        next();
       });
       r.onMessage(TO_PHONE.notice, (m: NoticeMessage) => {
+        // A flood's refusal played nothing: the action goes again after a pause.
+        if (pending && m.text === ROOM_TEXTS.flood) {
+          queue.unshift(pending.action);
+          resting = true;
+          setTimeout(() => {
+            resting = false;
+            next();
+          }, FLOOD_PAUSE_MS);
+        }
         pending = null;
         on.notice(m.text);
+        next();
       });
       r.onLeave(() => {
         if (left || r !== room) return;
+        connected = false;
         on.connection("lost");
         void comeBack(0);
       });
     };
-    const send = (p: { action: GameAction; seen: number }) =>
-      room.send(TO_ROOM.action, { ...p.action, seen: p.seen });
     const comeBack = async (attempt: number): Promise<void> => {
       await pause(attempt);
       if (left) return;
@@ -166,8 +214,10 @@ export class OnlineClient {
       try {
         room = await this.client.joinById(code, { token });
         listen(room);
+        connected = true;
         on.connection("back");
         if (pending) send(pending);
+        else next();
       } catch (e) {
         // A seat the room no longer knows will not come back; any other refusal may pass.
         if (seatUnknown(e)) {
@@ -179,13 +229,15 @@ export class OnlineClient {
     listen(first);
     return {
       code,
-      act: (action, seen) => {
-        pending = { action, seen };
-        send(pending);
+      act: (action) => {
+        queue.push(action);
+        next();
       },
+      waiting: () => (pending ? [pending.action, ...queue] : [...queue]),
       start: () => room.send(TO_ROOM.start),
       leave: () => {
         left = true;
+        queue.length = 0;
         this.keeper.write(null);
         void room.leave().catch(() => {});
       },

@@ -1,6 +1,7 @@
 // What the room server and a phone say to each other: the room's name, its codes, the
 // messages each way and the words of a refusal. Pure: the server and the page both speak it.
 
+import type { Action } from "../game/actions";
 import type { Effect as GameEffect } from "../game/play";
 import type { GameState } from "../game/state";
 import { NAME_LENGTH } from "../rules/names";
@@ -53,11 +54,29 @@ export type GameAction =
   | { type: "end-turn" }
   | { type: "steal"; take: boolean };
 
+/** The game's own action that a phone's action names. */
+export function gameAction(a: GameAction): Action {
+  if (a.type === "tap") return { type: "tap-die", row: a.row, index: a.index };
+  if (a.type === "steal") return { type: "answer-steal", take: a.take };
+  return a;
+}
+
 /** What a phone plays through its view, in the order the game made it. */
 export type Effect = Extract<
   GameEffect,
   { type: "popup" | "snackbar" | "shake" | "burglar" | "steal-offer" | "sound" | "event" }
 >;
+/** The game's effects but the local page's own (keys, reports). */
+const PHONE_EFFECTS = new Set<string>([
+  "popup",
+  "snackbar",
+  "shake",
+  "burglar",
+  "steal-offer",
+  "sound",
+  "event",
+]);
+export const forPhones = (e: GameEffect): e is Effect => PHONE_EFFECTS.has(e.type);
 
 export interface SeatView {
   seat: number;

@@ -13,6 +13,14 @@ export async function frozenClock(page: Page): Promise<void> {
   await page.clock.pauseAt(1000);
 }
 
+/** Waits until the service worker has the whole game cached and serves this page. */
+export async function controlled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+}
+
 /** Collects every uncaught error and console error of the page from now on. */
 export function pageErrors(page: Page): string[] {
   const errors: string[] = [];

@@ -11,8 +11,7 @@ import { createServer, type Server } from "node:http";
 import { tmpdir } from "node:os";
 import { extname, join, normalize, relative } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
-import type { Page } from "@playwright/test";
-import { boot, expect, game, pageErrors, test } from "./fixtures";
+import { boot, controlled, expect, game, pageErrors, test } from "./fixtures";
 
 const DIST = fileURLToPath(new URL("../../dist/", import.meta.url));
 
@@ -28,13 +27,6 @@ function filesUnder(folder: string): string[] {
   };
   walk(join(DIST, folder));
   return out;
-}
-
-async function controlled(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 }
 
 test.describe("installable and offline", () => {

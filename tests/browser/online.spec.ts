@@ -10,6 +10,7 @@ import {
   phone,
   type RoomServer,
   test,
+  twoPhones,
 } from "./rooms";
 
 local(
@@ -29,28 +30,25 @@ local(
   },
 );
 
-/** Ann creates (with her settings stored first), Bob joins, Ann starts: Ann to move. */
-async function twoPhones(
-  browser: Browser,
-  rooms: RoomServer,
-  settings: Record<string, string> = {},
-) {
-  const ann = await phone(browser, rooms);
-  await ann.evaluate((s) => {
-    for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v);
-  }, settings);
-  await ann.reload();
-  const code = await createRoom(ann, "Ann", ["friend"]);
-  const bob = await phone(browser, rooms, `index.html#join=${code}`);
-  await expect(bob.locator("#online-code")).toHaveValue(code);
-  await joinRoom(bob, code, "Bob");
-  await expect(ann.locator('#room-seats [data-seat="2"]')).toHaveText("Bob");
-  await expect(bob.locator("#room-start")).toHaveCount(0);
-  await ann.click("#room-start");
-  await expect(ann.locator("#online-status")).toHaveText("Your turn");
-  await expect(bob.locator("#online-status")).toHaveText("Ann's turn");
-  return { ann, bob, code };
+/** The mover's board before a throw offers Roll alone, as a local game's does. */
+async function rollAlone(page: Page) {
+  await expect(page.locator("#roll")).toBeVisible();
+  await expect(page.locator("#mark")).toBeHidden();
+  await expect(page.locator("#end-turn")).toBeHidden();
 }
+
+test("every turn offers Roll alone before its throw, the first included", async ({
+  browser,
+  rooms,
+}) => {
+  const { ann, bob, code } = await twoPhones(browser, rooms);
+  await rollAlone(ann);
+  await rooms.dice(code, [2, 3, 4, 6, 6]);
+  await ann.click("#roll");
+  await ann.click("#end-turn");
+  await expect(bob.locator("#online-status")).toHaveText("Your turn");
+  await rollAlone(bob);
+});
 
 /** Keeps these dice of a throw that a combination's notice announced, and banks them. */
 async function bank(page: Page, ids: number[]) {
@@ -92,6 +90,7 @@ test("a whole game between two phones, to a win", async ({ browser, rooms }) => 
   await ann.click("#popup");
   await ann.click("#online-again");
   await expect(ann.locator("#online-status")).toHaveText("Your turn");
+  await rollAlone(ann);
   await expect(bob.locator("#online-status")).toHaveText("Ann's turn");
   await expect(bob.locator("#player-2")).toContainText("0");
   // The phone counts the finished game in its statistics (of its target), as a local one.

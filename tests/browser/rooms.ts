@@ -6,7 +6,14 @@ import { type ChildProcess, spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { type Browser, test as base, expect, type Page } from "@playwright/test";
+import {
+  type Browser,
+  type BrowserContextOptions,
+  test as base,
+  expect,
+  type Page,
+  type WebSocketRoute,
+} from "@playwright/test";
 
 export interface RoomServer {
   url: string;
@@ -91,8 +98,9 @@ export async function phone(
   browser: Browser,
   rooms: RoomServer,
   path = "index.html",
+  options: BrowserContextOptions = {},
 ): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 360, height: 640 } });
+  const context = await browser.newContext({ viewport: { width: 360, height: 640 }, ...options });
   const page = await context.newPage();
   await page.goto(`${rooms.url}${path}`);
   return page;
@@ -131,4 +139,74 @@ export async function keep(page: Page, ids: number[]): Promise<void> {
     await page.click(`#rolled-die-${i}`);
     await expect(page.locator("#kept-dice .die")).toHaveCount(kept + 1);
   }
+}
+
+/** Ann creates (with her settings stored first), Bob joins, Ann starts: Ann to move. */
+export async function twoPhones(
+  browser: Browser,
+  rooms: RoomServer,
+  settings: Record<string, string> = {},
+  own?: Page,
+) {
+  const ann = own ?? (await phone(browser, rooms));
+  await ann.evaluate((s) => {
+    for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v);
+  }, settings);
+  await ann.reload();
+  const code = await createRoom(ann, "Ann", ["friend"]);
+  const bob = await phone(browser, rooms, `index.html#join=${code}`);
+  await expect(bob.locator("#online-code")).toHaveValue(code);
+  await joinRoom(bob, code, "Bob");
+  await expect(ann.locator('#room-seats [data-seat="2"]')).toHaveText("Bob");
+  await expect(bob.locator("#room-start")).toHaveCount(0);
+  await ann.click("#room-start");
+  await expect(ann.locator("#online-status")).toHaveText("Your turn");
+  await expect(bob.locator("#online-status")).toHaveText("Ann's turn");
+  return { ann, bob, code };
+}
+
+/**
+ * A phone whose network holds what the room sends it between `hold` and `release`, as a
+ * slow network does: its taps meanwhile are made before any answer to the ones before them.
+ * It takes effect at the page's next load.
+ */
+export async function slowAnswers(
+  browser: Browser,
+  rooms: RoomServer,
+): Promise<{ page: Page; hold(): void; release(): void }> {
+  const page = await phone(browser, rooms);
+  let holding = false;
+  const held: [WebSocketRoute, string | Buffer][] = [];
+  await page.routeWebSocket(
+    () => true,
+    (ws) => {
+      const server = ws.connectToServer();
+      server.onMessage((m) => {
+        if (holding) held.push([ws, m]);
+        else ws.send(m);
+      });
+    },
+  );
+  // The room client first tries Node's form, `new WebSocket(url, { headers })`, which a
+  // browser's WebSocket refuses; Playwright's stand-in for it must refuse it too.
+  await page.addInitScript(() => {
+    const Routed = window.WebSocket;
+    window.WebSocket = class extends Routed {
+      constructor(url: string | URL, protocols?: string | string[]) {
+        if (typeof protocols === "object" && !Array.isArray(protocols))
+          throw new SyntaxError("protocols");
+        super(url, protocols);
+      }
+    };
+  });
+  return {
+    page,
+    hold: () => {
+      holding = true;
+    },
+    release: () => {
+      holding = false;
+      for (const [ws, m] of held.splice(0)) ws.send(m);
+    },
+  };
 }

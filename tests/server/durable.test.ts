@@ -21,9 +21,9 @@ it("a server killed in the middle of a game: both phones come back by themselves
   a.start();
   await eventually(() => bob.last()?.version === 1, "the start");
   await queueDice(port, a.code, [1, 5, 2, 3, 4]);
-  a.act({ type: "roll" }, 1);
+  a.act({ type: "roll" });
   await eventually(() => bob.last()?.version === 2, "the throw");
-  a.act({ type: "tap", row: "rolled", index: 0 }, 2);
+  a.act({ type: "tap", row: "rolled", index: 0 });
   await eventually(() => bob.last()?.version === 3, "the tap");
   const before = bob.last();
 
@@ -46,7 +46,7 @@ it("a server killed in the middle of a game: both phones come back by themselves
   expect(ann.seat).toBe(1);
   expect(bob.seat).toBe(2);
   // The game goes on from there.
-  a.act({ type: "mark" }, 3);
+  a.act({ type: "mark" });
   await eventually(() => bob.last()?.version === 4, "the mark after the restart");
   expect(ann.notices).toEqual([]);
 
@@ -55,7 +55,7 @@ it("a server killed in the middle of a game: both phones come back by themselves
   a.leave();
   await s.kill();
   const reloaded = clientPhone(port, seat);
-  const resumed = reloaded.client.resume(reloaded.on);
+  const resumed = reloaded.client.resume(reloaded.on, { going: () => true, unreachable() {} });
   await new Promise((r) => setTimeout(r, 600));
   s = await server({ DATA_DIR: dataDir }, port);
   expect(await resumed).not.toBeNull();
@@ -76,9 +76,9 @@ it("a server killed as a computer plays its turn: the turn is played once, after
   await eventually(() => ann.last()?.version === 1, "the start");
   // Ann throws nothing that scores; her end of turn hands the game to the computer.
   await queueDice(port, a.code, [2, 3, 4, 6, 6]);
-  a.act({ type: "roll" }, 1);
+  a.act({ type: "roll" });
   await eventually(() => ann.last()?.version === 2, "the bust");
-  a.act({ type: "end-turn" }, 2);
+  a.act({ type: "end-turn" });
   await s.kill();
 
   s = await server({ DATA_DIR: dataDir }, port);

@@ -58,3 +58,17 @@ test.each([
   expect(handed.state.players[1].points).toBeGreaterThan(0);
   expect(handed.effects.some((e) => e.type === "snackbar")).toBe(true);
 });
+
+test("a room's new game offers Roll alone, as a local New Game does", () => {
+  const seats = [
+    { name: "Ann", computer: false },
+    { name: "Bob", computer: false },
+  ];
+  const start = newGame(
+    5,
+    {},
+    seats,
+    withDice(() => 2),
+  );
+  expect(start.ok && start.state.open).toEqual({ roll: true, mark: false, endTurn: false });
+});

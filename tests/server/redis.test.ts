@@ -56,7 +56,7 @@ async function step(
   action: Parameters<Connection["act"]>[0],
 ) {
   const version = phones[0]?.last()?.version ?? 0;
-  conn.act(action, version);
+  conn.act(action);
   await eventually(() => phones.every((p) => p.last()?.version === version + 1), action.type);
 }
 
@@ -108,7 +108,7 @@ it("Redis restarted under a game: the action sent meanwhile is played once, and 
   await queueDice(one.port, a.code, [1, 5, 2, 3, 4]);
   await store.kill();
   // Ann throws while Redis is away: her phone hears of it once it is saved.
-  a.act({ type: "roll" }, 1);
+  a.act({ type: "roll" });
   await new Promise((r) => setTimeout(r, 300));
   expect(ann.last()?.version).toBe(1);
   store = await redis(store.port);
@@ -125,7 +125,7 @@ it("Redis restarted under a game: the action sent meanwhile is played once, and 
   expect(back.game?.version).toBe(2);
   expect(back.game?.state).toEqual(ann.last()?.state);
   // One room, not a copy of it: what Ann does through the first process reaches Bob.
-  a.act({ type: "tap", row: "rolled", index: 0 }, 2);
+  a.act({ type: "tap", row: "rolled", index: 0 });
   await until(() => back.game?.version === 3, "Ann's tap on Bob's phone");
   expect([...ann.notices, ...bob.notices]).toEqual([]);
   await back.room.leave();

@@ -154,7 +154,10 @@ describe("seat reservations", () => {
       for (const [name, refused, keeps] of cases) {
         answer = refused;
         const phone = clientPhone(port, { code: "ABCDEF", token: "t" });
-        expect(await phone.client.resume(phone.on), name).toBeNull();
+        expect(
+          await phone.client.resume(phone.on, { going: () => true, unreachable: () => {} }),
+          name,
+        ).toBeNull();
         expect(phone.kept() !== null, name).toBe(keeps);
       }
     } finally {
