@@ -1,5 +1,6 @@
 // The turn's own rules: the dice a throw takes, and what the end of a turn comes to.
 
+import { tableValue, threePairsValue } from "./scoring";
 import type { RuleSet } from "./types";
 
 export interface FreeDice {
@@ -26,8 +27,8 @@ export type PlayerKind = "human" | "computer";
 /**
  * Whether the next player, of `kind` with `banked` points, may be offered the `tempScore`
  * points a turn banked and left on the table: a human once past the opener, a computer from
- * the opener on while the steal would leave it below the target. A bust or an opening turn
- * leaves nothing to offer; that is the turn's own part.
+ * the opener on while the steal would leave it below the target. What the ended turn leaves
+ * to offer is `stealOffered`'s part.
  */
 export function offeredSteal(
   rules: Pick<RuleSet, "steal" | "opener" | "target">,
@@ -38,6 +39,62 @@ export function offeredSteal(
   if (!rules.steal) return false;
   if (kind === "human") return banked > rules.opener;
   return banked >= rules.opener && banked + tempScore < rules.target;
+}
+
+/** The least a scoring throw of `dice` dice adds: a lone 5, unless a straight or three pairs,
+ * which take every die, are set lower. */
+export function leastScore(
+  rules: Pick<RuleSet, "mode" | "dice" | "straightScore" | "threePairs">,
+  dice: number,
+): number {
+  let least = tableValue(5, 1);
+  if (dice === rules.dice) least = Math.min(least, rules.straightScore);
+  if (dice === 6 && rules.mode === 6) least = Math.min(least, threePairsValue(rules));
+  return least;
+}
+
+/**
+ * Under the exact rule, whether taking `tempScore` onto `banked` with `dice` to throw can only
+ * bust: the throw that comes first adds at least its least score, and none later takes
+ * points back, so the turn is past the target whatever falls.
+ */
+export function stealOnlyBusts(
+  rules: RuleSet,
+  banked: number,
+  tempScore: number,
+  dice: number,
+): boolean {
+  if (!rules.exact) return false;
+  // A straight or three pairs set below nothing could bring a total back under the target.
+  if (leastScore(rules, rules.dice) < 0) return false;
+  return isOverTarget(rules, banked + tempScore + leastScore(rules, dice));
+}
+
+/** What an ended turn leaves on the table for the next player. */
+export interface EndedTurn {
+  readonly tempScore: number;
+  readonly bust: boolean;
+  /** The turn opened its player: no steal follows it. */
+  readonly justOpened: boolean;
+}
+
+/**
+ * Whether the next player, of `kind` with `banked` points, is offered what the ended turn
+ * left with `dice` to throw: points that it banked (a bust, an opening turn or an empty
+ * table leave none), to a player whom `offeredSteal` allows, unless taking them can only bust.
+ */
+export function stealOffered(
+  rules: RuleSet,
+  kind: PlayerKind,
+  banked: number,
+  ended: EndedTurn,
+  dice: number,
+): boolean {
+  if (ended.bust || ended.justOpened || ended.tempScore <= 0) return false;
+  return (
+    offeredSteal(rules, kind, banked, ended.tempScore) &&
+    !stealOnlyBusts(rules, banked, ended.tempScore, dice)
+  );
 }
 
 export interface TurnFacts {
