@@ -41,33 +41,17 @@ export function offeredSteal(
   return banked >= rules.opener && banked + tempScore < rules.target;
 }
 
-/** The least a scoring throw of `dice` dice adds: a lone 5, unless a straight or three pairs,
- * which take every die, are set lower. */
-export function leastScore(
-  rules: Pick<RuleSet, "mode" | "dice" | "straightScore" | "threePairs">,
-  dice: number,
-): number {
-  let least = tableValue(5, 1);
-  if (dice === rules.dice) least = Math.min(least, rules.straightScore);
-  if (dice === 6 && rules.mode === 6) least = Math.min(least, threePairsValue(rules));
-  return least;
-}
-
 /**
- * Under the exact rule, whether taking `tempScore` onto `banked` with `dice` to throw can only
- * bust: the throw that comes first adds at least its least score, and none later takes
- * points back, so the turn is past the target whatever falls.
+ * Whether taking `total` with `dice` to throw can only bust: the throw that comes first adds
+ * at least a lone 5, or a straight or three pairs of every die where set lower, and under the
+ * exact rule any total past the target busts.
  */
-export function stealOnlyBusts(
-  rules: RuleSet,
-  banked: number,
-  tempScore: number,
-  dice: number,
-): boolean {
-  if (!rules.exact) return false;
+function onlyBusts(rules: RuleSet, total: number, dice: number): boolean {
+  const whole = Math.min(rules.straightScore, rules.mode === 6 ? threePairsValue(rules) : Infinity);
+  const least = tableValue(5, 1);
   // A straight or three pairs set below nothing could bring a total back under the target.
-  if (leastScore(rules, rules.dice) < 0) return false;
-  return isOverTarget(rules, banked + tempScore + leastScore(rules, dice));
+  if (whole < 0) return false;
+  return isOverTarget(rules, total + (dice === rules.dice ? Math.min(least, whole) : least));
 }
 
 /** What an ended turn leaves on the table for the next player. */
@@ -93,7 +77,7 @@ export function stealOffered(
   if (ended.bust || ended.justOpened || ended.tempScore <= 0) return false;
   return (
     offeredSteal(rules, kind, banked, ended.tempScore) &&
-    !stealOnlyBusts(rules, banked, ended.tempScore, dice)
+    !onlyBusts(rules, banked + ended.tempScore, dice)
   );
 }
 

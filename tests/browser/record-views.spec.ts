@@ -172,3 +172,28 @@ test("at 320 × 480 both views of four players pass axe with no serious or criti
   await seeded(page, 320, 480);
   await expectViewsPassAxe(page);
 });
+
+test.describe("a stored round out of reach", () => {
+  for (const round of ["9007199254740992", "1e21"]) {
+    test(`a round of ${round} reads as a damaged one, 1`, async ({ page }) => {
+      await boot(page, { store: game(5, "hh", { round }) });
+      await expect(page.locator(".round")).toHaveText("Round: 1");
+    });
+  }
+
+  test("the last safe round plays on, and the scores view opens with a row a round", async ({
+    page,
+  }) => {
+    await boot(page, { store: game(5, "hh", { round: "9007199254740991" }), dice: "2346623466" });
+    for (let i = 0; i < 2; i++) {
+      await page.locator("#roll").click();
+      await page.locator("#end-turn").click();
+    }
+    await page.locator("#scores-button").click();
+    await expect(page.locator("#score-table tbody tr")).toHaveCount(2);
+    await expect(page.locator("#score-table tbody th")).toHaveText([
+      "9007199254740991",
+      "9007199254740992",
+    ]);
+  });
+});
