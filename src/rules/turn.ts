@@ -41,19 +41,6 @@ export function offeredSteal(
   return banked >= rules.opener && banked + tempScore < rules.target;
 }
 
-/**
- * Whether taking `total` with `dice` to throw can only bust: the throw that comes first adds
- * at least a lone 5, or a straight or three pairs of every die where set lower, and under the
- * exact rule any total past the target busts.
- */
-function onlyBusts(rules: RuleSet, total: number, dice: number): boolean {
-  const whole = Math.min(rules.straightScore, rules.mode === 6 ? threePairsValue(rules) : Infinity);
-  const least = tableValue(5, 1);
-  // A straight or three pairs set below nothing could bring a total back under the target.
-  if (whole < 0) return false;
-  return isOverTarget(rules, total + (dice === rules.dice ? Math.min(least, whole) : least));
-}
-
 /** What an ended turn leaves on the table for the next player. */
 export interface EndedTurn {
   readonly tempScore: number;
@@ -65,7 +52,9 @@ export interface EndedTurn {
 /**
  * Whether the next player, of `kind` with `banked` points, is offered what the ended turn
  * left with `dice` to throw: points that it banked (a bust, an opening turn or an empty
- * table leave none), to a player whom `offeredSteal` allows, unless taking them can only bust.
+ * table leave none), to a player whom `offeredSteal` allows, unless taking them can only
+ * bust: the throw that comes first adds at least a lone 5, or a straight or three pairs of
+ * every die where set lower, and under the exact rule a total past the target busts.
  */
 export function stealOffered(
   rules: RuleSet,
@@ -74,10 +63,16 @@ export function stealOffered(
   ended: EndedTurn,
   dice: number,
 ): boolean {
-  if (ended.bust || ended.justOpened || ended.tempScore <= 0) return false;
+  const { tempScore } = ended;
+  const whole = Math.min(rules.straightScore, rules.mode === 6 ? threePairsValue(rules) : Infinity);
+  const least = Math.min(tableValue(5, 1), dice === rules.dice ? whole : Infinity);
   return (
-    offeredSteal(rules, kind, banked, ended.tempScore) &&
-    !onlyBusts(rules, banked + ended.tempScore, dice)
+    !ended.bust &&
+    !ended.justOpened &&
+    tempScore > 0 &&
+    offeredSteal(rules, kind, banked, tempScore) &&
+    // A straight or three pairs set below nothing could bring a total back under the target.
+    (whole < 0 || !isOverTarget(rules, banked + tempScore + least))
   );
 }
 

@@ -197,3 +197,35 @@ test.describe("a stored round out of reach", () => {
     ]);
   });
 });
+
+test("statistics of games only players without a name played: no count over an empty table", async ({
+  page,
+}) => {
+  await boot(page, { store: game(5, "hh") });
+  const player = (won: boolean) => ({
+    name: "No Name",
+    computer: false,
+    won,
+    turns: 9,
+    busts: 2,
+    banked: 10000,
+    best: 1500,
+    steals: 0,
+  });
+  await seedKept(
+    page,
+    Object.fromEntries(
+      [1, 2].map((g) => [
+        `game-5-${String(g).padStart(15, "0")}-0`,
+        { mode: 5, target: 10000, rounds: 9, players: [player(true), player(false)] },
+      ]),
+    ),
+  );
+  await page.reload();
+  await page.locator("#new-game").click();
+  await page.locator("#stats-button").click();
+  await expect(page.locator("#stats")).toContainText("No finished games in this mode yet.");
+  await expect(page.locator("#stats")).toContainText("Players without a name are not counted.");
+  await expect(page.locator("#stats")).not.toContainText("2 games");
+  await expect(page.locator("#stats-table tbody tr")).toHaveCount(0);
+});
