@@ -12,7 +12,7 @@ import {
   type Snapshot,
 } from "../record/game";
 import { resultLine, shareText } from "../record/share";
-import { byTarget, isSummary, summarize, type TargetStats } from "../record/stats";
+import { byTarget, isSummary, summarize, type TargetStats, unnamedIn } from "../record/stats";
 import { grouped } from "../rules/describe";
 import { type GameMode, WINNING_SCORE } from "../rules/types";
 import type { KeptStore } from "../services/kept";
@@ -182,14 +182,12 @@ export class Keeper implements RecordPart {
       }
     }
     const targets = byTarget(games, mode, target);
+    const none = targets.every((t) => t.games === 0);
     openStats(root, {
       title: `Statistics: ${mode} dice`,
-      sections: targets.map((t) => ({
-        heading: games.length === 0 ? null : targetHeading(t),
-        rows: t.rows,
-      })),
+      sections: targets.map((t) => ({ heading: none ? null : targetHeading(t), rows: t.rows })),
       note: this.takeNote(),
-      unnamed: targets.some((t) => t.unnamed),
+      unnamed: unnamedIn(games),
     });
   }
 }

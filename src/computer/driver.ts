@@ -1,6 +1,6 @@
 // A computer player's turn from its start: steal the table or start fresh.
 
-import { freeDice, offeredSteal } from "../rules/turn";
+import { freeDice, stealOffered } from "../rules/turn";
 import type { PlayerPosition } from "../state/keys";
 import { endRun } from "../turn/busts";
 import { highlight } from "../turn/entries";
@@ -23,9 +23,8 @@ export function autoPlay(s: Screen, next: PlayerPosition): void {
   highlight(s, next - 1, false);
   highlight(s, next, true);
   const banked = game.players[next].points;
-  const canSteal =
-    !turn.bust && !turn.justOpened && offeredSteal(rules, "computer", banked, turn.tempScore);
-  if (canSteal) {
+  const dice = freeDice(rules, lockedCount(s.table)).count;
+  if (stealOffered(rules, "computer", banked, turn, dice)) {
     pcSteal(s);
   } else {
     clearForFreshTurn(s);

@@ -181,7 +181,10 @@ export function rowsOf(rec: GameRecord): ScoreRow[] {
   const last = rec.winner === null ? nextTurn(rec).round : (rec.turns.at(-1)?.round ?? 1);
   const first = Math.min(rec.firstRound, last);
   const rows: { round: number; cells: (Cell | null)[] }[] = [];
-  for (let r = first; r <= last; r++) rows.push({ round: r, cells: rec.players.map(() => null) });
+  // Counted, as past the last safe whole number a round plus 1 may be that round again.
+  for (let i = 0; i <= last - first; i++) {
+    rows.push({ round: first + i, cells: rec.players.map(() => null) });
+  }
   for (const t of rec.turns) {
     const row = rows[t.round - first];
     if (row === undefined || t.player > row.cells.length) continue;

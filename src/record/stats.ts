@@ -174,20 +174,19 @@ export interface TargetStats {
   readonly target: number;
   readonly games: number;
   readonly rows: StatsRow[];
-  /** Whether players without a name were left out of the rows. */
-  readonly unnamed: boolean;
 }
 
 /**
  * The mode's games target by target: the target in force first, even before any game to it,
- * then every other target a game was played to, the lower first.
+ * then every other target a game was played to, the lower first. A game of players without
+ * a name alone stands in no row, and so counts as none.
  */
 export function byTarget(
   games: readonly GameSummary[],
   mode: GameMode,
   inForce: number,
 ): TargetStats[] {
-  const ofMode = games.filter((g) => g.mode === mode);
+  const ofMode = games.filter((g) => g.mode === mode && !g.players.every(isUnnamed));
   const others = [...new Set(ofMode.map((g) => g.target))]
     .filter((t) => t !== inForce)
     .sort((a, b) => a - b);
@@ -197,7 +196,6 @@ export function byTarget(
       target,
       games: played.length,
       rows: aggregate(played, { mode, target }),
-      unnamed: unnamedIn(played),
     };
   });
 }

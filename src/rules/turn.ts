@@ -1,5 +1,6 @@
 // The turn's own rules: the dice a throw takes, and what the end of a turn comes to.
 
+import { tableValue, threePairsValue } from "./scoring";
 import type { RuleSet } from "./types";
 
 export interface FreeDice {
@@ -26,8 +27,8 @@ export type PlayerKind = "human" | "computer";
 /**
  * Whether the next player, of `kind` with `banked` points, may be offered the `tempScore`
  * points a turn banked and left on the table: a human once past the opener, a computer from
- * the opener on while the steal would leave it below the target. A bust or an opening turn
- * leaves nothing to offer; that is the turn's own part.
+ * the opener on while the steal would leave it below the target. What the ended turn leaves
+ * to offer is `stealOffered`'s part.
  */
 export function offeredSteal(
   rules: Pick<RuleSet, "steal" | "opener" | "target">,
@@ -38,6 +39,41 @@ export function offeredSteal(
   if (!rules.steal) return false;
   if (kind === "human") return banked > rules.opener;
   return banked >= rules.opener && banked + tempScore < rules.target;
+}
+
+/** What an ended turn leaves on the table for the next player. */
+export interface EndedTurn {
+  readonly tempScore: number;
+  readonly bust: boolean;
+  /** The turn opened its player: no steal follows it. */
+  readonly justOpened: boolean;
+}
+
+/**
+ * Whether the next player, of `kind` with `banked` points, is offered what the ended turn
+ * left with `dice` to throw: points that it banked (a bust, an opening turn or an empty
+ * table leave none), to a player whom `offeredSteal` allows, unless taking them can only
+ * bust: the throw that comes first adds at least a lone 5, or a straight or three pairs of
+ * every die where set lower, and under the exact rule a total past the target busts.
+ */
+export function stealOffered(
+  rules: RuleSet,
+  kind: PlayerKind,
+  banked: number,
+  ended: EndedTurn,
+  dice: number,
+): boolean {
+  const { tempScore } = ended;
+  const whole = Math.min(rules.straightScore, rules.mode === 6 ? threePairsValue(rules) : Infinity);
+  const least = Math.min(tableValue(5, 1), dice === rules.dice ? whole : Infinity);
+  return (
+    !ended.bust &&
+    !ended.justOpened &&
+    tempScore > 0 &&
+    offeredSteal(rules, kind, banked, tempScore) &&
+    // A straight or three pairs set below nothing could bring a total back under the target.
+    (whole < 0 || !isOverTarget(rules, banked + tempScore + least))
+  );
 }
 
 export interface TurnFacts {

@@ -62,7 +62,14 @@ const both = <T>(v: T): Record<GameMode, T> => ({ 5: v, 6: v });
 
 /** In the order a first start writes them; the panel shows its controls in this order too. */
 export const SETTINGS = {
-  round: { kind: "number", atStart: true, default: both(1), valid: { min: 1, max: Infinity } },
+  // A count, as the record's counts are: past the last safe whole number, adding 1 no longer
+  // counts a round.
+  round: {
+    kind: "number",
+    atStart: true,
+    default: both(1),
+    valid: { min: 1, max: Number.MAX_SAFE_INTEGER },
+  },
   "dice-type": {
     kind: "number",
     atStart: true,

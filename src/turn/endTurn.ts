@@ -1,7 +1,7 @@
 // The end of a turn: the rules decide what it comes to, then it is carried out, and the
 // turn is handed over.
 
-import { offeredSteal, turnOutcome } from "../rules/turn";
+import { freeDice, stealOffered, turnOutcome } from "../rules/turn";
 import { asPosition, POSITIONS, pointsKey } from "../state/keys";
 import { setBackgroundEffect } from "./background";
 import { countBusts } from "./busts";
@@ -18,7 +18,7 @@ import {
 } from "./screen";
 import { stealPoints } from "./steal";
 import { stopExecution } from "./stop";
-import { clearBoth, removeState } from "./table";
+import { clearBoth, lockedCount, removeState } from "./table";
 import { TEXTS } from "./texts";
 
 export function onEndTurn(s: Screen): void {
@@ -107,8 +107,8 @@ export function endTurn(s: Screen): void {
 
   highlight(s, player, false);
   highlight(s, nextPlayer, true);
-  const offered = offeredSteal(rules, "human", game.players[nextPlayer].points, turn.tempScore);
-  if (!turn.bust && !turn.justOpened && offered) {
+  const dice = freeDice(rules, lockedCount(table)).count;
+  if (stealOffered(rules, "human", game.players[nextPlayer].points, turn, dice)) {
     stealPoints(s, turn.tempScore);
     turn.bust = false;
     return;

@@ -107,7 +107,10 @@ export function scoreChart(data: ChartData): SVGSVGElement {
     );
   }
   const xStep = niceStep(to - from, MAX_ROUND_LABELS);
-  for (let r = Math.ceil(from / xStep) * xStep; r <= to; r += xStep) {
+  const firstLabel = Math.ceil(from / xStep) * xStep;
+  // Counted, as past the last safe whole number a round plus a step may be that round again.
+  for (let i = 0; i <= (to - firstLabel) / xStep; i++) {
+    const r = firstLabel + i * xStep;
     if (r < 1) continue;
     grid.append(
       el("text", { x: r1(x(r)), y: HEIGHT - BOTTOM + 13, "text-anchor": "middle" }, String(r)),

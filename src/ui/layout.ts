@@ -452,10 +452,9 @@ export function buildScreen(mode: GameMode) {
     { id: "other-window", class: "other-window", role: "status", hidden: true },
     "The game continues in another window.",
   );
-  // A keyboard can scroll the board even when nothing in view takes the focus (the winner).
   const main = h(
     "main",
-    { id: "main", class: "main-normal", tabindex: 0 },
+    { id: "main", class: "main-normal" },
     otherWindow,
     game.panel,
     fresh.panel,

@@ -65,8 +65,8 @@ export class Fader {
     fadeIn(this.el, this.ms);
   }
 
-  /** Lets taps through at once; the overlay is gone when its fade ends. */
-  close(): void {
+  /** Lets taps through at once; the overlay is gone when its fade ends, and `gone` runs. */
+  close(gone?: () => void): void {
     if (!this.isOpen) return;
     this.el.classList.add("closing");
     this.el.style.pointerEvents = "none";
@@ -80,6 +80,7 @@ export class Fader {
       this.el.hidden = true;
       this.el.classList.remove("closing");
       this.el.style.pointerEvents = "";
+      gone?.();
     });
   }
 }
@@ -213,6 +214,8 @@ export class Popup {
   }
 
   add(notice: Notice): void {
+    // A message that comes while the last one fades out starts anew.
+    if (!this.#fader.isOpen) this.text.replaceChildren();
     this.#fader.open();
     // Each message on its own line; the text stays the messages one after another.
     const message = document.createElement("div");
@@ -224,7 +227,7 @@ export class Popup {
 
   close(): void {
     if (!this.#fader.isOpen) return;
-    this.text.replaceChildren();
-    this.#fader.close();
+    // The message names the dialog until the fade has taken it away.
+    this.#fader.close(() => this.text.replaceChildren());
   }
 }

@@ -52,6 +52,8 @@ const FIRE_CLASSES = ["main-normal", "fire-1", "fire-2", "fire-3"];
 export function tappedDie(e: Event): { row: Row; index: number } | null {
   const die = e.target instanceof Element ? e.target.closest<HTMLElement>(".die") : null;
   if (!die) return null;
+  // Where a tap leaves the focus alone (Safari), the keyboard goes on from the die tapped.
+  die.focus();
   return { row: die.dataset.row === "kept" ? "kept" : "rolled", index: Number(die.dataset.index) };
 }
 

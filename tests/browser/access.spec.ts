@@ -104,6 +104,32 @@ for (const mode of [5, 6] as const) {
   });
 }
 
+test("the main area is no tab stop: from the tabs, Tab goes on to the Scores button", async ({
+  page,
+}) => {
+  await boot(page, { store: game(5, "hh") });
+  await page.locator("#settings-tab").focus();
+  await page.keyboard.press("Tab");
+  expect(await focused(page)).toBe("scores-button");
+});
+
+test("dice tapped where a tap leaves the focus alone: the keyboard goes on from the last one, Mark close by", async ({
+  page,
+}) => {
+  await boot(page, { store: game(6, "hh"), dice: "112346" });
+  await page.locator("#roll").click();
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  // A tap as Safari makes it, which moves no focus: the click alone.
+  for (let i = 0; i < 2; i++)
+    await page.locator("#rolled-dice .die").first().dispatchEvent("click");
+  expect(await row(page, "kept-dice")).toBe("1k 1k");
+  expect(await focused(page)).toBe("Two, thrown");
+  for (const next of ["Three, thrown", "Four, thrown", "Six, thrown", "mark"]) {
+    await page.keyboard.press("Tab");
+    expect(await focused(page)).toBe(next);
+  }
+});
+
 test("a whole turn and a steal offer by keyboard alone", async ({ page }) => {
   await boot(page, {
     store: game(5, "hh", { "player1-points": "1000", "player2-points": "1000" }),

@@ -209,6 +209,24 @@ test("an info overlay reopened while it fades out comes back whole, and fades in
 });
 
 test.describe("popup", () => {
+  test("a popup fading out keeps its message, and so its name, until it is gone", async ({
+    page,
+  }) => {
+    await boot(page, { store: game(5, "hh"), dice: "11123" });
+    await page.locator("#roll").click();
+    await expect(page.locator("#popup")).toBeVisible();
+    // The tap and the first moment of the fade, read together before any timer can run.
+    const fading = await page.evaluate(() => {
+      const popup = document.getElementById("popup") as HTMLElement;
+      popup.click();
+      return { hidden: popup.hidden, role: popup.getAttribute("role"), text: popup.textContent };
+    });
+    // An alertdialog is named by its text: emptied at once, it would fade out unnamed.
+    expect(fading).toEqual({ hidden: false, role: "alertdialog", text: "3 Ones!" });
+    await expect(page.locator("#popup")).toBeHidden();
+    await expect(page.locator("#popup-text")).toBeEmpty();
+  });
+
   test("two notices before a tap read as one message; after the tap the next one starts empty", async ({
     page,
   }) => {

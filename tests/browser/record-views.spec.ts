@@ -172,3 +172,60 @@ test("at 320 × 480 both views of four players pass axe with no serious or criti
   await seeded(page, 320, 480);
   await expectViewsPassAxe(page);
 });
+
+test.describe("a stored round out of reach", () => {
+  for (const round of ["9007199254740992", "1e21"]) {
+    test(`a round of ${round} reads as a damaged one, 1`, async ({ page }) => {
+      await boot(page, { store: game(5, "hh", { round }) });
+      await expect(page.locator(".round")).toHaveText("Round: 1");
+    });
+  }
+
+  test("the last safe round plays on, and the scores view opens with a row a round", async ({
+    page,
+  }) => {
+    await boot(page, { store: game(5, "hh", { round: "9007199254740991" }), dice: "2346623466" });
+    for (let i = 0; i < 2; i++) {
+      await page.locator("#roll").click();
+      await page.locator("#end-turn").click();
+    }
+    await page.locator("#scores-button").click();
+    await expect(page.locator("#score-table tbody tr")).toHaveCount(2);
+    await expect(page.locator("#score-table tbody th")).toHaveText([
+      "9007199254740991",
+      "9007199254740992",
+    ]);
+  });
+});
+
+test("statistics of games only players without a name played: no count over an empty table", async ({
+  page,
+}) => {
+  await boot(page, { store: game(5, "hh") });
+  const player = (won: boolean) => ({
+    name: "No Name",
+    computer: false,
+    won,
+    turns: 9,
+    busts: 2,
+    banked: 10000,
+    best: 1500,
+    steals: 0,
+  });
+  await seedKept(
+    page,
+    Object.fromEntries(
+      [1, 2].map((g) => [
+        `game-5-${String(g).padStart(15, "0")}-0`,
+        { mode: 5, target: 10000, rounds: 9, players: [player(true), player(false)] },
+      ]),
+    ),
+  );
+  await page.reload();
+  await page.locator("#new-game").click();
+  await page.locator("#stats-button").click();
+  await expect(page.locator("#stats")).toContainText("No finished games in this mode yet.");
+  await expect(page.locator("#stats")).toContainText("Players without a name are not counted.");
+  await expect(page.locator("#stats")).not.toContainText("2 games");
+  await expect(page.locator("#stats-table tbody tr")).toHaveCount(0);
+});

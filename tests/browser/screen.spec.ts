@@ -351,6 +351,27 @@ test.describe("popup", () => {
   });
 });
 
+test("sideways at 480 × 320 the whole steal offer stands on the screen, its first line below the top edge", async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 480, height: 320 });
+  await boot(page, {
+    store: game(5, "hh", { "player1-points": "1000", "player2-points": "1000" }),
+    dice: "15226",
+  });
+  await page.locator("#roll").click();
+  await pick(page, "1");
+  await page.locator("#mark").click();
+  await page.locator("#end-turn").click();
+  await expect(page.locator("#steal-yes")).toBeFocused();
+  // The offer's own fade and the focus's scroll are over.
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+  const band = await page.locator("#steal-info").boundingBox();
+  const buttons = await page.locator(".steal-buttons").boundingBox();
+  expect(band?.y).toBeGreaterThanOrEqual(0);
+  expect((buttons?.y ?? 0) + (buttons?.height ?? 0)).toBeLessThanOrEqual(320);
+});
+
 test.describe("names", () => {
   test("a right-to-left mark in a name leaves the steal offer's sentence in order", async ({
     page,

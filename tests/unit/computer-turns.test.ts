@@ -157,6 +157,13 @@ describe("a computer's turn inside the human's End Turn", () => {
     ["the table would take it to 10,000", { banked: "9500" }, "PC 2 is Rolling"],
     ["two free dice and 450", { locked: 3, temp: 450 }, "PC 2 is Rolling"],
     ["two free dice and 500", { locked: 3, temp: 500 }, "PC 2 Attempting To Steal"],
+    ["nothing on the table", { temp: 0 }, "PC 2 is Rolling"],
+    ["two dice can only pass 10,000", { banked: "9480", locked: 3, temp: 500 }, "PC 2 is Rolling"],
+    [
+      "a lone 5 can land on 10,000",
+      { banked: "9450", locked: 3, temp: 500 },
+      "PC 2 Attempting To Steal",
+    ],
   ])("steal test: %s", (_, c, first) => {
     const t = game(5, "hc", { "player1-points": "1000", "player2-points": c.banked ?? "1000" });
     t.s.turn.tempScore = c.temp ?? 600;

@@ -368,6 +368,13 @@ describe("statistics", () => {
     ]);
   });
 
+  test("a game of players without a name alone counts as no game of any target", () => {
+    const blank = { name: "No Name", computer: false };
+    const unnamed = game([start(blank, blank), won(1, 2, [0, 10000])]);
+    const sections = byTarget([unnamed, unnamed], 5, 10000);
+    expect(sections.map((t) => [t.target, t.games, t.rows.length])).toEqual([[10000, 0, 0]]);
+  });
+
   test("a player with no turn has no average and no bust share", () => {
     const rows = aggregate([game([start(ann, bob), won(1, 1, [10000, 0])])], { mode: 5 });
     expect(rows[1]).toMatchObject({ label: "Bob", average: null, bustShare: null });

@@ -2,7 +2,7 @@ import { describe, expect, test } from "vitest";
 import { ruleSet } from "../../harness/screen";
 import { houseRulesText, rulesText } from "../../src/rules/describe";
 import { tableValue } from "../../src/rules/scoring";
-import { freeDice, offeredSteal, turnOutcome } from "../../src/rules/turn";
+import { freeDice, offeredSteal, stealOffered, turnOutcome } from "../../src/rules/turn";
 import type { RuleSet } from "../../src/rules/types";
 import { defaultRules } from "../../src/state/settings";
 
@@ -84,6 +84,28 @@ describe("who may be offered a steal", () => {
   ] as const)("%s", (_, kind, banked, tempScore, offered) => {
     expect(offeredSteal(rules(), kind, banked, tempScore)).toBe(offered);
     expect(offeredSteal(rules({ steal: false }), kind, banked, tempScore)).toBe(false);
+  });
+});
+
+describe("what an ended turn offers", () => {
+  const ended = { tempScore: 85, bust: false, justOpened: false };
+  // Six dice, a straight of 20 and three pairs at half of it: 9,900 + 85 leaves room for 15.
+  test.each([
+    ["three pairs of 10 on all six dice can land", 6, true],
+    ["five dice hold neither three pairs nor a straight", 5, false],
+  ] as const)("%s", (_, dice, offered) => {
+    const six = ruleSet(6, { straightScore: 20 });
+    expect(stealOffered(six, "human", 9900, ended, dice)).toBe(offered);
+    expect(stealOffered(six, "computer", 9900, ended, dice)).toBe(offered);
+    expect(stealOffered({ ...six, exact: false }, "human", 9900, ended, dice)).toBe(true);
+  });
+
+  test.each([
+    ["a bust", { bust: true }],
+    ["an opening turn", { justOpened: true }],
+    ["an empty table", { tempScore: 0 }],
+  ])("%s leaves nothing to offer", (_, over) => {
+    expect(stealOffered(rules(), "human", 1000, { ...ended, ...over }, 5)).toBe(false);
   });
 });
 

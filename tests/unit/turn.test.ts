@@ -320,10 +320,43 @@ describe("end of turn", () => {
     expect(t.events.includes("Tapped: End Turn")).toBe(offers === 1);
   });
 
-  test("End Turn with nothing on the table for an opened player passes on and may offer 0", () => {
+  test("End Turn with nothing on the table for an opened player passes on with no offer", () => {
     const t = withTable({ "player1-points": "1000", "player2-points": "500" }, 0);
+    expect(t.tap(onEndTurn)).toBe(true);
+    expect(t.view.offers).toEqual([]);
+    expect(t.storage.map.get("current-player")).toBe("2");
+    expect(boardOf(t.s)).toMatchObject({ tempScore: "0", roll: true });
+  });
+
+  test("a Mark refused with nothing on the table, then End Turn: no offer of 0", () => {
+    const t = game(5, { "player1-points": "1000", "player2-points": "1000" });
+    rollAndPick(t, "12346", [1]);
+    t.tap(onMark);
+    expect(t.view.popups).toEqual(["Please select correct dice."]);
     t.tap(onEndTurn);
-    expect(t.view.offers).toEqual([{ name: "bob", player: 2, points: 0, dice: 5 }]);
+    expect(t.view.offers).toEqual([]);
+    expect(boardOf(t.s)).toMatchObject({ tempScore: "0", roll: true });
+  });
+
+  // Under the exact rule the stealer's first throw adds at least a lone 5 (or a straight of
+  // every die set lower), so a table that leaves no room for it can only bust.
+  test.each([
+    ["exact on, the table reaches the target before the throw", {}, 9800, 200, 3, 0],
+    ["exact on, the table passes the target", {}, 9800, 300, 3, 0],
+    ["exact on, a lone 5 still lands on the target", {}, 9800, 150, 3, 1],
+    ["exact off, the table passes the target", { exact: "no" }, 9800, 300, 3, 1],
+    ["a straight of 20 on all five dice can still land", { straight: "20" }, 9880, 100, 0, 1],
+    ["with two dice to throw no straight can come", { straight: "20" }, 9880, 100, 3, 0],
+    ["a straight below nothing could bring it back", { straight: "-200" }, 9800, 300, 3, 1],
+  ])("a steal that can only bust is not offered: %s", (_, extra, banked, temp, locked, offers) => {
+    const t = withTable(
+      { "player1-points": "1000", "player2-points": String(banked), ...extra },
+      temp,
+    );
+    for (let i = 0; i < locked; i++)
+      t.s.table.kept.push({ face: 5, texture: 0, state: "locked-die", name: null });
+    t.tap(onEndTurn);
+    expect(t.view.offers).toHaveLength(offers);
   });
 });
 
