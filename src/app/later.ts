@@ -1,12 +1,8 @@
 // A script of the build that the page adds only when it is first needed. It announces its
-// part with an event on the document; a script that fails to load gives none, once for all,
-// or, for one that may come later (`again`), until it is next asked for.
+// part with an event on the document; a script that fails to load (offline, a server that
+// was away) gives none, and is asked for again the next time it is needed.
 
-export function laterScript<Part>(
-  src: string,
-  event: string,
-  again = false,
-): () => Promise<Part | null> {
+export function laterScript<Part>(src: string, event: string): () => Promise<Part | null> {
   let loading: Promise<Part | null> | null = null;
   return () => {
     loading ??= new Promise((resolve) => {
@@ -24,10 +20,8 @@ export function laterScript<Part>(
       script.src = src;
       script.onload = settle;
       script.onerror = () => {
-        if (again) {
-          script.remove();
-          loading = null;
-        }
+        script.remove();
+        loading = null;
         settle();
       };
       document.head.append(script);

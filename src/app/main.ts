@@ -41,12 +41,9 @@ const env: AppEnv = {
   // And the solver's as solver.js, asked for when the coach or the expert is first on.
   solver: new SolverLink(import.meta.env.DEV ? "./src/app/solverEntry.ts" : "./solver.js"),
   active: null,
-  // A server that could not be reached, the online script's own included, is tried again
-  // at the next Play Online.
   online: laterScript<OnlineDoor>(
     import.meta.env.DEV ? "./src/app/onlineEntry.ts" : "./online.js",
     ONLINE_EVENT,
-    true,
   ),
   roomUrl: import.meta.env.VITE_ROOM_URL || `${location.origin}/`,
   // Another copy played: show the stored game as a restart would, from a fresh read. An
