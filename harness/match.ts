@@ -3,10 +3,8 @@
 
 import { classicPolicy } from "../src/rules/computer";
 import { isWin } from "../src/rules/turn";
-import { pointsKey } from "../src/state/keys";
 import { expertPolicy } from "../src/strategy/expert";
 import type { Solver } from "../src/strategy/policy";
-import { save } from "../src/turn/screen";
 import { simulate } from "./simulate";
 
 export interface MatchResult {
@@ -16,13 +14,15 @@ export interface MatchResult {
 }
 
 /** One seeded two-player game under the solver's rules, with the seats' policies made for it. */
-function seatedGame(s: Solver, seed: number, seats: Parameters<typeof simulate>[7]) {
+function seatedGame(s: Solver, seed: number, seats: Parameters<typeof simulate>[7], banked = 0) {
   const { rules } = s;
   const yesNo = (b: boolean) => (b ? "yes" : "no");
   const settings = {
     "number-players": "2",
     opener: String(rules.opener),
     straight: String(rules.straightScore),
+    "player1-points": String(banked),
+    "player2-points": String(banked),
   };
   const r = simulate(
     rules.mode,
@@ -46,10 +46,10 @@ function seatedGame(s: Solver, seed: number, seats: Parameters<typeof simulate>[
 export function expertAgainstClassic(s: Solver, seed: number, first: boolean): MatchResult {
   const expert = first ? 1 : 2;
   const other = first ? 2 : 1;
-  const r = seatedGame(s, seed, (screen) => ({
+  const r = seatedGame(s, seed, (game) => ({
     [expert]: expertPolicy(
       () => s,
-      () => [{ banked: screen.store.int(pointsKey(other)), classic: true }],
+      () => [{ banked: game().players[other].points, classic: true }],
       classicPolicy,
     ),
   }));
@@ -61,19 +61,20 @@ export function expertAgainstClassic(s: Solver, seed: number, first: boolean): M
  * each, player 1 first; returns the winner's seat, or null when nobody won.
  */
 export function expertAgainstExpert(s: Solver, seed: number, banked: number): 1 | 2 | null {
-  const r = seatedGame(s, seed, (screen) => {
-    for (const n of [1, 2] as const) {
-      screen.game.players[n].points = banked;
-      save(screen, pointsKey(n));
-    }
-    const expert = (other: 1 | 2) =>
-      expertPolicy(
-        () => s,
-        () => [{ banked: screen.store.int(pointsKey(other)), classic: false }],
-        classicPolicy,
-      );
-    return { 1: expert(2), 2: expert(1) };
-  });
+  const r = seatedGame(
+    s,
+    seed,
+    (game) => {
+      const expert = (other: 1 | 2) =>
+        expertPolicy(
+          () => s,
+          () => [{ banked: game().players[other].points, classic: false }],
+          classicPolicy,
+        );
+      return { 1: expert(2), 2: expert(1) };
+    },
+    banked,
+  );
   if (!r.winner) return null;
   return r.won(1) ? 1 : r.won(2) ? 2 : null;
 }

@@ -1,20 +1,17 @@
 // A screen without a page: a memory store, a recording view and scripted dice.
 
-import { computerPlayer } from "../src/computer";
+import { newScreen, type Screen, takeOutcome } from "../src/app/screen";
+import { playComputers } from "../src/computer/driver";
+import { levelOf, loadGame } from "../src/game/codec";
+import { copyState } from "../src/game/play";
+import { classicPolicy } from "../src/rules/computer";
 import type { Face, GameMode, RuleSet } from "../src/rules/types";
 import { MemoryStorage } from "../src/state/memory";
-import { defaultRules } from "../src/state/settings";
+import { beginGameRules, defaultRules, readRules, SETTINGS } from "../src/state/settings";
 import { LocalStore, ModeStore } from "../src/state/store";
-import { newScreen } from "../src/turn/create";
+import type { Effect, SoundFile } from "../src/turn/context";
+import { startNewGame } from "../src/turn/game";
 import type { Notice, StealOffer } from "../src/turn/model";
-import {
-  type Effects,
-  readRulesOf,
-  type Screen,
-  type Services,
-  type SoundFile,
-} from "../src/turn/screen";
-import { ExecutionStopped } from "../src/turn/stop";
 
 /** A notice as plain text: line breaks become "/", dice pictures their faces in brackets. */
 export function plain(n: Notice): string {
@@ -29,7 +26,7 @@ export function plain(n: Notice): string {
     .join("");
 }
 
-export class RecordingView implements Effects {
+export class RecordingView {
   popups: string[] = [];
   lines: string[] = [];
   notices: Notice[] = [];
@@ -41,28 +38,24 @@ export class RecordingView implements Effects {
     computer: { 2: false, 3: false, 4: false },
     names: { 1: "", 2: "", 3: "", 4: "" },
   };
-  popup(text: Notice): void {
-    this.popups.push(plain(text));
-  }
-  snackbar(text: Notice): void {
-    this.lines.push(plain(text));
-    this.notices.push(text);
-  }
-  shakeRolled(): void {}
-  showBurglar(): void {}
-  hideBurglar(): void {}
-  showSteal(offer: StealOffer): void {
-    this.offers.push(offer);
-  }
-  hideSteal(): void {}
-  readNewGame() {
-    return this.form;
-  }
-  setNameField(n: number, text: string): void {
-    this.names.set(n, text);
-  }
-  openerField(): string {
-    return this.opener;
+
+  /** Takes an effect as the page's view would. */
+  play(e: Effect): void {
+    switch (e.type) {
+      case "popup":
+        this.popups.push(plain(e.notice));
+        return;
+      case "snackbar":
+        this.lines.push(plain(e.notice));
+        this.notices.push(e.notice);
+        return;
+      case "steal-offer":
+        if (e.offer) this.offers.push(e.offer);
+        return;
+      case "name-field":
+        this.names.set(e.player, e.text);
+        return;
+    }
   }
 }
 
@@ -74,8 +67,10 @@ export interface TestScreen {
   events: string[];
   /** Queues faces for the next throws. */
   dice(...faces: Face[]): void;
-  /** Runs a handler as the dispatcher does; answers whether it stopped. */
-  tap(fn: (s: Screen) => void): boolean;
+  /** Runs an operation on the screen as a tap does; answers whether it halted. */
+  tap(fn: (s: Screen) => unknown): boolean;
+  /** Start New Game with the view's form, under the settings as they stand. */
+  newGame(): boolean;
 }
 
 /** All the board shows beside the dice, as the view draws it: the open actions, the state's
@@ -94,22 +89,39 @@ export function testScreen(
   const queue: Face[] = [];
   const sounds: [SoundFile, number][] = [];
   const events: string[] = [];
-  const host: Services = {
+  const store = new ModeStore(mode, new LocalStore(storage));
+  const s = newScreen(loadGame(store), store, {
+    out: [],
     random: () => {
       const f = queue.shift();
       if (f !== undefined) return (f - 1) / 6 + 0.01;
       if (random) return random();
       throw new Error("no scripted die left");
     },
-    play: (file, volume) => sounds.push([file, volume]),
-    pageView: (page) => events.push(`page ${page}`),
-    event: (c, a) => events.push(`${c}: ${a}`),
-  };
-  const store = new ModeStore(mode, new LocalStore(storage));
-  const s = newScreen(mode, store, view, host, computerPlayer);
-  s.sound = (store.get("sound") ?? "yes") === "yes";
+    policy: () => classicPolicy,
+    opener: () => view.opener,
+    sound: (store.get("sound") ?? "yes") === "yes",
+    skin: SETTINGS["dice-type"].default[mode],
+    playComputers,
+    background: SETTINGS["bkg-type"].default[mode],
+  });
   view.opener = store.get("opener") ?? "";
-  s.opener = () => view.opener;
+  const play = (e: Effect) => {
+    if (e.type === "sound") sounds.push([e.file, e.volume]);
+    else if (e.type === "page-view") events.push(`page ${e.page}`);
+    else if (e.type === "report") events.push(`${e.category}: ${e.action}`);
+    else view.play(e);
+  };
+  const tap = (fn: (s: Screen) => unknown) => {
+    // The rules in force and the computers' level, as the settings hold them now.
+    s.game.rules = readRules(store);
+    s.game.level = levelOf(store);
+    const before = copyState(s.game);
+    s.out.length = 0;
+    const done = fn(s);
+    takeOutcome(s, before, s.out.splice(0), play);
+    return typeof done === "object" && done !== null && "refused" in done;
+  };
   return {
     s,
     view,
@@ -117,15 +129,12 @@ export function testScreen(
     sounds,
     events,
     dice: (...faces) => queue.push(...faces),
-    tap(fn) {
-      try {
-        readRulesOf(s);
-        fn(s);
-        return false;
-      } catch (e) {
-        if (e instanceof ExecutionStopped) return true;
-        throw e;
-      }
+    tap,
+    newGame() {
+      return tap((c) => {
+        beginGameRules(store);
+        return startNewGame(c, view.form, readRules(store));
+      });
     },
   };
 }

@@ -1,19 +1,20 @@
-// Whole games of four computer players without a page, for tests and benchmarks.
+// Whole games of four computer players without a page, for tests and benchmarks: one action
+// through the reducer, in which the computers take their turns until one wins.
 
-import { autoPlay } from "../src/computer/driver";
-import { checkPCscore } from "../src/computer/keep";
+import { loadGame } from "../src/game/codec";
+import { runAction } from "../src/game/play";
+import type { GameState } from "../src/game/state";
 import { classicPolicy, type Policy } from "../src/rules/computer";
 import type { GameMode } from "../src/rules/types";
 import type { PlayerPosition } from "../src/state/keys";
 import { LocalStore, ModeStore } from "../src/state/store";
-import { newScreen } from "../src/turn/create";
 import type { GameEvent } from "../src/turn/events";
-import type { Screen } from "../src/turn/screen";
-import { ExecutionStopped } from "../src/turn/stop";
+import { TEXTS } from "../src/turn/texts";
 import { mulberry32 } from "./random";
-import { MemoryStorage, RecordingView } from "./screen";
+import { MemoryStorage } from "./screen";
 
 export interface GameResult {
+  /** The turns handed over to a computer after the first. */
   turns: number;
   banks: number[];
   opener: number;
@@ -22,11 +23,16 @@ export interface GameResult {
   totals: number[];
 }
 
+const TURN_TITLES = new Set<string>();
+for (const n of [1, 2, 3, 4] as const) {
+  TURN_TITLES.add(JSON.stringify(TEXTS.pcRolling(n)));
+  TURN_TITLES.add(JSON.stringify(TEXTS.pcStealing(n)));
+}
+
 /**
  * Four computers play to the end, each seat by its own policy (the classic one where none
  * is given), with `listen` hearing the game's events and `settings` (unprefixed keys, such
- * as house rules) stored over the defaults. Player 1's hand-over is taken out of the chain and replayed by the loop, as
- * the chain would run it, so no chain nests deeper than a round.
+ * as house rules or banked points) stored over the defaults.
  */
 export function simulate(
   mode: GameMode,
@@ -36,71 +42,54 @@ export function simulate(
   policies: Partial<Record<PlayerPosition, Policy>> = {},
   listen?: (e: GameEvent) => void,
   settings: Record<string, string> = {},
-  /** Policies that look at the screen they play on, made once it exists; before `policies`. */
-  seated?: (s: Screen) => Partial<Record<PlayerPosition, Policy>>,
+  /** Policies that look at the game they play in, made before it starts; before `policies`. */
+  seated?: (game: () => GameState) => Partial<Record<PlayerPosition, Policy>>,
 ): GameResult {
-  let seatedPolicies: Partial<Record<PlayerPosition, Policy>> = {};
-  const storage = new MemoryStorage();
-  const store = new ModeStore(mode, new LocalStore(storage));
+  const store = new ModeStore(mode, new LocalStore(new MemoryStorage()));
   const opener = mode === 6 ? 650 : 450;
+  for (const n of [1, 2, 3, 4] as const) {
+    store.set(`player${n}-pc`, "true");
+    store.set(`player${n}-points`, "0");
+  }
   for (const [k, v] of Object.entries({
     opener: String(opener),
     straight: "1000",
     steal,
     exact,
+    "ongoing-game": "true",
     "number-players": "4",
     "current-player": "1",
     round: "1",
     ...settings,
   }))
     store.set(k as "opener", v);
-  for (const n of [1, 2, 3, 4] as const) {
-    store.set(`player${n}-pc`, "true");
-    store.set(`player${n}-points`, "0");
-  }
-  const banks: number[] = [];
-  const recording = new RecordingView();
-  recording.opener = String(opener);
-  let turns = 0;
-  let round: { bust: boolean } | null = null;
-  const random = mulberry32(seed);
-  const s: Screen = newScreen(
-    mode,
-    store,
-    recording,
-    { random, play() {}, pageView() {}, event() {} },
+  let now: () => GameState = () => start;
+  const start = loadGame(store);
+  const chosen = seated?.(() => now()) ?? {};
+  const out = runAction(
+    start,
+    { type: "computer-turn" },
     {
-      checkPCscore,
-      autoPlay(sc, next: PlayerPosition) {
-        turns += 1;
-        if (next === 1) round = { bust: sc.turn.bust };
-        else autoPlay(sc, next);
+      random: mulberry32(seed),
+      openerField: String(opener),
+      policy: (n, g) => {
+        now = g;
+        return chosen[n] ?? policies[n] ?? classicPolicy;
       },
     },
-    (n) => seatedPolicies[n] ?? policies[n] ?? classicPolicy,
   );
-  s.opener = () => recording.opener;
-  if (seated) seatedPolicies = seated(s);
-  if (listen) s.events.on(listen);
-  const set = storage.setItem.bind(storage);
-  storage.setItem = (k, v) => {
-    if (/player\dpoints$|player\d-points$/.test(k) && v !== "0") banks.push(Number(v));
-    set(k, v);
-  };
-  // The win clears the stored points; the entries still show the final totals.
-  const totals = () => ([1, 2, 3, 4] as const).map((n) => Number(s.game.shown.entries[n].points));
-  round = { bust: false };
-  while (round !== null && turns < 20000) {
-    const r: { bust: boolean } = round;
-    round = null;
-    s.turn.bust = r.bust;
-    try {
-      autoPlay(s, 1);
-    } catch (e) {
-      if (!(e instanceof ExecutionStopped)) throw e;
-      const winner = recording.popups.some((p) => p.endsWith("wins!"));
-      return { turns, banks, opener, winner, totals: totals() };
-    }
+  const banks: number[] = [];
+  let turns = -1;
+  for (const e of out.effects) {
+    if (e.type === "snackbar" && TURN_TITLES.has(JSON.stringify(e.notice))) turns += 1;
+    if (e.type !== "event") continue;
+    listen?.(e.event);
+    const { event } = e;
+    if ((event.type === "turn-banked" || event.type === "penalty") && event.total !== 0)
+      banks.push(event.total);
   }
-  return { turns, banks, opener, winner: false, totals: totals() };
+  const g = out.state;
+  // The win clears the points; the entries still show the final totals.
+  const totals = ([1, 2, 3, 4] as const).map((n) => Number(g.shown.entries[n].points));
+  return { turns, banks, opener, winner: g.table.winner !== null, totals };
 }

@@ -3,7 +3,7 @@
 // answers the new state with its effects in order, or a refusal with its notice.
 
 import { type Strategist, seatPolicies } from "../src/app/coach";
-import { type Action, offered } from "../src/game/actions";
+import type { Action } from "../src/game/actions";
 import { loadGame } from "../src/game/codec";
 import { type ActionInput, runAction } from "../src/game/play";
 import { isOver } from "../src/game/state";
@@ -58,9 +58,6 @@ export const REFUSALS = {
   noDie: "That die is not on the table.",
 } as const;
 
-/** A game of four stand-ins goes on without end; far more turns than any game has. */
-const COMPUTER_TURNS = 10_000;
-
 function inputOf(play: Play): ActionInput {
   const experts = play.strategist;
   let policies: ((n: PlayerPosition) => Policy) | null = null;
@@ -75,25 +72,14 @@ function inputOf(play: Play): ActionInput {
   };
 }
 
-const COMPUTER_TURN: Action = { type: "computer-turn" };
-
 /**
- * Runs the action, then the turns of a computer at player 1 (a stand-in), which the entry
- * point hands back rather than play in the same call, until a player is to move. An action
- * the state does not offer gets the refusal given.
+ * Runs the action, and with it the turns of the computers that move after it, through the
+ * game's reducer. An action the state does not offer gets the refusal given.
  */
 function run(state: GameState, action: Action, play: Play, refusal: string): Outcome {
-  const input = inputOf(play);
-  const out = runAction(state, action, input);
+  const out = runAction(state, action, inputOf(play));
   if (out.kind === "refused" && out.notice === null) return { ok: false, notice: refusal };
-  let g = out.state;
-  const effects = out.effects.filter(forPhones);
-  for (let i = 0; i < COMPUTER_TURNS && offered(g, COMPUTER_TURN); i++) {
-    const next = runAction(g, COMPUTER_TURN, input);
-    g = next.state;
-    effects.push(...next.effects.filter(forPhones));
-  }
-  return { ok: true, state: g, effects };
+  return { ok: true, state: out.state, effects: out.effects.filter(forPhones) };
 }
 
 /**

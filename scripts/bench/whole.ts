@@ -11,7 +11,7 @@ import { expertAgainstClassic } from "../../harness/match";
 import { simulate } from "../../harness/simulate";
 import { classicPolicy } from "../../src/rules/computer";
 import type { GameMode } from "../../src/rules/types";
-import { type PlayerPosition, pointsKey } from "../../src/state/keys";
+import type { PlayerPosition } from "../../src/state/keys";
 import { endgameFor } from "../../src/strategy/endgame";
 import { expertPolicy } from "../../src/strategy/expert";
 import { gridStep } from "../../src/strategy/outcomes";
@@ -93,13 +93,13 @@ function field(mode: GameMode, players: 3 | 4): Omit<Result, "job" | "seconds"> 
       {},
       undefined,
       { "number-players": String(players) },
-      (screen) => ({
+      (game) => ({
         [seat]: expertPolicy(
           () => s,
           () =>
             Array.from({ length: players - 1 }, (_, i) => {
               const m = (((seat - 1 + i + 1) % players) + 1) as PlayerPosition;
-              return { banked: screen.store.int(pointsKey(m)), classic: true };
+              return { banked: game().players[m].points, classic: true };
             }),
           classicPolicy,
         ),

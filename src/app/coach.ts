@@ -20,9 +20,9 @@ import {
 import { selfPlaySteps } from "../strategy/selfplay";
 import type { StartsKind } from "../strategy/starts";
 import type { CoachAdvice } from "../turn/model";
-import { currentPlayer, type Screen } from "../turn/screen";
 import { IdleSlices } from "./idle";
 import { CANNOT_ADVISE, moment, WORKING_OUT } from "./moment";
+import type { Screen } from "./screen";
 
 interface Entry {
   steps: Generator<undefined, unknown>;
@@ -169,7 +169,7 @@ export function prepareAdvice(
     s.board.coach = { advice: null, text: solvable(s.rules) ? WORKING_OUT : CANNOT_ADVISE };
     return;
   }
-  const player = currentPlayer(s);
+  const player = s.game.current;
   const seat = {
     banked: s.game.players[player].points,
     others: rivalsOf(s.game, player),

@@ -3,17 +3,18 @@
 // is there the coach's line says that its figures are on their way, and computer seats play
 // the classic rule, as the expert does until its tables are ready.
 
+import type { GameState } from "../game/state";
 import { classicPolicy, type Policy } from "../rules/computer";
 import type { PlayerPosition } from "../state/keys";
-import type { Screen } from "../turn/screen";
 import type { AdviceDrawing } from "../ui/view";
 import { laterScript } from "./later";
 import { moment, WORKING_OUT } from "./moment";
+import type { Screen } from "./screen";
 
 /** What the solver's script offers a screen. */
 export interface Coaching {
-  /** How the computer seat `n` plays, by the Computer Level setting at each move. */
-  policy(n: PlayerPosition): Policy;
+  /** How the computer seat `n` plays in `game`, by the game's Computer Level at each move. */
+  policy(n: PlayerPosition, game: () => GameState): Policy;
   /**
    * Before each drawing: the coach's line, and the tables the expert will need, under way.
    * `coach`: the Coach setting is on.
@@ -55,9 +56,10 @@ export class ScreenCoach {
     private readonly draw: () => void,
   ) {}
 
-  readonly policy = (n: PlayerPosition): Policy => {
-    if (this.screen().game.level !== "expert") return classicPolicy;
-    return this.#want()?.policy(n) ?? classicPolicy;
+  /** `game`: the game as the action being played has it so far. */
+  readonly policy = (n: PlayerPosition, game: () => GameState): Policy => {
+    if (game().level !== "expert") return classicPolicy;
+    return this.#want()?.policy(n, game) ?? classicPolicy;
   };
 
   /** `coach`: the Coach setting is on. */

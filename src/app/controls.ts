@@ -1,24 +1,26 @@
 // The table of a screen's controls: which tap runs which action. Every tap that may change
 // the game goes through the screen's `run`, which dispatches it; the game's taps are actions
-// run by `perform`, as the entry point without a page runs them.
+// given to `act`, which runs them through the reducer as a room or a simulation does.
 
-import { type PlayerAction, perform } from "../game/actions";
+import type { PlayerAction } from "../game/actions";
 import type { GameMode } from "../rules/types";
-import { readRules } from "../state/settings";
-import { onNewGameTab } from "../turn/game";
-import { type Screen, tabPageView } from "../turn/screen";
+import { beginGameRules, readRules } from "../state/settings";
 import type { ScreenDom } from "../ui/layout";
 import { checkField, showComputer, showPlayerRows } from "../ui/panels";
 import { type DomView, tappedDie } from "../ui/view";
 import type { Listeners } from "./dispatch";
 import { CANNOT_KEEP, type RecordLink, type RecordPart } from "./record";
+import type { Screen } from "./screen";
 import { onBackground, onDiceSkin, onSettingChange } from "./settings";
+import { onTab } from "./tabs";
 
 export interface ControlContext {
   s: Screen;
   dom: ScreenDom;
   view: DomView;
   mode: GameMode;
+  /** Runs a game action on the screen's game. */
+  act(a: PlayerAction): void;
   record: RecordLink;
   listeners: Listeners;
   /** Handles one tap: the dispatcher's run of `fn`, then the drawing. */
@@ -30,29 +32,20 @@ export interface ControlContext {
 export function bindControls(c: ControlContext): void {
   const { s, dom, view, mode, listeners, run } = c;
   const act = (fn: () => void) => () => run(fn);
-  const play = (a: PlayerAction) => () => perform(s, a);
+  const play = (a: PlayerAction) => () => c.act(a);
+  const startNewGame = () => {
+    // The new game plays by the settings as they stand, rules of the game included.
+    beginGameRules(s.store);
+    c.act({ type: "new-game", form: view.readNewGame(), rules: readRules(s.store) });
+  };
   const taps: [HTMLElement, string, () => void][] = [
-    [
-      dom.tabs.game,
-      "click",
-      () => {
-        s.board.tab = "game";
-        tabPageView(s, "Game Tab");
-      },
-    ],
-    [dom.tabs.new, "click", () => onNewGameTab(s)],
-    [
-      dom.tabs.settings,
-      "click",
-      () => {
-        s.board.tab = "settings";
-        tabPageView(s, "Settings Tab");
-      },
-    ],
+    [dom.tabs.game, "click", () => onTab(s, "game")],
+    [dom.tabs.new, "click", () => onTab(s, "new")],
+    [dom.tabs.settings, "click", () => onTab(s, "settings")],
     [dom.roll, "click", play({ type: "roll" })],
     [dom.mark, "click", play({ type: "mark" })],
     [dom.endTurn, "click", play({ type: "end-turn" })],
-    [dom.start, "click", () => perform(s, { type: "new-game", form: view.readNewGame() })],
+    [dom.start, "click", startNewGame],
     [dom.stealYes, "click", play({ type: "answer-steal", take: true })],
     [dom.stealNo, "click", play({ type: "answer-steal", take: false })],
   ];

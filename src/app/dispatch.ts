@@ -1,8 +1,6 @@
-// Every handler of the screen runs through here: the handling of one event ends quietly on
-// ExecutionStopped, any other error is logged without leaving the page broken, the store
-// makes the event's writes together, and the view draws the result once.
-
-import { ExecutionStopped } from "../turn/stop";
+// Every handler of the screen runs through here: an error is logged without leaving the
+// page broken, the store makes the event's writes together, and the view draws the result
+// once.
 
 /** The store's side of one event: its writes are gathered, then made at its end. */
 export interface WriteBatch {
@@ -15,7 +13,7 @@ export function runHandler(batch: WriteBatch, handler: () => void, draw: () => v
   try {
     handler();
   } catch (e) {
-    if (!(e instanceof ExecutionStopped)) console.error(e);
+    console.error(e);
   } finally {
     // Written before drawing, so that a notice about saving is drawn with the rest.
     for (const step of [() => batch.flush(), draw]) {

@@ -3,8 +3,8 @@
 
 import { freeDice } from "../rules/turn";
 import type { Moment } from "../strategy/coach";
-import { currentPlayer, isComputer, type Screen } from "../turn/screen";
 import { facesIn, lockedCount } from "../turn/table";
+import type { Screen } from "./screen";
 
 /** The coach's line until the figures of the rules in force are worked out. */
 export const WORKING_OUT = "The coach is working out the odds...";
@@ -15,7 +15,7 @@ export const CANNOT_ADVISE = "The coach cannot advise with these rules.";
 /** Where the human player to move stands, or null when the coach has nothing to say. */
 export function moment(s: Screen): Moment | null {
   if (!s.game.ongoing || s.table.winner) return null;
-  if (isComputer(s, currentPlayer(s))) return null;
+  if (s.game.players[s.game.current].computer) return null;
   const { table, turn } = s;
   if (s.game.stealOffer)
     return { kind: "steal", t: s.game.stealOffer.points, dice: s.game.stealOffer.dice };

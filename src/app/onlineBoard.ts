@@ -17,9 +17,8 @@ import {
 import type { GameMode } from "../rules/types";
 import { browserAudio } from "../services/audio";
 import { readHost, safely } from "../services/host";
-import { LocalStore, ModeStore, type TextStorage } from "../state/store";
-import { newScreen } from "../turn/create";
-import { currentPlayer, type Screen, type SoundFile } from "../turn/screen";
+import type { SoundFile } from "../turn/context";
+import { newBoard } from "../turn/model";
 import { h, setShown, setText } from "../ui/dom";
 import { buildScreen, type ScreenDom } from "../ui/layout";
 import { DomView, tappedDie } from "../ui/view";
@@ -44,20 +43,10 @@ const FORESEEN = new Set<GameAction["type"]>(["tap", "mark"]);
 /** Never asked for a die: only the taps foreseen run with it. */
 const NO_DICE = () => 0;
 
-/** A screen over the room's state, for the view to draw from; it stores nothing anywhere. */
-function mirror(state: GameState, view: DomView): Screen {
-  const storage: TextStorage = { getItem: () => null, setItem: () => {} };
-  const noop = () => {};
-  return newScreen(
-    state.mode,
-    new ModeStore(state.mode, new LocalStore(storage)),
-    view,
-    { random: () => 0, play: noop, pageView: noop, event: noop },
-    { checkPCscore: noop, autoPlay: noop },
-    undefined,
-    structuredClone(state),
-  );
-}
+/** The online board has no panels but the game's, and no coach. */
+const BOARD = newBoard();
+/** Nothing is offered to a phone whose player is not to move. */
+const CLOSED = { roll: false, mark: false, endTurn: false };
 
 export function onlineBoard(ctx: OnlineContext, conn: () => Connection | null): BoardLink {
   let board: {
@@ -215,15 +204,10 @@ export function onlineBoard(ctx: OnlineContext, conn: () => Connection | null): 
 
   function draw() {
     if (!board || !state) return;
-    const s = mirror(foresee(state), board.view);
-    const mover = currentPlayer(s);
+    const g = foresee(state);
+    const mover = g.current;
     const mineToMove = mover === mine && !state.table.winner;
-    if (!mineToMove) {
-      s.open.roll = false;
-      s.open.mark = false;
-      s.open.endTurn = false;
-    }
-    board.view.render(s);
+    board.view.render(mineToMove ? g : { ...g, open: CLOSED }, BOARD);
     setText(
       board.status,
       offline ||

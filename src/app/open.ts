@@ -1,18 +1,18 @@
 // Opens one mode's screen: builds it, runs its start-up, connects its controls and its
 // services, and can take it all down again for a switch of mode.
 
-import { computerPlayer } from "../computer";
-import { reloadStored } from "../game/codec";
+import { playComputers } from "../computer/driver";
+import type { PlayerAction } from "../game/actions";
+import { loadGame, reloadStored } from "../game/codec";
+import { runAction } from "../game/play";
 import { NO_SERVER } from "../online/protocol";
 import type { GameMode } from "../rules/types";
 import { type GameHost, readHost } from "../services/host";
 import type { BaseKey } from "../state/keys";
-import { nextGameRules, type SettingsStore, settingText } from "../state/settings";
+import { nextGameRules, SETTINGS, type SettingsStore, settingText } from "../state/settings";
 import type { LocalStore } from "../state/store";
 import { ModeStore } from "../state/store";
-import { newScreen } from "../turn/create";
-import type { Screen } from "../turn/screen";
-import { readRulesOf } from "../turn/screen";
+import type { Effect } from "../turn/context";
 import { setShown } from "../ui/dom";
 import { buildScreen, type ScreenDom, showRules } from "../ui/layout";
 import { DomView } from "../ui/view";
@@ -22,7 +22,9 @@ import type { Copies } from "./copies";
 import { Listeners, runHandler } from "./dispatch";
 import type { OnlineDoor } from "./online";
 import { followScreen, type RecordLink, snapshotOf } from "./record";
-import { type HostEnv, screenServices } from "./services";
+import { newScreen, type Screen, takeOutcome } from "./screen";
+import { type HostEnv, type Services, screenServices } from "./services";
+import { readRulesOf } from "./settings";
 import { startUp } from "./startup";
 
 /** What outlives a screen: the page, the store, the build settings and the device reports. */
@@ -63,15 +65,32 @@ export function openScreen(env: AppEnv, mode: GameMode): OpenScreen {
     () => s,
     () => draw(),
   );
-  const s: Screen = newScreen(
-    mode,
-    new ModeStore(mode, env.store),
-    view,
-    services.services,
-    computerPlayer,
-    coach.policy,
-  );
-  s.opener = () => view.openerField();
+  const store = new ModeStore(mode, env.store);
+  const opener = () => view.openerField();
+  const s: Screen = newScreen(loadGame(store), store, {
+    out: [],
+    random: services.services.random,
+    policy: (n) => coach.policy(n, () => s.game),
+    opener,
+    sound: true,
+    skin: SETTINGS["dice-type"].default[mode],
+    playComputers,
+    background: SETTINGS["bkg-type"].default[mode],
+  });
+  const playEffect = effectPlayer(view, services.services);
+  /** A game action: the reducer runs it on the screen's game, and the screen takes the outcome. */
+  const act = (a: PlayerAction) => {
+    const before = s.game;
+    const out = runAction(before, a, {
+      random: services.services.random,
+      opener,
+      policy: coach.policy,
+      sound: s.sound,
+      skin: s.skin,
+    });
+    s.game = out.state;
+    takeOutcome(s, before, out.effects, playEffect);
+  };
   // The settings that the taps and the drawing go by (the rules in force, those waiting for
   // the next game, the computers' level and the coach) change only by a write of a key they
   // are read from: they are read again at the end of an event that wrote one, while the
@@ -97,7 +116,7 @@ export function openScreen(env: AppEnv, mode: GameMode): OpenScreen {
   };
   const draw = () => {
     coach.prepare(s, coachOn);
-    view.render(s, coach.drawAdvice);
+    view.render(s.game, s.board, coach.drawAdvice);
     if (shownRules !== drawnRules) showRules(...shownRules);
     drawnRules = shownRules;
   };
@@ -148,6 +167,8 @@ export function openScreen(env: AppEnv, mode: GameMode): OpenScreen {
       () => {
         try {
           fn();
+          // The page's own taps (a tab, a skin) give their effects on the screen itself.
+          for (const e of s.out.splice(0)) playEffect(e);
         } finally {
           if (settingKeys.some((k) => s.store.waits(k))) readSettings();
         }
@@ -160,6 +181,7 @@ export function openScreen(env: AppEnv, mode: GameMode): OpenScreen {
     dom,
     view,
     mode,
+    act,
     record: env.record,
     listeners,
     run,
@@ -186,7 +208,7 @@ export function goOnline(env: AppEnv, how: "button" | "page"): void {
 /** A notice from outside the screen's own taps, drawn as a handled event's would be. */
 function act(env: AppEnv, fn: () => void): void {
   const open = env.active;
-  if (open) runHandler(env.store, fn, () => open.view.render(open.screen));
+  if (open) runHandler(env.store, fn, () => open.view.render(open.screen.game, open.screen.board));
 }
 
 /** Replaces the open screen by the other mode's; nothing of the left screen survives. */
@@ -196,4 +218,33 @@ function switchTo(env: AppEnv, current: OpenScreen, mode: GameMode): void {
   current.close();
   const next = openScreen(env, mode);
   if (refocus) next.dom.tabs[next.screen.board.tab].focus();
+}
+
+/** Plays an action's effects on the page: the view's, the sounds and the reports. */
+function effectPlayer(view: DomView, services: Services): (e: Effect) => void {
+  return (e) => {
+    switch (e.type) {
+      case "popup":
+        return view.popup(e.notice);
+      case "snackbar":
+        return view.snackbar(e.notice);
+      case "shake":
+        return view.shakeRolled();
+      case "burglar":
+        return e.shown ? view.showBurglar() : view.hideBurglar();
+      case "steal-offer":
+        return e.offer ? view.showSteal(e.offer) : view.hideSteal();
+      case "name-field":
+        return view.setNameField(e.player, e.text);
+      case "sound":
+        return services.play(e.file, e.volume);
+      case "report":
+        return services.event(e.category, e.action);
+      case "page-view":
+        return services.pageView(e.page);
+      case "event":
+        // The screen's listeners have heard it.
+        return;
+    }
+  };
 }

@@ -7,8 +7,8 @@ import type { GameMode } from "../rules/types";
 import { POSITIONS } from "../state/keys";
 import { shownName } from "../turn/entries";
 import type { GameEvent } from "../turn/events";
-import type { Screen } from "../turn/screen";
 import { laterScript } from "./later";
+import type { Screen } from "./screen";
 
 export type Following = "opened" | "shown" | "taken over";
 

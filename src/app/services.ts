@@ -6,7 +6,7 @@ import { type AdUnits, startAds, waitsForDevice } from "../services/ads";
 import { reporter } from "../services/analytics";
 import { browserAudio } from "../services/audio";
 import { type GameHost, randomSource, safely } from "../services/host";
-import type { Services, SoundFile } from "../turn/screen";
+import type { SoundFile } from "../turn/context";
 import type { Listeners } from "./dispatch";
 
 export const SOUND_FILES: readonly SoundFile[] = [
@@ -24,6 +24,14 @@ export interface HostEnv {
   analyticsAccount: string;
   analyticsSite: string;
   deviceReady: boolean;
+}
+
+/** The host's services, each with a safe default when the host offers none. */
+export interface Services {
+  random(): number;
+  play(file: SoundFile, volume: number): void;
+  pageView(page: string): void;
+  event(category: string, action: string): void;
 }
 
 export interface ScreenServices {

@@ -1,10 +1,17 @@
 // The settings panel: each control writes its own mode's key the moment it changes.
 
-import { saveSetting } from "../state/settings";
-import type { Screen } from "../turn/screen";
-import { readRulesOf, tapEvent } from "../turn/screen";
+import { levelOf } from "../game/codec";
+import { readRules, type SettingsStore, saveSetting } from "../state/settings";
+import { tapEvent } from "../turn/context";
 import type { ScreenDom, SettingControl } from "../ui/layout";
 import { selectThumb, showBackground } from "../ui/panels";
+import type { Screen } from "./screen";
+
+/** The rules in force and the computers' level, as the screen's settings hold them now. */
+export function readRulesOf(s: Screen, from: SettingsStore = s.store): void {
+  s.game.rules = readRules(from);
+  s.game.level = levelOf(from);
+}
 
 export function onSettingChange(s: Screen, control: SettingControl): void {
   const text = saveSetting(s.store, control.key, control.input.value);
@@ -16,7 +23,7 @@ export function onSettingChange(s: Screen, control: SettingControl): void {
 }
 
 export function onDiceSkin(s: Screen, dom: ScreenDom, value: number): void {
-  s.diceType = value;
+  s.skin = value;
   s.store.set("dice-type", value);
   // Dice on the table keep their skin except the free ones of the last throw.
   for (const d of s.table.rolled) if (d.state === "rolled-die") d.texture = value;
@@ -25,7 +32,7 @@ export function onDiceSkin(s: Screen, dom: ScreenDom, value: number): void {
 }
 
 export function onBackground(s: Screen, dom: ScreenDom, value: number): void {
-  s.bkgType = value;
+  s.background = value;
   s.store.set("bkg-type", value);
   showBackground(dom, value);
   selectThumb(dom.bkgThumbs, value, "selected-bkg");

@@ -9,8 +9,14 @@ import { WholeTables } from "./wholeTables";
 const part: SolverPart = {
   coaching(screen, ready) {
     const strategist = new Strategist(ready, new WholeTables(ready));
+    // The game the expert weighs its rivals in: the one of the action being played.
+    let game = () => screen().game;
+    const policies = seatPolicies(strategist, () => game());
     return {
-      policy: seatPolicies(strategist, () => screen().game),
+      policy: (n, now) => {
+        game = now;
+        return policies(n);
+      },
       prepare: (s, coach) => prepareAdvice(s, strategist, coach),
       stop: () => strategist.stop(),
       drawAdvice,

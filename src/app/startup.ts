@@ -1,7 +1,7 @@
 // The start-up of a mode's screen: defaults for missing settings, the look, the settings
 // panel, and the resume of a stored game or the New Game panel.
 
-import { reloadStored } from "../game/codec";
+import { reloadStored, saveGame } from "../game/codec";
 import { POSITIONS, pointsKey } from "../state/keys";
 import {
   isOn,
@@ -11,9 +11,10 @@ import {
   writeStartDefaults,
 } from "../state/settings";
 import { shownName, shownPoints, writeEntry } from "../turn/entries";
-import { currentPlayer, numberPlayers, readRulesOf, type Screen, save } from "../turn/screen";
 import { type ScreenDom, showRules } from "../ui/layout";
 import { selectThumb, showBackground, showComputer, showPlayerRows } from "../ui/panels";
+import type { Screen } from "./screen";
+import { readRulesOf } from "./settings";
 
 export function isIos(userAgent: string): boolean {
   return /ipad|iphone|ipod/i.test(userAgent);
@@ -38,11 +39,11 @@ export function startUp(s: Screen, dom: ScreenDom, userAgent: string): boolean {
   // "Round: 0", a skin and a background that have a picture.
   reloadStored(s.game, store);
   turn.round = numberSetting(store, "round");
-  s.diceType = numberSetting(store, "dice-type");
-  selectThumb(dom.diceThumbs, s.diceType, "selected-dice");
-  s.bkgType = numberSetting(store, "bkg-type");
-  showBackground(dom, s.bkgType);
-  selectThumb(dom.bkgThumbs, s.bkgType, "selected-bkg");
+  s.skin = numberSetting(store, "dice-type");
+  selectThumb(dom.diceThumbs, s.skin, "selected-dice");
+  s.background = numberSetting(store, "bkg-type");
+  showBackground(dom, s.background);
+  selectThumb(dom.bkgThumbs, s.background, "selected-bkg");
 
   turn.tempScore = 0;
   document.body.classList.toggle("body-ios", isIos(userAgent));
@@ -57,7 +58,7 @@ export function startUp(s: Screen, dom: ScreenDom, userAgent: string): boolean {
   if (s.game.ongoing) {
     resume(s, dom);
   } else {
-    save(s, "ongoing-game");
+    saveGame(store, s.game, ["ongoing-game"]);
     hideGameButtons(s);
   }
 
@@ -74,8 +75,8 @@ export function startUp(s: Screen, dom: ScreenDom, userAgent: string): boolean {
 function resume(s: Screen, dom: ScreenDom): void {
   const { store } = s;
   const { entries } = s.game.shown;
-  entries[currentPlayer(s)].current = true;
-  const players = numberPlayers(s);
+  entries[s.game.current].current = true;
+  const players = s.game.numberPlayers;
   dom.players.value = String(players);
   showPlayerRows(dom, players);
   for (const n of POSITIONS) {
@@ -85,7 +86,7 @@ function resume(s: Screen, dom: ScreenDom): void {
     const field = dom.names[n - 1];
     if (field) field.value = name ?? "";
     // Stored points show as they stand when they are plain digits.
-    writeEntry(s, n, shownName(name), shownPoints(store.get(pointsKey(n))));
+    writeEntry(s.game, n, shownName(name), shownPoints(store.get(pointsKey(n))));
   }
   for (const n of [2, 3, 4] as const) {
     if (s.game.players[n].computer) showComputer(dom, n, true);

@@ -1,64 +1,84 @@
-// A computer player's turn from its start: steal the table or start fresh.
+// The computers' turns: while a computer is to move it plays its turn, from its start (steal
+// the table or start fresh) through its throws to its end.
 
 import { freeDice, stealOffered } from "../rules/turn";
-import type { PlayerPosition } from "../state/keys";
 import { endRun } from "../turn/busts";
+import { type Context, emit, type Halt, previousPlayer, snackbar } from "../turn/context";
+import { endTurn, TO_COMPUTER, type TurnEnd } from "../turn/endTurn";
 import { highlight } from "../turn/entries";
-import { currentPlayer, previousPlayer, type Screen, save } from "../turn/screen";
 import { lockedCount, removeState } from "../turn/table";
 import { TEXTS } from "../turn/texts";
 import { rollDice } from "../turn/throw";
+import { keepAfterThrow } from "./keep";
 
-function clearForFreshTurn(s: Screen): void {
-  s.turn.tempScore = 0;
-  s.game.shown.tempScore = "0";
-  removeState(s.table.kept, "locked-die");
-  removeState(s.table.rolled, "bust-die");
+/** Far more turns than any game of computers takes: a bound, never reached in play. */
+const MOST_TURNS = 100_000;
+
+/** The computers play while one is to move; answers how the last turn handed over. */
+export function playComputers(c: Context): Halt | undefined {
+  for (let i = 0; i < MOST_TURNS; i++) {
+    const end = computerTurn(c);
+    if (end !== TO_COMPUTER) return end;
+  }
+  return undefined;
 }
 
-export function autoPlay(s: Screen, next: PlayerPosition): void {
-  const { turn, rules, game } = s;
+function clearForFreshTurn(c: Context): void {
+  c.turn.tempScore = 0;
+  c.game.shown.tempScore = "0";
+  removeState(c.table.kept, "locked-die");
+  removeState(c.table.rolled, "bust-die");
+}
+
+/** The turn of the computer at `next` (the one to move unless told), from its start to its end. */
+export function computerTurn(c: Context, next = c.game.current): TurnEnd {
+  const { turn, rules, game } = c;
   game.current = next;
-  save(s, "current-player");
-  highlight(s, next - 1, false);
-  highlight(s, next, true);
+  highlight(game, next - 1, false);
+  highlight(game, next, true);
   const banked = game.players[next].points;
-  const dice = freeDice(rules, lockedCount(s.table)).count;
-  if (stealOffered(rules, "computer", banked, turn, dice)) {
-    pcSteal(s);
-  } else {
-    clearForFreshTurn(s);
-    pcRoll(s);
+  const dice = freeDice(rules, lockedCount(c.table)).count;
+  if (stealOffered(rules, "computer", banked, turn, dice)) pcSteal(c);
+  else pcRoll(c);
+  return throwOn(c);
+}
+
+/** After each throw, the computer keeps and throws again until its turn ends. */
+export function throwOn(c: Context): TurnEnd {
+  for (;;) {
+    const again = keepAfterThrow(c);
+    if (again === null) return endTurn(c);
+    rollDice(c, again);
   }
 }
 
-export function pcSteal(s: Screen): void {
-  const player = currentPlayer(s);
-  const free = freeDice(s.rules, lockedCount(s.table));
-  if (free.fresh) removeState(s.table.kept, "locked-die");
+function pcSteal(c: Context): void {
+  const player = c.game.current;
+  const free = freeDice(c.rules, lockedCount(c.table));
+  if (free.fresh) removeState(c.table.kept, "locked-die");
   const facts = {
-    banked: s.game.players[player].points,
-    tempScore: s.turn.tempScore,
+    banked: c.game.players[player].points,
+    tempScore: c.turn.tempScore,
     free: free.count,
   };
-  if (s.policy(player).steal(s.rules, facts)) {
-    s.effects.snackbar(TEXTS.pcStealing(player));
-    s.events.emit({
-      type: "steal-taken",
-      round: s.turn.round,
-      player,
-      from: previousPlayer(s, player),
-      points: s.turn.tempScore,
-    });
-    endRun(s, player);
-    rollDice(s, free.count);
-  } else {
-    pcRoll(s);
+  if (!c.policy(player).steal(c.rules, facts)) {
+    pcRoll(c);
+    return;
   }
+  snackbar(c, TEXTS.pcStealing(player));
+  emit(c, {
+    type: "steal-taken",
+    round: c.turn.round,
+    player,
+    from: previousPlayer(c, player),
+    points: c.turn.tempScore,
+  });
+  endRun(c, player);
+  rollDice(c, free.count);
 }
 
-export function pcRoll(s: Screen): void {
-  s.effects.snackbar(TEXTS.pcRolling(currentPlayer(s)));
-  clearForFreshTurn(s);
-  rollDice(s, s.rules.dice);
+function pcRoll(c: Context): void {
+  snackbar(c, TEXTS.pcRolling(c.game.current));
+  clearForFreshTurn(c);
+  rollDice(c, c.rules.dice);
 }

@@ -1,23 +1,22 @@
 // The computer's keep decision after each of its throws, for both modes: the keep its
-// policy picks, then throw the free dice again or end the turn.
+// policy picks, then whether it throws the free dice again or ends its turn.
 
 import { keepDecision } from "../rules/computer";
 import { freeDice } from "../rules/turn";
 import { wholeNumber } from "../state/reading";
-import { endTurn } from "../turn/endTurn";
+import { type Context, snackbar } from "../turn/context";
 import type { Die } from "../turn/model";
-import { currentPlayer, type Screen } from "../turn/screen";
 import { diceOf, facesIn, lockedCount, setState } from "../turn/table";
 import { TEXTS } from "../turn/texts";
-import { rollDice } from "../turn/throw";
 
-export function checkPCscore(s: Screen): void {
-  const { turn, table, game } = s;
-  const player = currentPlayer(s);
-  const policy = s.policy(player);
-  const banked = s.game.players[player].points;
+/** Keeps from the throw on the table; answers the dice to throw again, or null: the turn ends. */
+export function keepAfterThrow(c: Context): number | null {
+  const { turn, table, game } = c;
+  const player = game.current;
+  const policy = c.policy(player);
+  const banked = game.players[player].points;
   const thrown = table.rolled.filter((d) => d.state === "rolled-die");
-  const d = keepDecision(policy, s.rules, facesIn(table.rolled, "rolled-die"), {
+  const d = keepDecision(policy, c.rules, facesIn(table.rolled, "rolled-die"), {
     banked,
     tempScore: turn.tempScore,
   });
@@ -25,39 +24,35 @@ export function checkPCscore(s: Screen): void {
 
   const moving = new Set<Die>(d.kept.map((i) => thrown[i]).filter((x) => x !== undefined));
   for (const die of d.kept.map((i) => thrown[i])) {
-    if (die)
-      table.kept.push({ face: die.face, texture: s.diceType, state: "locked-die", name: null });
+    if (die) table.kept.push({ face: die.face, texture: c.skin, state: "locked-die", name: null });
   }
   table.rolled.splice(0, table.rolled.length, ...table.rolled.filter((x) => !moving.has(x)));
 
-  if (d.rule === "three-pairs") s.effects.snackbar(TEXTS.pcThreePairs(d.points));
-  if (d.rule === "straight") s.effects.snackbar(TEXTS.pcStraight(d.points));
+  if (d.rule === "three-pairs") snackbar(c, TEXTS.pcThreePairs(d.points));
+  if (d.rule === "straight") snackbar(c, TEXTS.pcStraight(d.points));
 
   if (d.bust) {
     setState(table.rolled, "rolled-die", "bust-die");
     turn.bust = true;
-    s.effects.snackbar(TEXTS.pcBustDice(diceOf(table.rolled)));
-    endTurn(s);
-    return;
+    snackbar(c, TEXTS.pcBustDice(diceOf(table.rolled)));
+    return null;
   }
 
   turn.bust = false;
   turn.tempScore += d.points;
-  if (d.rule === "count") s.effects.snackbar(TEXTS.pcRolled(d.points, diceOf(table.kept)));
+  if (d.rule === "count") snackbar(c, TEXTS.pcRolled(d.points, diceOf(table.kept)));
   game.shown.tempScore = String(turn.tempScore);
 
-  const free = freeDice(s.rules, lockedCount(table));
+  const free = freeDice(c.rules, lockedCount(table));
   if (free.fresh) {
-    s.effects.snackbar(TEXTS.allDice);
+    snackbar(c, TEXTS.allDice);
     table.kept.length = 0;
   }
   // The computer goes by the Opening Score field as it stands, not by the stored key.
-  const rules = { ...s.rules, opener: wholeNumber(s.opener()) };
+  const rules = { ...c.rules, opener: wholeNumber(c.opener()) };
   if (policy.throwAgain(rules, { banked, tempScore: turn.tempScore, free: free.count })) {
-    rollDice(s, free.count);
-    return;
+    return free.count;
   }
-  if (d.rule === "count") s.effects.snackbar(TEXTS.pcEndsTurn);
-  turn.bust = false;
-  endTurn(s);
+  if (d.rule === "count") snackbar(c, TEXTS.pcEndsTurn);
+  return null;
 }

@@ -1,26 +1,37 @@
 // A seat handed to the computer in the middle of a game, its player gone too long, or given
 // back. A computer given the turn plays it on from where it stands.
 
-import { type PlayerPosition, pcKey } from "../state/keys";
-import { onEndTurn } from "../turn/endTurn";
-import { currentPlayer, type Screen, save } from "../turn/screen";
+import type { PlayerPosition } from "../state/keys";
+import type { Context, Halt } from "../turn/context";
+import { onEndTurn, TO_COMPUTER, type TurnEnd } from "../turn/endTurn";
 import { onRoll } from "../turn/throw";
+import { playComputers, throwOn } from "./driver";
 
-export function setSeatComputer(s: Screen, n: PlayerPosition, on: boolean): void {
-  const { table, game } = s;
+export function setSeatComputer(c: Context, n: PlayerPosition, on: boolean): Halt | undefined {
+  const { table, game } = c;
   game.players[n].computer = on;
-  save(s, pcKey(n));
-  if (!on || !game.ongoing || table.winner || currentPlayer(s) !== n) return;
+  if (!on || !game.ongoing || table.winner || game.current !== n) return undefined;
+  const end = takeTurnOver(c);
+  return end === TO_COMPUTER ? playComputers(c) : end;
+}
+
+function takeTurnOver(c: Context): TurnEnd {
+  const { table, game } = c;
   if (game.stealOffer !== null || table.leftover) {
-    if (game.stealOffer !== null) s.effects.hideSteal();
+    if (game.stealOffer !== null) c.out.push({ type: "steal-offer", offer: null });
     game.stealOffer = null;
-    s.computer.autoPlay(s, n);
-  } else if (table.rolled.some((d) => d.state === "rolled-die")) {
+    return TO_COMPUTER;
+  }
+  if (table.rolled.some((d) => d.state === "rolled-die")) {
     // An unmarked selection goes back: the computer chooses its own keep.
     const chosen = table.kept.filter((d) => d.state === "kept-die");
     table.kept.splice(0, table.kept.length, ...table.kept.filter((d) => d.state !== "kept-die"));
     for (const d of chosen) table.rolled.push({ ...d, state: "rolled-die" });
-    s.computer.checkPCscore(s);
-  } else if (s.open.roll) onRoll(s);
-  else onEndTurn(s);
+    return throwOn(c);
+  }
+  if (c.open.roll) {
+    onRoll(c);
+    return throwOn(c);
+  }
+  return onEndTurn(c);
 }

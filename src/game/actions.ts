@@ -1,12 +1,14 @@
-// The actions a player takes on the game, as data, and what each runs on a screen: the one
-// path of the page's taps (app/controls.ts), of the entry point without a page and of a server.
+// The actions a player takes on the game, as data, and what each runs in an operation's
+// context: the one path of the page's taps, of a simulation and of the room.
 
-import { autoPlay } from "../computer/driver";
+import { computerTurn, playComputers } from "../computer/driver";
+import { setSeatComputer } from "../computer/standIn";
+import type { RuleSet } from "../rules/types";
 import type { PlayerPosition } from "../state/keys";
-import { onEndTurn } from "../turn/endTurn";
+import type { Context, Halt } from "../turn/context";
+import { onEndTurn, TO_COMPUTER } from "../turn/endTurn";
 import { startNewGame } from "../turn/game";
 import type { NewGameForm } from "../turn/model";
-import type { Screen } from "../turn/screen";
 import { onStealNo, onStealYes } from "../turn/steal";
 import { onDieTap, onMark, onRoll, type Row } from "../turn/throw";
 import type { GameState } from "./state";
@@ -18,7 +20,8 @@ export type PlayerAction =
   | { type: "mark" }
   | { type: "end-turn" }
   | { type: "answer-steal"; take: boolean }
-  | { type: "new-game"; form: NewGameForm }
+  /** `rules`: the rules the new game plays by; the state's own by default. */
+  | { type: "new-game"; form: NewGameForm; rules?: RuleSet }
   /** A computer to move at player 1, as only a game without a page seats one, plays its turn. */
   | { type: "computer-turn" };
 
@@ -52,30 +55,31 @@ export function offered(g: GameState, a: Action): boolean {
   }
 }
 
-/** Runs the action on the screen as its tap does; it may end by `stopExecution`. */
-export function perform(s: Screen, a: PlayerAction): void {
+/** Runs the action in the context as its tap does; a halt says how it ended short. */
+export function perform(c: Context, a: Action): Halt | undefined {
   switch (a.type) {
     case "roll":
-      onRoll(s);
-      break;
+      onRoll(c);
+      return undefined;
     case "tap-die":
-      onDieTap(s, a.row, a.index);
-      break;
+      onDieTap(c, a.row, a.index);
+      return undefined;
     case "mark":
-      onMark(s);
-      break;
+      return onMark(c);
     case "end-turn":
-      onEndTurn(s);
-      break;
+      return onEndTurn(c);
     case "answer-steal":
-      if (a.take) onStealYes(s);
-      else onStealNo(s);
-      break;
+      if (a.take) onStealYes(c);
+      else onStealNo(c);
+      return undefined;
     case "new-game":
-      startNewGame(s, a.form);
-      break;
-    case "computer-turn":
-      autoPlay(s, s.game.current);
-      break;
+      startNewGame(c, a.form, a.rules);
+      return undefined;
+    case "computer-turn": {
+      const end = computerTurn(c);
+      return end === TO_COMPUTER ? playComputers(c) : end;
+    }
+    case "seat-computer":
+      return setSeatComputer(c, a.player, a.computer);
   }
 }

@@ -1,7 +1,7 @@
 // The background effect: the fire behind the board grows with the points on the table.
 
 import type { FireLevel } from "../game/state";
-import type { Screen } from "./screen";
+import type { Context } from "./context";
 
 export function fireLevel(tempScore: number, bust: boolean): FireLevel {
   if (bust) return "main-normal";
@@ -12,6 +12,6 @@ export function fireLevel(tempScore: number, bust: boolean): FireLevel {
 }
 
 /** Sets the background effect, the fire level, from the points on the table. */
-export function setBackgroundEffect(s: Screen): void {
-  s.game.shown.fire = fireLevel(s.turn.tempScore, s.turn.bust);
+export function setBackgroundEffect(c: Context): void {
+  c.game.shown.fire = fireLevel(c.turn.tempScore, c.turn.bust);
 }

@@ -1,29 +1,32 @@
-// The run of busts under a bust penalty, kept under its key only while a penalty is set.
+// The run of busts under a bust penalty, kept only while a penalty is set.
 
 import { bustRun } from "../rules/turn";
-import { bustsKey, type PlayerPosition, pointsKey } from "../state/keys";
+import type { PlayerPosition } from "../state/keys";
+import { type Context, emit, isComputer, popup, snackbar } from "./context";
 import { refreshEntry } from "./entries";
-import { isComputer, type Screen, save } from "./screen";
 import { TEXTS } from "./texts";
 
 /** The player's run after a turn's end, and the penalty on the third bust. */
-export function countBusts(s: Screen, player: PlayerPosition, banked: number, bust: boolean): void {
-  const { rules } = s;
+export function countBusts(
+  c: Context,
+  player: PlayerPosition,
+  banked: number,
+  bust: boolean,
+): void {
+  const { rules } = c;
   if (rules.bustPenalty <= 0) return;
-  const p = s.game.players[player];
+  const p = c.game.players[player];
   const run = bustRun(rules, { busts: p.busts ?? 0, banked, penalty: 0 }, bust);
   p.busts = run.busts;
-  save(s, bustsKey(player));
   if (run.penalty === 0) return;
   p.points = run.banked;
-  save(s, pointsKey(player));
-  refreshEntry(s, player, run.banked);
+  refreshEntry(c, player, run.banked);
   const notice = TEXTS.bustPenalty(run.penalty);
-  if (isComputer(s, player)) s.effects.snackbar(notice);
-  else s.effects.popup(notice);
-  s.events.emit({
+  if (isComputer(c, player)) snackbar(c, notice);
+  else popup(c, notice);
+  emit(c, {
     type: "penalty",
-    round: s.turn.round,
+    round: c.turn.round,
     player,
     points: run.penalty,
     total: run.banked,
@@ -31,8 +34,7 @@ export function countBusts(s: Screen, player: PlayerPosition, banked: number, bu
 }
 
 /** A steal taken ends the stealer's run, as a bank does. */
-export function endRun(s: Screen, player: PlayerPosition): void {
-  if (s.rules.bustPenalty <= 0) return;
-  s.game.players[player].busts = 0;
-  save(s, bustsKey(player));
+export function endRun(c: Context, player: PlayerPosition): void {
+  if (c.rules.bustPenalty <= 0) return;
+  c.game.players[player].busts = 0;
 }

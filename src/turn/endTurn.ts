@@ -2,123 +2,126 @@
 // turn is handed over.
 
 import { freeDice, stealOffered, turnOutcome } from "../rules/turn";
-import { asPosition, POSITIONS, pointsKey } from "../state/keys";
+import { asPosition, POSITIONS } from "../state/keys";
 import { setBackgroundEffect } from "./background";
 import { countBusts } from "./busts";
+import {
+  type Context,
+  cue,
+  DONE,
+  emit,
+  type Halt,
+  isComputer,
+  popup,
+  refuse,
+  snackbar,
+  tapEvent,
+} from "./context";
 import { highlight, refreshEntry } from "./entries";
 import { endGame } from "./game";
-import {
-  cue,
-  currentPlayer,
-  isComputer,
-  numberPlayers,
-  type Screen,
-  save,
-  tapEvent,
-} from "./screen";
-import { stealPoints } from "./steal";
-import { stopExecution } from "./stop";
+import { offerSteal } from "./steal";
 import { clearBoth, lockedCount, removeState } from "./table";
 import { TEXTS } from "./texts";
 
-export function onEndTurn(s: Screen): void {
-  if (s.table.winner) return;
-  s.open.endTurn = false;
-  cue(s, "tap.wav");
-  endTurn(s);
-  tapEvent(s, "End Turn");
+/** The turn has passed to a computer, whose turn is the caller's to play. */
+export const TO_COMPUTER = "to-computer";
+
+/** How a turn's end came out: halted, passed to a computer, or a steal offered to a human. */
+export type TurnEnd = Halt | typeof TO_COMPUTER | undefined;
+
+/** The End Turn tap: the turn ends, the computers after it play, and the tap is reported. */
+export function onEndTurn(c: Context): Halt | undefined {
+  if (c.table.winner) return undefined;
+  c.open.endTurn = false;
+  cue(c, "tap.wav");
+  const end = endTurn(c);
+  const halt = end === TO_COMPUTER ? c.playComputers(c) : end;
+  if (halt) return halt;
+  tapEvent(c, "End Turn");
+  return undefined;
 }
 
-export function endTurn(s: Screen): void {
-  const { turn, table, rules, game } = s;
-  const player = currentPlayer(s);
+export function endTurn(c: Context): TurnEnd {
+  const { turn, table, rules, game } = c;
+  const player = game.current;
   const banked = game.players[player].points;
   turn.justOpened = banked === 0 && turn.tempScore >= rules.opener;
-  const pc = isComputer(s, player);
+  const pc = isComputer(c, player);
   const round = turn.round;
   const outcome = turnOutcome(rules, { banked, tempScore: turn.tempScore, bust: turn.bust });
 
   switch (outcome.kind) {
     case "win": {
-      refreshEntry(s, player, outcome.total);
-      s.effects.popup(TEXTS.wins(player));
-      const totals = POSITIONS.slice(0, numberPlayers(s)).map((n) =>
+      refreshEntry(c, player, outcome.total);
+      popup(c, TEXTS.wins(player));
+      const totals = POSITIONS.slice(0, game.numberPlayers).map((n) =>
         n === player ? outcome.total : game.players[n].points,
       );
-      s.events.emit({ type: "game-won", round, player, totals });
-      endGame(s, player);
-      break;
+      emit(c, { type: "game-won", round, player, totals });
+      return endGame(c, player);
     }
     case "over-target":
       if (pc) {
-        s.effects.snackbar(TEXTS.pcOverTarget(rules.target));
-        s.effects.snackbar(TEXTS.pcBust);
+        snackbar(c, TEXTS.pcOverTarget(rules.target));
+        snackbar(c, TEXTS.pcBust);
       } else {
-        s.effects.popup(TEXTS.overTarget(player, rules.target));
+        popup(c, TEXTS.overTarget(player, rules.target));
       }
       clearBoth(table);
       turn.bust = true;
-      s.events.emit({ type: "bust", round, player, total: banked, reason: "over-target" });
-      countBusts(s, player, banked, true);
+      emit(c, { type: "bust", round, player, total: banked, reason: "over-target" });
+      countBusts(c, player, banked, true);
       break;
     case "lost":
       if (outcome.clear) clearBoth(table);
-      s.events.emit({ type: "bust", round, player, total: banked, reason: "lost" });
-      countBusts(s, player, banked, true);
+      emit(c, { type: "bust", round, player, total: banked, reason: "lost" });
+      countBusts(c, player, banked, true);
       break;
     case "opener":
-      s.effects.popup(TEXTS.openerNotReached(rules.opener));
-      stopExecution();
-      break;
+      return refuse(c, "opener", TEXTS.openerNotReached(rules.opener));
     case "bank":
-      refreshEntry(s, player, outcome.total);
+      refreshEntry(c, player, outcome.total);
       game.players[player].points = outcome.total;
-      save(s, pointsKey(player));
-      if (pc) s.effects.snackbar(TEXTS.pcScore(outcome.total, turn.tempScore));
-      s.events.emit({
+      if (pc) snackbar(c, TEXTS.pcScore(outcome.total, turn.tempScore));
+      emit(c, {
         type: "turn-banked",
         round,
         player,
         points: turn.tempScore,
         total: outcome.total,
       });
-      countBusts(s, player, outcome.total, false);
+      countBusts(c, player, outcome.total, false);
       break;
   }
 
   let next = player + 1;
-  if (next > numberPlayers(s)) {
+  if (next > game.numberPlayers) {
     next = 1;
     turn.round += 1;
-    save(s, "round");
   }
   const nextPlayer = asPosition(next);
   game.current = nextPlayer;
-  save(s, "current-player");
   // The dice stay where they lie, but they are no longer the mover's to tap or mark.
   table.leftover = true;
-  s.open.mark = false;
+  c.open.mark = false;
 
-  if (isComputer(s, nextPlayer)) {
-    s.computer.autoPlay(s, nextPlayer);
-    turn.bust = false;
-    return;
-  }
+  // The computer's turn starts from the table and the bust as this turn left them.
+  if (isComputer(c, nextPlayer)) return TO_COMPUTER;
 
-  highlight(s, player, false);
-  highlight(s, nextPlayer, true);
+  highlight(game, player, false);
+  highlight(game, nextPlayer, true);
   const dice = freeDice(rules, lockedCount(table)).count;
   if (stealOffered(rules, "human", game.players[nextPlayer].points, turn, dice)) {
-    stealPoints(s, turn.tempScore);
+    offerSteal(c, turn.tempScore);
     turn.bust = false;
-    return;
+    return undefined;
   }
 
   turn.tempScore = 0;
   game.shown.tempScore = "0";
-  s.open.roll = true;
+  c.open.roll = true;
   removeState(table.kept, "locked-die");
   removeState(table.rolled, "bust-die");
-  setBackgroundEffect(s);
-  stopExecution();
+  setBackgroundEffect(c);
+  return DONE;
 }

@@ -1,8 +1,9 @@
 // The player list entries and the current-player highlight.
 
+import type { GameState } from "../game/state";
 import type { PlayerPosition } from "../state/keys";
 import { decimalText, wholeNumber } from "../state/reading";
-import type { Screen } from "./screen";
+import type { Context } from "./context";
 
 /** A stored name as shown: an absent name, or the text "null", shows "No Name". */
 export function shownName(stored: string | null): string {
@@ -14,9 +15,9 @@ export function shownPoints(stored: string | null): string {
   return stored !== null && /^-?\d+$/.test(stored) ? stored : decimalText(wholeNumber(stored));
 }
 
-export function writeEntry(s: Screen, n: PlayerPosition, name: string, points: string): void {
-  const e = s.game.shown.entries[n];
-  if (s.game.players[n].computer) {
+export function writeEntry(g: GameState, n: PlayerPosition, name: string, points: string): void {
+  const e = g.shown.entries[n];
+  if (g.players[n].computer) {
     e.label = `PC ${n}`;
     e.name = "Computer";
   } else {
@@ -27,12 +28,12 @@ export function writeEntry(s: Screen, n: PlayerPosition, name: string, points: s
 }
 
 /** Rewrites an entry from the stored name and puts that name back into its name field. */
-export function refreshEntry(s: Screen, n: PlayerPosition, points: number): void {
-  const stored = s.game.players[n].name;
-  s.effects.setNameField(n, stored ?? "");
-  writeEntry(s, n, shownName(stored), decimalText(points));
+export function refreshEntry(c: Context, n: PlayerPosition, points: number): void {
+  const stored = c.game.players[n].name;
+  c.out.push({ type: "name-field", player: n, text: stored ?? "" });
+  writeEntry(c.game, n, shownName(stored), decimalText(points));
 }
 
-export function highlight(s: Screen, n: number, on: boolean): void {
-  if (n === 1 || n === 2 || n === 3 || n === 4) s.game.shown.entries[n].current = on;
+export function highlight(g: GameState, n: number, on: boolean): void {
+  if (n === 1 || n === 2 || n === 3 || n === 4) g.shown.entries[n].current = on;
 }

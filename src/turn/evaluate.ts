@@ -4,68 +4,63 @@
 import { scoreSelection } from "../rules/selection";
 import { evaluateThrow } from "../rules/throw";
 import { setBackgroundEffect } from "./background";
-import { cue, currentPlayer, type Screen } from "./screen";
-import { stopExecution } from "./stop";
+import { type Context, cue, type Halt, popup, refuse } from "./context";
 import { facesIn, setState } from "./table";
 import { TEXTS } from "./texts";
 
-export function checkBust(s: Screen): void {
-  const { turn, table } = s;
-  const ev = evaluateThrow(s.rules, facesIn(table.rolled, "rolled-die"));
+export function checkBust(c: Context): void {
+  const { turn, table } = c;
+  const ev = evaluateThrow(c.rules, facesIn(table.rolled, "rolled-die"));
   for (const { face, count } of ev.sets) {
-    s.effects.popup(TEXTS.ofAKind(face, count));
-    cue(s, "straight-all-dice.wav");
+    popup(c, TEXTS.ofAKind(face, count));
+    cue(c, "straight-all-dice.wav");
   }
   turn.straight = ev.straight;
   if (ev.straight) {
-    s.effects.popup(TEXTS.straight);
+    popup(c, TEXTS.straight);
     turn.bust = false;
-    cue(s, "straight-all-dice.wav");
+    cue(c, "straight-all-dice.wav");
   }
   if (ev.threePairs) {
-    s.effects.popup(TEXTS.threePairs);
-    cue(s, "straight-all-dice.wav");
+    popup(c, TEXTS.threePairs);
+    cue(c, "straight-all-dice.wav");
   }
   if (ev.bust) {
     turn.bust = true;
     setState(table.rolled, "rolled-die", "bust-die");
-    s.open.roll = false;
-    s.open.mark = false;
-    s.open.endTurn = true;
+    c.open.roll = false;
+    c.open.mark = false;
+    c.open.endTurn = true;
   } else {
     turn.bust = false;
-    s.open.mark = true;
+    c.open.mark = true;
   }
   turn.pointsAvailable = ev.pointsAvailable;
-  setBackgroundEffect(s);
+  setBackgroundEffect(c);
 }
 
-export function checkScore(s: Screen): void {
-  const { turn, game } = s;
-  const result = scoreSelection(s.rules, facesIn(s.table.kept, "kept-die"), {
+/** Scores the marked selection; a selection that scores nothing, or not all, is refused. */
+export function checkScore(c: Context): Halt | undefined {
+  const { turn, game } = c;
+  const result = scoreSelection(c.rules, facesIn(c.table.kept, "kept-die"), {
     pointsAvailable: turn.pointsAvailable,
-    banked: s.game.players[currentPlayer(s)].points,
+    banked: game.players[game.current].points,
   });
   turn.straight = result.kind === "accepted" && result.straight;
   if (turn.straight) turn.bust = false;
-  if (result.kind === "nothing") {
-    s.effects.popup(TEXTS.selectCorrectDice);
-    stopExecution();
-  }
-  if (result.kind === "bad-die") {
-    s.effects.popup(TEXTS.checkSelectedDice);
-    stopExecution();
-  }
+  if (result.kind === "nothing") return refuse(c, "select-correct-dice", TEXTS.selectCorrectDice);
+  if (result.kind === "bad-die") return refuse(c, "check-selected-dice", TEXTS.checkSelectedDice);
   if (result.kind === "exact-limit") {
-    s.effects.popup(TEXTS.exactLimit(s.rules.target));
+    const halt = refuse(c, "exact-limit", TEXTS.exactLimit(c.rules.target));
     turn.bust = true;
-    s.open.endTurn = false;
-    cue(s, "bust.mp3", 0.2);
-    stopExecution();
+    c.open.endTurn = false;
+    cue(c, "bust.mp3", 0.2);
+    return halt;
   }
   turn.tempScore += result.points;
   game.shown.tempScore = String(turn.tempScore);
-  s.open.mark = false;
-  s.open.roll = true;
-  s.open.endTurn = true;
+  c.open.mark = false;
+  c.open.roll = true;
+  c.open.endTurn = true;
+  return undefined;
 }

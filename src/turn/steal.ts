@@ -2,54 +2,55 @@
 
 import { freeDice } from "../rules/turn";
 import { endRun } from "./busts";
+import { type Context, emit, previousPlayer } from "./context";
 import { shownName } from "./entries";
 import type { StealOffer } from "./model";
-import { currentPlayer, previousPlayer, type Screen } from "./screen";
 import { clearBoth, lockedCount } from "./table";
 
-export function stealPoints(s: Screen, points: number): void {
-  s.turn.tempScore = points;
-  const n = currentPlayer(s);
+/** Offers the player to move the points left on the table, with the dice still free. */
+export function offerSteal(c: Context, points: number): void {
+  c.turn.tempScore = points;
+  const n = c.game.current;
   const offer = {
-    name: shownName(s.game.players[n].name),
+    name: shownName(c.game.players[n].name),
     player: n,
     points,
-    dice: freeDice(s.rules, lockedCount(s.table)).count,
+    dice: freeDice(c.rules, lockedCount(c.table)).count,
   };
-  s.game.stealOffer = offer;
-  s.effects.showSteal(offer);
+  c.game.stealOffer = offer;
+  c.out.push({ type: "steal-offer", offer });
 }
 
 /** Takes the offer being shown, so that each answer acts once. */
-function answer(s: Screen): StealOffer | null {
-  const offer = s.game.stealOffer;
+function answer(c: Context): StealOffer | null {
+  const offer = c.game.stealOffer;
   if (offer === null) return null;
-  s.game.stealOffer = null;
-  s.effects.hideSteal();
+  c.game.stealOffer = null;
+  c.out.push({ type: "steal-offer", offer: null });
   return offer;
 }
 
-export function onStealYes(s: Screen): void {
-  const offer = answer(s);
+export function onStealYes(c: Context): void {
+  const offer = answer(c);
   if (offer === null) return;
-  const player = currentPlayer(s);
-  s.events.emit({
+  const player = c.game.current;
+  emit(c, {
     type: "steal-taken",
-    round: s.turn.round,
+    round: c.turn.round,
     player,
-    from: previousPlayer(s, player),
+    from: previousPlayer(c, player),
     points: offer.points,
   });
-  endRun(s, player);
-  s.effects.showBurglar();
-  s.open.roll = true;
+  endRun(c, player);
+  c.out.push({ type: "burglar", shown: true });
+  c.open.roll = true;
 }
 
-export function onStealNo(s: Screen): void {
-  if (!answer(s)) return;
-  s.turn.tempScore = 0;
-  s.game.shown.tempScore = "0";
-  s.open.roll = true;
-  s.open.mark = false;
-  clearBoth(s.table);
+export function onStealNo(c: Context): void {
+  if (!answer(c)) return;
+  c.turn.tempScore = 0;
+  c.game.shown.tempScore = "0";
+  c.open.roll = true;
+  c.open.mark = false;
+  clearBoth(c.table);
 }

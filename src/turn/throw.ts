@@ -3,9 +3,9 @@
 import { freeDice } from "../rules/turn";
 import { isFace } from "../rules/types";
 import { setBackgroundEffect } from "./background";
+import { type Context, cue, type Halt, isComputer, snackbar, tapEvent } from "./context";
 import { checkBust, checkScore } from "./evaluate";
 import type { Die } from "./model";
-import { cue, currentPlayer, isComputer, type Screen, tapEvent } from "./screen";
 import { clearRolled, lockedCount, removeState, setState, takeOver } from "./table";
 import { TEXTS } from "./texts";
 
@@ -15,72 +15,70 @@ function dieFace(r: number): Die["face"] {
   return isFace(f) ? f : f < 1 ? 1 : 6;
 }
 
-export function rollDice(s: Screen, number: number): void {
-  takeOver(s.table);
-  setBackgroundEffect(s);
-  clearRolled(s.table);
+/** Throws `number` dice into the rolled row; a computer's keep is its driver's to decide. */
+export function rollDice(c: Context, number: number): void {
+  takeOver(c.table);
+  setBackgroundEffect(c);
+  clearRolled(c.table);
   for (let i = 0; i < number; i++) {
-    s.table.rolled.push({
-      face: dieFace(s.host.random()),
-      texture: s.diceType,
+    c.table.rolled.push({
+      face: dieFace(c.random()),
+      texture: c.skin,
       state: "rolled-die",
       name: `rolled-die-${i}`,
     });
   }
-  s.effects.shakeRolled();
-  const n = currentPlayer(s);
-  if (isComputer(s, n)) {
-    s.effects.snackbar(TEXTS.rolling);
-    s.computer.checkPCscore(s);
-  }
+  c.out.push({ type: "shake" });
+  if (isComputer(c, c.game.current)) snackbar(c, TEXTS.rolling);
 }
 
-export function onRoll(s: Screen): void {
-  const { table } = s;
+export function onRoll(c: Context): void {
+  const { table } = c;
   // After a win nothing on the board plays until Start New Game.
   if (table.winner) return;
   takeOver(table);
-  cue(s, "shake-roll.mp3");
-  s.open.roll = false;
-  s.open.endTurn = false;
+  cue(c, "shake-roll.mp3");
+  c.open.roll = false;
+  c.open.endTurn = false;
   setState(table.kept, "kept-die", "locked-die");
-  const free = freeDice(s.rules, lockedCount(table));
-  // A computer's throw is evaluated by its own keep decision inside rollDice.
-  const human = !isComputer(s, currentPlayer(s));
-  rollDice(s, free.count);
+  const free = freeDice(c.rules, lockedCount(table));
+  const human = !isComputer(c, c.game.current);
+  rollDice(c, free.count);
   if (free.fresh) removeState(table.kept, "locked-die");
-  if (human) checkBust(s);
-  s.effects.hideBurglar();
-  tapEvent(s, "Roll");
+  if (human) checkBust(c);
+  c.out.push({ type: "burglar", shown: false });
+  tapEvent(c, "Roll");
 }
 
-export function onMark(s: Screen): void {
-  if (s.table.winner || s.table.leftover) return;
-  s.open.endTurn = true;
-  checkScore(s);
-  setState(s.table.kept, "kept-die", "locked-die");
-  clearRolled(s.table);
-  cue(s, "tap.wav");
-  tapEvent(s, "Mark");
+export function onMark(c: Context): Halt | undefined {
+  if (c.table.winner || c.table.leftover) return undefined;
+  c.open.endTurn = true;
+  const refused = checkScore(c);
+  if (refused) return refused;
+  setState(c.table.kept, "kept-die", "locked-die");
+  clearRolled(c.table);
+  cue(c, "tap.wav");
+  tapEvent(c, "Mark");
+  return undefined;
 }
 
 export type Row = "rolled" | "kept";
 
 /** A tap on a die; only free and kept dice react. */
-export function onDieTap(s: Screen, row: Row, index: number): void {
-  const { table } = s;
+export function onDieTap(c: Context, row: Row, index: number): void {
+  const { table } = c;
   const from = row === "rolled" ? table.rolled : table.kept;
   const die = from[index];
   if (die === undefined || table.leftover) return;
   if (row === "rolled" && die.state === "rolled-die") {
     from.splice(index, 1);
-    table.kept.push({ face: die.face, texture: s.diceType, state: "kept-die", name: null });
-    cue(s, "tap.wav");
-    tapEvent(s, "Rolled Die");
+    table.kept.push({ face: die.face, texture: c.skin, state: "kept-die", name: null });
+    cue(c, "tap.wav");
+    tapEvent(c, "Rolled Die");
   } else if (row === "kept" && die.state === "kept-die") {
     from.splice(index, 1);
-    table.rolled.push({ face: die.face, texture: s.diceType, state: "rolled-die", name: null });
-    cue(s, "tap.wav");
-    tapEvent(s, "Kept Die");
+    table.rolled.push({ face: die.face, texture: c.skin, state: "rolled-die", name: null });
+    cue(c, "tap.wav");
+    tapEvent(c, "Kept Die");
   }
 }

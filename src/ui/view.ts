@@ -1,10 +1,12 @@
 // The page side of the game: draws the screen state after each event and runs the effects
 // the game asks for. It never calls back into the game.
 
+import type { GameState } from "../game/state";
 import { limitName } from "../rules/names";
 import type { Face } from "../rules/types";
 import type { PlayerPosition } from "../state/keys";
 import type {
+  Board,
   CoachAdvice,
   CoachLine,
   Die,
@@ -13,7 +15,6 @@ import type {
   StealOffer,
   Tab,
 } from "../turn/model";
-import type { Effects, Screen } from "../turn/screen";
 import type { Row } from "../turn/throw";
 import { CONFETTI, dieBackground } from "./assets";
 import { h, setShown, setText } from "./dom";
@@ -63,7 +64,7 @@ function rowKey(row: readonly Die[]): string {
   return k;
 }
 
-export class DomView implements Effects {
+export class DomView {
   readonly timers = new Timers();
   readonly #lineTimers = new Timers();
   readonly info: InfoOverlay;
@@ -110,11 +111,10 @@ export class DomView implements Effects {
   }
 
   /** `advice` draws the coach's advice, once the solver's script has come. */
-  render(s: Screen, advice: AdviceDrawing | null = null): void {
+  render(g: GameState, board: Board, advice: AdviceDrawing | null = null): void {
     const { dom } = this;
     const had = document.activeElement;
-    const { board, turn, table } = s;
-    const { shown } = s.game;
+    const { turn, table, shown, open } = g;
     for (const n of [1, 2, 3, 4] as const) {
       const e = shown.entries[n];
       const el = dom.entries[n - 1];
@@ -130,9 +130,9 @@ export class DomView implements Effects {
       if (name && this.#changed(`name${n}`, e.name)) name.textContent = e.name;
       if (points && this.#changed(`points${n}`, e.points)) points.textContent = e.points;
     }
-    if (this.#changed("roll", s.open.roll)) dom.roll.hidden = !s.open.roll;
-    if (this.#changed("mark", s.open.mark)) dom.mark.hidden = !s.open.mark;
-    if (this.#changed("end-turn", s.open.endTurn)) dom.endTurn.hidden = !s.open.endTurn;
+    if (this.#changed("roll", open.roll)) dom.roll.hidden = !open.roll;
+    if (this.#changed("mark", open.mark)) dom.mark.hidden = !open.mark;
+    if (this.#changed("end-turn", open.endTurn)) dom.endTurn.hidden = !open.endTurn;
     if (this.#changed("temp-score", shown.tempScore)) dom.tempScore.textContent = shown.tempScore;
     const round = `Round: ${turn.round}`;
     if (this.#changed("round", round)) dom.round.textContent = round;
@@ -171,7 +171,7 @@ export class DomView implements Effects {
       this.#drawDice(dom.kept, table.kept, "kept", !table.leftover);
     }
     if (this.#shakeDue) this.#startShake();
-    this.#drawCoach(board.coach, s.game.stealOffer !== null, advice);
+    this.#drawCoach(board.coach, g.stealOffer !== null, advice);
     this.#keepFocus(had);
   }
 

@@ -4,7 +4,7 @@ import { describe, expect, test } from "vitest";
 import { boardOf, testScreen } from "../../harness/screen";
 import { simulate } from "../../harness/simulate";
 import { game as storedGame } from "../../harness/stored";
-import { autoPlay } from "../../src/computer/driver";
+import { computerTurn } from "../../src/computer/driver";
 import { type Face, type GameMode, WINNING_SCORE } from "../../src/rules/types";
 import { onEndTurn } from "../../src/turn/endTurn";
 
@@ -172,7 +172,7 @@ describe("a computer's turn inside the human's End Turn", () => {
     for (let i = 0; i < (c.locked ?? 0); i++)
       t.s.table.kept.push({ face: 5, texture: 0, state: "locked-die", name: null });
     t.dice(...faces("23466"));
-    t.tap((s) => autoPlay(s, 2));
+    t.tap((s) => computerTurn(s, 2));
     expect(t.view.lines[0]).toBe(first);
   });
 
@@ -183,7 +183,7 @@ describe("a computer's turn inside the human's End Turn", () => {
     t.s.turn.tempScore = 100;
     t.s.turn.justOpened = false;
     t.dice(...faces("223466"));
-    t.tap((s) => autoPlay(s, 2));
+    t.tap((s) => computerTurn(s, 2));
     expect(t.view.lines.slice(0, 3)).toEqual([
       "PC 2 Attempting To Steal",
       "Rolling",

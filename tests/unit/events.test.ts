@@ -8,7 +8,6 @@ import { classicPolicy, type Policy } from "../../src/rules/computer";
 import type { Face, GameMode } from "../../src/rules/types";
 import { onEndTurn } from "../../src/turn/endTurn";
 import type { GameEvent } from "../../src/turn/events";
-import { startNewGame } from "../../src/turn/game";
 import { onStealYes } from "../../src/turn/steal";
 import { onRoll } from "../../src/turn/throw";
 
@@ -29,7 +28,7 @@ describe("events of scripted turns", () => {
       computer: { 2: true, 3: false, 4: true },
       names: { 1: "ann", 2: "", 3: "", 4: "x" },
     };
-    t.tap((s) => startNewGame(s, t.view.form));
+    t.newGame();
     expect(t.seen).toEqual([
       {
         type: "new-game",

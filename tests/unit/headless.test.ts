@@ -182,9 +182,15 @@ describe("the entry point and a screen run the same game", () => {
               e.type === "sound" ? [[e.file, e.volume]] : [],
             );
             expect(screen.sounds).toEqual(sounds);
-            const written = new Map<string, string>();
-            for (const e of out.effects) if (e.type === "write") written.set(e.key, e.text);
-            for (const [k, v] of written) expect(screen.storage.map.get(k)).toBe(v);
+            // What the screen wrote reads back as the stored part of the reducer's state.
+            const { ongoing, players, numberPlayers, current, turn } = loadGame(screen.s.store);
+            expect({ ongoing, players, numberPlayers, current, round: turn.round }).toEqual({
+              ongoing: g.ongoing,
+              players: g.players,
+              numberPlayers: g.numberPlayers,
+              current: g.current,
+              round: g.turn.round,
+            });
           }
         },
       ),

@@ -12,7 +12,6 @@ import { type BustRun, bustRun, turnOutcome } from "../../src/rules/turn";
 import type { Face, GameMode } from "../../src/rules/types";
 import { readRules, SETTINGS, saveSetting, settingText } from "../../src/state/settings";
 import { onEndTurn } from "../../src/turn/endTurn";
-import { startNewGame } from "../../src/turn/game";
 import { onStealYes } from "../../src/turn/steal";
 import { onDieTap, onMark, onRoll } from "../../src/turn/throw";
 
@@ -87,7 +86,7 @@ describe("the target", () => {
     t.s.events.on((e) => {
       if (e.type === "new-game") targets.push(e.target);
     });
-    t.tap((s) => startNewGame(s, t.view.form));
+    t.newGame();
     expect(targets).toEqual([20000]);
   });
 
@@ -270,7 +269,7 @@ describe("the bust penalty", () => {
     expect([...none.storage.map.keys()].filter((k) => k.includes("busts"))).toEqual([]);
 
     const t = game(6, "hh", { "bust-penalty": "500", "player1-busts": "2", "player2-busts": "1" });
-    t.tap((s) => startNewGame(s, t.view.form));
+    t.newGame();
     for (const n of [1, 2, 3, 4]) expect(t.storage.map.get(`six-player${n}-busts`)).toBe("0");
   });
 });
@@ -293,7 +292,7 @@ describe("a rule of the game changed while a game is in progress", () => {
         [`six-${key}`, setting],
       ]);
       expect(readRules(t.s.store)).toMatchObject(now);
-      t.tap((s) => startNewGame(s, t.view.form));
+      t.newGame();
       expect(t.s.rules).toMatchObject(next);
       expect(t.storage.map.get(`six-game-${key}`)).toBe(value);
     },

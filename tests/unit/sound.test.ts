@@ -4,8 +4,8 @@ import { describe, expect, test } from "vitest";
 import { type TestScreen, testScreen } from "../../harness/screen";
 import { game as storedGame } from "../../harness/stored";
 import type { Face, GameMode } from "../../src/rules/types";
+import type { SoundFile } from "../../src/turn/context";
 import { onEndTurn } from "../../src/turn/endTurn";
-import type { SoundFile } from "../../src/turn/screen";
 import { onDieTap, onMark, onRoll } from "../../src/turn/throw";
 
 function game(mode: GameMode, sound: string, extra: Record<string, string>): TestScreen {

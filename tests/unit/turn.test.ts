@@ -2,10 +2,10 @@
 
 import { describe, expect, test } from "vitest";
 import { boardOf, testScreen } from "../../harness/screen";
+import { onTab } from "../../src/app/tabs";
 import type { Face } from "../../src/rules/types";
 import { endTurn, onEndTurn } from "../../src/turn/endTurn";
 import { checkBust } from "../../src/turn/evaluate";
-import { onNewGameTab, startNewGame } from "../../src/turn/game";
 import type { Die } from "../../src/turn/model";
 import { onStealNo, onStealYes } from "../../src/turn/steal";
 import { onDieTap, onMark, onRoll } from "../../src/turn/throw";
@@ -402,7 +402,7 @@ describe("dice that are not the mover's", () => {
     expect(Object.fromEntries(t.storage.map)).toEqual(finished);
     expect(boardOf(t.s)).toMatchObject({ roll: false, mark: false, endTurn: false });
     expect(t.s.table.winner).toEqual({ player: 1, round: 1 });
-    t.tap((s) => startNewGame(s, t.view.form));
+    t.newGame();
     t.dice(...faces("23466"));
     t.tap(onRoll);
     expect(rowFaces(t.s.table.rolled)).toBe("2b 3b 4b 6b 6b");
@@ -469,7 +469,7 @@ describe("new game", () => {
       names: { 1: "ann", 2: "bob", 3: "", 4: "x" },
     };
     t.s.turn.tempScore = 700;
-    t.tap((s) => startNewGame(s, t.view.form));
+    t.newGame();
     expect(Object.fromEntries(t.storage.map)).toEqual({
       "ongoing-game": "true",
       "current-player": "1",
@@ -501,7 +501,7 @@ describe("new game", () => {
 
   test("an empty name is stored as No Name and put back in its field; six-dice keys carry the prefix", () => {
     const t = testScreen(6);
-    t.tap((s) => startNewGame(s, t.view.form));
+    t.newGame();
     expect(t.storage.map.get("six-player-name-4")).toBe("No Name");
     expect(t.view.names.get(4)).toBe("No Name");
     expect(t.storage.map.has("player-name-1")).toBe(false);
@@ -510,7 +510,7 @@ describe("new game", () => {
   test("the New Game tab moves the highlight to player 1 and stores nothing", () => {
     const t = game();
     t.s.game.shown.entries[2].current = true;
-    t.tap(onNewGameTab);
+    t.tap((s) => onTab(s, "new"));
     expect([1, 2, 3, 4].map((n) => t.s.game.shown.entries[n as 1].current)).toEqual([
       true,
       false,

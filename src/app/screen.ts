@@ -1,0 +1,58 @@
+// The open screen of one mode: the game state as the last action left it, the page's own
+// board beside it, the store it is saved in, and the listeners of its events. The page's
+// own taps (a tab, a skin) run on it as an operation's context; the game's actions go
+// through the reducer and the screen takes their outcome.
+
+import { saveGame } from "../game/codec";
+import type { GameState } from "../game/state";
+import { writesOf } from "../game/writes";
+import type { ModeStore } from "../state/store";
+import { type Context, type ContextParts, type Effect, newContext } from "../turn/context";
+import { GameEvents } from "../turn/events";
+import { type Board, newBoard } from "../turn/model";
+
+export interface Screen extends Context {
+  /** The game as the last action left it; replaced by each action's new state. */
+  game: GameState;
+  readonly board: Board;
+  readonly store: ModeStore;
+  readonly events: GameEvents;
+  /** The background picture chosen. */
+  background: number;
+}
+
+export function newScreen(
+  game: GameState,
+  store: ModeStore,
+  parts: ContextParts & { background: number },
+): Screen {
+  // Assigned onto the context, so that its table, turn and rules read the game now in place.
+  return Object.assign(newContext(game, parts), {
+    game,
+    board: newBoard(),
+    store,
+    events: new GameEvents(),
+    background: parts.background,
+  });
+}
+
+/**
+ * Takes what a tap did to the screen's game, from `before`: the keys written through the
+ * codec (only those that changed), and the effects handed to `play` in order, the game's
+ * events to the screen's listeners too. A new game opens the game's panel.
+ */
+export function takeOutcome(
+  s: Screen,
+  before: GameState,
+  effects: readonly Effect[],
+  play: (e: Effect) => void,
+): void {
+  saveGame(s.store, s.game, writesOf(before, s.game, effects));
+  for (const e of effects) {
+    if (e.type === "event") {
+      s.events.emit(e.event);
+      if (e.event.type === "new-game") s.board.tab = "game";
+    }
+    play(e);
+  }
+}

@@ -1,0 +1,21 @@
+// The tabs over the panels: a page view each, and the New Game tab's highlight of player 1.
+
+import { highlight } from "../turn/entries";
+import type { Tab } from "../turn/model";
+import type { Screen } from "./screen";
+
+const PAGES: Record<Tab, string> = {
+  game: "Game Tab",
+  new: "New Game Tab",
+  settings: "Settings Tab",
+};
+
+export function onTab(s: Screen, tab: Tab): void {
+  s.board.tab = tab;
+  if (tab === "new") {
+    for (const n of [2, 3, 4]) highlight(s.game, n, false);
+    highlight(s.game, 1, true);
+  }
+  const page = PAGES[tab];
+  s.out.push({ type: "page-view", page: s.mode === 6 ? `Six ${page}` : page });
+}

@@ -1,0 +1,59 @@
+// Which stored keys an action writes, worked out after it from the game state before and
+// after: the keys whose text changed, in one fixed order, and the whole game when one starts
+// or ends. The operations themselves write nothing.
+
+import { bustsKey, type GameKey, nameKey, POSITIONS, pcKey, pointsKey } from "../state/keys";
+import type { Effect } from "../turn/context";
+import { keyText } from "./codec";
+import type { GameState } from "./state";
+
+const each = (key: (n: 1 | 2 | 3 | 4) => GameKey) => POSITIONS.map(key);
+
+/** A new game writes every key it sets, as a first start of the game would find them. */
+const NEW_GAME: readonly GameKey[] = [
+  "ongoing-game",
+  "current-player",
+  ...each(pcKey),
+  ...each(pointsKey),
+  ...each(bustsKey),
+  "number-players",
+  "round",
+  ...each(nameKey),
+];
+
+/**
+ * Any other action writes what changed in this order: a turn's points before the turn
+ * passes on, so that a write the browser refuses midway leaves the turn neither banked
+ * twice nor lost.
+ */
+const CHANGED: readonly GameKey[] = [
+  ...each(pcKey),
+  ...each(pointsKey),
+  ...each(bustsKey),
+  "number-players",
+  ...each(nameKey),
+  "round",
+  "current-player",
+  "ongoing-game",
+];
+
+/** The end of a game writes every player's points, the player to move and the flag. */
+const GAME_END = new Set<GameKey>([...each(pointsKey), "current-player", "ongoing-game"]);
+
+const told = (effects: readonly Effect[], type: "new-game" | "game-won") =>
+  effects.some((e) => e.type === "event" && e.event.type === type);
+
+/** The keys to write after an action that took `before` to `after` with `effects`. */
+export function writesOf(
+  before: GameState,
+  after: GameState,
+  effects: readonly Effect[],
+): GameKey[] {
+  if (told(effects, "new-game")) return NEW_GAME.filter((k) => keyText(after, k) !== undefined);
+  const won = told(effects, "game-won");
+  return CHANGED.filter((key) => {
+    const text = keyText(after, key);
+    if (text === undefined) return false;
+    return (won && GAME_END.has(key)) || text !== keyText(before, key);
+  });
+}
