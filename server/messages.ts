@@ -50,27 +50,38 @@ export function readAction(raw: unknown): Read<ActionMessage> {
   }
 }
 
-/** Each phone may send a burst, then a steady few a second: far more than a player taps. */
+/**
+ * Each phone may send a burst, then a steady few a second: far more than a player taps. The
+ * messages refused beyond that are counted the same way, and a phone whose refusals pile up
+ * past `closeAfter` is no player: it is flooding.
+ */
 export class Flood {
   private tokens: number;
+  private refused = 0;
   private at: number;
 
   constructor(
     private readonly burst = 20,
     private readonly perSecond = 8,
+    private readonly closeAfter = 100,
     private readonly now: () => number = Date.now,
   ) {
     this.tokens = burst;
     this.at = now();
   }
 
-  /** Answers whether one more message may pass now. */
-  take(): boolean {
+  /** Whether one more message may pass now, is refused, or ends the phone's connection. */
+  take(): "pass" | "refuse" | "close" {
     const t = this.now();
-    this.tokens = Math.min(this.burst, this.tokens + ((t - this.at) / 1000) * this.perSecond);
+    const gained = ((t - this.at) / 1000) * this.perSecond;
+    this.tokens = Math.min(this.burst, this.tokens + gained);
+    this.refused = Math.max(0, this.refused - gained);
     this.at = t;
-    if (this.tokens < 1) return false;
-    this.tokens -= 1;
-    return true;
+    if (this.tokens >= 1) {
+      this.tokens -= 1;
+      return "pass";
+    }
+    this.refused += 1;
+    return this.refused > this.closeAfter ? "close" : "refuse";
   }
 }

@@ -4,13 +4,15 @@
 // it, one change at a time, so that a process that dies loses nothing a phone has seen.
 
 import { randomUUID } from "node:crypto";
-import { type Client, Room, ServerError } from "@colyseus/core";
+import { type Client, type ClientPrivate, Protocol, Room, ServerError } from "@colyseus/core";
+import { decode } from "@colyseus/schema";
 import type { Strategist } from "../src/app/coach";
 import { settingKeys } from "../src/game/codec";
 import {
   CODE_ALPHABET,
   CODE_LENGTH,
   type CreateOptions,
+  FLOODED_CODE,
   type GameMessage,
   type GameState,
   type NoticeMessage,
@@ -91,6 +93,16 @@ interface Seat {
   replaced: boolean;
   played: Played | null;
   timer: { clear(): void } | null;
+}
+
+/** The types of message a phone may send; any other is refused before the engine sees it. */
+const ROOM_TYPES: ReadonlySet<string | number> = new Set(Object.values(TO_ROOM));
+
+/** The type of a frame of data, as the engine reads it; undefined for the engine's own frames. */
+function dataType(buffer: Buffer): string | number | undefined {
+  if (buffer[0] !== Protocol.ROOM_DATA && buffer[0] !== Protocol.ROOM_DATA_BYTES) return undefined;
+  const it = { offset: 1 };
+  return decode.stringCheck(buffer, it) ? decode.string(buffer, it) : decode.number(buffer, it);
 }
 
 interface SeatAuth {
@@ -230,9 +242,37 @@ export class DiceRoom extends Room {
     this.onMessage(TO_ROOM.start, (client, raw) =>
       this.guard(client, raw, () => this.onStart(client)),
     );
-    this.onMessage("*", (client, _type, raw) =>
-      this.guard(client, raw, async () => ROOM_TEXTS.notUnderstood),
-    );
+  }
+
+  /**
+   * Every frame of a phone, as it comes and before it is decoded: a flood is refused here at
+   * the cost of a count, and a phone that keeps flooding is closed. The engine looks its
+   * handlers up in a plain object, where "toString" or "__proto__" find what every object
+   * inherits: only the types the room takes reach it, and nothing it throws ends the process.
+   */
+  protected override _onMessage(client: Client & ClientPrivate, buffer: Buffer): void {
+    try {
+      const type = dataType(buffer);
+      if (type === undefined) return super._onMessage(client, buffer);
+      const f = this.floods.get(client.sessionId);
+      const pass = f?.flood.take() ?? "pass";
+      if (f && pass !== "pass") {
+        if (pass === "close") {
+          this.floods.delete(client.sessionId);
+          return void client.leave(FLOODED_CODE, ROOM_TEXTS.flood);
+        }
+        // One notice per burst: a flood must not be answered by a flood.
+        if (!f.told) this.tell(client, ROOM_TEXTS.flood);
+        f.told = true;
+        return;
+      }
+      if (f) f.told = false;
+      if (ROOM_TYPES.has(type)) super._onMessage(client, buffer);
+      else this.tell(client, ROOM_TEXTS.notUnderstood);
+    } catch (e) {
+      console.error(e);
+      this.tell(client, ROOM_TEXTS.notUnderstood);
+    }
   }
 
   override onAuth(client: Client, options: unknown): SeatAuth {
@@ -380,18 +420,10 @@ export class DiceRoom extends Room {
   }
 
   /**
-   * Refusals of floods and of oversized messages come at once, in the order messages come;
+   * Refusals of oversized messages come at once, in the order messages come;
    * the message itself waits for the room's work before it. Nothing here may throw.
    */
   private guard(client: Client, raw: unknown, handle: () => Promise<string | null>): void {
-    const f = this.floods.get(client.sessionId);
-    if (f && !f.flood.take()) {
-      // One notice per burst: a flood must not be answered by a flood.
-      if (!f.told) this.tell(client, ROOM_TEXTS.flood);
-      f.told = true;
-      return;
-    }
-    if (f) f.told = false;
     if (tooLarge(raw)) {
       this.tell(client, ROOM_TEXTS.tooLarge);
       return;

@@ -116,6 +116,8 @@ export const NO_SERVER = "Cannot reach the game server.";
 
 /** A join or create refused for a reason the phone shows as it is. */
 export const REFUSED_CODE = 4401;
+/** The room closed a phone's connection that kept sending far more than anyone taps. */
+export const FLOODED_CODE = 4429;
 
 export const ROOM_TEXTS = {
   noName: "Enter your name.",
