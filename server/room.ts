@@ -253,26 +253,32 @@ export class DiceRoom extends Room {
   protected override _onMessage(client: Client & ClientPrivate, buffer: Buffer): void {
     try {
       const type = dataType(buffer);
-      if (type === undefined) return super._onMessage(client, buffer);
-      const f = this.floods.get(client.sessionId);
-      const pass = f?.flood.take() ?? "pass";
-      if (f && pass !== "pass") {
-        if (pass === "close") {
-          this.floods.delete(client.sessionId);
-          return void client.leave(FLOODED_CODE, ROOM_TEXTS.flood);
-        }
-        // One notice per burst: a flood must not be answered by a flood.
-        if (!f.told) this.tell(client, ROOM_TEXTS.flood);
-        f.told = true;
-        return;
-      }
-      if (f) f.told = false;
-      if (ROOM_TYPES.has(type)) super._onMessage(client, buffer);
-      else this.tell(client, ROOM_TEXTS.notUnderstood);
+      if (type === undefined || this.admit(client, type)) super._onMessage(client, buffer);
     } catch (e) {
       console.error(e);
       this.tell(client, ROOM_TEXTS.notUnderstood);
     }
+  }
+
+  /** Whether a message of this type goes on to its handler; refused, it is answered here. */
+  private admit(client: Client, type: string | number): boolean {
+    const f = this.floods.get(client.sessionId);
+    const pass = f?.flood.take() ?? "pass";
+    if (f && pass === "close") {
+      this.floods.delete(client.sessionId);
+      client.leave(FLOODED_CODE, ROOM_TEXTS.flood);
+      return false;
+    }
+    if (f && pass === "refuse") {
+      // One notice per burst: a flood must not be answered by a flood.
+      if (!f.told) this.tell(client, ROOM_TEXTS.flood);
+      f.told = true;
+      return false;
+    }
+    if (f) f.told = false;
+    if (ROOM_TYPES.has(type)) return true;
+    this.tell(client, ROOM_TEXTS.notUnderstood);
+    return false;
   }
 
   override onAuth(client: Client, options: unknown): SeatAuth {
