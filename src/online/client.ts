@@ -49,11 +49,16 @@ const RETRY_MS = [250, 500, 1000, 2000, 4000, 8000];
 const pause = (attempt: number) =>
   new Promise((r) => setTimeout(r, RETRY_MS[Math.min(attempt, RETRY_MS.length - 1)]));
 
+const ROOM_WORDS: ReadonlySet<string> = new Set(Object.values(ROOM_TEXTS));
+
 /** The words a phone shows for a refused create or join. */
 export function refusalText(e: unknown): string {
   const code = typeof e === "object" && e !== null && "code" in e ? e.code : null;
   const message = e instanceof Error ? e.message : "";
   if (code === REFUSED_CODE && message !== "") return message;
+  // Refused at the server's door (too many tries, a page it does not know): in its words.
+  if (typeof code === "number" && code >= 400 && code < 500 && ROOM_WORDS.has(message))
+    return message;
   if (code === UNKNOWN_ROOM) return ROOM_TEXTS.unknownCode;
   return ROOM_TEXTS.noServer;
 }
