@@ -119,8 +119,10 @@ matchMaker.controller.invokeMethod = async (method, roomName, options = {}, auth
   try {
     const answer: unknown = await invoke(method, roomName, options, auth);
     const room = isRecord(answer) ? answer.room : null;
-    const code = isRecord(room) && typeof room.roomId === "string" ? room.roomId : null;
-    watching?.settled(method, auth, code);
+    const code = isRecord(room) ? room.roomId : null;
+    const session = isRecord(answer) ? answer.sessionId : null;
+    const seat = typeof code === "string" && typeof session === "string" ? { code, session } : null;
+    watching?.settled(method, auth, seat);
     return answer;
   } catch (e) {
     watching?.settled(method, auth, null);
@@ -156,6 +158,7 @@ export async function serve(options: ServeOptions): Promise<Running> {
     closing: false,
     // Its tables are worked out in slices between the rooms' work, once per rule set.
     strategist: new Strategist(() => {}),
+    flooded: (session) => guard.flooded(session),
   };
   const dist = options.dist === null ? null : normalize(options.dist);
   const limits: Limits = { ...openLimits(), ...options.limits };

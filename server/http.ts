@@ -118,12 +118,22 @@ function matchmakeMethod(url: string): string | undefined {
   return words[words.indexOf(matchMaker.controller.matchmakeRoute) + 1];
 }
 
+/** A seat the engine handed out: its room's code and the session that takes it up. */
+export interface Seat {
+  code: string;
+  session: string;
+}
+
+const SESSIONS_KEPT = 10_000;
+
 /** The HTTP server's guard: one per running server. */
 export class Edge {
   private readonly creates: Budget;
   private readonly failedJoins: Budget;
   /** The codes of the games each address created, while they may still be held or kept. */
   private readonly games = new Map<string, Set<string>>();
+  /** The address that asked for each of the latest seats, by the session that takes it. */
+  private readonly sessions = new Map<string, string>();
 
   constructor(
     private readonly limits: Limits,
@@ -203,14 +213,32 @@ export class Edge {
     pass();
   }
 
-  /** The engine's answer to a matchmaking request: a new game, or a join that failed. */
-  settled(method: string, auth: AuthContext | undefined, code: string | null): void {
+  /** The engine's answer to a matchmaking request: a seat (in a new game or not), or none. */
+  settled(method: string, auth: AuthContext | undefined, seat: Seat | null): void {
     if (!auth?.req) return;
     const key = addressOf(auth.req, this.limits.trustProxy);
-    if (method === "create" && code !== null) {
+    if (seat === null) {
+      if (method !== "create") this.failedJoins.take(key);
+      return;
+    }
+    if (method === "create") {
       const mine = this.games.get(key) ?? new Set();
-      this.games.set(key, mine.add(code));
-    } else if (method !== "create" && code === null) this.failedJoins.take(key);
+      this.games.set(key, mine.add(seat.code));
+    }
+    this.sessions.set(seat.session, key);
+    // A flood comes at once or not at all: only the latest seats are remembered.
+    if (this.sessions.size > SESSIONS_KEPT) {
+      const oldest = this.sessions.keys().next().value;
+      if (oldest !== undefined) this.sessions.delete(oldest);
+    }
+  }
+
+  /** A session closed for flooding: its address makes no game and joins none for a minute. */
+  flooded(session: string): void {
+    const key = this.sessions.get(session);
+    if (key === undefined) return;
+    this.creates.shut(key);
+    this.failedJoins.shut(key);
   }
 
   private async gamesFull(key: string): Promise<boolean> {

@@ -130,6 +130,12 @@ export class Budget {
     return this.refilled(key) >= 1;
   }
 
+  /** Spends the address's next minute ahead: nothing is left to it for a minute. */
+  shut(key: string): void {
+    if (this.perMinute === Number.POSITIVE_INFINITY) return;
+    this.left.set(key, { tokens: 1 - this.perMinute, at: this.now() });
+  }
+
   /** Spends one of the address's; answers whether there was one. */
   take(key: string): boolean {
     if (this.perMinute === Number.POSITIVE_INFINITY) return true;

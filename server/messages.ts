@@ -6,6 +6,12 @@ import { type ActionMessage, ROOM_TEXTS } from "../src/online/protocol";
 /** Far above any action's size: a phone that sends more is not playing. */
 export const MESSAGE_LIMIT = 512;
 
+/**
+ * A frame this long holds a message too large however it decodes: no value takes more than
+ * 9 bytes as the engine packs it for every 4 characters of JSON (a float and its comma).
+ */
+export const FRAME_LIMIT = 4 * MESSAGE_LIMIT;
+
 export type Read<T> = { ok: true; value: T } | { ok: false; notice: string };
 
 const refuse = (notice: string): { ok: false; notice: string } => ({ ok: false, notice });
@@ -53,25 +59,27 @@ export function readAction(raw: unknown): Read<ActionMessage> {
 /**
  * Each phone may send a burst, then a steady few a second: far more than a player taps. The
  * messages refused beyond that are counted the same way, and a phone whose refusals pile up
- * past `closeAfter` is no player: it is flooding.
+ * past `closeAfter` is no player: it is flooding, and whatever it sends after is dropped.
  */
 export class Flood {
   private tokens: number;
   private refused = 0;
+  private closed = false;
   private at: number;
 
   constructor(
     private readonly burst = 20,
     private readonly perSecond = 8,
-    private readonly closeAfter = 100,
+    private readonly closeAfter = 50,
     private readonly now: () => number = Date.now,
   ) {
     this.tokens = burst;
     this.at = now();
   }
 
-  /** Whether one more message may pass now, is refused, or ends the phone's connection. */
-  take(): "pass" | "refuse" | "close" {
+  /** Whether one more message may pass now, is refused, ends the phone's connection or came after. */
+  take(): "pass" | "refuse" | "close" | "closed" {
+    if (this.closed) return "closed";
     const t = this.now();
     const gained = ((t - this.at) / 1000) * this.perSecond;
     this.tokens = Math.min(this.burst, this.tokens + gained);
@@ -82,6 +90,7 @@ export class Flood {
       return "pass";
     }
     this.refused += 1;
-    return this.refused > this.closeAfter ? "close" : "refuse";
+    this.closed = this.refused > this.closeAfter;
+    return this.closed ? "close" : "refuse";
   }
 }

@@ -32,7 +32,7 @@ import type { PlayerPosition } from "../src/state/keys";
 import { asPosition } from "../src/state/keys";
 import { drawCode, RoomDice } from "./dice";
 import { act, isOver, newGame, type Outcome, type Play, setComputer } from "./game";
-import { Flood, isRecord, readAction, tooLarge } from "./messages";
+import { Flood, FRAME_LIMIT, isRecord, readAction, tooLarge } from "./messages";
 import type { GameStore } from "./store";
 
 /** What every room of one server shares. */
@@ -47,6 +47,8 @@ export interface RoomContext {
   closing: boolean;
   /** The server's one solver of best play, for the expert computers of every room. */
   readonly strategist: Strategist | null;
+  /** A phone closed for flooding, by its session: its address is held back a while. */
+  readonly flooded?: (session: string) => void;
 }
 
 /** A seat's last accepted action: the state it answered and the action itself. */
@@ -94,6 +96,9 @@ interface Seat {
   played: Played | null;
   timer: { clear(): void } | null;
 }
+
+/** How long the close of a socket that flooded has to reach it before the socket is cut. */
+const FLOOD_GRACE_MS = 1000;
 
 /** The types of message a phone may send; any other is refused before the engine sees it. */
 const ROOM_TYPES: ReadonlySet<string | number> = new Set(Object.values(TO_ROOM));
@@ -253,7 +258,8 @@ export class DiceRoom extends Room {
   protected override _onMessage(client: Client & ClientPrivate, buffer: Buffer): void {
     try {
       const type = dataType(buffer);
-      if (type === undefined || this.admit(client, type)) super._onMessage(client, buffer);
+      if (type === undefined || this.admit(client, type, buffer.byteLength))
+        super._onMessage(client, buffer);
     } catch (e) {
       console.error(e);
       this.tell(client, ROOM_TEXTS.notUnderstood);
@@ -261,12 +267,19 @@ export class DiceRoom extends Room {
   }
 
   /** Whether a message of this type goes on to its handler; refused, it is answered here. */
-  private admit(client: Client, type: string | number): boolean {
+  private admit(client: Client, type: string | number, size: number): boolean {
     const f = this.floods.get(client.sessionId);
     const pass = f?.flood.take() ?? "pass";
-    if (f && pass === "close") {
-      this.floods.delete(client.sessionId);
+    if (pass === "closed") return false;
+    if (pass === "close") {
+      this.ctx.flooded?.(client.sessionId);
       client.leave(FLOODED_CODE, ROOM_TEXTS.flood);
+      // Nothing more of it is read; once the close has had time to reach it, it is cut off.
+      const ws = client.ref;
+      if ("pause" in ws && typeof ws.pause === "function") ws.pause();
+      this.clock.setTimeout(() => {
+        if ("terminate" in ws && typeof ws.terminate === "function") ws.terminate();
+      }, FLOOD_GRACE_MS);
       return false;
     }
     if (f && pass === "refuse") {
@@ -276,9 +289,13 @@ export class DiceRoom extends Room {
       return false;
     }
     if (f) f.told = false;
-    if (ROOM_TYPES.has(type)) return true;
-    this.tell(client, ROOM_TEXTS.notUnderstood);
-    return false;
+    const refused = !ROOM_TYPES.has(type)
+      ? ROOM_TEXTS.notUnderstood
+      : size > FRAME_LIMIT
+        ? ROOM_TEXTS.tooLarge
+        : null;
+    if (refused !== null) this.tell(client, refused);
+    return refused === null;
   }
 
   override onAuth(client: Client, options: unknown): SeatAuth {

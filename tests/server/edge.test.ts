@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type Running, serve } from "../../server/app";
 import { type CreateOptions, FLOODED_CODE, ROOM_TEXTS } from "../../src/online/protocol";
-import { create, join, type Phone, until } from "./phones";
+import { create, join, type Phone, refusal, until } from "./phones";
 
 let server: Running;
 const opened: Phone[] = [];
@@ -16,6 +16,7 @@ beforeAll(async () => {
     testDice: true,
     awayMs: 1000,
     dataDir: null,
+    limits: { createsPerMinute: 10, failedJoinsPerMinute: 10 },
   });
 });
 afterAll(async () => {
@@ -63,7 +64,7 @@ describe("messages of a type the room does not take", () => {
 });
 
 describe("a phone that floods", () => {
-  it("is closed once it keeps flooding, while another room plays on", async () => {
+  it("is closed once it keeps flooding, while another room plays on; its address waits", async () => {
     const ann = await kept(create(server.port, { ...lone, name: "Ann", seats: ["friend"] }));
     await until(() => ann.view !== null);
     const bob = await kept(join(server.port, ann.room.roomId, { name: "Bob" }));
@@ -81,5 +82,6 @@ describe("a phone that floods", () => {
     expect(eve.notices).toEqual([ROOM_TEXTS.flood]);
     ann.send("action", { type: "roll", seen: ann.game?.version });
     await until(() => bob.game?.version === 2, "the other room's game");
+    expect(await refusal(create(server.port, lone))).toBe(ROOM_TEXTS.tooManyCreates);
   });
 });
