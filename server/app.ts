@@ -16,7 +16,7 @@ import { Redis } from "ioredis";
 import { Strategist } from "../src/app/coach";
 import { isRoomCode, REFUSED_CODE, ROOM_NAME, ROOM_TEXTS } from "../src/online/protocol";
 import { isFace } from "../src/rules/types";
-import { BODY_LIMIT, Edge, plain, readBody, serveFile, timesOf } from "./http";
+import { BODY_LIMIT, Edge, plain, readBody, serveFile, serverError, timesOf } from "./http";
 import { type Limits, openLimits } from "./limits";
 import { isRecord } from "./messages";
 import { type DiceRoom, RESTORE, type RoomContext, roomType } from "./room";
@@ -184,7 +184,7 @@ export async function serve(options: ServeOptions): Promise<Running> {
     } else if (options.testDice && path === "/test/dice" && req.method === "POST") {
       void queueDice(ctx, req, res);
     } else if (dist) {
-      serveFile(dist, req, res).catch(() => plain(res, 500, "Server error"));
+      serveFile(dist, req, res).catch(() => serverError(res));
     } else plain(res, 404, "Not found");
   });
   const shared =
@@ -215,7 +215,7 @@ export async function serve(options: ServeOptions): Promise<Running> {
       .request(req, res, () => {
         for (const l of engine) l.call(http, req, res);
       })
-      .catch(() => plain(res, 500, "Server error"));
+      .catch(() => serverError(res));
   });
   guard.watch(http);
   // A connection to a room of another process goes on to that process.

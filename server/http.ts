@@ -38,6 +38,12 @@ export function plain(res: ServerResponse, status: number, text: string): void {
   res.end(text);
 }
 
+/** A failure of the server's own: answered while nothing is sent yet, else the response ends. */
+export function serverError(res: ServerResponse): void {
+  if (res.headersSent) res.destroy();
+  else plain(res, 500, "Server error");
+}
+
 /** A refusal as the page's client reads the engine's own: its words, shown as they are. */
 function refuse(res: ServerResponse, status: number, text: string): void {
   res.writeHead(status, { "Content-Type": "application/json", Connection: "close" });

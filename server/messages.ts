@@ -6,10 +6,7 @@ import { type ActionMessage, ROOM_TEXTS } from "../src/online/protocol";
 /** Far above any action's size: a phone that sends more is not playing. */
 export const MESSAGE_LIMIT = 512;
 
-/**
- * A frame this long holds a message too large however it decodes: no value takes more than
- * 9 bytes as the engine packs it for every 4 characters of JSON (a float and its comma).
- */
+/** Far above the frame of any message a phone sends: a longer one is refused undecoded. */
 export const FRAME_LIMIT = 4 * MESSAGE_LIMIT;
 
 export type Read<T> = { ok: true; value: T } | { ok: false; notice: string };
