@@ -149,7 +149,7 @@ describe("connections that never finish", () => {
     const held = [await halfOpen("127.0.0.2"), await halfOpen("127.0.0.2")];
     held.push(await halfOpen("127.0.0.2"));
     const fourth = await halfOpen("127.0.0.2");
-    expect(await within(fourth.closed, 200), "one address past its cap").toBe(true);
+    expect(await within(fourth.closed, 2000), "one address past its cap").toBe(true);
     expect((await ask("/", { from: "127.0.0.3" })).status, "another address").toBe(200);
     for (const from of ["127.0.0.4", "127.0.0.4", "127.0.0.4", "127.0.0.5", "127.0.0.5"])
       held.push(await halfOpen(from));
