@@ -98,7 +98,7 @@ async function serveFile(dist: string, req: IncomingMessage, res: ServerResponse
   if (!found?.isFile()) return plain(res, 404, "Not found");
   const type = TYPES[extname(file)] ?? "application/octet-stream";
   // The page and the service worker must be asked for anew, so that a new build is seen.
-  const fresh = /(?:index\.html|sw\.js|register-sw\.js)$/.test(file);
+  const fresh = /(?:index\.html|sw\.js)$/.test(file);
   res.writeHead(200, {
     "Content-Type": type,
     "Content-Length": found.size,
