@@ -76,7 +76,7 @@ export async function serveFile(
   if (!opened) return plain(res, 503, "Busy: try again");
   const type = TYPES[extname(file)] ?? "application/octet-stream";
   // The page and the service worker must be asked for anew, so that a new build is seen.
-  const fresh = /(?:index\.html|sw\.js|register-sw\.js)$/.test(file);
+  const fresh = /(?:index\.html|sw\.js)$/.test(file);
   res.writeHead(200, {
     "Content-Type": type,
     "Content-Length": found.size,
