@@ -46,6 +46,8 @@ async function walk(page: Page, axe: boolean, shots?: string): Promise<string[]>
       await expect(guide.locator(".guide-text")).toBeFocused();
       if (axe) expect(await axeProblems(page), text).toEqual([]);
       if (shots && [1, 3, 8, 13].includes(texts.length)) {
+        // The step as it stands once its fades and slides are over.
+        await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
         await page.screenshot({ path: `${shots}-${texts.length}.png` });
       }
     }
