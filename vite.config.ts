@@ -2,33 +2,6 @@ import { build, defineConfig, loadEnv, type Plugin, type Rollup } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 
 const GREEN = "#0d2818";
-const REGISTER_FILE = "register-sw.js";
-
-// The plugin's own registration leaves a rejected promise where a service worker cannot
-// run (a file:// webview, a private window): this one stays silent there, and waits for
-// the first screen's load so the precache does not compete with it.
-const REGISTER_SOURCE = `if ("serviceWorker" in navigator && /^https?:$/.test(location.protocol)) {
-  addEventListener("load", function () {
-    navigator.serviceWorker.register("./sw.js", { scope: "./" }).catch(function () {});
-  });
-}
-`;
-
-function registerServiceWorker(): Plugin {
-  return {
-    name: "register-service-worker",
-    apply: "build",
-    generateBundle() {
-      this.emitFile({ type: "asset", fileName: REGISTER_FILE, source: REGISTER_SOURCE });
-    },
-    transformIndexHtml: {
-      order: "post",
-      handler: () => [
-        { tag: "script", attrs: { src: `./${REGISTER_FILE}`, defer: true }, injectTo: "head" },
-      ],
-    },
-  };
-}
 
 // A module script or a CORS-mode stylesheet from file:// is refused (its origin is null), so
 // the page loads one classic deferred script, which runs at the same moment a module would.
@@ -52,12 +25,15 @@ export const SOLVER_SCRIPT = "solver.js";
 export const SOLVER_WORKER = "solver-worker.js";
 export const ONLINE_SCRIPT = "online.js";
 export const ONLINE_STYLE = "online.css";
+export const GUIDE_SCRIPT = "guide.js";
+export const GUIDE_STYLE = "guide.css";
 
 // A second classic script that the first one adds to the page later, built on its own so
 // that the first screen carries none of it, with the stylesheet it adds, if any: the record
 // of games, its store and its views after the first screen; the solver of the coach and the
 // expert when either is first on, and the worker that solves for it off the page's thread;
-// the online games' client, view and board when Play Online is first tapped.
+// the online games' client, view and board when Play Online is first tapped; the first-game
+// guide and the Rules view when either is first asked for.
 function laterScript(entry: string, script: string, style?: string): Plugin {
   return {
     name: `later-script-${script}`,
@@ -189,11 +165,11 @@ export default defineConfig(({ mode }) => ({
         cleanupOutdatedCaches: true,
       },
     }),
-    registerServiceWorker(),
     laterScript("src/app/recordEntry.ts", RECORD_SCRIPT, RECORD_STYLE),
     laterScript("src/app/solverEntry.ts", SOLVER_SCRIPT),
     laterScript("src/app/solverWorker.ts", SOLVER_WORKER),
     laterScript("src/app/onlineEntry.ts", ONLINE_SCRIPT, ONLINE_STYLE),
+    laterScript("src/app/guideEntry.ts", GUIDE_SCRIPT, GUIDE_STYLE),
     classicEntry(),
     policyMeta(loadEnv(mode, process.cwd(), "VITE_").VITE_ROOM_URL),
   ],

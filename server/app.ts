@@ -4,11 +4,9 @@
 // any of them matches a phone to a room of any other, carries the phone's connection to the
 // process that holds the room, and brings back from the saved game a room whose process died.
 
-import { createReadStream } from "node:fs";
-import { stat } from "node:fs/promises";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import { type AddressInfo, connect, type Socket } from "node:net";
-import { extname, join, normalize, sep } from "node:path";
+import { normalize } from "node:path";
 import type { Duplex } from "node:stream";
 import { matchMaker, Server, ServerError } from "@colyseus/core";
 import { RedisDriver } from "@colyseus/redis-driver";
@@ -24,13 +22,15 @@ import {
   UNKNOWN_SEAT_CODE,
 } from "../src/online/protocol";
 import { isFace } from "../src/rules/types";
+import { Edge, plain, readBody, serveFile, serverError, timesOf } from "./http";
+import { type Limits, openLimits } from "./limits";
 import { isRecord } from "./messages";
 import {
   type DiceRoom,
-  FRAME_LIMIT,
   RESTORE,
   type RoomContext,
   roomType,
+  TRANSPORT_LIMIT,
   takeUpOptions,
 } from "./room";
 import { FileStore, type GameStore, RedisStore } from "./store";
@@ -49,80 +49,14 @@ export interface ServeOptions {
   redisUrl?: string | null;
   /** Where the other processes reach this one (host:port); this machine's loopback if unset. */
   address?: string;
+  /** What one stranger may cost the others; each unset one as `openLimits` has it. */
+  limits?: Partial<Limits>;
 }
 
 export interface Running {
   port: number;
   rooms: Map<string, DiceRoom>;
   close(): Promise<void>;
-}
-
-const TYPES: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".css": "text/css; charset=utf-8",
-  ".json": "application/json",
-  ".webmanifest": "application/manifest+json",
-  ".png": "image/png",
-  ".jpg": "image/jpeg",
-  ".gif": "image/gif",
-  ".svg": "image/svg+xml",
-  ".ico": "image/x-icon",
-  ".woff": "font/woff",
-  ".woff2": "font/woff2",
-  ".mp3": "audio/mpeg",
-  ".wav": "audio/wav",
-  ".txt": "text/plain; charset=utf-8",
-};
-
-/** A matchmaking request carries a few options, never more. */
-const BODY_LIMIT = 4096;
-
-function plain(res: ServerResponse, status: number, text: string): void {
-  res.writeHead(status, { "Content-Type": "text/plain; charset=utf-8" });
-  res.end(text);
-}
-
-async function serveFile(dist: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
-  // Only files are here: any other request names nothing.
-  if (req.method !== "GET" && req.method !== "HEAD") return plain(res, 404, "Not found");
-  let path: string;
-  try {
-    path = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
-  } catch {
-    return plain(res, 400, "Bad request");
-  }
-  const file = normalize(join(dist, path.endsWith("/") ? `${path}index.html` : path));
-  if (file !== dist && !file.startsWith(dist + sep)) return plain(res, 404, "Not found");
-  const found = await stat(file).catch(() => null);
-  if (!found?.isFile()) return plain(res, 404, "Not found");
-  const type = TYPES[extname(file)] ?? "application/octet-stream";
-  // The page and the service worker must be asked for anew, so that a new build is seen.
-  const fresh = /(?:index\.html|sw\.js|register-sw\.js)$/.test(file);
-  res.writeHead(200, {
-    "Content-Type": type,
-    "Content-Length": found.size,
-    "Cache-Control": fresh ? "no-cache" : "public, max-age=3600",
-    "X-Content-Type-Options": "nosniff",
-  });
-  if (req.method === "HEAD") return void res.end();
-  createReadStream(file).pipe(res);
-}
-
-function readBody(req: IncomingMessage): Promise<string | null> {
-  return new Promise((resolve) => {
-    let size = 0;
-    const parts: Buffer[] = [];
-    req.on("data", (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > BODY_LIMIT) {
-        resolve(null);
-        req.destroy();
-      } else parts.push(chunk);
-    });
-    req.on("end", () => resolve(Buffer.concat(parts).toString("utf8")));
-    req.on("error", () => resolve(null));
-  });
 }
 
 async function queueDice(ctx: RoomContext, req: IncomingMessage, res: ServerResponse) {
@@ -190,27 +124,59 @@ function reportOutages(clients: unknown[]): void {
 /** The engine's matchmaking, once, with the hooks of the server that runs now. */
 const engineInvoke = matchMaker.controller.invokeMethod;
 let beforeJoin: ((code: string, failed: boolean) => Promise<boolean>) | null = null;
-matchMaker.controller.invokeMethod = async function (method, roomName, options = {}, auth) {
+let edge: Edge | null = null;
+// A phone creates a room or joins one by its code: no other way in, nor into a room it did not name.
+matchMaker.controller.exposedMethods = ["create", "joinById"];
+matchMaker.controller.invokeMethod = async (method, roomName, options = {}, auth) => {
+  const watching = edge;
+  try {
+    // An address out of guesses waits; a phone that holds a seat there still gets back in.
+    if (method === "joinById" && watching && !watching.joinsLeft(auth)) {
+      const holder =
+        isRecord(options) &&
+        typeof options.token === "string" &&
+        Boolean(await matchMaker.getRoomById(roomName)) &&
+        (await joinRefusal(roomName, options)) === null;
+      if (!holder) throw new ServerError(REFUSED_CODE, ROOM_TEXTS.tooManyJoins);
+    }
+    const answer: unknown = await invoke(method, roomName, options, auth);
+    const room = isRecord(answer) ? answer.room : null;
+    const code = isRecord(room) ? room.roomId : null;
+    const session = isRecord(answer) ? answer.sessionId : null;
+    const seat = typeof code === "string" && typeof session === "string" ? { code, session } : null;
+    watching?.settled(method, auth, seat);
+    return answer;
+  } catch (e) {
+    watching?.settled(method, auth, null);
+    throw e;
+  }
+};
+/** Why a join by these options gets no seat in the room of this code; null when it gets one. */
+async function joinRefusal(code: string, options: unknown): Promise<ServerError | null> {
+  if (await matchMaker.getRoomById(code)) {
+    // A seat is reserved only for what a join needs; the room answers why not, as it stands.
+    const refused = await matchMaker.remoteRoomCall<[number, string] | null>(code, "refusalOf", [
+      options,
+    ]);
+    return refused ? new ServerError(refused[0], refused[1]) : null;
+  }
+  // No room and no saved game has this code: no seat has that token.
+  if (isRecord(options) && typeof options.token === "string")
+    return new ServerError(UNKNOWN_SEAT_CODE, ROOM_TEXTS.unknownSeat);
+  return null;
+}
+
+const invoke: typeof engineInvoke = async (method, roomName, options = {}, auth) => {
   // Taking up a saved game is the server's own doing, never a phone's.
   if (isRecord(options) && RESTORE in options)
     throw new ServerError(REFUSED_CODE, ROOM_TEXTS.notUnderstood);
   const bringBack = beforeJoin;
   if (method !== "joinById" || bringBack === null)
-    return engineInvoke.call(this, method, roomName, options, auth);
-  // A seat is reserved only for what a join needs; the room answers why not, as it stands.
+    return engineInvoke.call(matchMaker.controller, method, roomName, options, auth);
   const join = async () => {
-    if (await matchMaker.getRoomById(roomName)) {
-      const refused = await matchMaker.remoteRoomCall<[number, string] | null>(
-        roomName,
-        "refusalOf",
-        [options],
-      );
-      if (refused) throw new ServerError(refused[0], refused[1]);
-    } else if (isRecord(options) && typeof options.token === "string") {
-      // No room and no saved game has this code: no seat has that token.
-      throw new ServerError(UNKNOWN_SEAT_CODE, ROOM_TEXTS.unknownSeat);
-    }
-    return engineInvoke.call(this, method, roomName, options, auth);
+    const refused = await joinRefusal(roomName, options);
+    if (refused) throw refused;
+    return engineInvoke.call(matchMaker.controller, method, roomName, options, auth);
   };
   await bringBack(roomName, false);
   try {
@@ -234,23 +200,33 @@ export async function serve(options: ServeOptions): Promise<Running> {
     closing: false,
     // Its tables are worked out in slices between the rooms' work, once per rule set.
     strategist: new Strategist(() => {}),
+    flooded: (session) => guard.flooded(session),
   };
   const dist = options.dist === null ? null : normalize(options.dist);
-  const http = createServer((req, res) => {
+  const limits: Limits = { ...openLimits(), ...options.limits };
+  const guard = new Edge(
+    limits,
+    async (code) => ctx.rooms.has(code) || (await store?.load(code)) !== undefined,
+    redis !== null,
+  );
+  const http = createServer(timesOf(limits), (req, res) => {
     const [path, query = ""] = (req.url ?? "/").split("?");
     if (req.method === "GET" && new URLSearchParams(query).has("rooms")) {
       // The page's question whether a room server is there, asked of a path that a plain
       // static host answers too (with the page), so that no one logs a failed request.
+      // It says that rooms are here, never how many. A page of another origin came through
+      // the edge only if the server names it.
+      const origin = req.headers.origin;
       res.writeHead(200, {
         "Content-Type": "application/json",
-        "Access-Control-Allow-Origin": "*",
         "Cache-Control": "no-store",
+        ...(origin ? { "Access-Control-Allow-Origin": origin, Vary: "Origin" } : {}),
       });
-      res.end(JSON.stringify({ rooms: ctx.rooms.size }));
+      res.end(JSON.stringify({ rooms: true }));
     } else if (options.testDice && path === "/test/dice" && req.method === "POST") {
       void queueDice(ctx, req, res);
     } else if (dist) {
-      serveFile(dist, req, res).catch(() => plain(res, 500, "Server error"));
+      serveFile(dist, req, res).catch(() => serverError(res));
     } else plain(res, 404, "Not found");
   });
   const shared =
@@ -266,29 +242,34 @@ export async function serve(options: ServeOptions): Promise<Running> {
     reportOutages([redis.redis, ...engines]);
   }
   const rooms = new Server({
-    transport: new WebSocketTransport({ server: http, maxPayload: FRAME_LIMIT }),
+    transport: new WebSocketTransport({ server: http, maxPayload: TRANSPORT_LIMIT }),
     greet: false,
     gracefullyShutdown: false,
     ...shared,
     // A room lives in the process its creator reached; behind one address, that is any.
     selectProcessIdToCreateRoom: async () => matchMaker.processId,
   });
-  // A matchmaking body is read whole by the engine: one without a bounded length is refused.
+  // Every request meets the edge before the engine's listener.
   const engine = http.listeners("request").slice();
   http.removeAllListeners("request");
   http.on("request", (req: IncomingMessage, res: ServerResponse) => {
-    const length = Number(req.headers["content-length"] ?? 0);
-    if (req.method === "POST" && req.url?.includes("/matchmake/") && !(length <= BODY_LIMIT)) {
-      return plain(res, 413, "Too large");
-    }
-    for (const l of engine) l.call(http, req, res);
+    guard
+      .request(req, res, () => {
+        for (const l of engine) l.call(http, req, res);
+      })
+      .catch(() => serverError(res));
   });
+  guard.watch(http);
   // A connection to a room of another process goes on to that process.
   const forwarded = new Set<Socket>();
   const addresses = new Map<string, string>();
   const upgrades = http.listeners("upgrade").slice();
   http.removeAllListeners("upgrade");
   http.on("upgrade", (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    if (!guard.allows(req)) {
+      socket.end("HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n");
+      return;
+    }
     const owner = OWNER.exec(req.url ?? "")?.[1];
     if (redis === null || owner === undefined || owner === matchMaker.processId) {
       for (const l of upgrades) l.call(http, req, socket, head);
@@ -361,6 +342,7 @@ export async function serve(options: ServeOptions): Promise<Running> {
     }
   });
   beforeJoin = bringBack;
+  edge = guard;
   // Games nobody has touched for a day go, while the server runs on as at its start.
   const sweep = setInterval(() => void store?.codes().catch(() => {}), 60 * 60 * 1000);
   sweep.unref();
@@ -373,6 +355,7 @@ export async function serve(options: ServeOptions): Promise<Running> {
       ctx.closing = true;
       clearInterval(sweep);
       if (beforeJoin === bringBack) beforeJoin = null;
+      if (edge === guard) edge = null;
       ctx.strategist?.stop();
       await redis?.redis.del(PROCESS + matchMaker.processId).catch(() => {});
       // The rooms end, each once its last change is saved; their listings go with them.

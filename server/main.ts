@@ -3,6 +3,7 @@
 import { networkInterfaces } from "node:os";
 import { resolve } from "node:path";
 import { serve } from "./app";
+import { limitsFromEnv } from "./limits";
 
 const port = Number(process.env.PORT ?? 4173);
 const host = process.env.HOST || undefined;
@@ -17,6 +18,7 @@ const running = await serve({
   redisUrl: process.env.REDIS_URL || null,
   address: process.env.ROOM_ADDRESS || undefined,
   awayMs: Number.isFinite(awayMs) && awayMs >= 0 ? awayMs : 120_000,
+  limits: limitsFromEnv(process.env),
 });
 
 const addresses = host

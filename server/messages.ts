@@ -6,6 +6,9 @@ import { type ActionMessage, ROOM_TEXTS } from "../src/online/protocol";
 /** Far above any action's size: a phone that sends more is not playing. */
 export const MESSAGE_LIMIT = 512;
 
+/** Far above the frame of any message a phone sends: a longer one is refused undecoded. */
+export const FRAME_LIMIT = 4 * MESSAGE_LIMIT;
+
 export type Read<T> = { ok: true; value: T } | { ok: false; notice: string };
 
 const refuse = (notice: string): { ok: false; notice: string } => ({ ok: false, notice });
@@ -50,27 +53,41 @@ export function readAction(raw: unknown): Read<ActionMessage> {
   }
 }
 
-/** Each phone may send a burst, then a steady few a second: far more than a player taps. */
+/**
+ * Each phone may send a burst, then a steady few a second: far more than a player taps. The
+ * messages refused beyond that are counted the same way, and a phone whose refusals pile up
+ * past `closeAfter` is no player: it is flooding, and whatever it sends after is dropped.
+ */
 export class Flood {
   private tokens: number;
+  private refused = 0;
+  private closed = false;
   private at: number;
 
   constructor(
     private readonly burst = 20,
     private readonly perSecond = 8,
+    private readonly closeAfter = 50,
     private readonly now: () => number = Date.now,
   ) {
     this.tokens = burst;
     this.at = now();
   }
 
-  /** Answers whether one more message may pass now. */
-  take(): boolean {
+  /** Whether one more message may pass now, is refused, ends the phone's connection or came after. */
+  take(): "pass" | "refuse" | "close" | "closed" {
+    if (this.closed) return "closed";
     const t = this.now();
-    this.tokens = Math.min(this.burst, this.tokens + ((t - this.at) / 1000) * this.perSecond);
+    const gained = ((t - this.at) / 1000) * this.perSecond;
+    this.tokens = Math.min(this.burst, this.tokens + gained);
+    this.refused = Math.max(0, this.refused - gained);
     this.at = t;
-    if (this.tokens < 1) return false;
-    this.tokens -= 1;
-    return true;
+    if (this.tokens >= 1) {
+      this.tokens -= 1;
+      return "pass";
+    }
+    this.refused += 1;
+    this.closed = this.refused > this.closeAfter;
+    return this.closed ? "close" : "refuse";
   }
 }

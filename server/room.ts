@@ -20,6 +20,7 @@ import {
   CODE_ALPHABET,
   CODE_LENGTH,
   type CreateOptions,
+  FLOODED_CODE,
   type GameMessage,
   type GameState,
   type NoticeMessage,
@@ -40,7 +41,7 @@ import type { PlayerPosition } from "../src/state/keys";
 import { asPosition } from "../src/state/keys";
 import { drawCode, RoomDice } from "./dice";
 import { act, isOver, newGame, type Outcome, type Play, setComputer } from "./game";
-import { Flood, isRecord, MESSAGE_LIMIT, readAction, tooLarge } from "./messages";
+import { Flood, FRAME_LIMIT, isRecord, readAction, tooLarge } from "./messages";
 import type { GameStore } from "./store";
 
 /** What every room of one server shares. */
@@ -55,6 +56,8 @@ export interface RoomContext {
   closing: boolean;
   /** The server's one solver of best play, for the expert computers of every room. */
   readonly strategist: Strategist | null;
+  /** A phone closed for flooding, by its session: its address is held back a while. */
+  readonly flooded?: (session: string) => void;
 }
 
 /** A seat's last accepted action: the state it answered and the action itself. */
@@ -119,9 +122,7 @@ const digest = (token: string): string => createHash("sha256").update(token).dig
  * The transport's frame limit: any larger frame ends the connection. A frame up to it that is
  * no message of the room's is answered with a notice and ends nothing.
  */
-export const FRAME_LIMIT = 64 * 1024;
-/** The room's message type and the message itself, in the engine's frame: a message's worth. */
-const DATA_LIMIT = 2 * MESSAGE_LIMIT;
+export const TRANSPORT_LIMIT = 64 * 1024;
 
 /** A taken-up room waits this long for its first phone before it ends. */
 const RESTORED_WAIT_MS = 30 * 60 * 1000;
@@ -136,6 +137,37 @@ interface Seat {
   replaced: boolean;
   played: Played | null;
   timer: { clear(): void } | null;
+}
+
+/** How long the close of a socket that flooded has to reach it before the socket is cut. */
+const FLOOD_GRACE_MS = 1000;
+
+/** The types of message a phone may send; any other is refused before the engine sees it. */
+const ROOM_TYPES: ReadonlySet<string | number> = new Set(Object.values(TO_ROOM));
+
+/** A frame of a message to the room; the engine's own frames (joining, leaving) are not. */
+const isData = (buffer: Buffer): boolean =>
+  buffer[0] === Protocol.ROOM_DATA || buffer[0] === Protocol.ROOM_DATA_BYTES;
+
+/**
+ * The refusal of a message's frame that the room does not take: larger than any message, of a
+ * type the room has no handler for, or one that decodes to no message, where the engine would
+ * close the phone's connection; null for a frame it takes.
+ */
+function frameRefusal(buffer: Buffer): string | null {
+  if (buffer.byteLength > FRAME_LIMIT) return ROOM_TEXTS.tooLarge;
+  try {
+    const it = { offset: 1 };
+    const type = decode.stringCheck(buffer, it)
+      ? decode.string(buffer, it)
+      : decode.number(buffer, it);
+    if (it.offset > buffer.byteLength || !ROOM_TYPES.has(type)) return ROOM_TEXTS.notUnderstood;
+    if (buffer[0] === Protocol.ROOM_DATA && buffer.byteLength > it.offset)
+      unpack(buffer.subarray(it.offset));
+    return null;
+  } catch {
+    return ROOM_TEXTS.notUnderstood;
+  }
 }
 
 /**
@@ -188,20 +220,6 @@ function readCreate(raw: unknown): CreateOptions {
     }
   }
   return { name, mode, seats, rules: texts };
-}
-
-/** The refusal of a frame whose type or message cannot be read, as the engine reads them. */
-function undecodable(buffer: Buffer): string | null {
-  try {
-    const it = { offset: 1 };
-    if (decode.stringCheck(buffer, it)) decode.string(buffer, it);
-    else decode.number(buffer, it);
-    if (it.offset > buffer.byteLength) return ROOM_TEXTS.notUnderstood;
-    if (buffer.byteLength > it.offset) unpack(buffer.subarray(it.offset));
-    return null;
-  } catch {
-    return ROOM_TEXTS.notUnderstood;
-  }
 }
 
 export function roomType(ctx: RoomContext) {
@@ -323,9 +341,50 @@ export class DiceRoom extends Room {
     this.onMessage(TO_ROOM.start, (client, raw) =>
       this.guard(client, raw, () => this.onStart(client)),
     );
-    this.onMessage("*", (client, _type, raw) =>
-      this.guard(client, raw, async () => ROOM_TEXTS.notUnderstood),
-    );
+  }
+
+  /**
+   * Every frame of a phone, as it comes and before it is decoded: a flood is refused here at
+   * the cost of a count, and a phone that keeps flooding is closed. The engine looks its
+   * handlers up in a plain object, where "toString" or "__proto__" find what every object
+   * inherits: only the types the room takes reach it, and nothing it throws ends the process.
+   */
+  protected override _onMessage(client: Client & ClientPrivate, buffer: Buffer): void {
+    try {
+      if (client.state === ClientState.LEAVING) return;
+      if (!isData(buffer) || this.letThrough(client, buffer)) super._onMessage(client, buffer);
+    } catch (e) {
+      console.error(e);
+      this.tell(client, ROOM_TEXTS.notUnderstood);
+    }
+  }
+
+  /** Whether a message's frame goes on to its handler; refused, it is answered here. */
+  private letThrough(client: Client, buffer: Buffer): boolean {
+    const f = this.floods.get(client.sessionId);
+    const pass = f?.flood.take() ?? "pass";
+    if (pass === "closed") return false;
+    if (pass === "close") {
+      this.ctx.flooded?.(client.sessionId);
+      client.leave(FLOODED_CODE, ROOM_TEXTS.flood);
+      // Nothing more of it is read; once the close has had time to reach it, it is cut off.
+      const ws = client.ref;
+      if ("pause" in ws && typeof ws.pause === "function") ws.pause();
+      this.clock.setTimeout(() => {
+        if ("terminate" in ws && typeof ws.terminate === "function") ws.terminate();
+      }, FLOOD_GRACE_MS);
+      return false;
+    }
+    if (f && pass === "refuse") {
+      // One notice per burst: a flood must not be answered by a flood.
+      if (!f.told) this.tell(client, ROOM_TEXTS.flood);
+      f.told = true;
+      return false;
+    }
+    if (f) f.told = false;
+    const refused = frameRefusal(buffer);
+    if (refused !== null) this.tell(client, refused);
+    return refused === null;
   }
 
   /** The seat these join options may have now, or the refusal of the join. */
@@ -550,39 +609,10 @@ export class DiceRoom extends Room {
   }
 
   /**
-   * A frame that is too large for any message, or that no message decodes from, is answered
-   * with a notice as a bad message is, and the phone stays; the engine would close it.
-   */
-  protected override _onMessage(client: Client & ClientPrivate, buffer: Buffer): void {
-    if (client.state !== ClientState.LEAVING && buffer[0] === Protocol.ROOM_DATA) {
-      const refused = buffer.byteLength > DATA_LIMIT ? ROOM_TEXTS.tooLarge : undecodable(buffer);
-      if (refused !== null) {
-        if (this.passes(client)) this.tell(client, refused);
-        return;
-      }
-    }
-    super._onMessage(client, buffer);
-  }
-
-  /** Whether one more message of this phone passes the flood limit; a flood is told once. */
-  private passes(client: Client): boolean {
-    const f = this.floods.get(client.sessionId);
-    if (f && !f.flood.take()) {
-      // One notice per burst: a flood must not be answered by a flood.
-      if (!f.told) this.tell(client, ROOM_TEXTS.flood);
-      f.told = true;
-      return false;
-    }
-    if (f) f.told = false;
-    return true;
-  }
-
-  /**
-   * Refusals of floods and of oversized messages come at once, in the order messages come;
+   * Refusals of oversized messages come at once, in the order messages come;
    * the message itself waits for the room's work before it. Nothing here may throw.
    */
   private guard(client: Client, raw: unknown, handle: () => Promise<string | null>): void {
-    if (!this.passes(client)) return;
     if (tooLarge(raw)) {
       this.tell(client, ROOM_TEXTS.tooLarge);
       return;

@@ -2,6 +2,7 @@
 // heaviest taps, the start-up and the heap in Chromium, and what the first screen downloads.
 // It prints and asserts nothing. Each figure's file beside this one also runs alone.
 
+import { benchFloods } from "./floods";
 import { benchHeadless } from "./headless";
 import { printHeap } from "./heap";
 import { benchLighthouse } from "./lighthouse";
@@ -27,6 +28,7 @@ runAlone(async () => {
   benchMatches(solved);
   await benchWhole();
   await benchRooms();
+  await benchFloods();
   if (process.argv.includes("--strategy")) return;
   await withSite(true, async ({ browser, baseURL, baselineURL, baselineName }) => {
     const heaps = await compareTaps(browser, baseURL, baselineURL, baselineName);

@@ -33,14 +33,22 @@ const PACE_MS = 1_000;
 const TURN: Face[] = [1, 2, 3, 4, 6];
 const OPEN_RULES = { opener: "0", steal: "no" };
 
-function quantile(xs: number[], q: number): number {
+/** The bench's thousands of phones all come from one address: its limits are lifted. */
+export const OPEN_LIMITS: Record<string, string> = {
+  ROOM_CREATES_PER_MINUTE: "1000000",
+  ROOM_FAILED_JOINS_PER_MINUTE: "1000000",
+  ROOM_GAMES_PER_ADDRESS: "1000000",
+  ROOM_CONNECTIONS_PER_ADDRESS: "1000000",
+};
+
+export function quantile(xs: number[], q: number): number {
   if (xs.length === 0) return Number.NaN;
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.min(s.length - 1, Math.floor(q * s.length))] ?? Number.NaN;
 }
 
 /** CPU seconds and resident memory of some processes together, from /proc. */
-function usage(pids: number[]): { cpu: number; rss: number } {
+export function usage(pids: number[]): { cpu: number; rss: number } {
   let cpu = 0;
   let rss = 0;
   for (const pid of pids) {
@@ -288,7 +296,7 @@ export async function benchRooms(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), "bench-rooms-"));
   const red = await redis();
   try {
-    const alone = await server({ DATA_DIR: dataDir });
+    const alone = await server({ ...OPEN_LIMITS, DATA_DIR: dataDir });
     try {
       await loadRun("one server process (games in DATA_DIR)", `http://127.0.0.1:${alone.port}/`, [
         alone,
@@ -296,7 +304,7 @@ export async function benchRooms(): Promise<void> {
     } finally {
       await alone.stop();
     }
-    const env = { REDIS_URL: red.url };
+    const env = { ...OPEN_LIMITS, REDIS_URL: red.url };
     const pair = [await server(env), await server(env)];
     const lb = await front(pair.map((p) => p.port));
     try {

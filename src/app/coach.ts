@@ -47,7 +47,10 @@ export class Strategist {
   /** The key of the rules last asked for: the expert asks at every move, mostly alike. */
   private last: { rules: RuleSet; key: string; solvable: boolean } | null = null;
   private readonly slices = new IdleSlices((more) => {
-    const entries = [...this.entries.values()];
+    // The rules in force first: after a rule changes in the middle of a game the coach's
+    // figures wait for nothing that is left of the rules it played by before.
+    const now = this.last && this.entries.get(this.last.key);
+    const entries = [...(now ? [now] : []), ...this.entries.values()];
     for (const e of entries) {
       while (!e.done && more()) if (e.steps.next().done) e.done = true;
     }
@@ -151,6 +154,18 @@ export function seatPolicies(
 }
 
 /**
+ * After a bust End Turn is the only move and the turn is worth nothing, whatever the rules:
+ * its throw has been made and has scored nothing, so the chance that it scores nothing is 1.
+ */
+const BUSTED: CoachAdvice = {
+  advice: "bank",
+  text: "End the turn: the throw scored nothing",
+  expected: 0,
+  bust: 1,
+  keep: null,
+};
+
+/**
  * Before each drawing: the coach's line, and the tables the expert will need, under way.
  * `coach`: the Coach setting is on.
  */
@@ -165,6 +180,10 @@ export function prepareAdvice(
   if (!coach) return;
   const m = moment(s);
   if (!m) return;
+  if (m.kind === "bust") {
+    s.board.coach = BUSTED;
+    return;
+  }
   if (!solver) {
     s.board.coach = { advice: null, text: solvable(s.rules) ? WORKING_OUT : CANNOT_ADVISE };
     return;

@@ -20,7 +20,6 @@ export function laterScript<Part>(src: string, event: string): () => Promise<Par
       script.src = src;
       script.onload = settle;
       script.onerror = () => {
-        script.remove();
         loading = null;
         settle();
       };

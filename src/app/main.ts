@@ -4,6 +4,7 @@ import type { Notice } from "../turn/model";
 import { TEXTS } from "../turn/texts";
 import { SolverLink } from "./coachLink";
 import { Copies } from "./copies";
+import { GUIDE_EVENT, type GuidePart } from "./guide";
 import { laterScript } from "./later";
 import { goesOnline, ONLINE_EVENT, type OnlineDoor } from "./online";
 import { type AppEnv, goOnline, openScreen } from "./open";
@@ -45,6 +46,10 @@ const env: AppEnv = {
     import.meta.env.DEV ? "./src/app/onlineEntry.ts" : "./online.js",
     ONLINE_EVENT,
   ),
+  guide: laterScript<GuidePart>(
+    import.meta.env.DEV ? "./src/app/guideEntry.ts" : "./guide.js",
+    GUIDE_EVENT,
+  ),
   roomUrl: import.meta.env.VITE_ROOM_URL || `${location.origin}/`,
   // Another copy played: show the stored game as a restart would, from a fresh read. An
   // online game that holds the page plays on: it keeps nothing of the local game.
@@ -81,6 +86,13 @@ if (
   }).observe({ type: "paint", buffered: true });
 } else if (document.readyState === "complete") loadRecord();
 else addEventListener("load", loadRecord, { once: true });
+
+// The whole game is cached for offline play once the first screen has loaded, so that the
+// precache does not compete with it; where no service worker can run (a file:// webview, a
+// private window) nothing is said.
+if (import.meta.env.PROD) {
+  addEventListener("load", () => navigator.serviceWorker?.register("./sw.js").catch(() => {}));
+}
 
 // Some browsers wipe the storage of a site left unused for a week unless asked to keep it.
 navigator.storage

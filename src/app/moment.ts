@@ -12,8 +12,11 @@ export const WORKING_OUT = "The coach is working out the odds...";
 /** The coach's line where the rules in force are past what its figures can be worked out for. */
 export const CANNOT_ADVISE = "The coach cannot advise with these rules.";
 
-/** Where the human player to move stands, or null when the coach has nothing to say. */
-export function moment(s: Screen): Moment | null {
+/** Where a human player stands: a moment the solver weighs, or a bust, with End Turn to tap. */
+type Standing = Moment | { kind: "bust" };
+
+/** Where the human player to move stands, or null when no human player is to move. */
+export function moment(s: Screen): Standing | null {
   if (!s.game.ongoing || s.table.winner) return null;
   if (s.game.players[s.game.current].computer) return null;
   const { table, turn } = s;
@@ -23,7 +26,7 @@ export function moment(s: Screen): Moment | null {
   // After a refused keep the throw may still be marked.
   if (s.open.mark && thrown.length > 0) return { kind: "keep", t: turn.tempScore, thrown };
   const dice = freeDice(s.rules, lockedCount(table)).count;
-  if (s.open.roll && !s.open.endTurn) return { kind: "throw", t: turn.tempScore, dice };
-  if (s.open.roll && s.open.endTurn) return { kind: "choose", t: turn.tempScore, dice };
-  return null;
+  if (s.open.roll) return { kind: s.open.endTurn ? "choose" : "throw", t: turn.tempScore, dice };
+  // End Turn alone: the throw was a bust.
+  return s.open.endTurn ? { kind: "bust" } : null;
 }

@@ -20,6 +20,7 @@ import { ScreenCoach, type SolverLink } from "./coachLink";
 import { bindControls } from "./controls";
 import type { Copies } from "./copies";
 import { Listeners, runHandler } from "./dispatch";
+import { type GuidePart, guideDoor } from "./guide";
 import type { OnlineDoor } from "./online";
 import { followScreen, type RecordLink, snapshotOf } from "./record";
 import { newScreen, type Screen, takeOutcome } from "./screen";
@@ -40,6 +41,8 @@ export interface AppEnv extends HostEnv {
   active: OpenScreen | null;
   /** The online games' script, loaded when first asked for. */
   online: () => Promise<OnlineDoor | null>;
+  /** The first-game guide's script, loaded when first asked for. */
+  guide: () => Promise<GuidePart | null>;
   /** The room server's address. */
   roomUrl: string;
   /** The other open copies of the game, one of which may be the one that plays. */
@@ -50,6 +53,8 @@ export interface OpenScreen {
   screen: Screen;
   dom: ScreenDom;
   view: DomView;
+  /** The host's dice, sound and reports that the screen plays its effects on. */
+  services: Services;
   close(): void;
 }
 
@@ -125,6 +130,7 @@ export function openScreen(env: AppEnv, mode: GameMode): OpenScreen {
     screen: s,
     dom,
     view,
+    services: services.services,
     close() {
       listeners.clear();
       coach.stop();
@@ -188,6 +194,7 @@ export function openScreen(env: AppEnv, mode: GameMode): OpenScreen {
     switchMode: () => switchTo(env, handle, mode === 5 ? 6 : 5),
   });
   listeners.on(dom.onlineButton, "click", () => goOnline(env, "button"));
+  guideDoor(env, handle, listeners);
   services.start(env, mode, listeners);
   return handle;
 }

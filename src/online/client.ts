@@ -63,11 +63,16 @@ const codeOf = (e: unknown) => (typeof e === "object" && e !== null && "code" in
 /** The room's answer that it knows no seat of the token: the one that ends a kept seat. */
 const seatUnknown = (e: unknown): boolean => codeOf(e) === UNKNOWN_SEAT_CODE;
 
+const ROOM_WORDS: ReadonlySet<string> = new Set(Object.values(ROOM_TEXTS));
+
 /** The words a phone shows for a refused create or join. */
 export function refusalText(e: unknown): string {
   const code = codeOf(e);
   const message = e instanceof Error ? e.message : "";
   if ((code === REFUSED_CODE || code === UNKNOWN_SEAT_CODE) && message !== "") return message;
+  // Refused at the server's door (too many tries, a page it does not know): in its words.
+  if (typeof code === "number" && code >= 400 && code < 500 && ROOM_WORDS.has(message))
+    return message;
   if (code === UNKNOWN_ROOM) return ROOM_TEXTS.unknownCode;
   return ROOM_TEXTS.noServer;
 }

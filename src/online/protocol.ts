@@ -137,6 +137,8 @@ export const NO_SERVER = "Cannot reach the game server.";
 export const REFUSED_CODE = 4401;
 /** A join by a token that names no seat of the room: the one refusal that ends a held seat. */
 export const UNKNOWN_SEAT_CODE = 4402;
+/** The room closed a phone's connection that kept sending far more than anyone taps. */
+export const FLOODED_CODE = 4429;
 
 export const ROOM_TEXTS = {
   noName: "Enter your name.",
@@ -149,6 +151,10 @@ export const ROOM_TEXTS = {
   notUnderstood: "That message was not understood.",
   tooLarge: "That message is too large.",
   flood: "Too many messages: wait a moment.",
+  tooManyCreates: "Too many new games from here: wait a minute.",
+  tooManyGames: "Too many games are open from here: finish one first.",
+  tooManyJoins: "Too many tries to join: wait a minute.",
+  foreignPage: "This page may not use the game server.",
   notYourTurn: "It is not your turn.",
   stale: "The game has moved on: look again.",
   notSaved: "The game could not be saved: try again.",

@@ -289,16 +289,13 @@ function newGamePanel() {
     box: h("div", { hidden: true }, h("h3", {}, "House Rules:"), houseList),
     list: houseList,
   };
-  const statsButton = h(
-    "button",
-    { id: "stats-button", class: "btn btn-wide btn-stats", type: "button" },
-    "Statistics",
-  );
-  const onlineButton = h(
-    "button",
-    { id: "online-button", class: "btn btn-wide btn-stats", type: "button" },
-    "Play Online",
-  );
+  const more = (id: string, text: string) =>
+    h("button", { id, class: "btn btn-wide btn-stats", type: "button" }, text);
+  const statsButton = more("stats-button", "Statistics");
+  const onlineButton = more("online-button", "Play Online");
+  // The guide's script brings what these two open.
+  const guideButton = more("guide-button", "How to Play");
+  const rulesButton = more("rules-button", "Scoring Table");
   const panel = h(
     "section",
     { id: "new-panel", class: "panel", hidden: true },
@@ -316,7 +313,9 @@ function newGamePanel() {
     start,
     statsButton,
     onlineButton,
+    guideButton,
     h("h2", {}, "Rules"),
+    rulesButton,
     h("h3", {}, "Scoring and Game Play:"),
     rules,
     houseRules.box,
@@ -332,6 +331,8 @@ function newGamePanel() {
     start,
     statsButton,
     onlineButton,
+    guideButton,
+    rulesButton,
     rules,
     houseRules,
   };

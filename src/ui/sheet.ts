@@ -45,7 +45,8 @@ export function openSheet(
   closeButton.focus();
 
   const onKey = (e: KeyboardEvent) => {
-    if (e.key === "Escape") sheet.close();
+    // A view opened over this one takes the Escape for itself.
+    if (e.key === "Escape" && !el.inert) sheet.close();
   };
   const sheet: Sheet = {
     el,

@@ -182,29 +182,157 @@ test.describe("with the solver's script held back", () => {
   });
 });
 
-test("until its figures are worked out the coach's line says so", async ({ page }) => {
-  // The solver works in idle time: hold that time back, then give it.
+/**
+ * Holds back the page's idle time, in which the solver works: `give` hands it one idle slice
+ * of 50 ms at a time and answers how many callbacks took it, `release` gives it back for good.
+ */
+async function holdIdle(page: Page): Promise<{
+  give: () => Promise<number>;
+  release: () => Promise<void>;
+}> {
   await page.addInitScript(() => {
     const idle = window.requestIdleCallback.bind(window);
     const held: IdleRequestCallback[] = [];
     window.requestIdleCallback = (cb) => held.push(cb);
     Object.assign(window, {
+      giveIdle: () => {
+        const end = performance.now() + 50;
+        const due = held.splice(0);
+        for (const cb of due) {
+          cb({ didTimeout: false, timeRemaining: () => Math.max(0, end - performance.now()) });
+        }
+        return due.length;
+      },
       releaseIdle: () => {
         window.requestIdleCallback = idle;
         for (const cb of held.splice(0)) idle(cb);
       },
     });
   });
+  type Held = { giveIdle: () => number; releaseIdle: () => void };
+  return {
+    give: () => page.evaluate(() => (window as unknown as Held).giveIdle()),
+    release: () => page.evaluate(() => (window as unknown as Held).releaseIdle()),
+  };
+}
+
+test("until its figures are worked out the coach's line says so", async ({ page }) => {
+  // The solver works in idle time: hold that time back, then give it.
+  const idle = await holdIdle(page);
   await byPoints(page);
   await boot(page, { store: game(5, "hh", { coach: "yes", "player1-points": "1000" }) });
   const waiting = page.locator("#coach-wait");
   await expect(waiting).toHaveText("The coach is working out the odds...");
   await expect(waiting).toHaveAttribute("aria-live", "polite");
   await expect(hint(page)).toHaveCount(0);
-  await page.evaluate(() => (window as unknown as { releaseIdle: () => void }).releaseIdle());
+  await idle.release();
   await expect(hint(page)).toHaveText(CASES[0].fresh);
   await expect(waiting).toHaveCount(0);
 });
+
+/** The coach's line as it stands: its id and advice, or "none" when neither line shows. */
+const lineNow = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.querySelector<HTMLElement>("#coach-hint, #coach-wait");
+    return el?.checkVisibility() ? `${el.id} ${el.dataset.advice ?? ""}`.trim() : "none";
+  });
+
+/**
+ * Gives idle slices one at a time until the coach's line carries `advice`, checking after
+ * each that a line shows; answers the line last seen. The tables of one rule set take a few
+ * slices; what is left of another rule set's work takes many times more.
+ */
+async function slicesUntil(
+  page: Page,
+  idle: Awaited<ReturnType<typeof holdIdle>>,
+  advice: string,
+): Promise<string> {
+  let line = await lineNow(page);
+  for (let i = 0; i < 25 && line !== `coach-hint ${advice}`; i++) {
+    await idle.give();
+    line = await lineNow(page);
+    expect(line, `after ${i + 1} idle slices`).not.toBe("none");
+  }
+  return line;
+}
+
+// Settings that apply at once, in the middle of a game; the last goes there and back.
+const CHANGES: { name: string; set: [id: string, value: string][] }[] = [
+  { name: "the Straight Score", set: [["straight-input", "2000"]] },
+  { name: "the Opening Score", set: [["opener-input", "300"]] },
+  { name: "the exact rule", set: [["exact", "no"]] },
+  {
+    name: "the Straight Score there and back",
+    set: [
+      ["straight-input", "2000"],
+      ["straight-input", "1000"],
+      ["straight-input", "1500"],
+    ],
+  },
+];
+
+for (const change of CHANGES) {
+  test(`after ${change.name} changes in the middle of a game the coach's line stays up and its advice comes before the next throw`, async ({
+    page,
+  }) => {
+    const idle = await holdIdle(page);
+    await byPoints(page);
+    await boot(page, { store: game(5, "hh", { coach: "yes", "player1-points": "1000" }) });
+    expect(await slicesUntil(page, idle, "roll")).toBe("coach-hint roll");
+    // The tables of the first rules are ready; the rest of their work is still to come.
+    for (const [id, value] of change.set) {
+      await page.locator("#settings-tab").click();
+      const field = page.locator(`#${id}`);
+      if (id.endsWith("-input")) {
+        await field.fill(value);
+        await field.press("Enter");
+      } else await field.selectOption(value);
+      await page.locator("#game-tab").click();
+      expect(await lineNow(page)).not.toBe("none");
+      await idle.give();
+    }
+    expect(await slicesUntil(page, idle, "roll")).toBe("coach-hint roll");
+    await dice(page, "15346");
+    await page.locator("#roll").click();
+    await dismiss(page);
+    expect(await slicesUntil(page, idle, "keep")).toBe("coach-hint keep");
+    await idle.release();
+  });
+}
+
+// A throw that scores 100, then a bust of the dice left, in each mode.
+for (const c of [
+  { mode: 5, first: "13466", bust: "3466" },
+  { mode: 6, first: "123466", bust: "23466" },
+] as const) {
+  test(`mode ${c.mode}: after a bust the coach's line says to end the turn, which is worth nothing`, async ({
+    page,
+  }) => {
+    await byPoints(page);
+    await boot(page, {
+      store: {
+        ...game(c.mode, "hh", { coach: "yes", "player1-points": "1000" }),
+        ...(c.mode === 6 ? { mode: "6" } : {}),
+      },
+    });
+    await expect(hint(page)).toHaveAttribute("data-advice", "roll");
+    await roll(page, c.first);
+    await pick(page, "1");
+    await page.locator("#mark").click();
+    await dismiss(page);
+    await roll(page, c.bust);
+    await expect(page.locator("#roll")).toBeHidden();
+    await expect(page.locator("#end-turn")).toBeVisible();
+    // The throw has scored nothing: from here the turn is worth nothing, for certain.
+    await expect(hint(page)).toHaveText("End the turn: the throw scored nothing");
+    await expect(hint(page)).toHaveAttribute("data-advice", "bank");
+    await expect(hint(page)).toHaveAttribute("data-expected", "0");
+    await expect(hint(page)).toHaveAttribute("data-bust", "1.000");
+    await page.locator("#end-turn").click();
+    await dismiss(page);
+    await expect(hint(page)).toHaveAttribute("data-advice", "roll");
+  });
+}
 
 test("with a Straight of 10^16 the page answers every tap and the coach says it cannot advise", async ({
   page,
@@ -245,7 +373,8 @@ for (const chosen of [false, true]) {
     await dice(page, "22346");
     await page.locator("#roll").click();
     await dismiss(page);
-    await expect(hint(page)).toHaveCount(0);
+    // A bust: End Turn is player 1's only move.
+    await expect(hint(page)).toHaveAttribute("data-advice", "bank");
     if (chosen) {
       await page.locator("#settings-tab").click();
       await page.locator("#pc-level").selectOption("expert");
