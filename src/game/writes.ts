@@ -9,8 +9,11 @@ import type { GameState } from "./state";
 
 const each = (key: (n: 1 | 2 | 3 | 4) => GameKey) => POSITIONS.map(key);
 
-/** A new game writes every key it sets, as a first start of the game would find them. */
-const NEW_GAME: readonly GameKey[] = [
+/**
+ * A new game writes every key it sets, as a first start of the game would find them; names
+ * only of the positions that take part, the others keeping what earlier games stored.
+ */
+const newGameKeys = (players: number): GameKey[] => [
   "ongoing-game",
   "current-player",
   ...each(pcKey),
@@ -18,7 +21,7 @@ const NEW_GAME: readonly GameKey[] = [
   ...each(bustsKey),
   "number-players",
   "round",
-  ...each(nameKey),
+  ...each(nameKey).slice(0, players),
 ];
 
 /**
@@ -49,7 +52,9 @@ export function writesOf(
   after: GameState,
   effects: readonly Effect[],
 ): GameKey[] {
-  if (told(effects, "new-game")) return NEW_GAME.filter((k) => keyText(after, k) !== undefined);
+  if (told(effects, "new-game")) {
+    return newGameKeys(after.numberPlayers).filter((k) => keyText(after, k) !== undefined);
+  }
   const won = told(effects, "game-won");
   return CHANGED.filter((key) => {
     const text = keyText(after, key);

@@ -499,6 +499,28 @@ describe("new game", () => {
     expect(t.s.turn.tempScore).toBe(0);
   });
 
+  test("writes its keys in order, the names of the taking-part positions only", () => {
+    const t = testScreen(5, { "player-name-3": "old", "player-name-4": "older" });
+    const written: string[] = [];
+    const set = t.storage.setItem.bind(t.storage);
+    t.storage.setItem = (k, v) => {
+      written.push(k);
+      set(k, v);
+    };
+    t.view.form = { ...t.view.form, players: 2 };
+    t.newGame();
+    expect(written).toEqual([
+      "ongoing-game",
+      "current-player",
+      ...[1, 2, 3, 4].map((n) => `player${n}-pc`),
+      ...[1, 2, 3, 4].map((n) => `player${n}-points`),
+      "number-players",
+      "round",
+      "player-name-1",
+      "player-name-2",
+    ]);
+  });
+
   test("an empty name is stored as No Name and put back in its field; six-dice keys carry the prefix", () => {
     const t = testScreen(6);
     t.newGame();
