@@ -2,7 +2,7 @@
 // action of a seat run on it with the room's dice through the game's own entry point, which
 // answers the new state with its effects in order, or a refusal with its notice.
 
-import { type Strategist, seatPolicies } from "../src/app/coach";
+import { type Strategist, seatPolicies } from "../src/computer/strategist";
 import { type Action, offered } from "../src/game/actions";
 import { loadGame } from "../src/game/codec";
 import { type ActionInput, runAction } from "../src/game/play";

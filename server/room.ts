@@ -14,7 +14,7 @@ import {
 } from "@colyseus/core";
 import { unpack } from "@colyseus/msgpackr";
 import { decode } from "@colyseus/schema";
-import type { Strategist } from "../src/app/coach";
+import type { Strategist } from "../src/computer/strategist";
 import { settingKeys } from "../src/game/codec";
 import {
   CODE_ALPHABET,

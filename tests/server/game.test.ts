@@ -1,6 +1,6 @@
 import { expect, test, vi } from "vitest";
 import { act, newGame, type Play, setComputer, withDice } from "../../server/game";
-import { Strategist } from "../../src/app/coach";
+import { Strategist } from "../../src/computer/strategist";
 import type { Face } from "../../src/rules/types";
 
 /** Ann busts, and the computer in seat 2 plays its turn: which solver does it ask? */
