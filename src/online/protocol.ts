@@ -6,6 +6,7 @@ import type { Effect as GameEffect } from "../game/play";
 import type { GameState } from "../game/state";
 import { NAME_LENGTH } from "../rules/names";
 import type { GameMode } from "../rules/types";
+import { GAME_SETTINGS, type GameSettingKey } from "../state/settings";
 
 export type { GameState };
 
@@ -21,17 +22,8 @@ export const isRoomCode = (text: string): boolean =>
 export type SeatKind = "friend" | "computer";
 
 /** The settings a room is created with: the creator's stored texts of that mode. */
-export const RULE_KEYS = [
-  "opener",
-  "straight",
-  "steal",
-  "exact",
-  "target",
-  "bust-penalty",
-  "three-pairs",
-  "pc-level",
-] as const;
-export type RuleTexts = Partial<Record<(typeof RULE_KEYS)[number], string>>;
+export const RULE_KEYS = GAME_SETTINGS;
+export type RuleTexts = Partial<Record<GameSettingKey, string>>;
 
 export interface CreateOptions {
   name: string;
