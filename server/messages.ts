@@ -1,7 +1,10 @@
 // A phone's message read strictly: anything but a well-formed action of the game is a
 // refusal with its words, and the game never sees it.
 
+import { isCount, isRecord } from "../src/game/validate";
 import { type ActionMessage, ROOM_TEXTS } from "../src/online/protocol";
+
+export { isRecord };
 
 /** Far above any action's size: a phone that sends more is not playing. */
 export const MESSAGE_LIMIT = 512;
@@ -25,12 +28,6 @@ function sizeOf(raw: unknown): number {
 export function tooLarge(raw: unknown): boolean {
   return sizeOf(raw) > MESSAGE_LIMIT;
 }
-
-/** A plain object, as JSON gives one: no array, no buffer. */
-export const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === "object" && v !== null && !Array.isArray(v) && !ArrayBuffer.isView(v);
-
-const isCount = (v: unknown): v is number => Number.isSafeInteger(v) && (v as number) >= 0;
 
 export function readAction(raw: unknown): Read<ActionMessage> {
   if (tooLarge(raw)) return refuse(ROOM_TEXTS.tooLarge);

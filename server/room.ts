@@ -16,6 +16,7 @@ import { unpack } from "@colyseus/msgpackr";
 import { decode } from "@colyseus/schema";
 import type { Strategist } from "../src/computer/strategist";
 import { settingKeys } from "../src/game/codec";
+import { readGameState } from "../src/game/validate";
 import {
   CODE_ALPHABET,
   CODE_LENGTH,
@@ -307,10 +308,14 @@ export class DiceRoom extends Room {
   private takeUp(code: string, raw: unknown): boolean {
     const saved = readSaved(raw);
     if (!saved) throw refusal(ROOM_TEXTS.notUnderstood);
+    // A damaged game is never played, nor shown to a phone: the room stays down.
+    const game = saved.game === null ? null : readGameState(saved.game);
+    if (saved.game !== null && (game === null || game.mode !== saved.mode))
+      throw new Error(`the saved game of ${code} is no game of the room's`);
     this.roomId = code;
     this.mode = saved.mode;
     this.rules = saved.rules;
-    this.game = saved.game;
+    this.game = game;
     this.version = saved.version;
     this.creatorPending = false;
     this.seats = saved.seats.map((s) => ({

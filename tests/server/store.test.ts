@@ -9,11 +9,11 @@ import {
 } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterAll, expect, it } from "vitest";
+import { afterAll, expect, it, vi } from "vitest";
 import { serve } from "../../server/app";
 import { FileStore, KEPT_MS } from "../../server/store";
 import { type GameMessage, TO_PHONE } from "../../src/online/protocol";
-import { create, join as joinRoom, until } from "./phones";
+import { create, join as joinRoom, refusal, until } from "./phones";
 
 const dir = mkdtempSync(join(tmpdir(), "store-"));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -119,4 +119,35 @@ it("saves no seat's token, and takes up a room saved with tokens in clear", asyn
   expect(readFileSync(file, "utf8")).not.toContain(tokens[1]);
   await back.room.leave();
   await server.close();
+});
+
+it("takes up no saved game that is no game state: logged, the room stays down, no phone sees it", async () => {
+  const dataDir = join(dir, "damaged");
+  const options = { port: 0, host: "127.0.0.1", dist: null, testDice: true, awayMs: 60_000 };
+  let server = await serve({ ...options, dataDir });
+  const ann = await create(server.port, { name: "Ann", mode: 5, seats: ["friend"], rules: {} });
+  await until(() => ann.seat !== null);
+  const code = ann.room.roomId;
+  const bob = await joinRoom(server.port, code, { name: "Bob" });
+  await until(() => bob.seat !== null);
+  ann.send("start");
+  await until(() => bob.game !== null);
+  const token = bob.seat?.token;
+  await Promise.all([ann.room.leave(), bob.room.leave()]);
+  await server.close();
+
+  const file = join(dataDir, `${code}.json`);
+  const saved = JSON.parse(readFileSync(file, "utf8"));
+  writeFileSync(file, JSON.stringify({ ...saved, game: { current: 1, table: { winner: null } } }));
+  const logged = vi.spyOn(console, "error").mockImplementation(() => {});
+  server = await serve({ ...options, dataDir });
+  try {
+    const back = await refusal(joinRoom(server.port, code, { token }));
+    expect(back).not.toBe("joined");
+    expect(server.rooms.has(code)).toBe(false);
+    expect(logged.mock.calls.flat().join(" ")).toContain(`saved game ${code} not taken up`);
+  } finally {
+    logged.mockRestore();
+    await server.close();
+  }
 });
