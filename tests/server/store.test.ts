@@ -151,3 +151,42 @@ it("takes up no saved game that is no game state: logged, the room stays down, n
     await server.close();
   }
 });
+
+it("a seat's last action saved in the wire's old names is still answered as played", async () => {
+  const dataDir = join(dir, "names");
+  const options = { port: 0, host: "127.0.0.1", dist: null, testDice: true, awayMs: 60_000 };
+  let server = await serve({ ...options, dataDir });
+  const ann = await create(server.port, { name: "Ann", mode: 5, seats: ["friend"], rules: {} });
+  await until(() => ann.seat !== null);
+  const code = ann.room.roomId;
+  const bob = await joinRoom(server.port, code, { name: "Bob" });
+  await until(() => bob.seat !== null);
+  ann.send("start");
+  await until(() => ann.game !== null);
+  server.rooms.get(code)?.dice.queue([1, 5, 2, 3, 4]);
+  ann.send("action", { type: "roll", seen: 1 });
+  await until(() => ann.game?.version === 2);
+  const tap = { type: "tap-die", row: "rolled", index: 0 };
+  ann.send("action", { ...tap, seen: 2 });
+  await until(() => ann.game?.version === 3);
+  const token = ann.seat?.token;
+  await Promise.all([ann.room.leave(), bob.room.leave()]);
+  await server.close();
+
+  // The same room as a server saved it when a tap travelled as "tap".
+  const file = join(dataDir, `${code}.json`);
+  const saved = JSON.parse(readFileSync(file, "utf8"));
+  expect(saved.seats[0].played).toEqual({ seen: 2, action: JSON.stringify(tap) });
+  saved.seats[0].played.action = JSON.stringify({ ...tap, type: "tap" });
+  writeFileSync(file, JSON.stringify(saved));
+  server = await serve({ ...options, dataDir });
+  const back = await joinRoom(server.port, code, { token });
+  await until(() => back.game !== null);
+  back.send("action", { ...tap, seen: 2 });
+  await until(() => back.played.length === 1 || back.notices.length > 0);
+  expect(back.notices).toEqual([]);
+  expect(back.played).toEqual([2]);
+  expect(server.rooms.get(code)?.snapshot().version).toBe(3);
+  await back.room.leave();
+  await server.close();
+});
