@@ -143,6 +143,45 @@ describe("a game between two phones", () => {
     expect(a.game).toEqual(b.game);
   });
 
+  it("shows the next player the dice the last one left, which take no tap until the first throw", async () => {
+    const { a, b, room } = await startedGame({ ...ann, rules: { opener: "0" } });
+    room.dice.queue([1, 5, 2, 3, 4, 1, 2, 2, 3, 4, 1, 5, 2, 3, 4, 1, 2, 3]);
+    const roll = { type: "roll" };
+    const tap = { type: "tap-die", row: "rolled", index: 0 };
+    const mark = { type: "mark" };
+    const end = { type: "end-turn" };
+    // Ann and Bob open with 100 each; Ann banks 150 and leaves two dice that Bob may steal.
+    const turns = [
+      [a, [roll, tap, mark, end]],
+      [b, [roll, tap, mark, end]],
+      [a, [roll, tap, tap, mark, end]],
+      [b, [{ type: "answer-steal", take: true }]],
+    ] as const;
+    for (const [phone, steps] of turns) {
+      for (const step of steps) {
+        const seen = room.snapshot().version;
+        phone.send("action", { ...step, seen });
+        await until(() => a.game?.version === seen + 1 && b.game?.version === seen + 1, step.type);
+      }
+    }
+    const left = b.game?.state;
+    expect([left?.current, left?.players[1].points, left?.table.leftover]).toEqual([2, 250, true]);
+    expect(left?.table.kept.map((d) => [d.face, d.state])).toEqual([
+      [1, "locked-die"],
+      [5, "locked-die"],
+    ]);
+    const version = room.snapshot().version;
+    const heard = b.notices.length;
+    b.send("action", { type: "tap-die", row: "kept", index: 0, seen: version });
+    await until(() => b.notices.length > heard, "the refusal of a tap on a die left");
+    expect(b.notices.at(-1)).toBe(REFUSALS.noDie);
+    expect(room.snapshot().version).toBe(version);
+    b.send("action", { ...roll, seen: version });
+    await until(() => a.game?.version === version + 1);
+    const table = a.game?.state.table;
+    expect([table?.leftover, table?.rolled.map((d) => d.face)]).toEqual([false, [1, 2, 3]]);
+  });
+
   it("refuses every kind of bad message with a notice, and changes nothing", async () => {
     const { a, b, code, room } = await startedGame();
     server.rooms.get(code)?.dice.queue([2, 3, 4, 6, 6]);

@@ -6,6 +6,7 @@ import { opening } from "../../server/game";
 import { type Action, offered } from "../../src/game/actions";
 import { runAction } from "../../src/game/play";
 import type { GameState } from "../../src/game/state";
+import type { RuleTexts } from "../../src/online/protocol";
 import type { GameMode } from "../../src/rules/types";
 
 /** Each turn's action that the board may offer, dice by their place. */
@@ -25,6 +26,8 @@ function candidates(g: GameState): Action[] {
 
 export interface Walk {
   mode: GameMode;
+  /** The creator's settings the game is played by. */
+  rules: RuleTexts;
   /** Seats 2 and on: true for a computer. */
   computers: boolean[];
   /** Picks among the offered actions, one a step. */
@@ -32,10 +35,25 @@ export interface Walk {
   dice: number[];
 }
 
+const pick = (...texts: string[]) => fc.constantFrom(...texts);
+
 export const walks: fc.Arbitrary<Walk> = fc.record({
   mode: fc.constantFrom<GameMode>(5, 6),
+  rules: fc.record(
+    {
+      opener: pick("0", "350", "700"),
+      straight: pick("500", "1500"),
+      steal: pick("yes", "no"),
+      exact: pick("yes", "no"),
+      target: pick("5000", "10000", "20000"),
+      "bust-penalty": pick("0", "500", "1000"),
+      "three-pairs": pick("half", "500", "1500"),
+      "pc-level": pick("classic", "expert"),
+    },
+    { requiredKeys: [] },
+  ),
   computers: fc.array(fc.boolean(), { minLength: 1, maxLength: 3 }),
-  picks: fc.array(fc.nat(), { maxLength: 60 }),
+  picks: fc.array(fc.nat(), { minLength: 40, maxLength: 200 }),
   dice: fc.array(fc.double({ min: 0, max: 0.999, noNaN: true }), { minLength: 1, maxLength: 50 }),
 });
 
@@ -53,7 +71,7 @@ export function statesOf(w: Walk): GameState[] {
     computer,
     names: { 1: "Ann", 2: "", 3: "Cy", 4: "" },
   };
-  let g = runAction(opening(w.mode, {}), { type: "new-game", form }, { random }).state;
+  let g = runAction(opening(w.mode, w.rules), { type: "new-game", form }, { random }).state;
   const states = [g];
   for (const pick of w.picks) {
     const open = candidates(g).filter((a) => offered(g, a));
