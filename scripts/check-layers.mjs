@@ -55,13 +55,13 @@ for (const file of [...sources(join(root, "src")), ...sources(join(root, "server
   const from = folderOf(file);
   const text = readFileSync(file, "utf8");
   for (const m of text.matchAll(IMPORT)) {
-    const spec = m[1] ?? m[2];
-    if (!spec.startsWith(".")) continue;
-    const to = folderOf(resolve(dirname(file), spec));
+    const named = m[1] ?? m[2];
+    if (!named.startsWith(".")) continue;
+    const to = folderOf(resolve(dirname(file), named));
     if (to === null || to === from) continue;
     for (const rule of RULES) {
       if (rule.of.includes(from) && !rule.may(to))
-        faults.push(`${relative(root, file)} imports ${spec}: ${from} ${rule.says}`);
+        faults.push(`${relative(root, file)} imports ${named}: ${from} ${rule.says}`);
     }
     const out = edges.get(from) ?? new Map();
     if (!out.has(to)) out.set(to, relative(root, file));
