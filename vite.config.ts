@@ -28,6 +28,7 @@ export const ONLINE_STYLE = "online.css";
 export const GUIDE_SCRIPT = "guide.js";
 export const GUIDE_STYLE = "guide.css";
 export const PANELS_SCRIPT = "panels.js";
+export const PANELS_STYLE = "panels.css";
 
 // A second classic script that the first one adds to the page later, built on its own so
 // that the first screen carries none of it, with the stylesheet it adds, if any: the record
@@ -172,7 +173,7 @@ export default defineConfig(({ mode }) => ({
     laterScript("src/app/solverWorker.ts", SOLVER_WORKER),
     laterScript("src/app/onlineEntry.ts", ONLINE_SCRIPT, ONLINE_STYLE),
     laterScript("src/app/guideEntry.ts", GUIDE_SCRIPT, GUIDE_STYLE),
-    laterScript("src/app/panelsEntry.ts", PANELS_SCRIPT),
+    laterScript("src/app/panelsEntry.ts", PANELS_SCRIPT, PANELS_STYLE),
     classicEntry(),
     policyMeta(loadEnv(mode, process.cwd(), "VITE_").VITE_ROOM_URL),
   ],

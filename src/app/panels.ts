@@ -9,6 +9,8 @@ import type { ControlContext } from "./controls";
 import { laterScript } from "./later";
 
 export interface PanelsPart {
+  /** Settles once the settings panel's stylesheet has come, or cannot. */
+  styled: Promise<void>;
   /** Builds the settings panel of an open screen, shown as its store has them, controls bound. */
   fill(c: ControlContext): void;
   /** The headings, limits and rules text of the rules in force, and what waits for the next game. */
@@ -27,9 +29,11 @@ export class PanelsLink {
     this.#fetch = laterScript<PanelsPart>(src, PANELS_EVENT);
   }
 
-  /** Asks for the script (once it has come, at once); null while it cannot come. */
+  /** Asks for the script and its style (once they have come, at once); null while the
+   * script cannot come. */
   load(): Promise<PanelsPart | null> {
-    return this.#fetch().then((p) => {
+    return this.#fetch().then(async (p) => {
+      await p?.styled;
       if (p && !this.#part) {
         this.#part = p;
         for (const fn of this.#waiting.splice(0)) fn(p);
