@@ -8,11 +8,10 @@ import { readRules } from "../state/settings";
 import { onNewGameTab } from "../turn/game";
 import { type Screen, tabPageView } from "../turn/screen";
 import type { ScreenDom } from "../ui/layout";
-import { checkField, showComputer, showPlayerRows } from "../ui/panels";
+import { showComputer, showPlayerRows } from "../ui/panels";
 import { type DomView, tappedDie } from "../ui/view";
 import type { Listeners } from "./dispatch";
 import { CANNOT_KEEP, type RecordLink, type RecordPart } from "./record";
-import { onBackground, onDiceSkin, onSettingChange } from "./settings";
 
 export interface ControlContext {
   s: Screen;
@@ -25,10 +24,12 @@ export interface ControlContext {
   run(fn: () => void): void;
   /** The mode switch: the other mode's screen replaces this one. */
   switchMode(): void;
+  /** Runs a tap that opens a panel once the panels' script has filled the panels. */
+  withPanels(tap: () => void): void;
 }
 
 export function bindControls(c: ControlContext): void {
-  const { s, dom, view, mode, listeners, run } = c;
+  const { s, dom, view, listeners, run } = c;
   const act = (fn: () => void) => () => run(fn);
   const play = (a: PlayerAction) => () => perform(s, a);
   const taps: [HTMLElement, string, () => void][] = [
@@ -40,15 +41,6 @@ export function bindControls(c: ControlContext): void {
         tabPageView(s, "Game Tab");
       },
     ],
-    [dom.tabs.new, "click", () => onNewGameTab(s)],
-    [
-      dom.tabs.settings,
-      "click",
-      () => {
-        s.board.tab = "settings";
-        tabPageView(s, "Settings Tab");
-      },
-    ],
     [dom.roll, "click", play({ type: "roll" })],
     [dom.mark, "click", play({ type: "mark" })],
     [dom.endTurn, "click", play({ type: "end-turn" })],
@@ -57,6 +49,18 @@ export function bindControls(c: ControlContext): void {
     [dom.stealNo, "click", play({ type: "answer-steal", take: false })],
   ];
   for (const [el, type, fn] of taps) listeners.on(el, type, act(fn));
+  // These two open a panel that the panels' script fills.
+  const panelTabs: [HTMLElement, () => void][] = [
+    [dom.tabs.new, () => onNewGameTab(s)],
+    [
+      dom.tabs.settings,
+      () => {
+        s.board.tab = "settings";
+        tabPageView(s, "Settings Tab");
+      },
+    ],
+  ];
+  for (const [el, fn] of panelTabs) listeners.on(el, "click", () => c.withPanels(act(fn)));
   for (const row of [dom.rolled, dom.kept]) {
     listeners.on(row, "click", (e) => {
       const die = tappedDie(e);
@@ -95,42 +99,6 @@ export function bindControls(c: ControlContext): void {
       act(() => showComputer(dom, n, box.checked)),
     );
   });
-
-  listeners.on(
-    dom.modeSwitch,
-    "click",
-    act(() => {
-      s.store.setStoredMode(mode === 5 ? 6 : 5);
-      c.switchMode();
-    }),
-  );
-  for (const control of dom.controls) {
-    listeners.on(
-      control.input,
-      "change",
-      act(() => onSettingChange(s, control)),
-    );
-    const { input, error } = control;
-    if (error === null || !(input instanceof HTMLInputElement)) continue;
-    const check = () => checkField(input, error);
-    listeners.on(input, "input", check);
-    listeners.on(input, "change", check);
-    check();
-  }
-  for (const t of dom.diceThumbs) {
-    listeners.on(
-      t,
-      "click",
-      act(() => onDiceSkin(s, dom, Number(t.dataset.value))),
-    );
-  }
-  for (const t of dom.bkgThumbs) {
-    listeners.on(
-      t,
-      "click",
-      act(() => onBackground(s, dom, Number(t.dataset.value))),
-    );
-  }
 }
 
 /** The Scores and Statistics buttons, which open the record's views once its script is there. */

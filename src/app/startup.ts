@@ -1,19 +1,13 @@
-// The start-up of a mode's screen: defaults for missing settings, the look, the settings
-// panel, and the resume of a stored game or the New Game panel.
+// The start-up of a mode's screen: defaults for missing settings, the look, and the resume
+// of a stored game or the New Game panel.
 
 import { reloadStored } from "../game/codec";
 import { POSITIONS, pointsKey } from "../state/keys";
-import {
-  isOn,
-  nextGameRules,
-  numberSetting,
-  settingText,
-  writeStartDefaults,
-} from "../state/settings";
+import { isOn, numberSetting, writeStartDefaults } from "../state/settings";
 import { shownName, shownPoints, writeEntry } from "../turn/entries";
 import { currentPlayer, numberPlayers, readRulesOf, type Screen, save } from "../turn/screen";
-import { type ScreenDom, showRules } from "../ui/layout";
-import { selectThumb, showBackground, showComputer, showPlayerRows } from "../ui/panels";
+import type { ScreenDom } from "../ui/layout";
+import { showBackground, showComputer, showPlayerRows } from "../ui/panels";
 
 export function isIos(userAgent: string): boolean {
   return /ipad|iphone|ipod/i.test(userAgent);
@@ -39,18 +33,14 @@ export function startUp(s: Screen, dom: ScreenDom, userAgent: string): boolean {
   reloadStored(s.game, store);
   turn.round = numberSetting(store, "round");
   s.diceType = numberSetting(store, "dice-type");
-  selectThumb(dom.diceThumbs, s.diceType, "selected-dice");
   s.bkgType = numberSetting(store, "bkg-type");
   showBackground(dom, s.bkgType);
-  selectThumb(dom.bkgThumbs, s.bkgType, "selected-bkg");
 
   turn.tempScore = 0;
   document.body.classList.toggle("body-ios", isIos(userAgent));
 
-  for (const { key, input } of dom.controls) input.value = settingText(store, key);
   s.sound = isOn(store, "sound");
   readRulesOf(s);
-  showRules(dom, s.rules, nextGameRules(store));
 
   // Anything but "true" is no game in progress, so a damaged flag cannot leave a board
   // with no players on it.
