@@ -27,13 +27,16 @@ export const ONLINE_SCRIPT = "online.js";
 export const ONLINE_STYLE = "online.css";
 export const GUIDE_SCRIPT = "guide.js";
 export const GUIDE_STYLE = "guide.css";
+export const PANELS_SCRIPT = "panels.js";
+export const PANELS_STYLE = "panels.css";
 
 // A second classic script that the first one adds to the page later, built on its own so
 // that the first screen carries none of it, with the stylesheet it adds, if any: the record
 // of games, its store and its views after the first screen; the solver of the coach and the
 // expert when either is first on, and the worker that solves for it off the page's thread;
 // the online games' client, view and board when Play Online is first tapped; the first-game
-// guide and the Rules view when either is first asked for.
+// guide and the Rules view when either is first asked for; the settings panel's contents and
+// the New Game panel's rules text right after the first screen.
 function laterScript(entry: string, script: string, style?: string): Plugin {
   return {
     name: `later-script-${script}`,
@@ -170,6 +173,7 @@ export default defineConfig(({ mode }) => ({
     laterScript("src/app/solverWorker.ts", SOLVER_WORKER),
     laterScript("src/app/onlineEntry.ts", ONLINE_SCRIPT, ONLINE_STYLE),
     laterScript("src/app/guideEntry.ts", GUIDE_SCRIPT, GUIDE_STYLE),
+    laterScript("src/app/panelsEntry.ts", PANELS_SCRIPT, PANELS_STYLE),
     classicEntry(),
     policyMeta(loadEnv(mode, process.cwd(), "VITE_").VITE_ROOM_URL),
   ],

@@ -1,5 +1,5 @@
-// Checks the built first screen: the script and style it needs stay under the budget, and
-// neither the page nor its style names a picture the first screen does not show.
+// Checks the built first screen: the page with the script and style it needs stays within the
+// budget, and neither the page nor its style names a picture the first screen does not show.
 // Run after `vite build`; exits 1 on a breach.
 
 import { existsSync, readFileSync } from "node:fs";
@@ -7,7 +7,8 @@ import { join, posix } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { gzipSync } from "node:zlib";
 
-export const BUDGET_BYTES = 24 * 1024;
+/** The first screen in all: index.html with the script and style it loads, gzip. */
+export const BUDGET_BYTES = 23 * 1024;
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 export const DIST = join(root, "dist");
@@ -121,14 +122,15 @@ function main() {
         `  ${kb(f.gzip).padStart(9)} gzip`,
     );
   }
+  const first = total + html;
   console.log(
-    `  total script + style: ${kb(total)} of ${kb(BUDGET_BYTES)} (index.html ${kb(html)} more)`,
+    `  index.html ${kb(html)} + script and style ${kb(total)} = ${kb(first)} of ${kb(BUDGET_BYTES)}`,
   );
   let failed = false;
-  if (total >= BUDGET_BYTES) {
+  if (first > BUDGET_BYTES) {
     console.error(
-      `Budget exceeded: the first screen's script and style are ${kb(total)} gzip, ` +
-        `the limit is ${kb(BUDGET_BYTES)}.`,
+      `Budget exceeded: the first screen, index.html with its script and style, is ` +
+        `${kb(first)} gzip, the limit is ${kb(BUDGET_BYTES)}.`,
     );
     failed = true;
   }

@@ -19,6 +19,7 @@ function step(name, cmd, args) {
 }
 
 step("lint", "npx", ["biome", "check", "."]);
+step("layers", "node", ["scripts/check-layers.mjs"]);
 step("types", "npm", ["run", "--silent", "typecheck"]);
 step("unit", "npx", [
   "vitest",

@@ -13,7 +13,7 @@ import { RedisDriver } from "@colyseus/redis-driver";
 import { RedisPresence } from "@colyseus/redis-presence";
 import { WebSocketTransport } from "@colyseus/ws-transport";
 import { Redis } from "ioredis";
-import { Strategist } from "../src/app/coach";
+import { Strategist } from "../src/computer/strategist";
 import {
   isRoomCode,
   REFUSED_CODE,

@@ -1,8 +1,8 @@
 // The room's one door into the game: a game made from the room's rules and seats, and an
 // action of a seat run on it with the room's dice through the game's own entry point, which
-// answers the new state with its effects in order, or a refusal with its notice.
+// answers the new state with its effects in order, or a refusal by its code.
 
-import { type Strategist, seatPolicies } from "../src/app/coach";
+import { type Strategist, seatPolicies } from "../src/computer/strategist";
 import type { Action } from "../src/game/actions";
 import { loadGame } from "../src/game/codec";
 import { type ActionInput, runAction } from "../src/game/play";
@@ -12,7 +12,7 @@ import {
   forPhones,
   type GameAction,
   type GameState,
-  gameAction,
+  type NoticeCode,
   RULE_KEYS,
   type RuleTexts,
 } from "../src/online/protocol";
@@ -31,7 +31,7 @@ export interface SeatSpec {
 }
 
 export type Outcome =
-  { ok: true; state: GameState; effects: Effect[] } | { ok: false; notice: string };
+  { ok: true; state: GameState; effects: Effect[] } | { ok: false; refusal: NoticeCode };
 
 /** The next face of the room's dice. */
 export type Dice = () => Face;
@@ -47,16 +47,6 @@ export interface Play {
 
 /** The dice alone: every computer plays the classic rule. */
 export const withDice = (dice: Dice): Play => ({ dice, strategist: null, standIns: new Set() });
-
-export const REFUSALS = {
-  over: "The game is over.",
-  answerSteal: "Answer the steal offer first.",
-  noOffer: "There is no steal offer to answer.",
-  noRoll: "You cannot throw now.",
-  noMark: "There is nothing to mark now.",
-  noEndTurn: "You cannot end the turn now.",
-  noDie: "That die is not on the table.",
-} as const;
 
 function inputOf(play: Play): ActionInput {
   const experts = play.strategist;
@@ -76,9 +66,9 @@ function inputOf(play: Play): ActionInput {
  * Runs the action, and with it the turns of the computers that move after it, through the
  * game's reducer. An action the state does not offer gets the refusal given.
  */
-function run(state: GameState, action: Action, play: Play, refusal: string): Outcome {
+function run(state: GameState, action: Action, play: Play, refusal: NoticeCode): Outcome {
   const out = runAction(state, action, inputOf(play));
-  if (out.kind === "refused" && out.notice === null) return { ok: false, notice: refusal };
+  if (out.kind === "refused" && out.notice === null) return { ok: false, refusal };
   return { ok: true, state: out.state, effects: out.effects.filter(forPhones) };
 }
 
@@ -114,26 +104,26 @@ export function newGame(
     if (n !== 1) computer[n] = seat?.computer ?? false;
   }
   const form = { players: seats.length, computer, names };
-  return run(opening(mode, texts), { type: "new-game", form }, play, REFUSALS.over);
+  return run(opening(mode, texts), { type: "new-game", form }, play, "over");
 }
 
-const NOT_OFFERED: Record<GameAction["type"], string> = {
-  roll: REFUSALS.noRoll,
-  tap: REFUSALS.noDie,
-  mark: REFUSALS.noMark,
-  "end-turn": REFUSALS.noEndTurn,
-  steal: REFUSALS.noOffer,
+const NOT_OFFERED: Record<GameAction["type"], NoticeCode> = {
+  roll: "noRoll",
+  "tap-die": "noDie",
+  mark: "noMark",
+  "end-turn": "noEndTurn",
+  "answer-steal": "noOffer",
 };
 
 /** Runs a seat's action; anything its board does not offer now is refused. */
 export function act(state: GameState, action: GameAction, play: Play): Outcome {
-  if (isOver(state)) return { ok: false, notice: REFUSALS.over };
-  if (state.stealOffer !== null && action.type !== "steal")
-    return { ok: false, notice: REFUSALS.answerSteal };
-  return run(state, gameAction(action), play, NOT_OFFERED[action.type]);
+  if (isOver(state)) return { ok: false, refusal: "over" };
+  if (state.stealOffer !== null && action.type !== "answer-steal")
+    return { ok: false, refusal: "answerSteal" };
+  return run(state, action, play, NOT_OFFERED[action.type]);
 }
 
 /** A seat handed to a computer (its player away too long) or back to its player. */
 export function setComputer(state: GameState, n: PlayerPosition, on: boolean, play: Play): Outcome {
-  return run(state, { type: "seat-computer", player: n, computer: on }, play, REFUSALS.over);
+  return run(state, { type: "seat-computer", player: n, computer: on }, play, "over");
 }

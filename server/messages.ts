@@ -1,7 +1,10 @@
 // A phone's message read strictly: anything but a well-formed action of the game is a
-// refusal with its words, and the game never sees it.
+// refusal by its code, and the game never sees it.
 
-import { type ActionMessage, ROOM_TEXTS } from "../src/online/protocol";
+import { isCount, isRecord } from "../src/game/validate";
+import type { ActionMessage, NoticeCode, ToRoom } from "../src/online/protocol";
+
+export { isRecord };
 
 /** Far above any action's size: a phone that sends more is not playing. */
 export const MESSAGE_LIMIT = 512;
@@ -9,9 +12,12 @@ export const MESSAGE_LIMIT = 512;
 /** Far above the frame of any message a phone sends: a longer one is refused undecoded. */
 export const FRAME_LIMIT = 4 * MESSAGE_LIMIT;
 
-export type Read<T> = { ok: true; value: T } | { ok: false; notice: string };
+export type Read<T> = { ok: true; value: T } | { ok: false; refusal: NoticeCode };
 
-const refuse = (notice: string): { ok: false; notice: string } => ({ ok: false, notice });
+const refuse = (refusal: NoticeCode): { ok: false; refusal: NoticeCode } => ({
+  ok: false,
+  refusal,
+});
 
 function sizeOf(raw: unknown): number {
   try {
@@ -26,30 +32,24 @@ export function tooLarge(raw: unknown): boolean {
   return sizeOf(raw) > MESSAGE_LIMIT;
 }
 
-/** A plain object, as JSON gives one: no array, no buffer. */
-export const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === "object" && v !== null && !Array.isArray(v) && !ArrayBuffer.isView(v);
-
-const isCount = (v: unknown): v is number => Number.isSafeInteger(v) && (v as number) >= 0;
-
 export function readAction(raw: unknown): Read<ActionMessage> {
-  if (tooLarge(raw)) return refuse(ROOM_TEXTS.tooLarge);
-  if (!isRecord(raw) || !isCount(raw.seen)) return refuse(ROOM_TEXTS.notUnderstood);
+  if (tooLarge(raw)) return refuse("tooLarge");
+  if (!isRecord(raw) || !isCount(raw.seen)) return refuse("notUnderstood");
   const seen = raw.seen;
   switch (raw.type) {
     case "roll":
     case "mark":
     case "end-turn":
       return { ok: true, value: { type: raw.type, seen } };
-    case "tap":
+    case "tap-die":
       if ((raw.row !== "rolled" && raw.row !== "kept") || !isCount(raw.index))
-        return refuse(ROOM_TEXTS.notUnderstood);
-      return { ok: true, value: { type: "tap", row: raw.row, index: raw.index, seen } };
-    case "steal":
-      if (typeof raw.take !== "boolean") return refuse(ROOM_TEXTS.notUnderstood);
-      return { ok: true, value: { type: "steal", take: raw.take, seen } };
+        return refuse("notUnderstood");
+      return { ok: true, value: { type: "tap-die", row: raw.row, index: raw.index, seen } };
+    case "answer-steal":
+      if (typeof raw.take !== "boolean") return refuse("notUnderstood");
+      return { ok: true, value: { type: "answer-steal", take: raw.take, seen } };
     default:
-      return refuse(ROOM_TEXTS.notUnderstood);
+      return refuse("notUnderstood");
   }
 }
 
@@ -91,3 +91,10 @@ export class Flood {
     return this.closed ? "close" : "refuse";
   }
 }
+
+/** The room's reading of each type of message a phone sends. */
+export const ROOM_READERS: { [T in keyof ToRoom]: (raw: unknown) => Read<ToRoom[T]> } = {
+  action: readAction,
+  // The start carries nothing: whatever comes with it is left unread.
+  start: () => ({ ok: true, value: undefined }),
+};

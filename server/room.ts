@@ -14,26 +14,27 @@ import {
 } from "@colyseus/core";
 import { unpack } from "@colyseus/msgpackr";
 import { decode } from "@colyseus/schema";
-import type { Strategist } from "../src/app/coach";
+import type { Strategist } from "../src/computer/strategist";
 import { settingKeys } from "../src/game/codec";
+import { readGameState } from "../src/game/validate";
 import {
+  type ActionMessage,
   CODE_ALPHABET,
   CODE_LENGTH,
   type CreateOptions,
   FLOODED_CODE,
-  type GameMessage,
+  type GameAction,
   type GameState,
-  type NoticeMessage,
-  type PlayedMessage,
+  type NoticeCode,
   REFUSED_CODE,
   ROOM_TEXTS,
   type RoomView,
   RULE_KEYS,
   type RuleTexts,
   type SeatKind,
-  type SeatMessage,
-  TO_PHONE,
   TO_ROOM,
+  type ToRoom,
+  toPhone,
   UNKNOWN_SEAT_CODE,
 } from "../src/online/protocol";
 import { cleanName, NAME_LENGTH } from "../src/rules/names";
@@ -41,7 +42,7 @@ import type { PlayerPosition } from "../src/state/keys";
 import { asPosition } from "../src/state/keys";
 import { drawCode, RoomDice } from "./dice";
 import { act, isOver, newGame, type Outcome, type Play, setComputer } from "./game";
-import { Flood, FRAME_LIMIT, isRecord, readAction, tooLarge } from "./messages";
+import { Flood, FRAME_LIMIT, isRecord, ROOM_READERS, tooLarge } from "./messages";
 import type { GameStore } from "./store";
 
 /** What every room of one server shares. */
@@ -91,6 +92,25 @@ function readSaved(raw: unknown): SavedRoom | null {
     return null;
   if (!isRecord(raw.rules) || typeof raw.version !== "number") return null;
   return raw as unknown as SavedRoom;
+}
+
+/** The wire's names of actions before it spoke the game's own, as a saved seat may hold them. */
+const OLD_NAMES: Readonly<Record<string, GameAction["type"]>> = {
+  tap: "tap-die",
+  steal: "answer-steal",
+};
+
+/** A saved seat's last action, in the game's names whatever the names it was saved in. */
+function playedOf(p: Played | null | undefined): Played | null {
+  if (!p) return null;
+  try {
+    const a: unknown = JSON.parse(p.action);
+    if (isRecord(a) && typeof a.type === "string" && Object.hasOwn(OLD_NAMES, a.type))
+      return { seen: p.seen, action: JSON.stringify({ ...a, type: OLD_NAMES[a.type] }) };
+  } catch {
+    // Not an action: it matches none a phone sends, so nothing is answered as played.
+  }
+  return p;
 }
 
 /** The option that takes up a saved game; it holds a key that only the server gives. */
@@ -154,19 +174,19 @@ const isData = (buffer: Buffer): boolean =>
  * type the room has no handler for, or one that decodes to no message, where the engine would
  * close the phone's connection; null for a frame it takes.
  */
-function frameRefusal(buffer: Buffer): string | null {
-  if (buffer.byteLength > FRAME_LIMIT) return ROOM_TEXTS.tooLarge;
+function frameRefusal(buffer: Buffer): NoticeCode | null {
+  if (buffer.byteLength > FRAME_LIMIT) return "tooLarge";
   try {
     const it = { offset: 1 };
     const type = decode.stringCheck(buffer, it)
       ? decode.string(buffer, it)
       : decode.number(buffer, it);
-    if (it.offset > buffer.byteLength || !ROOM_TYPES.has(type)) return ROOM_TEXTS.notUnderstood;
+    if (it.offset > buffer.byteLength || !ROOM_TYPES.has(type)) return "notUnderstood";
     if (buffer[0] === Protocol.ROOM_DATA && buffer.byteLength > it.offset)
       unpack(buffer.subarray(it.offset));
     return null;
   } catch {
-    return ROOM_TEXTS.notUnderstood;
+    return "notUnderstood";
   }
 }
 
@@ -254,6 +274,8 @@ export class DiceRoom extends Room {
   private game: GameState | null = null;
   private version = 0;
   private readonly floods = new Map<string, { flood: Flood; told: boolean }>();
+  /** Every phone of the room, as one place to send to. */
+  private readonly everyone = { send: (type: string, m?: unknown) => this.broadcast(type, m) };
   /** The room's work in order: each change is saved and told before the next one starts. */
   private work: Promise<void> = Promise.resolve();
 
@@ -307,10 +329,14 @@ export class DiceRoom extends Room {
   private takeUp(code: string, raw: unknown): boolean {
     const saved = readSaved(raw);
     if (!saved) throw refusal(ROOM_TEXTS.notUnderstood);
+    // A damaged game is never played, nor shown to a phone: the room stays down.
+    const game = saved.game === null ? null : readGameState(saved.game);
+    if (saved.game !== null && (game === null || game.mode !== saved.mode))
+      throw new Error(`the saved game of ${code} is no game of the room's`);
     this.roomId = code;
     this.mode = saved.mode;
     this.rules = saved.rules;
-    this.game = saved.game;
+    this.game = game;
     this.version = saved.version;
     this.creatorPending = false;
     this.seats = saved.seats.map((s) => ({
@@ -318,7 +344,7 @@ export class DiceRoom extends Room {
       name: s.name,
       tokenHash: s.tokenHash ?? (typeof s.token === "string" ? digest(s.token) : null),
       replaced: s.replaced,
-      played: s.played ?? null,
+      played: playedOf(s.played),
       client: null,
       away: false,
       timer: null,
@@ -335,11 +361,20 @@ export class DiceRoom extends Room {
   }
 
   private listen(): void {
-    this.onMessage(TO_ROOM.action, (client, raw) =>
-      this.guard(client, raw, () => this.onAction(client, raw)),
-    );
-    this.onMessage(TO_ROOM.start, (client, raw) =>
-      this.guard(client, raw, () => this.onStart(client)),
+    this.receive(TO_ROOM.action, (client, m) => this.onAction(client, m));
+    this.receive(TO_ROOM.start, (client) => this.onStart(client));
+  }
+
+  /** Hears a type of message from the phones: each read, then handled in the room's turn. */
+  private receive<T extends keyof ToRoom>(
+    type: T,
+    handle: (client: Client, m: ToRoom[T]) => Promise<NoticeCode | null>,
+  ): void {
+    this.onMessage(type, (client, raw: unknown) =>
+      this.guard(client, raw, async () => {
+        const read = ROOM_READERS[type](raw);
+        return read.ok ? handle(client, read.value) : read.refusal;
+      }),
     );
   }
 
@@ -355,7 +390,7 @@ export class DiceRoom extends Room {
       if (!isData(buffer) || this.letThrough(client, buffer)) super._onMessage(client, buffer);
     } catch (e) {
       console.error(e);
-      this.tell(client, ROOM_TEXTS.notUnderstood);
+      this.tell(client, "notUnderstood");
     }
   }
 
@@ -377,7 +412,7 @@ export class DiceRoom extends Room {
     }
     if (f && pass === "refuse") {
       // One notice per burst: a flood must not be answered by a flood.
-      if (!f.told) this.tell(client, ROOM_TEXTS.flood);
+      if (!f.told) this.tell(client, "flood");
       f.told = true;
       return false;
     }
@@ -501,8 +536,7 @@ export class DiceRoom extends Room {
       seat.timer = null;
       this.floods.set(client.sessionId, { flood: new Flood(), told: false });
       this.autoDispose = true;
-      const mine: SeatMessage = { seat: auth.seat + 1, token: auth.token };
-      client.send(TO_PHONE.seat, mine);
+      toPhone(client, "seat", { seat: auth.seat + 1, token: auth.token });
       if (seat.replaced && this.game) {
         seat.replaced = false;
         const back = setComputer(this.game, asPosition(auth.seat + 1), false, this.play());
@@ -510,8 +544,7 @@ export class DiceRoom extends Room {
       }
       if (this.game) {
         // A phone that comes back sees the game as it stands, not a replay.
-        const now: GameMessage = { version: this.version, state: this.game, effects: [], by: 0 };
-        client.send(TO_PHONE.game, now);
+        toPhone(client, "game", { version: this.version, state: this.game, effects: [], by: 0 });
       }
       this.showRoom();
     });
@@ -612,9 +645,9 @@ export class DiceRoom extends Room {
    * Refusals of oversized messages come at once, in the order messages come;
    * the message itself waits for the room's work before it. Nothing here may throw.
    */
-  private guard(client: Client, raw: unknown, handle: () => Promise<string | null>): void {
+  private guard(client: Client, raw: unknown, handle: () => Promise<NoticeCode | null>): void {
     if (tooLarge(raw)) {
-      this.tell(client, ROOM_TEXTS.tooLarge);
+      this.tell(client, "tooLarge");
       return;
     }
     void this.serial(async () => {
@@ -623,14 +656,13 @@ export class DiceRoom extends Room {
         if (refused !== null) this.tell(client, refused);
       } catch (e) {
         console.error(e);
-        this.tell(client, ROOM_TEXTS.notUnderstood);
+        this.tell(client, "notUnderstood");
       }
     });
   }
 
-  private tell(client: Client, text: string): void {
-    const notice: NoticeMessage = { text };
-    client.send(TO_PHONE.notice, notice);
+  private tell(client: Client, code: NoticeCode): void {
+    toPhone(client, "notice", { code });
   }
 
   private seatOf(client: Client): number {
@@ -638,14 +670,13 @@ export class DiceRoom extends Room {
   }
 
   /** Each handler answers its refusal, or null once it has acted. */
-  private async onStart(client: Client): Promise<string | null> {
-    if (this.seatOf(client) !== 0) return ROOM_TEXTS.onlyCreator;
-    if (this.game && !isOver(this.game)) return ROOM_TEXTS.started;
-    if (this.seats.some((s) => s.kind === "friend" && s.tokenHash === null))
-      return ROOM_TEXTS.seatsOpen;
+  private async onStart(client: Client): Promise<NoticeCode | null> {
+    if (this.seatOf(client) !== 0) return "onlyCreator";
+    if (this.game && !isOver(this.game)) return "started";
+    if (this.seats.some((s) => s.kind === "friend" && s.tokenHash === null)) return "seatsOpen";
     for (const s of this.seats) s.played = null;
     if (!(await this.publish(newGame(this.mode, this.rules, this.specs(), this.play()))))
-      return ROOM_TEXTS.notSaved;
+      return "notSaved";
     // A seat whose player is still away from the last game is played by the computer.
     for (const [i, s] of this.seats.entries()) {
       if (s.replaced && this.game)
@@ -657,30 +688,27 @@ export class DiceRoom extends Room {
     return null;
   }
 
-  private async onAction(client: Client, raw: unknown): Promise<string | null> {
-    const read = readAction(raw);
-    if (!read.ok) return read.notice;
-    if (!this.game) return ROOM_TEXTS.notStarted;
+  private async onAction(client: Client, m: ActionMessage): Promise<NoticeCode | null> {
+    if (!this.game) return "notStarted";
     const n = this.seatOf(client);
     const seat = this.seats[n];
-    const { seen, ...action } = read.value;
+    const { seen, ...action } = m;
     const played: Played = { seen, action: JSON.stringify(action) };
     // The seat's last action once more (a phone that retried, a message that came twice):
     // it was played, and is not played again.
     if (seat?.played && seat.played.seen === seen && seat.played.action === played.action) {
-      const answer: PlayedMessage = { seen };
-      client.send(TO_PHONE.played, answer);
+      toPhone(client, "played", { seen });
       return null;
     }
-    if (!seat || this.game.current !== n + 1) return ROOM_TEXTS.notYourTurn;
-    if (seen !== this.version) return ROOM_TEXTS.stale;
+    if (!seat || this.game.current !== n + 1) return "notYourTurn";
+    if (seen !== this.version) return "stale";
     const outcome = act(this.game, action, this.play());
-    if (!outcome.ok) return outcome.notice;
+    if (!outcome.ok) return outcome.refusal;
     const before = seat.played;
     seat.played = played;
     if (await this.publish(outcome, n + 1)) return null;
     seat.played = before;
-    return ROOM_TEXTS.notSaved;
+    return "notSaved";
   }
 
   /** A seat whose phone stayed away too long: a computer plays it until the phone is back. */
@@ -710,18 +738,17 @@ export class DiceRoom extends Room {
       this.version = before.version;
       return false;
     }
-    const message: GameMessage = {
+    toPhone(this.everyone, "game", {
       version: this.version,
       state: outcome.state,
       effects: outcome.effects,
       by,
-    };
-    this.broadcast(TO_PHONE.game, message);
+    });
     return true;
   }
 
   private showRoom(): void {
-    this.broadcast(TO_PHONE.room, this.view());
+    toPhone(this.everyone, "room", this.view());
   }
 
   /** The room as it stands, kept for good; false when the store could not keep it. */

@@ -36,7 +36,7 @@ const TURN: Face[] = [1, 2, 3, 4, 6];
 const HEAVY = { type: "roll", seen: 0, pad: "x".repeat(3500) };
 const ACTIONS = [
   { type: "roll" },
-  { type: "tap", row: "rolled", index: 0 },
+  { type: "tap-die", row: "rolled", index: 0 },
   { type: "mark" },
   { type: "end-turn" },
 ] as const;

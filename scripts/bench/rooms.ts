@@ -148,7 +148,7 @@ function play(t: Table): void {
     table.leftover || (table.rolled.length === 0 && board.roll && !board.endTurn)
       ? { type: "roll" }
       : one >= 0
-        ? { type: "tap", row: "rolled", index: one }
+        ? { type: "tap-die", row: "rolled", index: one }
         : table.kept.some((d) => d.state === "kept-die")
           ? { type: "mark" }
           : { type: "end-turn" };
@@ -169,7 +169,7 @@ function actionTime(): { perAction: number } {
   while (performance.now() - t0 < 2000) {
     for (const a of [
       { type: "roll" },
-      { type: "tap", row: "rolled", index: 0 },
+      { type: "tap-die", row: "rolled", index: 0 },
       { type: "mark" },
       { type: "end-turn" },
     ] as const) {
@@ -238,7 +238,7 @@ function savedRoom(): unknown {
   const dice: Dice = () => TURN[i++ % TURN.length] as Face;
   const seats = [1, 2, 3, 4].map((n) => ({ name: `P${n}`, computer: false }));
   let out = newGame(5, OPEN_RULES, seats, withDice(dice));
-  for (const a of [{ type: "roll" }, { type: "tap", row: "rolled", index: 0 }] as const) {
+  for (const a of [{ type: "roll" }, { type: "tap-die", row: "rolled", index: 0 }] as const) {
     if (out.ok) out = act(out.state, a, withDice(dice));
   }
   if (!out.ok) throw new Error("no game");

@@ -23,8 +23,9 @@ export function benchSizes(): void {
     [
       ...m.files.map((f) => [`${f.kind} ${f.path}`, kb(f.bytes), kb(f.gzip)]),
       ["script + style in all", "", kb(m.total)],
-      [`budget`, "", kb(m.budget)],
       ["index.html", "", kb(m.html)],
+      ["first screen in all", "", kb(m.total + m.html)],
+      ["budget of the first screen in all", "", kb(m.budget)],
     ],
   );
 }

@@ -6,12 +6,11 @@ import type { PlayerAction } from "../game/actions";
 import type { GameMode } from "../rules/types";
 import { beginGameRules, readRules } from "../state/settings";
 import type { ScreenDom } from "../ui/layout";
-import { checkField, showComputer, showPlayerRows } from "../ui/panels";
+import { showComputer, showPlayerRows } from "../ui/panels";
 import { type DomView, tappedDie } from "../ui/view";
 import type { Listeners } from "./dispatch";
 import { CANNOT_KEEP, type RecordLink, type RecordPart } from "./record";
 import type { Screen } from "./screen";
-import { onBackground, onDiceSkin, onSettingChange } from "./settings";
 import { onTab } from "./tabs";
 
 export interface ControlContext {
@@ -27,10 +26,12 @@ export interface ControlContext {
   run(fn: () => void): void;
   /** The mode switch: the other mode's screen replaces this one. */
   switchMode(): void;
+  /** Runs a tap that opens a panel once the panels' script has filled the panels. */
+  withPanels(tap: () => void): void;
 }
 
 export function bindControls(c: ControlContext): void {
-  const { s, dom, view, mode, listeners, run } = c;
+  const { s, dom, view, listeners, run } = c;
   const act = (fn: () => void) => () => run(fn);
   const play = (a: PlayerAction) => () => c.act(a);
   const startNewGame = () => {
@@ -40,8 +41,6 @@ export function bindControls(c: ControlContext): void {
   };
   const taps: [HTMLElement, string, () => void][] = [
     [dom.tabs.game, "click", () => onTab(s, "game")],
-    [dom.tabs.new, "click", () => onTab(s, "new")],
-    [dom.tabs.settings, "click", () => onTab(s, "settings")],
     [dom.roll, "click", play({ type: "roll" })],
     [dom.mark, "click", play({ type: "mark" })],
     [dom.endTurn, "click", play({ type: "end-turn" })],
@@ -50,6 +49,12 @@ export function bindControls(c: ControlContext): void {
     [dom.stealNo, "click", play({ type: "answer-steal", take: false })],
   ];
   for (const [el, type, fn] of taps) listeners.on(el, type, act(fn));
+  // These two open a panel that the panels' script fills.
+  const panelTabs: [HTMLElement, () => void][] = [
+    [dom.tabs.new, () => onTab(s, "new")],
+    [dom.tabs.settings, () => onTab(s, "settings")],
+  ];
+  for (const [el, fn] of panelTabs) listeners.on(el, "click", () => c.withPanels(act(fn)));
   for (const row of [dom.rolled, dom.kept]) {
     listeners.on(row, "click", (e) => {
       const die = tappedDie(e);
@@ -88,42 +93,6 @@ export function bindControls(c: ControlContext): void {
       act(() => showComputer(dom, n, box.checked)),
     );
   });
-
-  listeners.on(
-    dom.modeSwitch,
-    "click",
-    act(() => {
-      s.store.setStoredMode(mode === 5 ? 6 : 5);
-      c.switchMode();
-    }),
-  );
-  for (const control of dom.controls) {
-    listeners.on(
-      control.input,
-      "change",
-      act(() => onSettingChange(s, control)),
-    );
-    const { input, error } = control;
-    if (error === null || !(input instanceof HTMLInputElement)) continue;
-    const check = () => checkField(input, error);
-    listeners.on(input, "input", check);
-    listeners.on(input, "change", check);
-    check();
-  }
-  for (const t of dom.diceThumbs) {
-    listeners.on(
-      t,
-      "click",
-      act(() => onDiceSkin(s, dom, Number(t.dataset.value))),
-    );
-  }
-  for (const t of dom.bkgThumbs) {
-    listeners.on(
-      t,
-      "click",
-      act(() => onBackground(s, dom, Number(t.dataset.value))),
-    );
-  }
 }
 
 /** The Scores and Statistics buttons, which open the record's views once its script is there. */

@@ -8,6 +8,7 @@ import { GUIDE_EVENT, type GuidePart } from "./guide";
 import { laterScript } from "./later";
 import { goesOnline, ONLINE_EVENT, type OnlineDoor } from "./online";
 import { type AppEnv, goOnline, openScreen } from "./open";
+import { PanelsLink } from "./panels";
 import { RecordLink } from "./record";
 
 const SAVE_NOTICES: Record<SaveNotice, Notice> = {
@@ -41,6 +42,8 @@ const env: AppEnv = {
   record: new RecordLink(import.meta.env.DEV ? "./src/app/recordEntry.ts" : "./record.js"),
   // And the solver's as solver.js, asked for when the coach or the expert is first on.
   solver: new SolverLink(import.meta.env.DEV ? "./src/app/solverEntry.ts" : "./solver.js"),
+  // And the panels' as panels.js, asked for with the record's.
+  panels: new PanelsLink(import.meta.env.DEV ? "./src/app/panelsEntry.ts" : "./panels.js"),
   active: null,
   online: laterScript<OnlineDoor>(
     import.meta.env.DEV ? "./src/app/onlineEntry.ts" : "./online.js",
@@ -72,9 +75,14 @@ env.copies.start(window);
 // opens the online view with that code.
 if (goesOnline()) goOnline(env, "page");
 
-// The record's script comes once the first screen has been painted, so that it never
-// competes with what that paint needs; where the browser reports no paints, soon after load.
-const loadRecord = () => setTimeout(() => void env.record.load(), 0);
+// The record's and the panels' scripts come once the first screen has been painted, so that
+// they never compete with what that paint needs; where the browser reports no paints, soon
+// after load.
+const loadRecord = () =>
+  setTimeout(() => {
+    void env.panels.load();
+    void env.record.load();
+  }, 0);
 if (
   typeof PerformanceObserver === "function" &&
   PerformanceObserver.supportedEntryTypes?.includes("paint")

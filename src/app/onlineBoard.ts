@@ -11,7 +11,6 @@ import {
   forPhones,
   type GameAction,
   type GameState,
-  gameAction,
   type RoomView,
 } from "../online/protocol";
 import type { GameMode } from "../rules/types";
@@ -39,7 +38,7 @@ export const BOARD_TEXTS = {
 } as const;
 
 /** The taps a phone can play on its own copy of the state: they throw no dice. */
-const FORESEEN = new Set<GameAction["type"]>(["tap", "mark"]);
+const FORESEEN = new Set<GameAction["type"]>(["tap-die", "mark"]);
 /** Never asked for a die: only the taps foreseen run with it. */
 const NO_DICE = () => 0;
 
@@ -76,7 +75,7 @@ export function onlineBoard(ctx: OnlineContext, conn: () => Connection | null): 
   const send = (action: GameAction) => {
     conn()?.act(action);
     // The offer is answered once: it goes at once, and comes back if the room refuses.
-    if (action.type === "steal") board?.view.hideSteal();
+    if (action.type === "answer-steal") board?.view.hideSteal();
     draw();
   };
 
@@ -90,7 +89,7 @@ export function onlineBoard(ctx: OnlineContext, conn: () => Connection | null): 
       // A tap out of turn is the room's to refuse.
       if (!FORESEEN.has(a.type) || g.current !== mine)
         return { ...g, open: { roll: false, mark: false, endTurn: false } };
-      const out = runAction(g, gameAction(a), { random: NO_DICE, sound });
+      const out = runAction(g, a, { random: NO_DICE, sound });
       // A refusal changes nothing; its notice is the room's to give.
       if (out.kind !== "done") continue;
       if (board && !foreseen.has(a)) {
@@ -132,12 +131,12 @@ export function onlineBoard(ctx: OnlineContext, conn: () => Connection | null): 
     on(dom.roll, () => send({ type: "roll" }));
     on(dom.mark, () => send({ type: "mark" }));
     on(dom.endTurn, () => send({ type: "end-turn" }));
-    on(dom.stealYes, () => send({ type: "steal", take: true }));
-    on(dom.stealNo, () => send({ type: "steal", take: false }));
+    on(dom.stealYes, () => send({ type: "answer-steal", take: true }));
+    on(dom.stealNo, () => send({ type: "answer-steal", take: false }));
     for (const rowEl of [dom.rolled, dom.kept]) {
       listeners.on(rowEl, "click", (e) => {
         const die = tappedDie(e);
-        if (die) send({ type: "tap", ...die });
+        if (die) send({ type: "tap-die", ...die });
       });
     }
     on(dom.info, () => {
@@ -249,7 +248,7 @@ export function onlineBoard(ctx: OnlineContext, conn: () => Connection | null): 
       const answering =
         conn()
           ?.waiting()
-          .some((a) => a.type === "steal") ?? false;
+          .some((a) => a.type === "answer-steal") ?? false;
       if (state?.stealOffer?.player === mine && !answering) board.view.showSteal(state.stealOffer);
       board.view.popup([text]);
       draw();

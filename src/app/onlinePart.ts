@@ -2,6 +2,7 @@
 // as it fills, start it, and hand a started game to the online board.
 
 import { type Connection, OnlineClient, type RoomListener, refusalText } from "../online/client";
+import { NOTICES } from "../online/notices";
 import {
   type GameAction,
   type GameMessage,
@@ -100,7 +101,8 @@ export function onlinePart(
         }
         link.game(m, mine, last, answers);
       },
-      notice(text) {
+      notice(code) {
+        const text = NOTICES[code];
         if (!link.notice(text) && dom) say(dom, text);
       },
       connection(state) {

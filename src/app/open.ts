@@ -14,18 +14,18 @@ import type { LocalStore } from "../state/store";
 import { ModeStore } from "../state/store";
 import type { Effect } from "../turn/context";
 import { setShown } from "../ui/dom";
-import { buildScreen, type ScreenDom, showRules } from "../ui/layout";
+import { buildScreen, type ScreenDom } from "../ui/layout";
 import { DomView } from "../ui/view";
 import { ScreenCoach, type SolverLink } from "./coachLink";
-import { bindControls } from "./controls";
+import { bindControls, type ControlContext } from "./controls";
 import type { Copies } from "./copies";
 import { Listeners, runHandler } from "./dispatch";
 import { type GuidePart, guideDoor } from "./guide";
 import type { OnlineDoor } from "./online";
+import type { PanelsLink, PanelsPart } from "./panels";
 import { followScreen, type RecordLink, snapshotOf } from "./record";
-import { newScreen, type Screen, takeOutcome } from "./screen";
+import { newScreen, readRulesOf, type Screen, takeOutcome } from "./screen";
 import { type HostEnv, type Services, screenServices } from "./services";
-import { readRulesOf } from "./settings";
 import { startUp } from "./startup";
 
 /** What outlives a screen: the page, the store, the build settings and the device reports. */
@@ -41,6 +41,8 @@ export interface AppEnv extends HostEnv {
   active: OpenScreen | null;
   /** The online games' script, loaded when first asked for. */
   online: () => Promise<OnlineDoor | null>;
+  /** The settings panel's contents and the rules text, which come in a later script. */
+  panels: PanelsLink;
   /** The first-game guide's script, loaded when first asked for. */
   guide: () => Promise<GuidePart | null>;
   /** The room server's address. */
@@ -71,7 +73,7 @@ export function openScreen(env: AppEnv, mode: GameMode): OpenScreen {
     () => draw(),
   );
   const store = new ModeStore(mode, env.store);
-  const opener = () => view.openerField();
+  const opener = () => view.openerField(settingText(store, "opener"));
   const s: Screen = newScreen(loadGame(store), store, {
     out: [],
     random: services.services.random,
@@ -101,7 +103,10 @@ export function openScreen(env: AppEnv, mode: GameMode): OpenScreen {
   // are read from: they are read again at the end of an event that wrote one, while the
   // store still holds what the event wrote, so that neither a tap nor a drawing reads them.
   let settingKeys: BaseKey[] = [];
-  let shownRules: Parameters<typeof showRules>;
+  let shownRules: Parameters<PanelsPart["showRules"]>;
+  // The panels' part once it has come and filled this screen's panels.
+  let panels: PanelsPart | null = null;
+  let closed = false;
   let drawnRules: typeof shownRules | null = null;
   let coachOn = false;
   const readSettings = () => {
@@ -122,7 +127,7 @@ export function openScreen(env: AppEnv, mode: GameMode): OpenScreen {
   const draw = () => {
     coach.prepare(s, coachOn);
     view.render(s.game, s.board, coach.drawAdvice);
-    if (shownRules !== drawnRules) showRules(...shownRules);
+    if (panels && shownRules !== drawnRules) panels.showRules(...shownRules);
     drawnRules = shownRules;
   };
 
@@ -132,6 +137,7 @@ export function openScreen(env: AppEnv, mode: GameMode): OpenScreen {
     view,
     services: services.services,
     close() {
+      closed = true;
       listeners.clear();
       coach.stop();
       services.close();
@@ -182,7 +188,7 @@ export function openScreen(env: AppEnv, mode: GameMode): OpenScreen {
       draw,
     );
   };
-  bindControls({
+  const controls: ControlContext = {
     s,
     dom,
     view,
@@ -192,7 +198,27 @@ export function openScreen(env: AppEnv, mode: GameMode): OpenScreen {
     listeners,
     run,
     switchMode: () => switchTo(env, handle, mode === 5 ? 6 : 5),
-  });
+    withPanels(tap) {
+      if (panels) tap();
+      else {
+        void env.panels.load().then((p) => {
+          if (closed) return;
+          if (p) fill(p);
+          // Without its script a panel still opens, as it stands.
+          tap();
+        });
+      }
+    },
+  };
+  const fill = (p: PanelsPart) => {
+    if (closed || panels) return;
+    panels = p;
+    p.fill(controls);
+    p.showRules(...shownRules);
+    drawnRules = shownRules;
+  };
+  bindControls(controls);
+  env.panels.when(fill);
   listeners.on(dom.onlineButton, "click", () => goOnline(env, "button"));
   guideDoor(env, handle, listeners);
   services.start(env, mode, listeners);
@@ -221,7 +247,7 @@ function act(env: AppEnv, fn: () => void): void {
 /** Replaces the open screen by the other mode's; nothing of the left screen survives. */
 function switchTo(env: AppEnv, current: OpenScreen, mode: GameMode): void {
   // A keyboard user lands on the tab of the panel that the new screen opens on.
-  const refocus = document.activeElement === current.dom.modeSwitch;
+  const refocus = document.activeElement === current.dom.settings?.modeSwitch;
   current.close();
   const next = openScreen(env, mode);
   if (refocus) next.dom.tabs[next.screen.board.tab].focus();

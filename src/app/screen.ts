@@ -3,9 +3,10 @@
 // own taps (a tab, a skin) run on it as an operation's context; the game's actions go
 // through the reducer and the screen takes their outcome.
 
-import { saveGame } from "../game/codec";
+import { levelOf, saveGame } from "../game/codec";
 import type { GameState } from "../game/state";
 import { writesOf } from "../game/writes";
+import { readRules, type SettingsStore } from "../state/settings";
 import type { ModeStore } from "../state/store";
 import { type Context, type ContextParts, type Effect, newContext } from "../turn/context";
 import { GameEvents } from "../turn/events";
@@ -55,4 +56,10 @@ export function takeOutcome(
     }
     play(e);
   }
+}
+
+/** The rules in force and the computers' level, as the screen's settings hold them now. */
+export function readRulesOf(s: Screen, from: SettingsStore = s.store): void {
+  s.game.rules = readRules(from);
+  s.game.level = levelOf(from);
 }

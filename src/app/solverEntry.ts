@@ -1,8 +1,9 @@
 // The solver's script: the coach's advice and the expert's play over tables worked out per
 // rule set, handed to the first script through an event on the document.
 
+import { Strategist, seatPolicies } from "../computer/strategist";
 import { drawAdvice } from "../ui/advice";
-import { prepareAdvice, Strategist, seatPolicies } from "./coach";
+import { prepareAdvice } from "./coach";
 import { SOLVER_EVENT, type SolverPart } from "./coachLink";
 import { WholeTables } from "./wholeTables";
 

@@ -1,20 +1,13 @@
-// The start-up of a mode's screen: defaults for missing settings, the look, the settings
-// panel, and the resume of a stored game or the New Game panel.
+// The start-up of a mode's screen: defaults for missing settings, the look, and the resume
+// of a stored game or the New Game panel.
 
 import { reloadStored, saveGame } from "../game/codec";
 import { POSITIONS, pointsKey } from "../state/keys";
-import {
-  isOn,
-  nextGameRules,
-  numberSetting,
-  settingText,
-  writeStartDefaults,
-} from "../state/settings";
+import { isOn, numberSetting, writeStartDefaults } from "../state/settings";
 import { shownName, shownPoints, writeEntry } from "../turn/entries";
-import { type ScreenDom, showRules } from "../ui/layout";
-import { selectThumb, showBackground, showComputer, showPlayerRows } from "../ui/panels";
-import type { Screen } from "./screen";
-import { readRulesOf } from "./settings";
+import type { ScreenDom } from "../ui/layout";
+import { showBackground, showComputer, showPlayerRows } from "../ui/panels";
+import { readRulesOf, type Screen } from "./screen";
 
 export function isIos(userAgent: string): boolean {
   return /ipad|iphone|ipod/i.test(userAgent);
@@ -40,18 +33,14 @@ export function startUp(s: Screen, dom: ScreenDom, userAgent: string): boolean {
   reloadStored(s.game, store);
   turn.round = numberSetting(store, "round");
   s.skin = numberSetting(store, "dice-type");
-  selectThumb(dom.diceThumbs, s.skin, "selected-dice");
   s.background = numberSetting(store, "bkg-type");
   showBackground(dom, s.background);
-  selectThumb(dom.bkgThumbs, s.background, "selected-bkg");
 
   turn.tempScore = 0;
   document.body.classList.toggle("body-ios", isIos(userAgent));
 
-  for (const { key, input } of dom.controls) input.value = settingText(store, key);
   s.sound = isOn(store, "sound");
   readRulesOf(s);
-  showRules(dom, s.rules, nextGameRules(store));
 
   // Anything but "true" is no game in progress, so a damaged flag cannot leave a board
   // with no players on it.

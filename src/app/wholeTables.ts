@@ -4,6 +4,7 @@
 // at a pair of banked totals is solved in idle slices the first time it is asked for; until
 // it is, the coach and the expert go by what else is ready.
 
+import { IdleSlices } from "../computer/idle";
 import type { RuleSet } from "../rules/types";
 import type { EndgameTable } from "../strategy/endgame";
 import { rulesKey, type Solver, type WholeEntry, withWhole } from "../strategy/policy";
@@ -15,7 +16,6 @@ import {
   startsFile,
 } from "../strategy/starts";
 import { shippedFor, type WholeTable, wholeEntries } from "../strategy/whole";
-import { IdleSlices } from "./idle";
 
 /** The file's bytes, or null when it cannot be had. */
 export type FetchBytes = (url: string) => Promise<Uint8Array | null>;

@@ -17,6 +17,7 @@ import {
 } from "../state/keys";
 import { decimalText, flag, wholeNumber } from "../state/reading";
 import {
+  gameSettingTexts,
   numberSetting,
   readRules,
   type SettingKey,
@@ -56,9 +57,9 @@ function playerOf(store: GameStore, n: PlayerPosition): Player {
   };
 }
 
-/** The computer players' level as the settings hold it. */
+/** The computer players' level as the settings hold it: a damaged one reads as its default. */
 export function levelOf(store: SettingsStore): GameState["level"] {
-  return settingText(store, "pc-level") === "expert" ? "expert" : "classic";
+  return settingText(store, "pc-level") as GameState["level"];
 }
 
 /** The state of a stored game as a resume finds it: nothing on the table, no turn begun. */
@@ -101,19 +102,7 @@ export function reloadStored(g: GameState, store: GameStore & { readonly mode: G
 
 /** The settings' texts that give the state's rules in force, as a store for the game alone. */
 export function settingKeys(g: GameState): Map<SettingKey, string> {
-  const r = g.rules;
-  const yes = (b: boolean) => (b ? "yes" : "no");
-  const keys = new Map<SettingKey, string>([
-    ["opener", decimalText(r.opener)],
-    ["straight", decimalText(r.straightScore)],
-    ["steal", yes(r.steal)],
-    ["exact", yes(r.exact)],
-    ["target", String(r.target)],
-    ["bust-penalty", String(r.bustPenalty)],
-    ["pc-level", g.level],
-  ]);
-  if (g.mode === 6) keys.set("three-pairs", String(r.threePairs));
-  return keys;
+  return gameSettingTexts(g.mode, g.rules, g.level);
 }
 
 /** The text a game key holds for the state; a name or a bust count never kept is absent. */

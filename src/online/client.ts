@@ -11,17 +11,16 @@ import {
   type CreateOptions,
   type GameAction,
   type GameMessage,
-  type NoticeMessage,
-  type PlayedMessage,
+  type NoticeCode,
   REFUSED_CODE,
   ROOM_NAME,
   ROOM_TEXTS,
   type RoomView,
   type SeatMessage,
-  TO_PHONE,
-  TO_ROOM,
+  toRoom,
   UNKNOWN_SEAT_CODE,
 } from "./protocol";
+import { onPhoneMessage } from "./read";
 
 /** What the room tells this phone. */
 export interface RoomListener {
@@ -29,7 +28,8 @@ export interface RoomListener {
   room(v: RoomView): void;
   /** `answers`: the action of this phone that the new state plays, if it is one. */
   game(m: GameMessage, answers: GameAction | null): void;
-  notice(text: string): void;
+  /** A refusal, or a message of the room that this phone could not read and left out. */
+  notice(code: NoticeCode): void;
   /** Away from the room: `back` tells whether it is trying to come back. */
   connection(state: "lost" | "back" | "gone"): void;
 }
@@ -163,7 +163,7 @@ export class OnlineClient {
     const queue: GameAction[] = [];
     let resting = false;
     const send = (p: { action: GameAction; seen: number }) =>
-      room.send(TO_ROOM.action, { ...p.action, seen: p.seen });
+      toRoom(room, "action", { ...p.action, seen: p.seen });
     const next = () => {
       if (pending || resting || !connected || left) return;
       const action = queue.shift();
@@ -171,40 +171,61 @@ export class OnlineClient {
       pending = { action, seen: version };
       send(pending);
     };
+    const unreadable = () => on.notice("unreadable");
     const listen = (r: Room) => {
-      r.onMessage(TO_PHONE.seat, (m: SeatMessage) => {
-        mine = m.seat;
-        this.keeper.write({ code, token: m.token });
-        on.seat(m);
-      });
-      r.onMessage(TO_PHONE.room, (v: RoomView) => on.room(v));
-      r.onMessage(TO_PHONE.game, (m: GameMessage) => {
-        version = m.version;
-        // Any later state has settled the action: it played it, or the action answers a
-        // state that is gone and will be refused.
-        const settled = pending && m.version > pending.seen ? pending.action : null;
-        if (settled) pending = null;
-        on.game(m, m.by === mine ? settled : null);
-        next();
-      });
-      r.onMessage(TO_PHONE.played, (m: PlayedMessage) => {
-        if (pending?.seen === m.seen) pending = null;
-        next();
-      });
-      r.onMessage(TO_PHONE.notice, (m: NoticeMessage) => {
-        // A flood's refusal played nothing: the action goes again after a pause.
-        if (pending && m.text === ROOM_TEXTS.flood) {
-          queue.unshift(pending.action);
-          resting = true;
-          setTimeout(() => {
-            resting = false;
-            next();
-          }, FLOOD_PAUSE_MS);
-        }
-        pending = null;
-        on.notice(m.text);
-        next();
-      });
+      onPhoneMessage(
+        r,
+        "seat",
+        (m) => {
+          mine = m.seat;
+          this.keeper.write({ code, token: m.token });
+          on.seat(m);
+        },
+        unreadable,
+      );
+      onPhoneMessage(r, "room", (v) => on.room(v), unreadable);
+      onPhoneMessage(
+        r,
+        "game",
+        (m) => {
+          version = m.version;
+          // Any later state has settled the action: it played it, or the action answers a
+          // state that is gone and will be refused.
+          const settled = pending && m.version > pending.seen ? pending.action : null;
+          if (settled) pending = null;
+          on.game(m, m.by === mine ? settled : null);
+          next();
+        },
+        unreadable,
+      );
+      onPhoneMessage(
+        r,
+        "played",
+        (m) => {
+          if (pending?.seen === m.seen) pending = null;
+          next();
+        },
+        unreadable,
+      );
+      onPhoneMessage(
+        r,
+        "notice",
+        (m) => {
+          // A flood's refusal played nothing: the action goes again after a pause.
+          if (pending && m.code === "flood") {
+            queue.unshift(pending.action);
+            resting = true;
+            setTimeout(() => {
+              resting = false;
+              next();
+            }, FLOOD_PAUSE_MS);
+          }
+          pending = null;
+          on.notice(m.code);
+          next();
+        },
+        unreadable,
+      );
       r.onLeave(() => {
         if (left || r !== room) return;
         connected = false;
@@ -239,7 +260,7 @@ export class OnlineClient {
         next();
       },
       waiting: () => (pending ? [pending.action, ...queue] : [...queue]),
-      start: () => room.send(TO_ROOM.start),
+      start: () => toRoom(room, "start"),
       leave: () => {
         left = true;
         queue.length = 0;

@@ -1,11 +1,12 @@
 // What the room server and a phone say to each other: the room's name, its codes, the
 // messages each way and the words of a refusal. Pure: the server and the page both speak it.
 
-import type { Action } from "../game/actions";
+import type { PlayerAction } from "../game/actions";
 import type { Effect as GameEffect } from "../game/play";
 import type { GameState } from "../game/state";
 import { NAME_LENGTH } from "../rules/names";
 import type { GameMode } from "../rules/types";
+import { GAME_SETTINGS, type GameSettingKey } from "../state/settings";
 
 export type { GameState };
 
@@ -21,17 +22,8 @@ export const isRoomCode = (text: string): boolean =>
 export type SeatKind = "friend" | "computer";
 
 /** The settings a room is created with: the creator's stored texts of that mode. */
-export const RULE_KEYS = [
-  "opener",
-  "straight",
-  "steal",
-  "exact",
-  "target",
-  "bust-penalty",
-  "three-pairs",
-  "pc-level",
-] as const;
-export type RuleTexts = Partial<Record<(typeof RULE_KEYS)[number], string>>;
+export const RULE_KEYS = GAME_SETTINGS;
+export type RuleTexts = Partial<Record<GameSettingKey, string>>;
 
 export interface CreateOptions {
   name: string;
@@ -47,19 +39,11 @@ export interface JoinOptions {
   token?: string;
 }
 
-export type GameAction =
-  | { type: "roll" }
-  | { type: "tap"; row: "rolled" | "kept"; index: number }
-  | { type: "mark" }
-  | { type: "end-turn" }
-  | { type: "steal"; take: boolean };
-
-/** The game's own action that a phone's action names. */
-export function gameAction(a: GameAction): Action {
-  if (a.type === "tap") return { type: "tap-die", row: a.row, index: a.index };
-  if (a.type === "steal") return { type: "answer-steal", take: a.take };
-  return a;
-}
+/** The actions a seat sends, by the game's own names: the same on the page, wire and room. */
+export type GameAction = Extract<
+  PlayerAction,
+  { type: "roll" | "tap-die" | "mark" | "end-turn" | "answer-steal" }
+>;
 
 /** What a phone plays through its view, in the order the game made it. */
 export type Effect = Extract<
@@ -97,19 +81,19 @@ export interface RoomView {
   started: boolean;
 }
 
-/** Messages a phone sends. */
-export const TO_ROOM = { action: "action", start: "start" } as const;
 /** A phone's action, with the number of the game state it answers. */
 export type ActionMessage = GameAction & { seen: number };
 
-/** Messages the room sends. */
-export const TO_PHONE = {
-  seat: "seat",
-  room: "room",
-  game: "game",
-  notice: "notice",
-  played: "played",
-} as const;
+/** What a phone sends, by message type: each type's message. */
+export interface ToRoom {
+  action: ActionMessage;
+  /** The creator starts the game, or the next one of the same seats. */
+  start: undefined;
+}
+export const TO_ROOM = { action: "action", start: "start" } as const satisfies {
+  [T in keyof ToRoom]: T;
+};
+
 export interface SeatMessage {
   seat: number;
   token: string;
@@ -123,12 +107,69 @@ export interface GameMessage {
   /** The seat whose action it answers; 0 for the room's own (a start, a computer stepping in). */
   by: number;
 }
+/** Why the room refused what a phone sent (or, the phone's own, why it left a message out). */
+export type NoticeCode =
+  | "notUnderstood"
+  | "tooLarge"
+  | "flood"
+  | "notYourTurn"
+  | "stale"
+  | "notSaved"
+  | "notStarted"
+  | "onlyCreator"
+  | "seatsOpen"
+  | "started"
+  | "over"
+  | "answerSteal"
+  | "noOffer"
+  | "noRoll"
+  | "noMark"
+  | "noEndTurn"
+  | "noDie"
+  | "unreadable";
+
+/** A refusal of what the phone sent, by its code: the phone shows its words. */
 export interface NoticeMessage {
-  text: string;
+  code: NoticeCode;
 }
 /** An action that came again after it was played (a retry): it is not played twice. */
 export interface PlayedMessage {
   seen: number;
+}
+
+/** What the room sends, by message type: each type's message. */
+export interface ToPhone {
+  seat: SeatMessage;
+  room: RoomView;
+  game: GameMessage;
+  notice: NoticeMessage;
+  played: PlayedMessage;
+}
+export const TO_PHONE = {
+  seat: "seat",
+  room: "room",
+  game: "game",
+  notice: "notice",
+  played: "played",
+} as const satisfies { [T in keyof ToPhone]: T };
+
+/** Where a message goes: the room, one phone, or every phone of a room. */
+export interface Port {
+  send(type: string, message?: unknown): void;
+}
+
+/** Sends the room a message of its type. */
+export function toRoom<T extends keyof ToRoom>(
+  to: Port,
+  type: T,
+  ...message: ToRoom[T] extends undefined ? [] : [ToRoom[T]]
+): void {
+  to.send(type, ...message);
+}
+
+/** Sends a phone a message of its type. */
+export function toPhone<T extends keyof ToPhone>(to: Port, type: T, message: ToPhone[T]): void {
+  to.send(type, message);
 }
 
 export const NO_SERVER = "Cannot reach the game server.";

@@ -14,7 +14,15 @@ export function byRules<T>(v: ByRules<T>, rules: RuleSet): T {
   return typeof v === "function" ? (v as (rules: RuleSet) => T)(rules) : v;
 }
 
+/** The fields of a rule set that a setting gives; the mode gives the rest. */
+export type RuleField = Exclude<keyof RuleSet, "mode" | "dice">;
+
 interface Row {
+  /**
+   * What of a game the setting gives: a field of its rules, or its computers' level. A room
+   * is created with these settings, and the game state gives back their texts.
+   */
+  of?: RuleField | "level";
   /** Written at first start when missing or damaged. A setting added later is written only
    * when a player changes it, and reads as its default while absent. */
   atStart: boolean;
@@ -85,12 +93,14 @@ export const SETTINGS = {
     pictures: { label: "Choose Your Background" },
   },
   opener: {
+    of: "opener",
     kind: "number",
     atStart: true,
     default: { 5: 450, 6: 650 },
     field: { label: "Opening Score", id: "opener-input", min: 0, max: (r) => r.target },
   },
   straight: {
+    of: "straightScore",
     kind: "number",
     atStart: true,
     default: both(1000),
@@ -103,6 +113,7 @@ export const SETTINGS = {
     },
   },
   steal: {
+    of: "steal",
     kind: "choice",
     atStart: true,
     options: YES_NO,
@@ -110,6 +121,7 @@ export const SETTINGS = {
     select: { label: "Steal", id: "steal" },
   },
   exact: {
+    of: "exact",
     kind: "choice",
     atStart: true,
     options: YES_NO,
@@ -124,6 +136,7 @@ export const SETTINGS = {
     select: { label: "Sound", id: "sound" },
   },
   target: {
+    of: "target",
     kind: "choice",
     atStart: false,
     options: [
@@ -137,6 +150,7 @@ export const SETTINGS = {
     select: { label: "Target Score", id: "target", note: "The points that win the game." },
   },
   "bust-penalty": {
+    of: "bustPenalty",
     kind: "choice",
     atStart: false,
     options: [
@@ -153,6 +167,7 @@ export const SETTINGS = {
     },
   },
   "three-pairs": {
+    of: "threePairs",
     kind: "choice",
     atStart: false,
     modes: [6],
@@ -174,6 +189,7 @@ export const SETTINGS = {
     select: { label: "Coach", id: "coach", note: "Shows the best move during a player's turn." },
   },
   "pc-level": {
+    of: "level",
     kind: "choice",
     atStart: false,
     options: [
@@ -193,6 +209,16 @@ export type NumberKey = KeysOf<"number">;
 export type ChoiceKey = KeysOf<"choice">;
 
 const SETTING_KEYS = Object.keys(SETTINGS) as SettingKey[];
+
+/** The settings a game is played by: its rules and its computers' level. */
+export type GameSettingKey = {
+  [K in SettingKey]: (typeof SETTINGS)[K] extends { of: string } ? K : never;
+}[SettingKey];
+
+/** The settings a game is played by, in table order. */
+export const GAME_SETTINGS: readonly GameSettingKey[] = /* @__PURE__ */ SETTING_KEYS.filter(
+  (k): k is GameSettingKey => settingRow(k).of !== undefined,
+);
 
 export function settingRow(key: SettingKey): SettingRow {
   return SETTINGS[key];
@@ -270,7 +296,7 @@ export function storedText(key: SettingKey, raw: string, mode: GameMode): string
   if (row.kind === "choice") return isOption(row, raw) ? raw : defaultText(key, mode);
   const store = row.field?.store;
   if (store === undefined) return raw;
-  const v = raw === "" ? 0 : Number(raw);
+  const v = Number(raw);
   return decimalText(store(Number.isFinite(v) ? v : 0));
 }
 
@@ -324,20 +350,47 @@ export function nextGameRules(store: SettingsStore): ChoiceKey[] {
   return gameRulesOf(store.mode).filter((k) => ruleText(store, k) !== settingText(store, k));
 }
 
-/** The rules in force: the settings, with the rules of the game as the game in progress has them. */
+type RuleValue = RuleSet[RuleField];
+
+/**
+ * The rules in force: the settings, with the rules of the game as the game in progress has
+ * them. A yes/no is a flag (one that holds no option yet reads as no); any other is a
+ * figure, but for the "half" of three pairs.
+ */
 export function readRules(store: SettingsStore): RuleSet {
-  const threePairs = ruleText(store, "three-pairs");
-  return {
-    mode: store.mode,
-    dice: store.mode,
-    opener: numberSetting(store, "opener"),
-    straightScore: numberSetting(store, "straight"),
-    steal: isOn(store, "steal"),
-    exact: isOn(store, "exact"),
-    target: Number(ruleText(store, "target")),
-    threePairs: threePairs === "half" ? "half" : Number(threePairs),
-    bustPenalty: Number(ruleText(store, "bust-penalty")),
-  };
+  const rules: Partial<Record<keyof RuleSet, RuleValue>> = { mode: store.mode, dice: store.mode };
+  for (const key of SETTING_KEYS) {
+    const row = settingRow(key);
+    const { of, modes } = row;
+    if (!of || of === "level") continue;
+    const options = row.kind === "choice" ? row.options : undefined;
+    // A rule of the other mode alone keeps its default here, whatever the store holds.
+    const text =
+      modes?.includes(store.mode) === false
+        ? String(row.default[store.mode])
+        : ruleText(store, key);
+    rules[of] = options === YES_NO ? text === "yes" : text === "half" ? text : +text;
+  }
+  return rules as RuleSet;
+}
+
+/**
+ * The texts of the settings a game of this mode is played by, for its rules and its
+ * computers' level: what a store that gives them back holds.
+ */
+export function gameSettingTexts(
+  mode: GameMode,
+  rules: RuleSet,
+  level: string,
+): Map<GameSettingKey, string> {
+  const texts = new Map<GameSettingKey, string>();
+  for (const key of GAME_SETTINGS) {
+    const { of, modes } = settingRow(key);
+    if (modes && !modes.includes(mode)) continue;
+    const v = of === "level" ? level : rules[of as RuleField];
+    texts.set(key, typeof v === "number" ? decimalText(v) : v === true ? "yes" : v || "no");
+  }
+  return texts;
 }
 
 /** The rules of `mode` with every setting at its default. */

@@ -87,17 +87,17 @@ export function* solverSteps(rules: RuleSet): Generator<undefined, Solver> {
   return { ...base, endgame: null, selfPlay: [], whole: [] };
 }
 
+/**
+ * The rules that no table of the solver depends on: the dice are the mode's, and a bust
+ * penalty is not weighed. Every other field of a rule set, one added later too, keeps its
+ * solvers apart.
+ */
+export const UNSOLVED_RULES: ReadonlySet<keyof RuleSet> = new Set(["dice", "bustPenalty"]);
+
 /** The rules a solver depends on, as one text: solvers are kept per rule set. */
 export function rulesKey(r: RuleSet): string {
-  return JSON.stringify([
-    r.mode,
-    r.opener,
-    r.straightScore,
-    r.threePairs,
-    r.steal,
-    r.exact,
-    r.target,
-  ]);
+  const fields = (Object.keys(r) as (keyof RuleSet)[]).filter((k) => !UNSOLVED_RULES.has(k));
+  return JSON.stringify(fields.sort().map((k) => [k, r[k]]));
 }
 
 export function withEndgame(s: Solver, endgame: EndgameTable | null): Solver {

@@ -19,7 +19,7 @@ import type { Row } from "../turn/throw";
 import { CONFETTI, dieBackground } from "./assets";
 import { h, setShown, setText } from "./dom";
 import { fadeOut, shake, slideIn } from "./effects";
-import { controlOf, type ScreenDom } from "./layout";
+import type { ScreenDom } from "./layout";
 import { Fader, InfoOverlay, Popup } from "./overlays";
 import { Timers } from "./timers";
 
@@ -390,7 +390,9 @@ export class DomView {
     if (field && field.value !== text) field.value = text;
   }
 
-  openerField(): string {
-    return controlOf(this.dom, "opener")?.input.value ?? "";
+  /** What the opening score's field holds; before the settings panel is built, what it
+   * would show. */
+  openerField(stored: string): string {
+    return this.dom.settings?.controls.find((c) => c.key === "opener")?.input.value ?? stored;
   }
 }

@@ -28,10 +28,10 @@ it("taps made far faster than the room's allowance are all played, in the order 
   // Each pair sends the first thrown die to the kept row and back to the end of the throw:
   // twenty pairs turn the throw round four times, so the last tap keeps the 1.
   for (let i = 0; i < 20; i++) {
-    a.act({ type: "tap", row: "rolled", index: 0 });
-    a.act({ type: "tap", row: "kept", index: 0 });
+    a.act({ type: "tap-die", row: "rolled", index: 0 });
+    a.act({ type: "tap-die", row: "kept", index: 0 });
   }
-  a.act({ type: "tap", row: "rolled", index: 0 });
+  a.act({ type: "tap-die", row: "rolled", index: 0 });
   await eventually(() => ann.last()?.version === 43, "every tap");
   const table = ann.last()?.state.table;
   expect(table?.kept.map((d) => d.face)).toEqual([1]);

@@ -23,7 +23,7 @@ it("a server killed in the middle of a game: both phones come back by themselves
   await queueDice(port, a.code, [1, 5, 2, 3, 4]);
   a.act({ type: "roll" });
   await eventually(() => bob.last()?.version === 2, "the throw");
-  a.act({ type: "tap", row: "rolled", index: 0 });
+  a.act({ type: "tap-die", row: "rolled", index: 0 });
   await eventually(() => bob.last()?.version === 3, "the tap");
   const before = bob.last();
 

@@ -1,6 +1,6 @@
 import { expect, test, vi } from "vitest";
 import { act, newGame, type Play, setComputer, withDice } from "../../server/game";
-import { Strategist } from "../../src/app/coach";
+import { Strategist } from "../../src/computer/strategist";
 import type { Face } from "../../src/rules/types";
 
 /** Ann busts, and the computer in seat 2 plays its turn: which solver does it ask? */
@@ -35,7 +35,10 @@ test.each([
 test.each([
   ["before her first throw", []],
   ["with a throw on the table", [{ type: "roll" }]],
-  ["with a die of the throw chosen", [{ type: "roll" }, { type: "tap", row: "rolled", index: 0 }]],
+  [
+    "with a die of the throw chosen",
+    [{ type: "roll" }, { type: "tap-die", row: "rolled", index: 0 }],
+  ],
 ] as const)("a computer given Ann's seat %s plays her turn to its end", (_name, before) => {
   const faces: Face[] = [1, 5, 2, 3, 4, 1, 1, 1, 2, 3, 6, 6, 2, 3, 4, 4, 2];
   const play = withDice(() => faces.shift() ?? 2);
@@ -48,11 +51,11 @@ test.each([
   let state = start.state;
   for (const a of before) {
     const out = act(state, a, play);
-    if (!out.ok) throw new Error(out.notice);
+    if (!out.ok) throw new Error(out.refusal);
     state = out.state;
   }
   const handed = setComputer(state, 1, true, play);
-  if (!handed.ok) throw new Error(handed.notice);
+  if (!handed.ok) throw new Error(handed.refusal);
   expect(handed.state.players[1].computer).toBe(true);
   expect(handed.state.current).toBe(2);
   expect(handed.state.players[1].points).toBeGreaterThan(0);

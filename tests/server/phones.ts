@@ -1,6 +1,7 @@
 // Phones for server tests: colyseus.js clients on loopback that keep what the room sends.
 
 import { Client, type Room, type SeatReservation } from "colyseus.js";
+import { NOTICES } from "../../src/online/notices";
 import {
   type CreateOptions,
   type GameMessage,
@@ -33,7 +34,7 @@ function watch(room: Room): Phone {
     view: null,
     send: (type, message) => room.send(type, message),
   };
-  room.onMessage(TO_PHONE.notice, (m: NoticeMessage) => phone.notices.push(m.text));
+  room.onMessage(TO_PHONE.notice, (m: NoticeMessage) => phone.notices.push(NOTICES[m.code]));
   room.onMessage(TO_PHONE.played, (m: PlayedMessage) => phone.played.push(m.seen));
   room.onMessage(TO_PHONE.seat, (m: SeatMessage) => {
     phone.seat = m;

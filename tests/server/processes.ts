@@ -5,6 +5,7 @@
 import { type ChildProcess, spawn } from "node:child_process";
 import { connect, createServer, type Server } from "node:net";
 import { OnlineClient, type RoomListener, type SeatKeeper } from "../../src/online/client";
+import { NOTICES } from "../../src/online/notices";
 import type { GameMessage, RoomView } from "../../src/online/protocol";
 
 const started: ChildProcess[] = [];
@@ -174,7 +175,7 @@ export function clientPhone(
       },
       room: (v) => phone.views.push(v),
       game: (m) => phone.games.push(m),
-      notice: (t) => phone.notices.push(t),
+      notice: (code) => phone.notices.push(NOTICES[code]),
       connection: (s) => phone.connection.push(s),
     },
   };

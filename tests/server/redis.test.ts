@@ -81,7 +81,7 @@ it("the process that holds a room dies: its phones go on through the other with 
   const { ann, bob, a } = await started(lb.port, lb.port);
   const owner = await holder(procs, a.code, [1, 5, 2, 3, 4]);
   await step([ann, bob], a, { type: "roll" });
-  await step([ann, bob], a, { type: "tap", row: "rolled", index: 0 });
+  await step([ann, bob], a, { type: "tap-die", row: "rolled", index: 0 });
   const before = ann.last();
   const heard = [ann.games.length, bob.games.length];
   await owner.kill();
@@ -125,7 +125,7 @@ it("Redis restarted under a game: the action sent meanwhile is played once, and 
   expect(back.game?.version).toBe(2);
   expect(back.game?.state).toEqual(ann.last()?.state);
   // One room, not a copy of it: what Ann does through the first process reaches Bob.
-  a.act({ type: "tap", row: "rolled", index: 0 });
+  a.act({ type: "tap-die", row: "rolled", index: 0 });
   await until(() => back.game?.version === 3, "Ann's tap on Bob's phone");
   expect([...ann.notices, ...bob.notices]).toEqual([]);
   await back.room.leave();

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type Running, serve } from "../../server/app";
-import { REFUSALS } from "../../server/game";
+import { REFUSALS } from "../../src/online/notices";
 import { type CreateOptions, ROOM_TEXTS } from "../../src/online/protocol";
 import { create, join, type Phone, refusal, until } from "./phones";
 
@@ -143,6 +143,45 @@ describe("a game between two phones", () => {
     expect(a.game).toEqual(b.game);
   });
 
+  it("shows the next player the dice the last one left, which take no tap until the first throw", async () => {
+    const { a, b, room } = await startedGame({ ...ann, rules: { opener: "0" } });
+    room.dice.queue([1, 5, 2, 3, 4, 1, 2, 2, 3, 4, 1, 5, 2, 3, 4, 1, 2, 3]);
+    const roll = { type: "roll" };
+    const tap = { type: "tap-die", row: "rolled", index: 0 };
+    const mark = { type: "mark" };
+    const end = { type: "end-turn" };
+    // Ann and Bob open with 100 each; Ann banks 150 and leaves two dice that Bob may steal.
+    const turns = [
+      [a, [roll, tap, mark, end]],
+      [b, [roll, tap, mark, end]],
+      [a, [roll, tap, tap, mark, end]],
+      [b, [{ type: "answer-steal", take: true }]],
+    ] as const;
+    for (const [phone, steps] of turns) {
+      for (const step of steps) {
+        const seen = room.snapshot().version;
+        phone.send("action", { ...step, seen });
+        await until(() => a.game?.version === seen + 1 && b.game?.version === seen + 1, step.type);
+      }
+    }
+    const left = b.game?.state;
+    expect([left?.current, left?.players[1].points, left?.table.leftover]).toEqual([2, 250, true]);
+    expect(left?.table.kept.map((d) => [d.face, d.state])).toEqual([
+      [1, "locked-die"],
+      [5, "locked-die"],
+    ]);
+    const version = room.snapshot().version;
+    const heard = b.notices.length;
+    b.send("action", { type: "tap-die", row: "kept", index: 0, seen: version });
+    await until(() => b.notices.length > heard, "the refusal of a tap on a die left");
+    expect(b.notices.at(-1)).toBe(REFUSALS.noDie);
+    expect(room.snapshot().version).toBe(version);
+    b.send("action", { ...roll, seen: version });
+    await until(() => a.game?.version === version + 1);
+    const table = a.game?.state.table;
+    expect([table?.leftover, table?.rolled.map((d) => d.face)]).toEqual([false, [1, 2, 3]]);
+  });
+
   it("refuses every kind of bad message with a notice, and changes nothing", async () => {
     const { a, b, code, room } = await startedGame();
     server.rooms.get(code)?.dice.queue([2, 3, 4, 6, 6]);
@@ -157,16 +196,28 @@ describe("a game between two phones", () => {
       ["no message", a, "action", undefined, ROOM_TEXTS.notUnderstood],
       ["a text for a number", a, "action", { type: "roll", seen: "2" }, ROOM_TEXTS.notUnderstood],
       ["no state number", a, "action", { type: "roll" }, ROOM_TEXTS.notUnderstood],
-      ["a tap with no die", a, "action", { type: "tap", seen }, ROOM_TEXTS.notUnderstood],
-      ["a tap with no row", a, "action", { type: "tap", index: 0, seen }, ROOM_TEXTS.notUnderstood],
+      ["a tap with no die", a, "action", { type: "tap-die", seen }, ROOM_TEXTS.notUnderstood],
+      [
+        "a tap with no row",
+        a,
+        "action",
+        { type: "tap-die", index: 0, seen },
+        ROOM_TEXTS.notUnderstood,
+      ],
       [
         "a fractional die",
         a,
         "action",
-        { type: "tap", row: "rolled", index: 0.5, seen },
+        { type: "tap-die", row: "rolled", index: 0.5, seen },
         ROOM_TEXTS.notUnderstood,
       ],
-      ["a steal with no answer", a, "action", { type: "steal", seen }, ROOM_TEXTS.notUnderstood],
+      [
+        "a steal with no answer",
+        a,
+        "action",
+        { type: "answer-steal", seen },
+        ROOM_TEXTS.notUnderstood,
+      ],
       ["an unknown action", a, "action", { type: "win", seen }, ROOM_TEXTS.notUnderstood],
       ["an unknown message", a, "cheat", { points: 10000 }, ROOM_TEXTS.notUnderstood],
       [
@@ -180,18 +231,24 @@ describe("a game between two phones", () => {
         "a die out of range",
         a,
         "action",
-        { type: "tap", row: "rolled", index: 5, seen },
+        { type: "tap-die", row: "rolled", index: 5, seen },
         REFUSALS.noDie,
       ],
       [
         "a kept die that is not there",
         a,
         "action",
-        { type: "tap", row: "kept", index: 0, seen },
+        { type: "tap-die", row: "kept", index: 0, seen },
         REFUSALS.noDie,
       ],
       ["a control the board does not show", a, "action", { type: "roll", seen }, REFUSALS.noRoll],
-      ["a steal with no offer", a, "action", { type: "steal", take: true, seen }, REFUSALS.noOffer],
+      [
+        "a steal with no offer",
+        a,
+        "action",
+        { type: "answer-steal", take: true, seen },
+        REFUSALS.noOffer,
+      ],
       ["an old state", a, "action", { type: "end-turn", seen: 1 }, ROOM_TEXTS.stale],
       ["out of turn", b, "action", { type: "end-turn", seen }, ROOM_TEXTS.notYourTurn],
       ["a start during the game", a, "start", {}, ROOM_TEXTS.started],
@@ -212,15 +269,15 @@ describe("a game between two phones", () => {
     a.send("action", { type: "roll", seen: 1 });
     await until(() => a.played.length === 1 && b.game?.version === 2);
     // Once more after another action: still the same one, still played once.
-    a.send("action", { type: "tap", row: "rolled", index: 0, seen: 2 });
+    a.send("action", { type: "tap-die", row: "rolled", index: 0, seen: 2 });
     await until(() => b.game?.version === 3);
-    a.send("action", { type: "tap", row: "rolled", index: 0, seen: 2 });
+    a.send("action", { type: "tap-die", row: "rolled", index: 0, seen: 2 });
     await until(() => a.played.length === 2);
     expect(a.played).toEqual([1, 2]);
     expect(a.notices).toEqual([]);
     expect(room.snapshot().version).toBe(3);
     // Another action on an old state is no retry: it is refused.
-    a.send("action", { type: "tap", row: "rolled", index: 1, seen: 2 });
+    a.send("action", { type: "tap-die", row: "rolled", index: 1, seen: 2 });
     await until(() => a.notices.length === 1);
     expect(a.notices).toEqual([ROOM_TEXTS.stale]);
     expect(room.snapshot().version).toBe(3);

@@ -9,11 +9,11 @@ import {
 } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterAll, expect, it } from "vitest";
+import { afterAll, expect, it, vi } from "vitest";
 import { serve } from "../../server/app";
 import { FileStore, KEPT_MS } from "../../server/store";
 import { type GameMessage, TO_PHONE } from "../../src/online/protocol";
-import { create, join as joinRoom, until } from "./phones";
+import { create, join as joinRoom, refusal, until } from "./phones";
 
 const dir = mkdtempSync(join(tmpdir(), "store-"));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -117,6 +117,76 @@ it("saves no seat's token, and takes up a room saved with tokens in clear", asyn
   await until(() => back.seat !== null && back.game !== null);
   expect(back.seat?.seat).toBe(2);
   expect(readFileSync(file, "utf8")).not.toContain(tokens[1]);
+  await back.room.leave();
+  await server.close();
+});
+
+it("takes up no saved game that is no game state: logged, the room stays down, no phone sees it", async () => {
+  const dataDir = join(dir, "damaged");
+  const options = { port: 0, host: "127.0.0.1", dist: null, testDice: true, awayMs: 60_000 };
+  let server = await serve({ ...options, dataDir });
+  const ann = await create(server.port, { name: "Ann", mode: 5, seats: ["friend"], rules: {} });
+  await until(() => ann.seat !== null);
+  const code = ann.room.roomId;
+  const bob = await joinRoom(server.port, code, { name: "Bob" });
+  await until(() => bob.seat !== null);
+  ann.send("start");
+  await until(() => bob.game !== null);
+  const token = bob.seat?.token;
+  await Promise.all([ann.room.leave(), bob.room.leave()]);
+  await server.close();
+
+  const file = join(dataDir, `${code}.json`);
+  const saved = JSON.parse(readFileSync(file, "utf8"));
+  writeFileSync(file, JSON.stringify({ ...saved, game: { current: 1, table: { winner: null } } }));
+  const logged = vi.spyOn(console, "error").mockImplementation(() => {});
+  server = await serve({ ...options, dataDir });
+  try {
+    const back = await refusal(joinRoom(server.port, code, { token }));
+    expect(back).not.toBe("joined");
+    expect(server.rooms.has(code)).toBe(false);
+    expect(logged.mock.calls.flat().join(" ")).toContain(`saved game ${code} not taken up`);
+  } finally {
+    logged.mockRestore();
+    await server.close();
+  }
+});
+
+it("a seat's last action saved in the wire's old names is still answered as played", async () => {
+  const dataDir = join(dir, "names");
+  const options = { port: 0, host: "127.0.0.1", dist: null, testDice: true, awayMs: 60_000 };
+  let server = await serve({ ...options, dataDir });
+  const ann = await create(server.port, { name: "Ann", mode: 5, seats: ["friend"], rules: {} });
+  await until(() => ann.seat !== null);
+  const code = ann.room.roomId;
+  const bob = await joinRoom(server.port, code, { name: "Bob" });
+  await until(() => bob.seat !== null);
+  ann.send("start");
+  await until(() => ann.game !== null);
+  server.rooms.get(code)?.dice.queue([1, 5, 2, 3, 4]);
+  ann.send("action", { type: "roll", seen: 1 });
+  await until(() => ann.game?.version === 2);
+  const tap = { type: "tap-die", row: "rolled", index: 0 };
+  ann.send("action", { ...tap, seen: 2 });
+  await until(() => ann.game?.version === 3);
+  const token = ann.seat?.token;
+  await Promise.all([ann.room.leave(), bob.room.leave()]);
+  await server.close();
+
+  // The same room as a server saved it when a tap travelled as "tap".
+  const file = join(dataDir, `${code}.json`);
+  const saved = JSON.parse(readFileSync(file, "utf8"));
+  expect(saved.seats[0].played).toEqual({ seen: 2, action: JSON.stringify(tap) });
+  saved.seats[0].played.action = JSON.stringify({ ...tap, type: "tap" });
+  writeFileSync(file, JSON.stringify(saved));
+  server = await serve({ ...options, dataDir });
+  const back = await joinRoom(server.port, code, { token });
+  await until(() => back.game !== null);
+  back.send("action", { ...tap, seen: 2 });
+  await until(() => back.played.length === 1 || back.notices.length > 0);
+  expect(back.notices).toEqual([]);
+  expect(back.played).toEqual([2]);
+  expect(server.rooms.get(code)?.snapshot().version).toBe(3);
   await back.room.leave();
   await server.close();
 });

@@ -3,7 +3,8 @@
 import { describe, expect, test } from "vitest";
 import { ruleSet, testScreen } from "../../harness/screen";
 import { game } from "../../harness/stored";
-import { prepareAdvice, Strategist, seatPolicies } from "../../src/app/coach";
+import { prepareAdvice } from "../../src/app/coach";
+import { Strategist, seatPolicies } from "../../src/computer/strategist";
 import { classicPolicy } from "../../src/rules/computer";
 import type { Face } from "../../src/rules/types";
 import { solvable, solver } from "../../src/strategy/policy";

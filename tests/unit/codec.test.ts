@@ -1,12 +1,15 @@
 // The codec between the game state and the stored keys: stored games of every shape load and
 // save back to the same keys and values.
 
+import fc from "fast-check";
 import { describe, expect, test } from "vitest";
 import { MemoryStorage } from "../../harness/screen";
 import { game } from "../../harness/stored";
-import { gameKeys, loadGame, saveGame } from "../../src/game/codec";
+import { gameKeys, loadGame, saveGame, settingKeys } from "../../src/game/codec";
+import type { GameState } from "../../src/game/state";
 import type { GameKey } from "../../src/state/keys";
 import { LocalStore, ModeStore } from "../../src/state/store";
+import { statesOf, walks } from "./reachable";
 
 function opened(keys: Record<string, string>, mode: 5 | 6 = 5) {
   const storage = new MemoryStorage(keys);
@@ -101,5 +104,31 @@ describe("the codec", () => {
     g.current = 2;
     saveGame(store, g, ["player1-points", "current-player"] satisfies GameKey[]);
     expect(order).toEqual(["player1-points=1100", "current-player=2"]);
+  });
+});
+
+describe("every state the game reaches", () => {
+  test("survives the codec in what it stores: load(save(s)) is s", () => {
+    fc.assert(
+      fc.property(walks, (w) => {
+        for (const s of statesOf(w)) {
+          const { store } = opened({}, s.mode);
+          for (const [k, v] of settingKeys(s)) store.set(k, v);
+          saveGame(store, s, [...gameKeys(s).keys()]);
+          const back = loadGame(store);
+          const stored = (g: GameState) => ({
+            rules: g.rules,
+            level: g.level,
+            ongoing: g.ongoing,
+            players: g.players,
+            numberPlayers: g.numberPlayers,
+            current: g.current,
+            round: g.turn.round,
+          });
+          expect(stored(back)).toEqual(stored(s));
+        }
+      }),
+      { numRuns: 60 },
+    );
   });
 });

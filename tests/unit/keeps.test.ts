@@ -4,7 +4,8 @@ import { ruleSet } from "../../harness/screen";
 import { legalKeeps } from "../../src/rules/keeps";
 import { scoreSelection } from "../../src/rules/selection";
 import { evaluateThrow } from "../../src/rules/throw";
-import type { Face, GameMode, RuleSet } from "../../src/rules/types";
+import { FACES, type Face, type GameMode, type RuleSet } from "../../src/rules/types";
+import { defaultRules } from "../../src/state/settings";
 
 const rules = (mode: GameMode, over: Partial<RuleSet> = {}) =>
   ruleSet(mode, { opener: 350, ...over });
@@ -89,4 +90,28 @@ describe("legal keeps against the marking itself", () => {
       );
     },
   );
+});
+
+describe("the legal keeps over every throw, counted once and pinned", () => {
+  /** Every throw of `n` dice, in order of the dice, as the game's dice may fall. */
+  function* throws(n: number): Generator<Face[]> {
+    if (n === 0) {
+      yield [];
+      return;
+    }
+    for (const rest of throws(n - 1)) for (const f of FACES) yield [...rest, f];
+  }
+  // A change to scoring, selection or the search of keeps shows here as a changed count.
+  test.each([
+    [5, [2, 26, 256, 2280, 19692]],
+    [6, [2, 26, 256, 2280, 19452, 165392]],
+  ] as const)("under the default rules of %i dice, by dice thrown", (mode, counts) => {
+    const r = defaultRules(mode);
+    const counted = counts.map((_, i) => {
+      let n = 0;
+      for (const t of throws(i + 1)) n += legalKeeps(r, t, 0).length;
+      return n;
+    });
+    expect(counted).toEqual(counts);
+  });
 });

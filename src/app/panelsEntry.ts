@@ -1,0 +1,39 @@
+// The panels' script: the settings panel's contents and the New Game panel's rules text,
+// handed to the first script through an event on the document, with the settings panel's
+// stylesheet.
+
+import "../ui/settings.css";
+import { settingText } from "../state/settings";
+import { selectThumb } from "../ui/panels";
+import { buildSettings, showRules } from "../ui/settingsPanel";
+import { PANELS_EVENT, type PanelsPart } from "./panels";
+import { bindSettings } from "./settings";
+
+/** The build writes the panel's style as panels.css beside the page; it settles either way. */
+function panelStyle(): Promise<void> {
+  if (import.meta.env.DEV) return Promise.resolve();
+  return new Promise((resolve) => {
+    const link = document.createElement("link");
+    link.rel = "stylesheet";
+    link.href = "./panels.css";
+    link.onload = () => resolve();
+    link.onerror = () => resolve();
+    document.head.append(link);
+  });
+}
+
+const part: PanelsPart = {
+  styled: panelStyle(),
+  fill(c) {
+    const { s, dom, mode } = c;
+    const settings = buildSettings(dom.panels.settings, mode);
+    dom.settings = settings;
+    for (const { key, input } of settings.controls) input.value = settingText(s.store, key);
+    selectThumb(settings.diceThumbs, s.skin, "selected-dice");
+    selectThumb(settings.bkgThumbs, s.background, "selected-bkg");
+    bindSettings(c, settings);
+  },
+  showRules,
+};
+
+document.dispatchEvent(new CustomEvent(PANELS_EVENT, { detail: part }));

@@ -1,0 +1,95 @@
+// The one check of a game state that comes from outside (a saved room, the wire): its shape
+// and the invariants every state the game makes holds. A state that fails it is refused as a
+// whole; nothing of it is ever played.
+
+import { DIE_STATES, type GameMode, isFace, type RuleSet } from "../rules/types";
+import type { PlayerPosition } from "../state/keys";
+import { defaultRules } from "../state/settings";
+import type { Die, GameState, Player } from "./state";
+
+/** A plain object, as JSON gives one: no array, no buffer. */
+export const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === "object" && v !== null && !Array.isArray(v) && !ArrayBuffer.isView(v);
+
+/** A whole number from 0 up, as a count or a state's number is. */
+export const isCount = (v: unknown): v is number => Number.isSafeInteger(v) && (v as number) >= 0;
+
+const finite = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v);
+const bool = (v: unknown): v is boolean => typeof v === "boolean";
+const text = (v: unknown): v is string => typeof v === "string";
+const orNull =
+  <T>(is: (v: unknown) => v is T) =>
+  (v: unknown): v is T | null =>
+    v === null || is(v);
+const POSITIONS = [1, 2, 3, 4] as const;
+const FIRES: readonly unknown[] = ["main-normal", "fire-1", "fire-2", "fire-3"];
+
+/** Every field of the mode's rule set, each of its default's kind; three pairs "half" too. */
+function rulesOk(raw: unknown, mode: GameMode): raw is RuleSet {
+  if (!isRecord(raw) || raw.mode !== mode || raw.dice !== mode) return false;
+  const defaults = defaultRules(mode);
+  return (Object.keys(defaults) as (keyof RuleSet)[]).every((k) => {
+    const v = raw[k];
+    if (k === "threePairs" && v === "half") return true;
+    return typeof defaults[k] === "boolean" ? bool(v) : finite(v);
+  });
+}
+
+const playerOk = (p: unknown): p is Player =>
+  isRecord(p) &&
+  orNull(text)(p.name) &&
+  bool(p.computer) &&
+  finite(p.points) &&
+  orNull(isCount)(p.busts);
+
+const dieOk = (d: unknown): d is Die =>
+  isRecord(d) &&
+  typeof d.face === "number" &&
+  isFace(d.face) &&
+  isCount(d.texture) &&
+  DIE_STATES.some((s) => s === d.state) &&
+  orNull(text)(d.name);
+
+const entryOk = (e: unknown): boolean =>
+  isRecord(e) &&
+  bool(e.visible) &&
+  text(e.label) &&
+  text(e.name) &&
+  text(e.points) &&
+  bool(e.current);
+
+/** The game state that `raw` is, or null when it is none the game could have made. */
+export function readGameState(raw: unknown): GameState | null {
+  if (!isRecord(raw) || (raw.mode !== 5 && raw.mode !== 6)) return null;
+  const mode = raw.mode;
+  const { players, table, turn, open, stealOffer, shown } = raw;
+  const n = raw.numberPlayers;
+  if (n !== 2 && n !== 3 && n !== 4) return null;
+  const seated = (v: unknown): v is PlayerPosition =>
+    Number.isInteger(v) && (v as number) >= 1 && (v as number) <= n;
+  if (!rulesOk(raw.rules, mode) || (raw.level !== "classic" && raw.level !== "expert")) return null;
+  if (!bool(raw.ongoing) || !seated(raw.current)) return null;
+  if (!isRecord(players) || !POSITIONS.every((p) => playerOk(players[p]))) return null;
+  if (!isRecord(table) || !Array.isArray(table.rolled) || !Array.isArray(table.kept)) return null;
+  if (table.rolled.length + table.kept.length > mode) return null;
+  if (!table.rolled.every(dieOk) || !table.kept.every(dieOk) || !bool(table.leftover)) return null;
+  const w = table.winner;
+  if (w !== null && !(isRecord(w) && seated(w.player) && isCount(w.round) && w.round >= 1))
+    return null;
+  if (!isRecord(turn) || !finite(turn.tempScore) || !finite(turn.pointsAvailable)) return null;
+  if (!bool(turn.bust) || !bool(turn.straight) || !bool(turn.justOpened)) return null;
+  if (!isCount(turn.round) || turn.round < 1) return null;
+  if (!isRecord(open) || !bool(open.roll) || !bool(open.mark) || !bool(open.endTurn)) return null;
+  if (stealOffer !== null) {
+    // Offered to the human to move, of the points on the table, in a game under way.
+    const o = stealOffer;
+    if (!isRecord(o) || !text(o.name) || o.player !== raw.current || o.points !== turn.tempScore)
+      return null;
+    if (!isCount(o.dice) || o.dice < 1 || o.dice > mode || !raw.ongoing || w !== null) return null;
+    if ((players[raw.current] as Player).computer) return null;
+  }
+  if (!isRecord(shown) || !text(shown.tempScore) || !FIRES.includes(shown.fire)) return null;
+  const entries = shown.entries;
+  if (!isRecord(entries) || !POSITIONS.every((p) => entryOk(entries[p]))) return null;
+  return raw as unknown as GameState;
+}

@@ -1,0 +1,169 @@
+// The settings panel's contents and the New Game panel's rules text, which the panels'
+// script brings: the first screen shows neither, and a tap on their tabs waits for them.
+
+import { houseRulesText, rulesText } from "../rules/describe";
+import type { GameMode, RuleSet } from "../rules/types";
+import {
+  byRules,
+  type ChoiceRow,
+  defaultRules,
+  SETTINGS,
+  type SettingKey,
+  settingRow,
+  settingsOf,
+} from "../state/settings";
+import { BACKGROUND_NAMES, backgroundThumb, dicePicture, SKIN_NAMES } from "./assets";
+import { h, setText } from "./dom";
+import type { ScreenDom } from "./layout";
+
+/** A settings control made from its row of the settings table. */
+export interface SettingControl {
+  key: SettingKey;
+  heading: HTMLElement;
+  input: HTMLInputElement | HTMLSelectElement;
+  /** "Not a number!" under a number field. */
+  error: HTMLElement | null;
+  /** Under a rule of the game: the changed value waits for the next game. */
+  later: HTMLElement | null;
+}
+
+function select(id: string, options: ChoiceRow["options"]): HTMLSelectElement {
+  return h(
+    "select",
+    { id, class: "select" },
+    ...options.map((o) => h("option", { value: o.value }, o.text)),
+  );
+}
+
+/**
+ * The panel's controls, in table order, each under its heading. Headings and limits that
+ * follow the rules in force are filled by `showRules`.
+ */
+function settingControls(mode: GameMode): { controls: SettingControl[]; nodes: HTMLElement[] } {
+  const controls: SettingControl[] = [];
+  const nodes: HTMLElement[] = [];
+  for (const key of settingsOf(mode)) {
+    const row = settingRow(key);
+    const heading = h("h2", {});
+    if (row.kind === "number" && row.field) {
+      const f = numberField(row.field.id, row.field.min);
+      controls.push({ key, heading, input: f.input, error: f.error, later: null });
+      nodes.push(heading, f.wrap);
+    } else if (row.kind === "choice" && row.select) {
+      const input = select(row.select.id, row.options);
+      const later = row.ofGame
+        ? h("p", { class: "setting-note", hidden: true }, "From the next game")
+        : null;
+      controls.push({ key, heading, input, error: null, later });
+      nodes.push(heading, input);
+      if (row.select.note) nodes.push(h("p", { class: "setting-note" }, row.select.note));
+      if (later) nodes.push(later);
+    }
+  }
+  return { controls, nodes };
+}
+
+const shownRules = new WeakMap<SettingsDom, string>();
+
+/**
+ * Headings, field limits and the rules text as the rules in force have them, and which
+ * changed rules wait for the next game; redrawn only when these change.
+ */
+export function showRules(dom: ScreenDom, rules: RuleSet, later: readonly SettingKey[]): void {
+  const settings = dom.settings;
+  if (!settings) return;
+  const key = JSON.stringify([rules, later]);
+  if (shownRules.get(settings) === key) return;
+  shownRules.set(settings, key);
+  for (const c of settings.controls) if (c.later) c.later.hidden = !later.includes(c.key);
+  for (const { key, heading, input } of settings.controls) {
+    const row = settingRow(key);
+    if (row.kind === "number" && row.field) {
+      setText(heading, row.field.label);
+      // The floating "Number..." says what to type; the heading says what the field is.
+      input.setAttribute("aria-label", row.field.label);
+      input.setAttribute("max", String(byRules(row.field.max, rules)));
+    } else if (row.kind === "choice" && row.select) {
+      const label = byRules(row.select.label, rules);
+      setText(heading, label);
+      input.setAttribute("aria-label", label);
+    }
+  }
+  const { mode } = rules;
+  const described = {
+    ...rules,
+    straightScore: SETTINGS.straight.default[mode],
+    opener: SETTINGS.opener.default[mode],
+  };
+  dom.rules.replaceChildren(...rulesText(described).map((t) => h("li", {}, t)));
+  const house = houseRulesText(rules, defaultRules(mode));
+  dom.houseRules.list.replaceChildren(...house.map((t) => h("li", {}, t)));
+  dom.houseRules.box.hidden = house.length === 0;
+}
+
+function numberField(id: string, min: number) {
+  const input = h("input", {
+    id,
+    type: "number",
+    class: "number-input",
+    min,
+    inputmode: "numeric",
+    placeholder: " ",
+  });
+  const error = h("div", { class: "field-error", hidden: true }, "Not a number!");
+  const wrap = h(
+    "div",
+    { class: "field" },
+    input,
+    h("label", { class: "floating-label", for: id }, "Number..."),
+    error,
+  );
+  return { input, error, wrap };
+}
+
+export type SettingsDom = ReturnType<typeof buildSettings>;
+
+/** The settings panel's contents: the mode switch, the controls of the settings table, the pictures. */
+export function buildSettings(panel: HTMLElement, mode: GameMode) {
+  const modeSwitch = h(
+    "button",
+    { id: mode === 5 ? "six-mode" : "five-mode", class: "btn btn-wide", type: "button" },
+    mode === 5 ? "Switch To 6 Dice" : "Switch To 5 Dice",
+  );
+  const settings = settingControls(mode);
+  const diceThumbs = [0, 1, 2, 3, 4, 5].map((v) =>
+    h(
+      "button",
+      {
+        type: "button",
+        class: "thumb dice-thumbnail",
+        "data-value": v,
+        "aria-label": `${SKIN_NAMES[v]} dice`,
+      },
+      h("img", { src: dicePicture(v), alt: "", loading: "lazy", width: 80, height: 80 }),
+    ),
+  );
+  const bkgThumbs = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12].map((v) =>
+    h(
+      "button",
+      {
+        type: "button",
+        class: "thumb bkg-thumbnail",
+        "data-value": v,
+        "aria-label": `${BACKGROUND_NAMES[v - 1]} background`,
+      },
+      h("img", { src: backgroundThumb(v), alt: "", loading: "lazy", width: 80, height: 80 }),
+    ),
+  );
+  panel.replaceChildren(
+    h("h1", { class: "mode-heading" }, mode === 5 ? "5 DICE" : "6 DICE"),
+    modeSwitch,
+    ...settings.nodes,
+    h("h2", {}, SETTINGS["dice-type"].pictures.label),
+    h("div", { class: "thumbs" }, ...diceThumbs),
+    h("h2", {}, SETTINGS["bkg-type"].pictures.label),
+    h("div", { class: "thumbs" }, ...bkgThumbs),
+  );
+
+  return { modeSwitch, controls: settings.controls, diceThumbs, bkgThumbs };
+}
