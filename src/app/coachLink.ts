@@ -1,14 +1,14 @@
 // The solver's foothold in the first script. The solver, the coach's advice and the expert's
 // play come in a script of their own the first time the coach or the expert is on; until it
-// is there the coach's line says that its figures are on their way, and computer seats play
-// the classic rule, as the expert does until its tables are ready.
+// is there the coach's line says that its figures are on their way (a line the panels' script
+// brings), and computer seats play the classic rule, as the expert does until its tables are
+// ready.
 
 import { classicPolicy, type Policy } from "../rules/computer";
 import type { PlayerPosition } from "../state/keys";
+import type { CoachLine } from "../turn/model";
 import type { Screen } from "../turn/screen";
 import type { AdviceDrawing } from "../ui/view";
-import { laterScript } from "./later";
-import { moment, WORKING_OUT } from "./moment";
 
 /** What the solver's script offers a screen. */
 export interface Coaching {
@@ -32,14 +32,8 @@ export interface SolverPart {
 /** The solver's script announces itself with this event on the document, its part as detail. */
 export const SOLVER_EVENT = "solver-part";
 
-export class SolverLink {
-  /** The part, or null when its script cannot come; asked for once. */
-  readonly load: () => Promise<SolverPart | null>;
-
-  constructor(src: string) {
-    this.load = laterScript<SolverPart>(src, SOLVER_EVENT);
-  }
-}
+/** Asks for the solver's script: its part, or null when the script cannot come. */
+export type SolverLink = () => Promise<SolverPart | null>;
 
 /** One screen's coach and expert seats, over the solver once its script has come. */
 export class ScreenCoach {
@@ -53,6 +47,8 @@ export class ScreenCoach {
     private readonly link: SolverLink,
     private readonly screen: () => Screen,
     private readonly draw: () => void,
+    /** The coach's line until the solver's script has come; the panels' script brings it. */
+    private readonly waiting: (s: Screen) => CoachLine | null,
   ) {}
 
   readonly policy = (n: PlayerPosition): Policy => {
@@ -68,10 +64,7 @@ export class ScreenCoach {
     }
     const c = this.#want();
     if (c) c.prepare(s, coach);
-    else {
-      const waits = coach && !this.#missing && moment(s);
-      s.board.coach = waits ? { advice: null, text: WORKING_OUT } : null;
-    }
+    else s.board.coach = coach && !this.#missing ? this.waiting(s) : null;
   }
 
   /** How the advice is drawn, once the solver's script has come. */
@@ -87,7 +80,7 @@ export class ScreenCoach {
   #want(): Coaching | null {
     if (this.#coaching || this.#asked) return this.#coaching;
     this.#asked = true;
-    void this.link.load().then((part) => {
+    void this.link().then((part) => {
       if (this.#closed) return;
       if (part) this.#coaching = part.coaching(this.screen, this.draw);
       else this.#missing = true;

@@ -68,6 +68,7 @@ export function openScreen(env: AppEnv, mode: GameMode): OpenScreen {
     env.solver,
     () => s,
     () => draw(),
+    (at) => panels?.coachWaiting(at) ?? null,
   );
   const s: Screen = newScreen(
     mode,
@@ -192,6 +193,8 @@ export function openScreen(env: AppEnv, mode: GameMode): OpenScreen {
     p.fill(controls);
     p.showRules(...shownRules);
     drawnRules = shownRules;
+    // The coach's line before the solver's script comes with this script.
+    if (coachOn) draw();
   };
   bindControls(controls);
   env.panels.when(fill);
