@@ -8,7 +8,7 @@ import { classicPolicy, type Policy } from "../rules/computer";
 import type { PlayerPosition } from "../state/keys";
 import type { CoachLine } from "../turn/model";
 import type { Screen } from "../turn/screen";
-import type { AdviceDrawing } from "../ui/view";
+import type { CoachDrawing } from "../ui/coachLine";
 
 /** What the solver's script offers a screen. */
 export interface Coaching {
@@ -20,13 +20,20 @@ export interface Coaching {
    */
   prepare(s: Screen, coach: boolean): void;
   stop(): void;
-  /** Draws the advice that `prepare` put on the board. */
-  drawAdvice: AdviceDrawing;
+  /** Draws the line with the advice that `prepare` put on the board. */
+  draw: CoachDrawing;
 }
 
 export interface SolverPart {
   /** `ready` is told each time a table becomes ready, so the screen can draw anew. */
   coaching(screen: () => Screen, ready: () => void): Coaching;
+}
+
+/** The coach's line before the solver's script has come, which the panels' script brings. */
+export interface WaitingLine {
+  /** The figures are on their way whenever a human player is to move. */
+  line(s: Screen): CoachLine | null;
+  draw: CoachDrawing;
 }
 
 /** The solver's script announces itself with this event on the document, its part as detail. */
@@ -47,8 +54,8 @@ export class ScreenCoach {
     private readonly link: SolverLink,
     private readonly screen: () => Screen,
     private readonly draw: () => void,
-    /** The coach's line until the solver's script has come; the panels' script brings it. */
-    private readonly waiting: (s: Screen) => CoachLine | null,
+    /** The coach's line until the solver's script has come, once the panels' script is here. */
+    private readonly waiting: () => WaitingLine | null,
   ) {}
 
   readonly policy = (n: PlayerPosition): Policy => {
@@ -64,12 +71,12 @@ export class ScreenCoach {
     }
     const c = this.#want();
     if (c) c.prepare(s, coach);
-    else s.board.coach = coach && !this.#missing ? this.waiting(s) : null;
+    else s.board.coach = coach && !this.#missing ? (this.waiting()?.line(s) ?? null) : null;
   }
 
-  /** How the advice is drawn, once the solver's script has come. */
-  get drawAdvice(): AdviceDrawing | null {
-    return this.#coaching?.drawAdvice ?? null;
+  /** How the line is drawn, once a script that brings one has come. */
+  get drawing(): CoachDrawing | null {
+    return this.#coaching?.draw ?? this.waiting()?.draw ?? null;
   }
 
   stop(): void {

@@ -68,7 +68,7 @@ export function openScreen(env: AppEnv, mode: GameMode): OpenScreen {
     env.solver,
     () => s,
     () => draw(),
-    (at) => panels?.coachWaiting(at) ?? null,
+    () => panels?.waitingLine ?? null,
   );
   const s: Screen = newScreen(
     mode,
@@ -107,7 +107,7 @@ export function openScreen(env: AppEnv, mode: GameMode): OpenScreen {
   };
   const draw = () => {
     coach.prepare(s, coachOn);
-    view.render(s, coach.drawAdvice);
+    view.render(s, coach.drawing);
     if (panels && shownRules !== drawnRules) panels.showRules(...shownRules);
     drawnRules = shownRules;
   };

@@ -6,9 +6,8 @@
 
 import type { RuleSet } from "../rules/types";
 import type { SettingKey } from "../state/settings";
-import type { CoachLine } from "../turn/model";
-import type { Screen } from "../turn/screen";
 import type { ScreenDom } from "../ui/layout";
+import type { WaitingLine } from "./coachLink";
 import type { ControlContext } from "./controls";
 import { laterScript } from "./later";
 
@@ -19,9 +18,8 @@ export interface PanelsPart {
   fill(c: ControlContext): void;
   /** The headings, limits and rules text of the rules in force, and what waits for the next game. */
   showRules(dom: ScreenDom, rules: RuleSet, later: readonly SettingKey[]): void;
-  /** The coach's line before the solver's script has come: its figures are on their way
-   * whenever a human player is to move. */
-  coachWaiting(s: Screen): CoachLine | null;
+  /** The coach's line before the solver's script has come. */
+  waitingLine: WaitingLine;
 }
 
 /** The panels' script announces itself with this event on the document, its part as detail. */

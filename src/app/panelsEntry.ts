@@ -4,6 +4,7 @@
 
 import "../ui/settings.css";
 import { settingText } from "../state/settings";
+import { coachDrawing } from "../ui/coachLine";
 import { selectThumb } from "../ui/panels";
 import { buildSettings, showRules } from "../ui/settingsPanel";
 import { moment, WORKING_OUT } from "./moment";
@@ -35,7 +36,10 @@ const part: PanelsPart = {
     bindSettings(c, settings);
   },
   showRules,
-  coachWaiting: (s) => (moment(s) ? { advice: null, text: WORKING_OUT } : null),
+  waitingLine: {
+    line: (s) => (moment(s) ? { advice: null, text: WORKING_OUT } : null),
+    draw: coachDrawing(null),
+  },
 };
 
 document.dispatchEvent(new CustomEvent(PANELS_EVENT, { detail: part }));
