@@ -43,56 +43,56 @@ export const SOLVER_EVENT = "solver-part";
 export type SolverLink = () => Promise<SolverPart | null>;
 
 /** One screen's coach and expert seats, over the solver once its script has come. */
-export class ScreenCoach {
-  #coaching: Coaching | null = null;
-  #asked = false;
-  /** The script could not come: no coach's line, and the classic rule for every seat. */
-  #missing = false;
-  #closed = false;
-
-  constructor(
-    private readonly link: SolverLink,
-    private readonly screen: () => Screen,
-    private readonly draw: () => void,
-    /** The coach's line until the solver's script has come, once the panels' script is here. */
-    private readonly waiting: () => WaitingLine | null,
-  ) {}
-
-  readonly policy = (n: PlayerPosition): Policy => {
-    if (this.screen().game.level !== "expert") return classicPolicy;
-    return this.#want()?.policy(n) ?? classicPolicy;
-  };
-
+export interface ScreenCoach {
+  /** How the computer seat `n` plays, by the Computer Level at each move. */
+  policy(n: PlayerPosition): Policy;
   /** `coach`: the Coach setting is on. */
-  prepare(s: Screen, coach: boolean): void {
-    if (!coach && s.game.level !== "expert" && !this.#coaching) {
-      s.board.coach = null;
-      return;
-    }
-    const c = this.#want();
-    if (c) c.prepare(s, coach);
-    else s.board.coach = coach && !this.#missing ? (this.waiting()?.line(s) ?? null) : null;
-  }
-
+  prepare(s: Screen, coach: boolean): void;
   /** How the line is drawn, once a script that brings one has come. */
-  get drawing(): CoachDrawing | null {
-    return this.#coaching?.draw ?? this.waiting()?.draw ?? null;
-  }
+  drawing(): CoachDrawing | null;
+  stop(): void;
+}
 
-  stop(): void {
-    this.#closed = true;
-    this.#coaching?.stop();
-  }
-
-  #want(): Coaching | null {
-    if (this.#coaching || this.#asked) return this.#coaching;
-    this.#asked = true;
-    void this.link().then((part) => {
-      if (this.#closed) return;
-      if (part) this.#coaching = part.coaching(this.screen, this.draw);
-      else this.#missing = true;
-      this.draw();
+/** `waiting`: the coach's line until the solver's script has come, once the panels' script
+ * is here. */
+export function screenCoach(
+  link: SolverLink,
+  screen: () => Screen,
+  draw: () => void,
+  waiting: () => WaitingLine | null,
+): ScreenCoach {
+  let coaching: Coaching | null = null;
+  let asked = false;
+  /** The script could not come: no coach's line, and the classic rule for every seat. */
+  let missing = false;
+  let closed = false;
+  const want = (): Coaching | null => {
+    if (coaching || asked) return coaching;
+    asked = true;
+    void link().then((part) => {
+      if (closed) return;
+      if (part) coaching = part.coaching(screen, draw);
+      else missing = true;
+      draw();
     });
     return null;
-  }
+  };
+  return {
+    policy: (n) =>
+      screen().game.level === "expert" ? (want()?.policy(n) ?? classicPolicy) : classicPolicy,
+    prepare(s, coach) {
+      if (!coach && s.game.level !== "expert" && !coaching) {
+        s.board.coach = null;
+        return;
+      }
+      const c = want();
+      if (c) c.prepare(s, coach);
+      else s.board.coach = coach && !missing ? (waiting()?.line(s) ?? null) : null;
+    },
+    drawing: () => coaching?.draw ?? waiting()?.draw ?? null,
+    stop() {
+      closed = true;
+      coaching?.stop();
+    },
+  };
 }

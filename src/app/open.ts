@@ -16,7 +16,7 @@ import { readRulesOf } from "../turn/screen";
 import { setShown } from "../ui/dom";
 import { buildScreen, type ScreenDom } from "../ui/layout";
 import { DomView } from "../ui/view";
-import { ScreenCoach, type SolverLink } from "./coachLink";
+import { type SolverLink, screenCoach } from "./coachLink";
 import { bindControls, type ControlContext } from "./controls";
 import type { Copies } from "./copies";
 import { Listeners, runHandler } from "./dispatch";
@@ -64,7 +64,7 @@ export function openScreen(env: AppEnv, mode: GameMode): OpenScreen {
   const listeners = new Listeners();
   const services = screenServices(host);
   // Draws anew when the solver comes or gains a table: no handled event, nothing written.
-  const coach = new ScreenCoach(
+  const coach = screenCoach(
     env.solver,
     () => s,
     () => draw(),
@@ -107,7 +107,7 @@ export function openScreen(env: AppEnv, mode: GameMode): OpenScreen {
   };
   const draw = () => {
     coach.prepare(s, coachOn);
-    view.render(s, coach.drawing);
+    view.render(s, coach.drawing());
     if (panels && shownRules !== drawnRules) panels.showRules(...shownRules);
     drawnRules = shownRules;
   };
