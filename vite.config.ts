@@ -35,8 +35,9 @@ export const PANELS_STYLE = "panels.css";
 // of games, its store and its views after the first screen; the solver of the coach and the
 // expert when either is first on, and the worker that solves for it off the page's thread;
 // the online games' client, view and board when Play Online is first tapped; the first-game
-// guide and the Rules view when either is first asked for; the settings panel's contents and
-// the New Game panel's rules text right after the first screen.
+// guide and the Rules view when either is first asked for; the settings panel's contents,
+// the New Game panel's rules text and the coach's line until the solver has come right after
+// the first screen.
 function laterScript(entry: string, script: string, style?: string): Plugin {
   return {
     name: `later-script-${script}`,

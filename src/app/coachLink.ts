@@ -1,14 +1,14 @@
 // The solver's foothold in the first script. The solver, the coach's advice and the expert's
 // play come in a script of their own the first time the coach or the expert is on; until it
-// is there the coach's line says that its figures are on their way, and computer seats play
-// the classic rule, as the expert does until its tables are ready.
+// is there the coach's line says that its figures are on their way (a line the panels' script
+// brings), and computer seats play the classic rule, as the expert does until its tables are
+// ready.
 
 import type { GameState } from "../game/state";
 import { classicPolicy, type Policy } from "../rules/computer";
 import type { PlayerPosition } from "../state/keys";
-import type { AdviceDrawing } from "../ui/view";
-import { laterScript } from "./later";
-import { moment, WORKING_OUT } from "./moment";
+import type { CoachLine } from "../turn/model";
+import type { CoachDrawing } from "../ui/coachLine";
 import type { Screen } from "./screen";
 
 /** What the solver's script offers a screen. */
@@ -21,8 +21,8 @@ export interface Coaching {
    */
   prepare(s: Screen, coach: boolean): void;
   stop(): void;
-  /** Draws the advice that `prepare` put on the board. */
-  drawAdvice: AdviceDrawing;
+  /** Draws the line with the advice that `prepare` put on the board. */
+  draw: CoachDrawing;
 }
 
 export interface SolverPart {
@@ -30,71 +30,71 @@ export interface SolverPart {
   coaching(screen: () => Screen, ready: () => void): Coaching;
 }
 
+/** The coach's line before the solver's script has come, which the panels' script brings. */
+export interface WaitingLine {
+  /** The figures are on their way whenever a human player is to move. */
+  line(s: Screen): CoachLine | null;
+  draw: CoachDrawing;
+}
+
 /** The solver's script announces itself with this event on the document, its part as detail. */
 export const SOLVER_EVENT = "solver-part";
 
-export class SolverLink {
-  /** The part, or null when its script cannot come; asked for once. */
-  readonly load: () => Promise<SolverPart | null>;
-
-  constructor(src: string) {
-    this.load = laterScript<SolverPart>(src, SOLVER_EVENT);
-  }
-}
+/** Asks for the solver's script: its part, or null when the script cannot come. */
+export type SolverLink = () => Promise<SolverPart | null>;
 
 /** One screen's coach and expert seats, over the solver once its script has come. */
-export class ScreenCoach {
-  #coaching: Coaching | null = null;
-  #asked = false;
-  /** The script could not come: no coach's line, and the classic rule for every seat. */
-  #missing = false;
-  #closed = false;
-
-  constructor(
-    private readonly link: SolverLink,
-    private readonly screen: () => Screen,
-    private readonly draw: () => void,
-  ) {}
-
-  /** `game`: the game as the action being played has it so far. */
-  readonly policy = (n: PlayerPosition, game: () => GameState): Policy => {
-    if (game().level !== "expert") return classicPolicy;
-    return this.#want()?.policy(n, game) ?? classicPolicy;
-  };
-
+export interface ScreenCoach {
+  /** How the computer seat `n` plays, by the Computer Level of `game` at each move. */
+  policy(n: PlayerPosition, game: () => GameState): Policy;
   /** `coach`: the Coach setting is on. */
-  prepare(s: Screen, coach: boolean): void {
-    if (!coach && s.game.level !== "expert" && !this.#coaching) {
-      s.board.coach = null;
-      return;
-    }
-    const c = this.#want();
-    if (c) c.prepare(s, coach);
-    else {
-      const waits = coach && !this.#missing && moment(s);
-      s.board.coach = waits ? { advice: null, text: WORKING_OUT } : null;
-    }
-  }
+  prepare(s: Screen, coach: boolean): void;
+  /** How the line is drawn, once a script that brings one has come. */
+  drawing(): CoachDrawing | null;
+  stop(): void;
+}
 
-  /** How the advice is drawn, once the solver's script has come. */
-  get drawAdvice(): AdviceDrawing | null {
-    return this.#coaching?.drawAdvice ?? null;
-  }
-
-  stop(): void {
-    this.#closed = true;
-    this.#coaching?.stop();
-  }
-
-  #want(): Coaching | null {
-    if (this.#coaching || this.#asked) return this.#coaching;
-    this.#asked = true;
-    void this.link.load().then((part) => {
-      if (this.#closed) return;
-      if (part) this.#coaching = part.coaching(this.screen, this.draw);
-      else this.#missing = true;
-      this.draw();
+/** `waiting`: the coach's line until the solver's script has come, once the panels' script
+ * is here. */
+export function screenCoach(
+  link: SolverLink,
+  screen: () => Screen,
+  draw: () => void,
+  waiting: () => WaitingLine | null,
+): ScreenCoach {
+  let coaching: Coaching | null = null;
+  let asked = false;
+  /** The script could not come: no coach's line, and the classic rule for every seat. */
+  let missing = false;
+  let closed = false;
+  const want = (): Coaching | null => {
+    if (coaching || asked) return coaching;
+    asked = true;
+    void link().then((part) => {
+      if (closed) return;
+      if (part) coaching = part.coaching(screen, draw);
+      else missing = true;
+      draw();
     });
     return null;
-  }
+  };
+  return {
+    policy: (n, game) =>
+      game().level === "expert" ? (want()?.policy(n, game) ?? classicPolicy) : classicPolicy,
+    prepare(s, coach) {
+      if (!coach && s.game.level !== "expert" && !coaching) {
+        s.board.coach = null;
+        return;
+      }
+      const c = want();
+      if (c) c.prepare(s, coach);
+      else s.board.coach = coach && !missing ? (waiting()?.line(s) ?? null) : null;
+    },
+    // Its style comes with the panels' script: no line is drawn before that has come.
+    drawing: () => (waiting() ? (coaching?.draw ?? waiting()?.draw ?? null) : null),
+    stop() {
+      closed = true;
+      coaching?.stop();
+    },
+  };
 }

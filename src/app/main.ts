@@ -2,7 +2,7 @@ import "../ui/style.css";
 import { LocalStore, type SaveNotice, type TextStorage } from "../state/store";
 import type { Notice } from "../turn/model";
 import { TEXTS } from "../turn/texts";
-import { SolverLink } from "./coachLink";
+import { SOLVER_EVENT, type SolverPart } from "./coachLink";
 import { Copies } from "./copies";
 import { GUIDE_EVENT, type GuidePart } from "./guide";
 import { laterScript } from "./later";
@@ -41,7 +41,10 @@ const env: AppEnv = {
   // The build writes the record's script as record.js beside the page.
   record: new RecordLink(import.meta.env.DEV ? "./src/app/recordEntry.ts" : "./record.js"),
   // And the solver's as solver.js, asked for when the coach or the expert is first on.
-  solver: new SolverLink(import.meta.env.DEV ? "./src/app/solverEntry.ts" : "./solver.js"),
+  solver: laterScript<SolverPart>(
+    import.meta.env.DEV ? "./src/app/solverEntry.ts" : "./solver.js",
+    SOLVER_EVENT,
+  ),
   // And the panels' as panels.js, asked for with the record's.
   panels: new PanelsLink(import.meta.env.DEV ? "./src/app/panelsEntry.ts" : "./panels.js"),
   active: null,

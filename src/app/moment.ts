@@ -1,5 +1,5 @@
-// Where the human player to move stands, as the coach sees it: the first script asks it too,
-// to say that the coach's figures are on their way.
+// Where the human player to move stands, as the coach sees it: the panels' script asks it
+// too, to say that the coach's figures are on their way until the solver's script has come.
 
 import { freeDice } from "../rules/turn";
 import type { Moment } from "../strategy/coach";

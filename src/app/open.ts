@@ -16,7 +16,7 @@ import type { Effect } from "../turn/context";
 import { setShown } from "../ui/dom";
 import { buildScreen, type ScreenDom } from "../ui/layout";
 import { DomView } from "../ui/view";
-import { ScreenCoach, type SolverLink } from "./coachLink";
+import { type SolverLink, screenCoach } from "./coachLink";
 import { bindControls, type ControlContext } from "./controls";
 import type { Copies } from "./copies";
 import { Listeners, runHandler } from "./dispatch";
@@ -67,10 +67,11 @@ export function openScreen(env: AppEnv, mode: GameMode): OpenScreen {
   const listeners = new Listeners();
   const services = screenServices(host);
   // Draws anew when the solver comes or gains a table: no handled event, nothing written.
-  const coach = new ScreenCoach(
+  const coach = screenCoach(
     env.solver,
     () => s,
     () => draw(),
+    () => panels?.waitingLine ?? null,
   );
   const store = new ModeStore(mode, env.store);
   const opener = () => view.openerField(settingText(store, "opener"));
@@ -126,7 +127,7 @@ export function openScreen(env: AppEnv, mode: GameMode): OpenScreen {
   };
   const draw = () => {
     coach.prepare(s, coachOn);
-    view.render(s.game, s.board, coach.drawAdvice);
+    view.render(s.game, s.board, coach.drawing());
     if (panels && shownRules !== drawnRules) panels.showRules(...shownRules);
     drawnRules = shownRules;
   };
@@ -216,6 +217,8 @@ export function openScreen(env: AppEnv, mode: GameMode): OpenScreen {
     p.fill(controls);
     p.showRules(...shownRules);
     drawnRules = shownRules;
+    // The coach's line before the solver's script comes with this script.
+    if (coachOn) draw();
   };
   bindControls(controls);
   env.panels.when(fill);

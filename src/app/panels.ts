@@ -1,10 +1,13 @@
 // The panels' foothold in the first script. The settings panel's contents and the New Game
 // panel's rules text come in a script of their own once the first screen has shown; a tap
-// on either panel's tab before then waits for it, so that no panel opens without them.
+// on either panel's tab before then waits for it, so that no panel opens without them. The
+// coach's line until the solver's script has come rides along: the coach is seldom on, and
+// the first screen need not carry it.
 
 import type { RuleSet } from "../rules/types";
 import type { SettingKey } from "../state/settings";
 import type { ScreenDom } from "../ui/layout";
+import type { WaitingLine } from "./coachLink";
 import type { ControlContext } from "./controls";
 import { laterScript } from "./later";
 
@@ -15,6 +18,8 @@ export interface PanelsPart {
   fill(c: ControlContext): void;
   /** The headings, limits and rules text of the rules in force, and what waits for the next game. */
   showRules(dom: ScreenDom, rules: RuleSet, later: readonly SettingKey[]): void;
+  /** The coach's line before the solver's script has come. */
+  waitingLine: WaitingLine;
 }
 
 /** The panels' script announces itself with this event on the document, its part as detail. */

@@ -1,11 +1,14 @@
-// The panels' script: the settings panel's contents and the New Game panel's rules text,
-// handed to the first script through an event on the document, with the settings panel's
-// stylesheet.
+// The panels' script: the settings panel's contents, the New Game panel's rules text and
+// the coach's line until the solver's script has come, handed to the first script through
+// an event on the document, with the settings panel's and the coach's line's stylesheet.
 
 import "../ui/settings.css";
+import "../ui/coach.css";
 import { settingText } from "../state/settings";
+import { coachDrawing } from "../ui/coachLine";
 import { selectThumb } from "../ui/panels";
 import { buildSettings, showRules } from "../ui/settingsPanel";
+import { moment, WORKING_OUT } from "./moment";
 import { PANELS_EVENT, type PanelsPart } from "./panels";
 import { bindSettings } from "./settings";
 
@@ -34,6 +37,10 @@ const part: PanelsPart = {
     bindSettings(c, settings);
   },
   showRules,
+  waitingLine: {
+    line: (s) => (moment(s) ? { advice: null, text: WORKING_OUT } : null),
+    draw: coachDrawing(null),
+  },
 };
 
 document.dispatchEvent(new CustomEvent(PANELS_EVENT, { detail: part }));

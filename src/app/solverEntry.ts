@@ -3,6 +3,7 @@
 
 import { Strategist, seatPolicies } from "../computer/strategist";
 import { drawAdvice } from "../ui/advice";
+import { coachDrawing } from "../ui/coachLine";
 import { prepareAdvice } from "./coach";
 import { SOLVER_EVENT, type SolverPart } from "./coachLink";
 import { WholeTables } from "./wholeTables";
@@ -20,7 +21,7 @@ const part: SolverPart = {
       },
       prepare: (s, coach) => prepareAdvice(s, strategist, coach),
       stop: () => strategist.stop(),
-      drawAdvice,
+      draw: coachDrawing(drawAdvice),
     };
   },
 };

@@ -1,6 +1,6 @@
 // The coach's advice drawn on the page, by the solver's script, which alone brings advice.
 
-import type { AdviceDrawing } from "./view";
+import type { AdviceDrawing } from "./coachLine";
 
 /**
  * The coach's advice as the page shows it: its figures on the line, for the tests and the

@@ -321,6 +321,8 @@ export function buildScreen(mode: GameMode) {
     ...newParts,
     /** The settings panel's controls, once the panels' script has built them. */
     settings: null as SettingsDom | null,
+    /** The coach's line while it shows, drawn by the later script that brings it. */
+    coachLine: null as HTMLElement | null,
     ...over,
     liveRegion,
     otherWindow,

@@ -5,18 +5,10 @@ import type { GameState } from "../game/state";
 import { limitName } from "../rules/names";
 import type { Face } from "../rules/types";
 import type { PlayerPosition } from "../state/keys";
-import type {
-  Board,
-  CoachAdvice,
-  CoachLine,
-  Die,
-  NewGameForm,
-  Notice,
-  StealOffer,
-  Tab,
-} from "../turn/model";
+import type { Board, Die, NewGameForm, Notice, StealOffer, Tab } from "../turn/model";
 import type { Row } from "../turn/throw";
 import { CONFETTI, dieBackground } from "./assets";
+import type { CoachDrawing } from "./coachLine";
 import { h, setShown, setText } from "./dom";
 import { fadeOut, shake, slideIn } from "./effects";
 import type { ScreenDom } from "./layout";
@@ -37,16 +29,6 @@ const STATE_WORDS: Record<Die["state"], string> = {
   "kept-die": "kept",
   "locked-die": "locked",
 };
-/**
- * Draws the coach's advice on its line `el` and marks the dice to keep in the rows; with
- * no advice, clears what an earlier one drew.
- */
-export type AdviceDrawing = (
-  el: HTMLElement | null,
-  advice: CoachAdvice | null,
-  rows: readonly HTMLElement[],
-) => void;
-
 const FIRE_CLASSES = ["main-normal", "fire-1", "fire-2", "fire-3"];
 
 /** The die that a tap in a dice row landed on, by its row and place there; null for none. */
@@ -78,7 +60,6 @@ export class DomView {
   /** The overlay that holds the focus, and where the focus was before it opened. */
   #focusTrap: HTMLElement | null = null;
   #focusOrigin: HTMLElement | null = null;
-  #coachLine: HTMLElement | null = null;
   readonly #drawnValues = new Map<string, string | boolean>();
   /** Each player entry's label, name and points lines. */
   readonly #entryLines: HTMLElement[][];
@@ -110,8 +91,8 @@ export class DomView {
     this.#lineTimers.clear();
   }
 
-  /** `advice` draws the coach's advice, once the solver's script has come. */
-  render(g: GameState, board: Board, advice: AdviceDrawing | null = null): void {
+  /** `coach` draws the coach's line, once a script that brings one has come. */
+  render(g: GameState, board: Board, coach: CoachDrawing | null = null): void {
     const { dom } = this;
     const had = document.activeElement;
     const { turn, table, shown, open } = g;
@@ -171,7 +152,7 @@ export class DomView {
       this.#drawDice(dom.kept, table.kept, "kept", !table.leftover);
     }
     if (this.#shakeDue) this.#startShake();
-    this.#drawCoach(board.coach, g.stealOffer !== null, advice);
+    coach?.(dom, board.coach, g.stealOffer !== null);
     this.#keepFocus(had);
   }
 
@@ -239,36 +220,6 @@ export class DomView {
       tabs[t].classList.toggle("active", t === tab);
       tabs[t].setAttribute("aria-pressed", String(t === tab));
     }
-  }
-
-  /**
-   * The coach's line under the dice, or in the steal offer while it shows; with no line
-   * nothing of it stays in the page. Its advice on the line and on the dice is drawn by
-   * `advice`, which the solver's script brings: before it comes, no line carries advice.
-   */
-  #drawCoach(line: CoachLine | null, offer: boolean, advice: AdviceDrawing | null): void {
-    const { dom } = this;
-    // A die carries the coach's mark only while the coach's line is up: with neither there is
-    // nothing to clear.
-    if (!line && this.#coachLine === null) return;
-    const rows = [dom.kept, dom.rolled];
-    if (!line) {
-      advice?.(null, null, rows);
-      this.#coachLine?.remove();
-      this.#coachLine = null;
-      return;
-    }
-    const el =
-      this.#coachLine ?? h("p", { id: "coach-hint", class: "coach-hint", "aria-live": "polite" });
-    this.#coachLine = el;
-    const place = offer ? dom.stealButtons : dom.rolled.nextSibling;
-    if (el.nextSibling !== place || !el.isConnected) {
-      (offer ? dom.steal : dom.rolled.parentElement)?.insertBefore(el, place);
-    }
-    setText(el, line.text);
-    // The line names itself the coach's hint only once it carries advice.
-    el.id = line.advice ? "coach-hint" : "coach-wait";
-    advice?.(el, line.advice ? line : null, rows);
   }
 
   /**
