@@ -9,18 +9,10 @@ import { readRules, type SettingsStore } from "../state/settings";
 import { type BoardControl, type GuideView, openGuide, openRules } from "../ui/guide";
 import { GUIDE_EVENT, GUIDE_KEY, type GuidePart, type GuideShow } from "./guide";
 import { GuidePlay, targetOf } from "./guideScript";
+import { laterStyle } from "./later";
 import type { AppEnv, OpenScreen } from "./open";
 
 const INVITE = "New to the game? Learn it in a few guided turns.";
-
-/** The build writes the views' style as guide.css beside the page; it settles either way. */
-function viewsStyle(): void {
-  if (import.meta.env.DEV) return;
-  const link = document.createElement("link");
-  link.rel = "stylesheet";
-  link.href = "./guide.css";
-  document.head.append(link);
-}
 
 /** The settings as a new game would play by them, not the rules a game in progress kept. */
 function nextGame(store: SettingsStore): SettingsStore {
@@ -123,5 +115,5 @@ const part: GuidePart = {
   },
 };
 
-viewsStyle();
+void laterStyle("./guide.css");
 document.dispatchEvent(new CustomEvent(GUIDE_EVENT, { detail: part }));

@@ -28,3 +28,19 @@ export function laterScript<Part>(src: string, event: string): () => Promise<Par
     return loading;
   };
 }
+
+/**
+ * The stylesheet that the build writes beside the page for a later script (none in
+ * development, where each script brings its own); it settles once loaded or failed.
+ */
+export function laterStyle(href: string): Promise<void> {
+  if (import.meta.env.DEV) return Promise.resolve();
+  return new Promise((resolve) => {
+    const link = document.createElement("link");
+    link.rel = "stylesheet";
+    link.href = href;
+    link.onload = () => resolve();
+    link.onerror = () => resolve();
+    document.head.append(link);
+  });
+}

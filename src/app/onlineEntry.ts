@@ -2,17 +2,13 @@
 // first script through an event on the document, and the view's stylesheet.
 
 import "../ui/online.css";
+import { laterStyle } from "./later";
 import { ONLINE_EVENT } from "./online";
 import { onlineBoard } from "./onlineBoard";
 import { onlineDoor } from "./onlineDoor";
 import { onlinePart } from "./onlinePart";
 
-if (!import.meta.env.DEV) {
-  const link = document.createElement("link");
-  link.rel = "stylesheet";
-  link.href = "./online.css";
-  document.head.append(link);
-}
+void laterStyle("./online.css");
 
 document.dispatchEvent(
   new CustomEvent(ONLINE_EVENT, { detail: onlineDoor(onlinePart(onlineBoard)) }),

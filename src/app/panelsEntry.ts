@@ -8,25 +8,13 @@ import { settingText } from "../state/settings";
 import { coachDrawing } from "../ui/coachLine";
 import { selectThumb } from "../ui/panels";
 import { buildSettings, showRules } from "../ui/settingsPanel";
+import { laterStyle } from "./later";
 import { moment, WORKING_OUT } from "./moment";
 import { PANELS_EVENT, type PanelsPart } from "./panels";
 import { bindSettings } from "./settings";
 
-/** The build writes the panel's style as panels.css beside the page; it settles either way. */
-function panelStyle(): Promise<void> {
-  if (import.meta.env.DEV) return Promise.resolve();
-  return new Promise((resolve) => {
-    const link = document.createElement("link");
-    link.rel = "stylesheet";
-    link.href = "./panels.css";
-    link.onload = () => resolve();
-    link.onerror = () => resolve();
-    document.head.append(link);
-  });
-}
-
 const part: PanelsPart = {
-  styled: panelStyle(),
+  styled: laterStyle("./panels.css"),
   fill(c) {
     const { s, dom, mode } = c;
     const settings = buildSettings(dom.panels.settings, mode);

@@ -4,6 +4,7 @@
 import "../ui/records.css";
 import { keptStore } from "../services/kept";
 import { Keeper } from "./keeper";
+import { laterStyle } from "./later";
 import { PART_EVENT } from "./record";
 
 function pageIndexedDb(): IDBFactory | undefined {
@@ -15,21 +16,8 @@ function pageIndexedDb(): IDBFactory | undefined {
   }
 }
 
-/** The build writes the views' style as record.css beside the page; it settles either way. */
-function viewsStyle(): Promise<void> {
-  if (import.meta.env.DEV) return Promise.resolve();
-  return new Promise((resolve) => {
-    const link = document.createElement("link");
-    link.rel = "stylesheet";
-    link.href = "./record.css";
-    link.onload = () => resolve();
-    link.onerror = () => resolve();
-    document.head.append(link);
-  });
-}
-
 document.dispatchEvent(
   new CustomEvent(PART_EVENT, {
-    detail: new Keeper(keptStore(pageIndexedDb()), viewsStyle()),
+    detail: new Keeper(keptStore(pageIndexedDb()), laterStyle("./record.css")),
   }),
 );
