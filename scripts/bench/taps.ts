@@ -50,13 +50,19 @@ async function heap(page: Page, cdp: Awaited<ReturnType<BrowserContext["newCDPSe
   return { heap: used, nodes: dom.nodes, listeners: dom.jsEventListeners };
 }
 
-/** Times one synchronous click on an element; null when the element is not there to tap. */
+/**
+ * Times one tap on an element as Chromium handles a real one: the button takes the focus, as
+ * it does on a pointer's press, then the click; null when the element is not there to tap.
+ * A bare `click()` moves no focus, which would time a build that focuses a tapped die itself
+ * (for Safari, whose taps move none) for work that every build does on a real tap.
+ */
 function tap(page: Page, selector: string, layout = false): Promise<number[] | null> {
   return page.evaluate(
     ([sel, withLayout]) => {
       const el = document.querySelector<HTMLElement>(sel);
       if (!el || el.hidden || el.getClientRects().length === 0) return null;
       const a = performance.now();
+      el.focus({ focusVisible: false });
       el.click();
       const b = performance.now();
       // Reading a box makes the browser apply the tap's changes to style and layout now.
