@@ -90,8 +90,7 @@ export function screenCoach(
       if (c) c.prepare(s, coach);
       else s.board.coach = coach && !missing ? (waiting()?.line(s) ?? null) : null;
     },
-    // Its style comes with the panels' script: no line is drawn before that has come.
-    drawing: () => (waiting() ? (coaching?.draw ?? waiting()?.draw ?? null) : null),
+    drawing: () => coaching?.draw ?? waiting()?.draw ?? null,
     stop() {
       closed = true;
       coaching?.stop();

@@ -67,8 +67,10 @@ export function openScreen(env: AppEnv, mode: GameMode): OpenScreen {
   const listeners = new Listeners();
   const services = screenServices(host);
   // Draws anew when the solver comes or gains a table: no handled event, nothing written.
+  // The solver's script is asked for once the panels' has come with the line's style, so
+  // that no line is drawn without it.
   const coach = screenCoach(
-    env.solver,
+    () => env.panels.load().then(env.solver),
     () => s,
     () => draw(),
     () => panels?.waitingLine ?? null,
