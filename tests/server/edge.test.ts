@@ -1,42 +1,19 @@
 // The room server at its edge with strangers: messages no phone of the game sends.
 
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type Running, serve } from "../../server/app";
+import { describe, expect, it } from "vitest";
 import { type CreateOptions, FLOODED_CODE, ROOM_TEXTS } from "../../src/online/protocol";
-import { create, join, type Phone, refusal, until } from "./phones";
+import { create, join, refusal, roomServer, until } from "./phones";
 
-let server: Running;
-const opened: Phone[] = [];
-
-beforeAll(async () => {
-  server = await serve({
-    port: 0,
-    host: "127.0.0.1",
-    dist: null,
-    testDice: true,
-    awayMs: 1000,
-    dataDir: null,
-    limits: { createsPerMinute: 10, failedJoinsPerMinute: 10 },
-  });
-});
-afterAll(async () => {
-  await Promise.allSettled(
-    opened.filter((p) => p.room.connection.isOpen).map((p) => p.room.leave()),
-  );
-  await server.close();
+const server = roomServer({
+  awayMs: 1000,
+  limits: { createsPerMinute: 10, failedJoinsPerMinute: 10 },
 });
 
 const lone: CreateOptions = { name: "Eve", mode: 5, seats: ["computer"], rules: {} };
 
-async function kept(p: Promise<Phone>): Promise<Phone> {
-  const phone = await p;
-  opened.push(phone);
-  return phone;
-}
-
 describe("messages of a type the room does not take", () => {
   it("refuses a type named after what every object inherits, in both forms, and lives on", async () => {
-    const eve = await kept(create(server.port, lone));
+    const eve = await server.kept(create(server.port, lone));
     await until(() => eve.view !== null);
     const room = server.rooms.get(eve.room.roomId);
     const before = structuredClone(room?.snapshot());
@@ -65,12 +42,12 @@ describe("messages of a type the room does not take", () => {
 
 describe("a phone that floods", () => {
   it("is closed once it keeps flooding, while another room plays on; its address waits", async () => {
-    const ann = await kept(create(server.port, { ...lone, name: "Ann", seats: ["friend"] }));
+    const ann = await server.kept(create(server.port, { ...lone, name: "Ann", seats: ["friend"] }));
     await until(() => ann.view !== null);
-    const bob = await kept(join(server.port, ann.room.roomId, { name: "Bob" }));
+    const bob = await server.kept(join(server.port, ann.room.roomId, { name: "Bob" }));
     ann.send("start");
     await until(() => bob.game !== null, "game");
-    const eve = await kept(create(server.port, lone));
+    const eve = await server.kept(create(server.port, lone));
     await until(() => eve.view !== null);
     let closed = 0;
     eve.room.onLeave((code) => {

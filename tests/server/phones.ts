@@ -1,6 +1,8 @@
 // Phones for server tests: colyseus.js clients on loopback that keep what the room sends.
 
 import { Client, type Room, type SeatReservation } from "colyseus.js";
+import { afterAll, beforeAll } from "vitest";
+import { type Running, type ServeOptions, serve } from "../../server/app";
 import { NOTICES } from "../../src/online/notices";
 import {
   type CreateOptions,
@@ -81,4 +83,49 @@ export async function refusal(attempt: Promise<Phone>): Promise<string> {
   } catch (e) {
     return e instanceof Error ? e.message : String(e);
   }
+}
+
+/**
+ * A room server of the file's own on a free loopback port, started before its tests and
+ * stopped after them, with the phones `kept` for it left first; `after` runs last.
+ */
+export function roomServer(options: Partial<ServeOptions> = {}, after?: () => void) {
+  let running: Running | null = null;
+  const opened: Phone[] = [];
+  beforeAll(async () => {
+    running = await serve({
+      port: 0,
+      host: "127.0.0.1",
+      dist: null,
+      testDice: true,
+      awayMs: 60_000,
+      dataDir: null,
+      ...options,
+    });
+  });
+  afterAll(async () => {
+    await Promise.allSettled(
+      opened.filter((p) => p.room.connection.isOpen).map((p) => p.room.leave()),
+    );
+    await running?.close();
+    after?.();
+  });
+  const server = (): Running => {
+    if (!running) throw new Error("the room server has not started");
+    return running;
+  };
+  return {
+    get port() {
+      return server().port;
+    },
+    get rooms() {
+      return server().rooms;
+    },
+    /** The phone, left when the tests end. */
+    async kept(p: Promise<Phone>): Promise<Phone> {
+      const phone = await p;
+      opened.push(phone);
+      return phone;
+    },
+  };
 }

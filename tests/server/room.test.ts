@@ -1,44 +1,20 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type Running, serve } from "../../server/app";
+import { describe, expect, it } from "vitest";
 import { REFUSALS } from "../../src/online/notices";
 import { type CreateOptions, ROOM_TEXTS } from "../../src/online/protocol";
-import { create, join, type Phone, refusal, until } from "./phones";
+import { create, join, type Phone, refusal, roomServer, until } from "./phones";
 
-let server: Running;
-const opened: Phone[] = [];
 const AWAY_MS = 300;
 
-beforeAll(async () => {
-  server = await serve({
-    port: 0,
-    host: "127.0.0.1",
-    dist: null,
-    testDice: true,
-    awayMs: AWAY_MS,
-    dataDir: null,
-  });
-});
-afterAll(async () => {
-  await Promise.allSettled(
-    opened.filter((p) => p.room.connection.isOpen).map((p) => p.room.leave()),
-  );
-  await server.close();
-});
+const server = roomServer({ awayMs: AWAY_MS });
 
 const ann: CreateOptions = { name: "Ann", mode: 5, seats: ["friend"], rules: {} };
 
-async function kept(p: Promise<Phone>): Promise<Phone> {
-  const phone = await p;
-  opened.push(phone);
-  return phone;
-}
-
 /** Ann's room with Bob seated, started: Ann to move. */
 async function startedGame(options: CreateOptions = ann) {
-  const a = await kept(create(server.port, options));
+  const a = await server.kept(create(server.port, options));
   await until(() => a.view !== null);
   const code = a.room.roomId;
-  const b = await kept(join(server.port, code, { name: "Bob" }));
+  const b = await server.kept(join(server.port, code, { name: "Bob" }));
   a.send("start");
   await until(() => a.game !== null && b.game !== null, "game");
   const room = server.rooms.get(code);
@@ -48,11 +24,11 @@ async function startedGame(options: CreateOptions = ann) {
 
 describe("creating and joining", () => {
   it("gives a six-character code and seats friends as they come", async () => {
-    const a = await kept(create(server.port, { ...ann, seats: ["friend", "computer"] }));
+    const a = await server.kept(create(server.port, { ...ann, seats: ["friend", "computer"] }));
     await until(() => a.seat !== null && a.view !== null);
     expect(a.room.roomId).toMatch(/^[ABCDEFGHJKMNPQRSTUVWXYZ23456789]{6}$/);
     expect(a.seat?.seat).toBe(1);
-    await kept(join(server.port, a.room.roomId, { name: " Bob " }));
+    await server.kept(join(server.port, a.room.roomId, { name: " Bob " }));
     await until(() => a.view?.seats[1]?.name === "Bob");
     expect(a.view?.seats.map((s) => [s.kind, s.name])).toEqual([
       ["friend", "Ann"],
@@ -63,9 +39,9 @@ describe("creating and joining", () => {
 
   it("refuses what cannot be joined, each with its reason", async () => {
     const { code } = await startedGame();
-    const open = await kept(create(server.port, ann));
+    const open = await server.kept(create(server.port, ann));
     await until(() => open.view !== null);
-    const full = await kept(create(server.port, { ...ann, seats: ["computer"] }));
+    const full = await server.kept(create(server.port, { ...ann, seats: ["computer"] }));
     await until(() => full.view !== null);
     const copyOf = { ...ann, restore: code };
     const cases: [string, () => Promise<Phone>, string][] = [
@@ -100,13 +76,13 @@ describe("creating and joining", () => {
   });
 
   it("starts only from the creator, once every friend seat is taken", async () => {
-    const a = await kept(create(server.port, { ...ann, seats: ["friend", "friend"] }));
+    const a = await server.kept(create(server.port, { ...ann, seats: ["friend", "friend"] }));
     await until(() => a.view !== null);
-    const b = await kept(join(server.port, a.room.roomId, { name: "Bob" }));
+    const b = await server.kept(join(server.port, a.room.roomId, { name: "Bob" }));
     a.send("start");
     await until(() => a.notices.length === 1);
     expect(a.notices).toEqual([ROOM_TEXTS.seatsOpen]);
-    await kept(join(server.port, a.room.roomId, { name: "Cy" }));
+    await server.kept(join(server.port, a.room.roomId, { name: "Cy" }));
     b.send("start");
     await until(() => b.notices.length === 1);
     expect(b.notices).toEqual([ROOM_TEXTS.onlyCreator]);
@@ -120,7 +96,7 @@ describe("creating and joining", () => {
     const token = b.seat?.token ?? "";
     await b.room.leave();
     await until(() => a.view?.seats[1]?.away === true);
-    const back = await kept(join(server.port, code, { token }));
+    const back = await server.kept(join(server.port, code, { token }));
     await until(() => back.game !== null && back.seat !== null);
     expect(back.seat?.seat).toBe(2);
     expect(back.game?.effects).toEqual([]);
@@ -333,7 +309,7 @@ describe("a game between two phones", () => {
     // The computer played Bob's turn and the game is Ann's again.
     await until(() => a.game?.state.current === 1);
     expect(a.game?.effects.some((e) => e.type === "snackbar")).toBe(true);
-    const back = await kept(join(server.port, code, { token }));
+    const back = await server.kept(join(server.port, code, { token }));
     await until(() => a.view?.seats[1]?.replaced === false && back.seat !== null);
     expect(room.snapshot().game?.players[2].computer).toBe(false);
     expect(back.seat?.seat).toBe(2);

@@ -6,46 +6,21 @@ import { createServer } from "node:http";
 import { tmpdir } from "node:os";
 import { join as joinPath } from "node:path";
 import type { SeatReservation } from "colyseus.js";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type Running, serve } from "../../server/app";
+import { describe, expect, it } from "vitest";
 import {
   type CreateOptions,
   REFUSED_CODE,
   ROOM_TEXTS,
   UNKNOWN_SEAT_CODE,
 } from "../../src/online/protocol";
-import { consume, create, join, type Phone, refusal, until } from "./phones";
+import { consume, create, join, refusal, roomServer, until } from "./phones";
 import { clientPhone } from "./processes";
 
 const dataDir = mkdtempSync(joinPath(tmpdir(), "seats-"));
-let server: Running;
-const opened: Phone[] = [];
 
-beforeAll(async () => {
-  server = await serve({
-    port: 0,
-    host: "127.0.0.1",
-    dist: null,
-    testDice: true,
-    awayMs: 60_000,
-    dataDir,
-  });
-});
-afterAll(async () => {
-  await Promise.allSettled(
-    opened.filter((p) => p.room.connection.isOpen).map((p) => p.room.leave()),
-  );
-  await server.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
+const server = roomServer({ dataDir }, () => rmSync(dataDir, { recursive: true, force: true }));
 
 const ann: CreateOptions = { name: "Ann", mode: 5, seats: ["friend"], rules: {} };
-
-async function kept(p: Promise<Phone>): Promise<Phone> {
-  const phone = await p;
-  opened.push(phone);
-  return phone;
-}
 
 /** A seat reservation, or a refusal. */
 type Answer = Partial<SeatReservation> & { code?: number; error?: string };
@@ -62,10 +37,10 @@ async function matchmake(method: string, room: string, body: string): Promise<An
 
 /** Ann's room with Bob seated, started. */
 async function startedGame() {
-  const a = await kept(create(server.port, ann));
+  const a = await server.kept(create(server.port, ann));
   await until(() => a.seat !== null);
   const code = a.room.roomId;
-  const b = await kept(join(server.port, code, { name: "Bob" }));
+  const b = await server.kept(join(server.port, code, { name: "Bob" }));
   a.send("start");
   await until(() => a.game !== null && b.game !== null, "game");
   return { a, b, code };
@@ -108,13 +83,13 @@ describe("seat reservations", () => {
     await b.room.leave(false);
     await until(() => a.view?.seats[1]?.away === true);
     for (let i = 0; i < 10; i++) await matchmake("joinById", code, `{"token": "${token}"}`);
-    const back = await kept(join(server.port, code, { token }));
+    const back = await server.kept(join(server.port, code, { token }));
     await until(() => back.seat !== null);
     expect(back.seat?.seat).toBe(2);
   });
 
   it("hold a free seat each: a name takes no seat that another reservation holds", async () => {
-    const a = await kept(create(server.port, { ...ann, seats: ["friend", "friend"] }));
+    const a = await server.kept(create(server.port, { ...ann, seats: ["friend", "friend"] }));
     await until(() => a.seat !== null);
     const code = a.room.roomId;
     const held = [
@@ -126,12 +101,12 @@ describe("seat reservations", () => {
     // A reservation that is used takes the seat it held.
     const first = held[0];
     if (!first?.sessionId || !first.room) throw new Error("no reservation");
-    await kept(consume(server.port, { room: first.room, sessionId: first.sessionId }));
+    await server.kept(consume(server.port, { room: first.room, sessionId: first.sessionId }));
     await until(() => a.view?.seats[1]?.name === "Cy");
   });
 
   it("answer a token that names no seat with its own refusal", async () => {
-    const a = await kept(create(server.port, ann));
+    const a = await server.kept(create(server.port, ann));
     await until(() => a.seat !== null);
     const answer = await matchmake("joinById", a.room.roomId, '{"token": "guess"}');
     expect([answer.code, answer.error]).toEqual([UNKNOWN_SEAT_CODE, ROOM_TEXTS.unknownSeat]);
@@ -168,17 +143,17 @@ describe("seat reservations", () => {
 
 describe("drops before the start", () => {
   it("keep a friend's seat for its phone, and a consented leave gives it back", async () => {
-    const a = await kept(create(server.port, ann));
+    const a = await server.kept(create(server.port, ann));
     await until(() => a.seat !== null);
     const code = a.room.roomId;
-    const b = await kept(join(server.port, code, { name: "Bob" }));
+    const b = await server.kept(join(server.port, code, { name: "Bob" }));
     await until(() => b.seat !== null && a.view?.seats[1]?.name === "Bob");
     const token = b.seat?.token ?? "";
     await b.room.leave(false);
     await until(() => a.view?.seats[1]?.away === true, "Bob away");
     expect(a.view?.seats[1]?.name).toBe("Bob");
     expect(await refusal(join(server.port, code, { name: "Cy" }))).toBe(ROOM_TEXTS.full);
-    const back = await kept(join(server.port, code, { token }));
+    const back = await server.kept(join(server.port, code, { token }));
     await until(() => back.seat !== null && a.view?.seats[1]?.away === false);
     expect(back.seat?.seat).toBe(2);
     await back.room.leave(true);
@@ -191,7 +166,7 @@ describe("drops before the start", () => {
     const code = a.room.roomId;
     const token = a.seat?.token ?? "";
     await a.room.leave(false);
-    const back = await kept(join(server.port, code, { token }));
+    const back = await server.kept(join(server.port, code, { token }));
     await until(() => back.seat !== null && back.view !== null);
     expect(back.seat?.seat).toBe(1);
     expect(back.view?.seats.map((s) => s.name)).toEqual(["Ann", ""]);
@@ -202,10 +177,10 @@ describe("the creator's seat", () => {
   it("belongs to the creating request, whoever comes to the room first", async () => {
     const made = await matchmake("create", "dice", JSON.stringify(ann));
     if (!made.sessionId || !made.room) throw new Error(`not created: ${made.error}`);
-    const eve = await kept(join(server.port, made.room.roomId, { name: "Eve" }));
+    const eve = await server.kept(join(server.port, made.room.roomId, { name: "Eve" }));
     await until(() => eve.seat !== null);
     expect(eve.seat?.seat).toBe(2);
-    const creator = await kept(
+    const creator = await server.kept(
       consume(server.port, { room: made.room, sessionId: made.sessionId }),
     );
     await until(() => creator.seat !== null);
@@ -216,7 +191,7 @@ describe("the creator's seat", () => {
 
 describe("saving a seat", () => {
   it("hands out no token that could not be saved, and frees its seat", async () => {
-    const a = await kept(create(server.port, ann));
+    const a = await server.kept(create(server.port, ann));
     await until(() => a.seat !== null);
     const code = a.room.roomId;
     // The folder is gone and a file stands in its place: nothing can be written there.
@@ -230,7 +205,7 @@ describe("saving a seat", () => {
       mkdirSync(dataDir);
     }
     await until(() => a.view?.seats[1]?.name === "");
-    const bob = await kept(join(server.port, code, { name: "Bob" }));
+    const bob = await server.kept(join(server.port, code, { name: "Bob" }));
     await until(() => bob.seat !== null);
     expect(bob.seat?.seat).toBe(2);
   });
@@ -247,10 +222,12 @@ describe("names on the server", () => {
       ["Bo\uD800b", "Bob"],
       ["Zoë 🎲", "Zoë 🎲"],
     ];
-    const a = await kept(create(server.port, { ...ann, seats: ["friend", "friend", "friend"] }));
+    const a = await server.kept(
+      create(server.port, { ...ann, seats: ["friend", "friend", "friend"] }),
+    );
     await until(() => a.seat !== null);
     for (const [typed, shown] of cases) {
-      const p = await kept(join(server.port, a.room.roomId, { name: typed }));
+      const p = await server.kept(join(server.port, a.room.roomId, { name: typed }));
       await until(() => p.seat !== null && a.view?.seats[(p.seat?.seat ?? 0) - 1]?.name !== "");
       expect(a.view?.seats[(p.seat?.seat ?? 0) - 1]?.name, JSON.stringify(typed)).toBe(shown);
       await p.room.leave(true);

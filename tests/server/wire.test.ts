@@ -1,24 +1,12 @@
 // The phone's edge: the page's own client reads every message of the room before the page
 // sees it, and one that is none the room could have sent is refused with its line.
 
-import { afterAll, beforeAll, expect, it } from "vitest";
-import { type Running, serve } from "../../server/app";
+import { expect, it } from "vitest";
 import { NOTICES } from "../../src/online/notices";
-import { create, until } from "./phones";
+import { create, roomServer, until } from "./phones";
 import { clientPhone, eventually } from "./processes";
 
-let server: Running;
-beforeAll(async () => {
-  server = await serve({
-    port: 0,
-    host: "127.0.0.1",
-    dist: null,
-    testDice: true,
-    awayMs: 60_000,
-    dataDir: null,
-  });
-});
-afterAll(() => server.close());
+const server = roomServer();
 
 it("a message of the room that the phone cannot read is refused with its line and never played", async () => {
   const ann = clientPhone(server.port);
