@@ -10,13 +10,45 @@ import {
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, expect, it, vi } from "vitest";
-import { serve } from "../../server/app";
+import { type Running, serve } from "../../server/app";
 import { FileStore, KEPT_MS } from "../../server/store";
 import { type GameMessage, TO_PHONE } from "../../src/online/protocol";
-import { create, join as joinRoom, refusal, until } from "./phones";
+import { create, join as joinRoom, type Phone, refusal, until } from "./phones";
 
 const dir = mkdtempSync(join(tmpdir(), "store-"));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+const OPTIONS = { port: 0, host: "127.0.0.1", dist: null, testDice: true, awayMs: 60_000 };
+
+/**
+ * Ann's game with Bob seated and started, saved in `dataDir/folder` and left there by a
+ * server that stopped once `play` was done; answers its code, file and the seats' tokens,
+ * and a way to serve the folder again.
+ */
+async function savedRoom(
+  folder: string,
+  play: (ann: Phone, server: Running, code: string) => Promise<void> = async () => {},
+) {
+  const dataDir = join(dir, folder);
+  const server = await serve({ ...OPTIONS, dataDir });
+  const ann = await create(server.port, { name: "Ann", mode: 5, seats: ["friend"], rules: {} });
+  await until(() => ann.seat !== null);
+  const code = ann.room.roomId;
+  const bob = await joinRoom(server.port, code, { name: "Bob" });
+  await until(() => bob.seat !== null);
+  ann.send("start");
+  await until(() => ann.game !== null && bob.game !== null);
+  await play(ann, server, code);
+  const tokens = [ann.seat?.token ?? "", bob.seat?.token ?? ""];
+  await Promise.all([ann.room.leave(), bob.room.leave()]);
+  await server.close();
+  return {
+    code,
+    file: join(dataDir, `${code}.json`),
+    tokens,
+    again: () => serve({ ...OPTIONS, dataDir }),
+  };
+}
 
 it("keeps each game whole, and drops the old, the damaged and the half-written", async () => {
   const folder = join(dir, "files");
@@ -88,22 +120,9 @@ it("keeps the games to the server's own user, and leaves no half-written file a 
 });
 
 it("saves no seat's token, and takes up a room saved with tokens in clear", async () => {
-  const dataDir = join(dir, "tokens");
-  const options = { port: 0, host: "127.0.0.1", dist: null, testDice: true, awayMs: 60_000 };
-  let server = await serve({ ...options, dataDir });
-  const ann = await create(server.port, { name: "Ann", mode: 5, seats: ["friend"], rules: {} });
-  await until(() => ann.seat !== null);
-  const code = ann.room.roomId;
-  const bob = await joinRoom(server.port, code, { name: "Bob" });
-  await until(() => bob.seat !== null);
-  ann.send("start");
-  await until(() => bob.game !== null);
-  const file = join(dataDir, `${code}.json`);
-  const tokens = [ann.seat?.token ?? "", bob.seat?.token ?? ""];
+  const { code, file, tokens, again } = await savedRoom("tokens");
   const saved = readFileSync(file, "utf8");
   for (const token of tokens) expect(saved).not.toContain(token);
-  await Promise.all([ann.room.leave(), bob.room.leave()]);
-  await server.close();
 
   // The same room as an older server saved it: each seat's token itself.
   const old = JSON.parse(saved);
@@ -112,7 +131,7 @@ it("saves no seat's token, and takes up a room saved with tokens in clear", asyn
     token: tokens[i],
   }));
   writeFileSync(file, JSON.stringify(old));
-  server = await serve({ ...options, dataDir });
+  const server = await again();
   const back = await joinRoom(server.port, code, { token: tokens[1] });
   await until(() => back.seat !== null && back.game !== null);
   expect(back.seat?.seat).toBe(2);
@@ -122,27 +141,13 @@ it("saves no seat's token, and takes up a room saved with tokens in clear", asyn
 });
 
 it("takes up no saved game that is no game state: logged, the room stays down, no phone sees it", async () => {
-  const dataDir = join(dir, "damaged");
-  const options = { port: 0, host: "127.0.0.1", dist: null, testDice: true, awayMs: 60_000 };
-  let server = await serve({ ...options, dataDir });
-  const ann = await create(server.port, { name: "Ann", mode: 5, seats: ["friend"], rules: {} });
-  await until(() => ann.seat !== null);
-  const code = ann.room.roomId;
-  const bob = await joinRoom(server.port, code, { name: "Bob" });
-  await until(() => bob.seat !== null);
-  ann.send("start");
-  await until(() => bob.game !== null);
-  const token = bob.seat?.token;
-  await Promise.all([ann.room.leave(), bob.room.leave()]);
-  await server.close();
-
-  const file = join(dataDir, `${code}.json`);
+  const { code, file, tokens, again } = await savedRoom("damaged");
   const saved = JSON.parse(readFileSync(file, "utf8"));
   writeFileSync(file, JSON.stringify({ ...saved, game: { current: 1, table: { winner: null } } }));
   const logged = vi.spyOn(console, "error").mockImplementation(() => {});
-  server = await serve({ ...options, dataDir });
+  const server = await again();
   try {
-    const back = await refusal(joinRoom(server.port, code, { token }));
+    const back = await refusal(joinRoom(server.port, code, { token: tokens[1] }));
     expect(back).not.toBe("joined");
     expect(server.rooms.has(code)).toBe(false);
     expect(logged.mock.calls.flat().join(" ")).toContain(`saved game ${code} not taken up`);
@@ -153,34 +158,22 @@ it("takes up no saved game that is no game state: logged, the room stays down, n
 });
 
 it("a seat's last action saved in the wire's old names is still answered as played", async () => {
-  const dataDir = join(dir, "names");
-  const options = { port: 0, host: "127.0.0.1", dist: null, testDice: true, awayMs: 60_000 };
-  let server = await serve({ ...options, dataDir });
-  const ann = await create(server.port, { name: "Ann", mode: 5, seats: ["friend"], rules: {} });
-  await until(() => ann.seat !== null);
-  const code = ann.room.roomId;
-  const bob = await joinRoom(server.port, code, { name: "Bob" });
-  await until(() => bob.seat !== null);
-  ann.send("start");
-  await until(() => ann.game !== null);
-  server.rooms.get(code)?.dice.queue([1, 5, 2, 3, 4]);
-  ann.send("action", { type: "roll", seen: 1 });
-  await until(() => ann.game?.version === 2);
   const tap = { type: "tap-die", row: "rolled", index: 0 };
-  ann.send("action", { ...tap, seen: 2 });
-  await until(() => ann.game?.version === 3);
-  const token = ann.seat?.token;
-  await Promise.all([ann.room.leave(), bob.room.leave()]);
-  await server.close();
+  const { code, file, tokens, again } = await savedRoom("names", async (ann, server, code) => {
+    server.rooms.get(code)?.dice.queue([1, 5, 2, 3, 4]);
+    ann.send("action", { type: "roll", seen: 1 });
+    await until(() => ann.game?.version === 2);
+    ann.send("action", { ...tap, seen: 2 });
+    await until(() => ann.game?.version === 3);
+  });
 
   // The same room as a server saved it when a tap travelled as "tap".
-  const file = join(dataDir, `${code}.json`);
   const saved = JSON.parse(readFileSync(file, "utf8"));
   expect(saved.seats[0].played).toEqual({ seen: 2, action: JSON.stringify(tap) });
   saved.seats[0].played.action = JSON.stringify({ ...tap, type: "tap" });
   writeFileSync(file, JSON.stringify(saved));
-  server = await serve({ ...options, dataDir });
-  const back = await joinRoom(server.port, code, { token });
+  const server = await again();
+  const back = await joinRoom(server.port, code, { token: tokens[0] });
   await until(() => back.game !== null);
   back.send("action", { ...tap, seen: 2 });
   await until(() => back.played.length === 1 || back.notices.length > 0);
