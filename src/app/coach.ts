@@ -5,8 +5,8 @@ import { rivalsOf, type Strategist, wholeKind } from "../computer/strategist";
 import { advise } from "../strategy/coach";
 import { solvable } from "../strategy/policy";
 import type { CoachAdvice } from "../turn/model";
-import { CANNOT_ADVISE, moment, WORKING_OUT } from "./moment";
 import type { Screen } from "./screen";
+import { CANNOT_ADVISE, humanStanding, WORKING_OUT } from "./standing";
 
 /**
  * After a bust End Turn is the only move and the turn is worth nothing, whatever the rules:
@@ -33,9 +33,9 @@ export function prepareAdvice(
   const solver = coach || expert ? strategist.solverFor(s.rules, wholeKind(s.game)) : null;
   s.board.coach = null;
   if (!coach) return;
-  const m = moment(s);
-  if (!m) return;
-  if (m.kind === "bust") {
+  const standing = humanStanding(s);
+  if (!standing) return;
+  if (standing.kind === "bust") {
     s.board.coach = BUSTED;
     return;
   }
@@ -49,7 +49,7 @@ export function prepareAdvice(
     others: rivalsOf(s.game, player),
     human: true,
   };
-  const a = advise(solver, seat, m);
+  const a = advise(solver, seat, standing);
   s.board.coach = a
     ? ({
         advice: a.kind,

@@ -9,9 +9,9 @@ import { coachDrawing } from "../ui/coachLine";
 import { selectThumb } from "../ui/panels";
 import { buildSettings, showRules } from "../ui/settingsPanel";
 import { laterStyle } from "./later";
-import { moment, WORKING_OUT } from "./moment";
 import { PANELS_EVENT, type PanelsPart } from "./panels";
 import { bindSettings } from "./settings";
+import { humanStanding, WORKING_OUT } from "./standing";
 
 const part: PanelsPart = {
   styled: laterStyle("./panels.css"),
@@ -26,7 +26,7 @@ const part: PanelsPart = {
   },
   showRules,
   waitingLine: {
-    line: (s) => (moment(s) ? { advice: null, text: WORKING_OUT } : null),
+    line: (s) => (humanStanding(s) ? { advice: null, text: WORKING_OUT } : null),
     draw: coachDrawing(null),
   },
 };

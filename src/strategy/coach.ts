@@ -13,16 +13,16 @@ import {
   throwValue,
 } from "./policy";
 
-/** Where a human player's turn stands. */
-export type Moment =
+/** The decision a human player's turn stands at, with the points on the table. */
+export type Decision =
   /** The free dice must be thrown: a fresh turn, or a taken steal. */
-  | { kind: "throw"; t: number; dice: number }
+  | { kind: "throw"; onTable: number; dice: number }
   /** After a mark: bank or throw the free dice. */
-  | { kind: "choose"; t: number; dice: number }
+  | { kind: "choose"; onTable: number; dice: number }
   /** After a throw that scores, before the mark. */
-  | { kind: "keep"; t: number; thrown: readonly Face[] }
+  | { kind: "keep"; onTable: number; thrown: readonly Face[] }
   /** The previous player's table is offered. */
-  | { kind: "steal"; t: number; dice: number };
+  | { kind: "steal"; onTable: number; dice: number };
 
 export type AdviceKind = "roll" | "bank" | "keep" | "steal-yes" | "steal-no";
 
@@ -65,13 +65,13 @@ function facesText(counts: FaceCounts): string {
   return `${parts.slice(0, -1).join(", ")} and ${parts.at(-1)}`;
 }
 
-export function advise(s: Solver, seat: Seat, m: Moment): Advice | null {
-  const bustOf = (d: number) => s.throws.bust[d] as number;
+export function advise(s: Solver, seat: Seat, d: Decision): Advice | null {
+  const bustOf = (dice: number) => s.throws.bust[dice] as number;
   // Under the exact rule, past the target nothing can be banked any more.
   const over = (t: number) => isOverTarget(s.rules, seat.banked + t);
   const lost = `over ${points(s.rules.target)}, this turn can only bust`;
-  if (m.kind === "throw" || m.kind === "choose") {
-    const bust = bustOf(m.dice);
+  if (d.kind === "throw" || d.kind === "choose") {
+    const bust = bustOf(d.dice);
     const line = (kind: AdviceKind, text: string, expected: number): Advice => ({
       kind,
       text,
@@ -79,26 +79,26 @@ export function advise(s: Solver, seat: Seat, m: Moment): Advice | null {
       bust,
       keep: null,
     });
-    const go = throwValue(s, seat, m.t, m.dice);
+    const go = throwValue(s, seat, d.onTable, d.dice);
     const roll = (j: Judged) =>
-      line("roll", `Throw ${diceWord(m.dice)}: bust ${percent(bust)}, ${worth(j)}`, j.points);
-    if (m.kind === "throw") {
-      return over(m.t) ? line("roll", `Throw ${diceWord(m.dice)}: ${lost}`, 0) : roll(go);
+      line("roll", `Throw ${diceWord(d.dice)}: bust ${percent(bust)}, ${worth(j)}`, j.points);
+    if (d.kind === "throw") {
+      return over(d.onTable) ? line("roll", `Throw ${diceWord(d.dice)}: ${lost}`, 0) : roll(go);
     }
-    if (over(m.t)) return line("bank", `End the turn: ${lost}`, 0);
-    const j = afterKeep(s, seat, m.t, m.dice);
+    if (over(d.onTable)) return line("bank", `End the turn: ${lost}`, 0);
+    const j = afterKeep(s, seat, d.onTable, d.dice);
     if (!j.banks) return roll({ ...go, wary: j.wary });
-    const bank = `Bank ${points(m.t)} now: throwing ${diceWord(m.dice)} busts ${percent(bust)} of the time`;
-    return line("bank", bank, m.t);
+    const bank = `Bank ${points(d.onTable)} now: throwing ${diceWord(d.dice)} busts ${percent(bust)} of the time`;
+    return line("bank", bank, d.onTable);
   }
-  if (m.kind === "keep") {
-    const k = bestKeep(s, seat, m.t, m.thrown);
+  if (d.kind === "keep") {
+    const k = bestKeep(s, seat, d.onTable, d.thrown);
     if (!k) return null;
-    const doomed = over(m.t + k.keep.points);
+    const doomed = over(d.onTable + k.keep.points);
     const then = doomed
       ? lost
       : k.banks
-        ? `then bank ${points(m.t + k.keep.points)}`
+        ? `then bank ${points(d.onTable + k.keep.points)}`
         : `then throw ${diceWord(k.keep.next)} (${worth(k)})`;
     return {
       kind: "keep",
@@ -108,10 +108,10 @@ export function advise(s: Solver, seat: Seat, m: Moment): Advice | null {
       keep: k.keep.counts,
     };
   }
-  const o = takesOffer(s, seat, m.t, m.dice);
+  const o = takesOffer(s, seat, d.onTable, d.dice);
   const offer = o.offer.win !== null ? percent(o.offer.win) : points(o.offer.points);
   const fresh = o.fresh.win !== null ? percent(o.fresh.win) : points(o.fresh.points);
-  const leave = over(m.t)
+  const leave = over(d.onTable)
     ? `Leave it: over ${points(s.rules.target)}, taking it can only bust`
     : `Leave it: a fresh turn is worth ${fresh} against ${offer}`;
   return o.take

@@ -9,7 +9,7 @@ import { scoreSelection } from "../../src/rules/selection";
 import { evaluateThrow } from "../../src/rules/throw";
 import { turnOutcome } from "../../src/rules/turn";
 import { FACES, type Face, type GameMode } from "../../src/rules/types";
-import { type Advice, advise, type Moment } from "../../src/strategy/coach";
+import { type Advice, advise, type Decision } from "../../src/strategy/coach";
 import { endgameTable } from "../../src/strategy/endgame";
 import { expertPolicy } from "../../src/strategy/expert";
 import { throwTable } from "../../src/strategy/outcomes";
@@ -222,8 +222,8 @@ describe("the coach's limits are the game's own, at every target", () => {
     turnOutcome(s.rules, { banked, tempScore: t, bust: false }).kind;
   const onlyBusts = (a: Advice | null) => a !== null && /can only bust/.test(a.text);
 
-  /** Checks the coach's line at one moment against the game's marking and end of turn. */
-  function check(s: Solver, seat: Seat, m: Moment): void {
+  /** Checks the coach's line at one decision against the game's marking and end of turn. */
+  function check(s: Solver, seat: Seat, m: Decision): void {
     const a = advise(s, seat, m);
     const where = JSON.stringify({ banked: seat.banked, m });
     if (m.kind === "keep") {
@@ -239,19 +239,19 @@ describe("the coach's limits are the game's own, at every target", () => {
       }
       const advised = accepted.find((r) => r.counts.join() === a?.keep?.join());
       expect(advised, where).toBeDefined();
-      const after = ending(s, seat.banked, m.t + (advised?.points ?? 0));
+      const after = ending(s, seat.banked, m.onTable + (advised?.points ?? 0));
       const succeeds = accepted.some(
-        (r) => ending(s, seat.banked, m.t + r.points) !== "over-target",
+        (r) => ending(s, seat.banked, m.onTable + r.points) !== "over-target",
       );
       expect(onlyBusts(a), where).toBe(!succeeds);
       if (succeeds) expect(after, where).not.toBe("over-target");
       const bank = a?.text.match(/then bank ([\d,]+)$/);
       if (bank) {
         expect(["win", "bank"], where).toContain(after);
-        expect(bank[1]).toBe((m.t + (advised?.points ?? 0)).toLocaleString("en-US"));
+        expect(bank[1]).toBe((m.onTable + (advised?.points ?? 0)).toLocaleString("en-US"));
       }
     } else {
-      const after = ending(s, seat.banked, m.t);
+      const after = ending(s, seat.banked, m.onTable);
       expect(onlyBusts(a), where).toBe(after === "over-target");
       if (m.kind === "choose" && after === "win") expect(a?.kind, where).toBe("bank");
       if (m.kind === "choose" && after === "opener") expect(a?.kind, where).toBe("roll");
@@ -273,7 +273,7 @@ describe("the coach's limits are the game's own, at every target", () => {
     const base = solver(rules(mode, { target, exact }));
     // The end of the game solved just below the target; further down the points decide.
     const s = withEndgame(base, endgameTable(base.throws, { me: "human", from: target - 150 }));
-    const moment = fc.oneof(
+    const decision = fc.oneof(
       fc
         .tuple(
           fc.integer({ min: 0, max: 30 }),
@@ -282,14 +282,16 @@ describe("the coach's limits are the game's own, at every target", () => {
             maxLength: mode,
           }),
         )
-        .map(([t, thrown]): Moment => ({ kind: "keep", t: t * 50, thrown: thrown as Face[] })),
+        .map(
+          ([t, thrown]): Decision => ({ kind: "keep", onTable: t * 50, thrown: thrown as Face[] }),
+        ),
       fc
         .tuple(
           fc.constantFrom("throw", "choose", "steal"),
           fc.integer({ min: 0, max: 30 }),
           fc.integer({ min: 1, max: mode }),
         )
-        .map(([kind, t, dice]): Moment => ({ kind, t: t * 50, dice })),
+        .map(([kind, t, dice]): Decision => ({ kind, onTable: t * 50, dice })),
     );
     fc.assert(
       fc.property(
@@ -297,7 +299,7 @@ describe("the coach's limits are the game's own, at every target", () => {
         fc.integer({ min: 0, max: target / 50 - 1 }),
         fc.boolean(),
         fc.boolean(),
-        moment,
+        decision,
         (below, rival, classic, three, m) => {
           const other = { banked: rival * 50, classic, human: !classic };
           const others = three ? [other, { banked: 0, classic: true }] : [other];
@@ -311,10 +313,10 @@ describe("the coach's limits are the game's own, at every target", () => {
   test("the line of a turn that can only bust is short and plain", () => {
     const s = solver(rules(5, { target: 5000 }));
     const seat: Seat = { banked: 4650, others: [{ banked: 1000, classic: false, human: true }] };
-    expect(advise(s, seat, { kind: "keep", t: 0, thrown: throwOf("11152") })?.text).toBe(
+    expect(advise(s, seat, { kind: "keep", onTable: 0, thrown: throwOf("11152") })?.text).toBe(
       "Keep three 1s and 5: over 5,000, this turn can only bust",
     );
-    const after = advise(s, seat, { kind: "choose", t: 1050, dice: 1 });
+    const after = advise(s, seat, { kind: "choose", onTable: 1050, dice: 1 });
     expect(after).toMatchObject({
       kind: "bank",
       text: "End the turn: over 5,000, this turn can only bust",
@@ -372,36 +374,36 @@ describe("the coach's words and the expert's moves", () => {
   test.each([
     [
       "a fresh turn",
-      { kind: "throw", t: 0, dice: 5 },
+      { kind: "throw", onTable: 0, dice: 5 },
       "roll",
       "Throw 5 dice: bust 7.7%, worth 339 on average",
     ],
     [
       "after a big keep",
-      { kind: "choose", t: 1000, dice: 2 },
+      { kind: "choose", onTable: 1000, dice: 2 },
       "bank",
       "Bank 1,000 now: throwing 2 dice busts 44.4% of the time",
     ],
     [
       "three 1s",
-      { kind: "keep", t: 0, thrown: throwOf("11123") },
+      { kind: "keep", onTable: 0, thrown: throwOf("11123") },
       "keep",
       "Keep three 1s, then bank 1,000",
     ],
     [
       "a big offer",
-      { kind: "steal", t: 1000, dice: 2 },
+      { kind: "steal", onTable: 1000, dice: 2 },
       "steal-yes",
       "Take it: worth 625 against 339 for a fresh turn",
     ],
     [
       "a poor offer",
-      { kind: "steal", t: 50, dice: 1 },
+      { kind: "steal", onTable: 50, dice: 1 },
       "steal-no",
       /^Leave it: a fresh turn is worth 339 against \d+$/,
     ],
-  ] as const)("%s", (_, moment, kind, text) => {
-    const a = advise(five, nobody, moment as Moment);
+  ] as const)("%s", (_, decision, kind, text) => {
+    const a = advise(five, nobody, decision as Decision);
     expect(a?.kind).toBe(kind);
     expect(a?.text).toMatch(text);
   });
@@ -413,7 +415,7 @@ describe("the coach's words and the expert's moves", () => {
   ])("the steal a bank leaves is weighed for %s", (_, banked, human, wary) => {
     const six = solver(rules(6));
     const seat: Seat = { banked: 1000, others: [{ banked, classic: false, human }], human: true };
-    const a = advise(six, seat, { kind: "keep", t: 0, thrown: throwOf("111234") });
+    const a = advise(six, seat, { kind: "keep", onTable: 0, thrown: throwOf("111234") });
     expect(a?.text).toBe(
       wary
         ? "Keep three 1s, then throw 3 dice (worth 831 on average; banking would leave the next player a steal)"
@@ -426,7 +428,7 @@ describe("the coach's words and the expert's moves", () => {
     const a = advise(
       s,
       { banked: 9800, others: [{ banked: 9000, classic: true }] },
-      { kind: "throw", t: 0, dice: 5 },
+      { kind: "throw", onTable: 0, dice: 5 },
     );
     expect(a?.text).toMatch(/^Throw 5 dice: bust 7\.7%, \d+\.\d% to win$/);
   });

@@ -2,7 +2,7 @@
 // too, to say that the coach's figures are on their way until the solver's script has come.
 
 import { freeDice } from "../rules/turn";
-import type { Moment } from "../strategy/coach";
+import type { Decision } from "../strategy/coach";
 import { facesIn, lockedCount } from "../turn/table";
 import type { Screen } from "./screen";
 
@@ -12,21 +12,22 @@ export const WORKING_OUT = "The coach is working out the odds...";
 /** The coach's line where the rules in force are past what its figures can be worked out for. */
 export const CANNOT_ADVISE = "The coach cannot advise with these rules.";
 
-/** Where a human player stands: a moment the solver weighs, or a bust, with End Turn to tap. */
-type Standing = Moment | { kind: "bust" };
+/** Where a human player stands: a decision the solver weighs, or a bust, with End Turn to tap. */
+type Standing = Decision | { kind: "bust" };
 
 /** Where the human player to move stands, or null when no human player is to move. */
-export function moment(s: Screen): Standing | null {
+export function humanStanding(s: Screen): Standing | null {
   if (!s.game.ongoing || s.table.winner) return null;
   if (s.game.players[s.game.current].computer) return null;
   const { table, turn } = s;
   if (s.game.stealOffer)
-    return { kind: "steal", t: s.game.stealOffer.points, dice: s.game.stealOffer.dice };
+    return { kind: "steal", onTable: s.game.stealOffer.points, dice: s.game.stealOffer.dice };
   const thrown = [...facesIn(table.rolled, "rolled-die"), ...facesIn(table.kept, "kept-die")];
   // After a refused keep the throw may still be marked.
-  if (s.open.mark && thrown.length > 0) return { kind: "keep", t: turn.tempScore, thrown };
+  if (s.open.mark && thrown.length > 0) return { kind: "keep", onTable: turn.tempScore, thrown };
   const dice = freeDice(s.rules, lockedCount(table)).count;
-  if (s.open.roll) return { kind: s.open.endTurn ? "choose" : "throw", t: turn.tempScore, dice };
+  if (s.open.roll)
+    return { kind: s.open.endTurn ? "choose" : "throw", onTable: turn.tempScore, dice };
   // End Turn alone: the throw was a bust.
   return s.open.endTurn ? { kind: "bust" } : null;
 }
