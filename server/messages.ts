@@ -54,15 +54,17 @@ export function readAction(raw: unknown): Read<ActionMessage> {
 }
 
 /**
- * Each phone may send a burst, then a steady few a second: far more than a player taps. The
- * messages refused beyond that are counted the same way, and a phone whose refusals pile up
- * past `closeAfter` is no player: it is flooding, and whatever it sends after is dropped.
+ * The rate limit of one socket's frames: each phone may send a burst, then a steady few a
+ * second, far more than a player taps. The frames refused beyond that are counted the same
+ * way, and a phone whose refusals pile up past `closeAfter` is no player: it is flooding,
+ * and whatever it sends after is dropped.
  */
-export class Flood {
+export class FrameRateLimit {
   private tokens: number;
   private refused = 0;
   private closed = false;
-  private at: number;
+  /** When the last frame was counted. */
+  private countedAt: number;
 
   constructor(
     private readonly burst = 20,
@@ -71,17 +73,17 @@ export class Flood {
     private readonly now: () => number = Date.now,
   ) {
     this.tokens = burst;
-    this.at = now();
+    this.countedAt = now();
   }
 
-  /** Whether one more message may pass now, is refused, ends the phone's connection or came after. */
+  /** Whether one more frame may pass now, is refused, ends the phone's connection or came after it. */
   take(): "pass" | "refuse" | "close" | "closed" {
     if (this.closed) return "closed";
     const t = this.now();
-    const gained = ((t - this.at) / 1000) * this.perSecond;
+    const gained = ((t - this.countedAt) / 1000) * this.perSecond;
     this.tokens = Math.min(this.burst, this.tokens + gained);
     this.refused = Math.max(0, this.refused - gained);
-    this.at = t;
+    this.countedAt = t;
     if (this.tokens >= 1) {
       this.tokens -= 1;
       return "pass";

@@ -42,7 +42,7 @@ import type { PlayerPosition } from "../src/state/keys";
 import { asPosition } from "../src/state/keys";
 import { drawCode, RoomDice } from "./dice";
 import { act, isOver, newGame, type Outcome, type Play, setComputer } from "./game";
-import { Flood, FRAME_LIMIT, isRecord, ROOM_READERS, tooLarge } from "./messages";
+import { FRAME_LIMIT, FrameRateLimit, isRecord, ROOM_READERS, tooLarge } from "./messages";
 import type { GameStore } from "./store";
 
 /** What every room of one server shares. */
@@ -273,7 +273,8 @@ export class DiceRoom extends Room {
   private readonly holds = new Map<string, Admission>();
   private game: GameState | null = null;
   private version = 0;
-  private readonly floods = new Map<string, { flood: Flood; told: boolean }>();
+  /** Each phone's rate limit of frames, by its session, and whether it was told of a refusal. */
+  private readonly rateLimits = new Map<string, { limit: FrameRateLimit; told: boolean }>();
   /** Every phone of the room, as one place to send to. */
   private readonly everyone = { send: (type: string, m?: unknown) => this.broadcast(type, m) };
   /** The room's work in order: each change is saved and told before the next one starts. */
@@ -396,8 +397,8 @@ export class DiceRoom extends Room {
 
   /** Whether a message's frame goes on to its handler; refused, it is answered here. */
   private letThrough(client: Client, buffer: Buffer): boolean {
-    const f = this.floods.get(client.sessionId);
-    const pass = f?.flood.take() ?? "pass";
+    const rate = this.rateLimits.get(client.sessionId);
+    const pass = rate?.limit.take() ?? "pass";
     if (pass === "closed") return false;
     if (pass === "close") {
       this.ctx.flooded?.(client.sessionId);
@@ -410,13 +411,13 @@ export class DiceRoom extends Room {
       }, FLOOD_GRACE_MS);
       return false;
     }
-    if (f && pass === "refuse") {
+    if (rate && pass === "refuse") {
       // One notice per burst: a flood must not be answered by a flood.
-      if (!f.told) this.tell(client, "flood");
-      f.told = true;
+      if (!rate.told) this.tell(client, "flood");
+      rate.told = true;
       return false;
     }
-    if (f) f.told = false;
+    if (rate) rate.told = false;
     const refused = frameRefusal(buffer);
     if (refused !== null) this.tell(client, refused);
     return refused === null;
@@ -534,7 +535,7 @@ export class DiceRoom extends Room {
       seat.away = false;
       seat.timer?.clear();
       seat.timer = null;
-      this.floods.set(client.sessionId, { flood: new Flood(), told: false });
+      this.rateLimits.set(client.sessionId, { limit: new FrameRateLimit(), told: false });
       this.autoDispose = true;
       toPhone(client, "seat", { seat: auth.seat + 1, token: auth.token });
       if (seat.replaced && this.game) {
@@ -552,7 +553,7 @@ export class DiceRoom extends Room {
   }
 
   override onLeave(client: Client, consented: boolean): Promise<void> {
-    this.floods.delete(client.sessionId);
+    this.rateLimits.delete(client.sessionId);
     return this.serial(async () => {
       const n = this.seats.findIndex((s) => s.client === client);
       const seat = this.seats[n];
