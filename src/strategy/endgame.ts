@@ -105,156 +105,165 @@ export function* endgameSteps(
   const { rules } = throws;
   const grid = endgameGrid(throws, options.from);
   if (!grid) return null;
-  const { step, packed, T, A0 } = grid;
+  const { step, packed, target, lowest } = grid;
   const classic = classicThrows(throws, step);
-  const n = rules.dice;
+  const allDice = rules.dice;
   const opener = rules.opener;
   const exact = rules.exact;
-  const width = n + 1;
-  const rowsA = T - A0;
+  const width = allDice + 1;
+  const rows = target - lowest;
   // The opponent's throws go on while its total is below the target or the opener; offers
   // can start it anywhere below the target.
-  const oppTop = Math.max(T, Math.ceil(opener / step));
+  const oppCeiling = Math.max(target, Math.ceil(opener / step));
 
-  const P = new Float64Array(rowsA * T);
-  const Q = new Float64Array(rowsA * T);
-  /** This player's table per pair: must throw `d` dice with t steps on the table, t to T - a. */
-  const mine: Float32Array[] = new Array(rowsA * T);
-  /** The opponent's table per pair for steals of this player's banked turns, t to a - A0. */
-  const offers: Float32Array[] = new Array(rowsA * T);
-  const pair = (a: number, b: number) => (a - A0) * T + b;
+  /** This player's chance to win per pair at the start of its turn, nothing offered. */
+  const freshChance = new Float64Array(rows * target);
+  /** This player's chance to win per pair once its turn has busted: the opponent's turn comes. */
+  const bustedChance = new Float64Array(rows * target);
+  /** This player's table per pair: must throw `d` dice with t steps on the table, t to the room. */
+  const throwing: Float32Array[] = new Array(rows * target);
+  /** The opponent's table per pair for steals of this player's banked turns, t to a - lowest. */
+  const offers: Float32Array[] = new Array(rows * target);
+  const pair = (a: number, b: number) => (a - lowest) * target + b;
   let states = 0;
 
   // The win and over-the-target tests on totals counted in steps.
-  const onGrid = { exact, target: T };
+  const onGrid = { exact, target };
 
   /** After this player banks t with d dice left, moving to (a, b) with the opponent next. */
   const afterBank = (a: number, b: number, t: number, d: number): number => {
     const at = pair(a, b);
     const takes =
       bankOffered(rules, step, "computer", a - t, b, t) && takesSteal(rules.mode, d, t * step);
-    return takes ? ((offers[at] as Float32Array)[t * width + d] as number) : (Q[at] as number);
+    return takes
+      ? ((offers[at] as Float32Array)[t * width + d] as number)
+      : (bustedChance[at] as number);
   };
   /** Accepting an offer of t with d dice at (a, b), this player to throw. */
-  const mineThrow = (a: number, b: number, t: number, d: number): number => {
+  const throwOn = (a: number, b: number, t: number, d: number): number => {
     const at = pair(a, b);
-    const room = T - a;
-    if (t <= room) return (mine[at] as Float32Array)[t * width + d] as number;
-    const busted = Q[at] as number;
-    if (isOverTarget(onGrid, a + t)) return busted;
+    const room = target - a;
+    if (t <= room) return (throwing[at] as Float32Array)[t * width + d] as number;
+    const afterBust = bustedChance[at] as number;
+    if (isOverTarget(onGrid, a + t)) return afterBust;
     const bust = throws.bust[d] as number;
-    return 1 - bust + bust * busted;
+    return 1 - bust + bust * afterBust;
   };
   /** This player's turn starts at (a, b) after the opponent's bank of t, d dice offered. */
   const offered = (a: number, b: number, t: number, d: number): number => {
-    const fresh = P[pair(a, b)] as number;
+    const fresh = freshChance[pair(a, b)] as number;
     if (!bankOffered(rules, step, options.me, b - t, a, t)) return fresh;
-    return Math.max(fresh, mineThrow(a, b, t, d));
+    return Math.max(fresh, throwOn(a, b, t, d));
   };
 
-  const me = turnSweep(packed, n, exact, T - A0);
-  const opp = turnSweep(classic, n, exact, oppTop);
+  const mySweep = turnSweep(packed, allDice, exact, target - lowest);
+  const oppSweep = turnSweep(classic, allDice, exact, oppCeiling);
   // Whether the computer throws again, by its own rule, for every total it can reach.
-  const reach = oppTop + Math.ceil(8000 / step) + 1;
+  const reach = oppCeiling + Math.ceil(8000 / step) + 1;
   const goesOn = new Uint8Array(reach * width);
   for (let total = 0; total < reach; total++) {
-    for (let f = 1; f <= n; f++)
-      goesOn[total * width + f] = throwsAgain(total * step, f, opener, rules.target) ? 1 : 0;
+    for (let d = 1; d <= allDice; d++)
+      goesOn[total * width + d] = throwsAgain(total * step, d, opener, rules.target) ? 1 : 0;
   }
 
   /**
-   * The opponent's turn at (a, b), as the value of y = P(a, b), which only its busts lead back
-   * to: it throws on by its rule, and where it stops it has won, gone over or banked.
+   * The opponent's turn at (a, b), as the value of y, this player's fresh chance at (a, b),
+   * which only its busts lead back to: it throws on by its rule, and where it stops it has
+   * won, gone over or banked.
    */
   const opponentTurn = (a: number, b: number): void => {
-    const bTop = oppTop - b;
-    for (let t2 = 1; t2 < bTop; t2++) {
-      const total = b + t2;
-      for (let f = 1; f <= n; f++) {
-        const i = t2 * width + f;
-        const stops = goesOn[total * width + f] === 0;
+    const oppRoom = oppCeiling - b;
+    for (let t = 1; t < oppRoom; t++) {
+      const total = b + t;
+      for (let d = 1; d <= allDice; d++) {
+        const i = t * width + d;
+        const stops = goesOn[total * width + d] === 0;
         const ended = isWin(onGrid, total) || isOverTarget(onGrid, total);
-        opp.stops[i] = stops ? 1 : 0;
-        opp.bank0[i] = !stops ? Number.NEGATIVE_INFINITY : ended ? 0 : offered(a, total, t2, f);
-        opp.bank1[i] = stops && isOverTarget(onGrid, total) ? 1 : 0;
+        oppSweep.stops[i] = stops ? 1 : 0;
+        oppSweep.bank0[i] = !stops ? Number.NEGATIVE_INFINITY : ended ? 0 : offered(a, total, t, d);
+        oppSweep.bank1[i] = stops && isOverTarget(onGrid, total) ? 1 : 0;
       }
     }
-    endRows(opp, bTop, b, T, [0, 0], [0, 1]);
-    sweepTurn(opp, bTop - 1, bTop, Number.POSITIVE_INFINITY, 0, [0, 1]);
+    endRows(oppSweep, oppRoom, b, target, [0, 0], [0, 1]);
+    sweepTurn(oppSweep, oppRoom - 1, oppRoom, Number.POSITIVE_INFINITY, 0, [0, 1]);
   };
 
   let y = 0.5;
-  for (let a = T - 1; a >= A0; a--) {
-    const room = T - a;
-    for (let b = T - 1; b >= 0; b--) {
+  for (let a = target - 1; a >= lowest; a--) {
+    const room = target - a;
+    for (let b = target - 1; b >= 0; b--) {
       opponentTurn(a, b);
-      const x0 = opp.throw0[n] as number;
-      const x1 = opp.throw1[n] as number;
+      // What this player's bust leads to: the opponent's whole turn, as x0 + x1 y.
+      const x0 = oppSweep.throw0[allDice] as number;
+      const x1 = oppSweep.throw1[allDice] as number;
 
-      for (let t2 = 1; t2 < room; t2++) {
-        const banks = (a + t2) * step >= opener;
-        for (let d = 1; d <= n; d++) {
-          me.bank0[t2 * width + d] = banks ? afterBank(a + t2, b, t2, d) : Number.NEGATIVE_INFINITY;
+      for (let t = 1; t < room; t++) {
+        const banks = (a + t) * step >= opener;
+        for (let d = 1; d <= allDice; d++) {
+          mySweep.bank0[t * width + d] = banks
+            ? afterBank(a + t, b, t, d)
+            : Number.NEGATIVE_INFINITY;
         }
       }
-      endRows(me, room, a, T, [1, 0], [x0, x1]);
+      endRows(mySweep, room, a, target, [1, 0], [x0, x1]);
       // This player's turn as the value of y, solved by policy iteration: each round fixes
       // the best choices at the current y and solves the linear equation they give.
       y = Number.isFinite(y) ? y : 0.5;
       for (let round = 0; round < 60; round++) {
-        sweepTurn(me, room, room, room, y, [x0, x1]);
-        const next = (me.throw0[n] as number) / (1 - (me.throw1[n] as number));
+        sweepTurn(mySweep, room, room, room, y, [x0, x1]);
+        const next =
+          (mySweep.throw0[allDice] as number) / (1 - (mySweep.throw1[allDice] as number));
         const settled = Math.abs(next - y) < 1e-13;
         y = next;
         if (settled) break;
       }
       const at = pair(a, b);
-      P[at] = y;
-      Q[at] = x0 + x1 * y;
+      freshChance[at] = y;
+      bustedChance[at] = x0 + x1 * y;
       const table = new Float32Array((room + 1) * width);
       for (let i = 0; i < table.length; i++)
-        table[i] = (me.throw0[i] as number) + (me.throw1[i] as number) * y;
-      mine[at] = table;
-      const offerRows = Math.max(0, Math.min(a - A0, T - 1 - b));
-      const off = new Float32Array((offerRows + 1) * width);
-      for (let i = 0; i < off.length; i++)
-        off[i] = (opp.throw0[i] as number) + (opp.throw1[i] as number) * y;
-      offers[at] = off;
-      states += (room + 1) * n + (oppTop - b) * n;
+        table[i] = (mySweep.throw0[i] as number) + (mySweep.throw1[i] as number) * y;
+      throwing[at] = table;
+      const offerRows = Math.max(0, Math.min(a - lowest, target - 1 - b));
+      const offerTable = new Float32Array((offerRows + 1) * width);
+      for (let i = 0; i < offerTable.length; i++)
+        offerTable[i] = (oppSweep.throw0[i] as number) + (oppSweep.throw1[i] as number) * y;
+      offers[at] = offerTable;
+      states += (room + 1) * allDice + (oppCeiling - b) * allDice;
       yield;
     }
   }
 
   const index = (points: number) => Math.round(points / step);
-  const covers = (m: number, th: number) => {
-    const a = index(m);
-    const b = index(th);
-    return a >= A0 && a < T && b >= 0 && b < T;
+  const covers = (mine: number, theirs: number) => {
+    const a = index(mine);
+    const b = index(theirs);
+    return a >= lowest && a < target && b >= 0 && b < target;
   };
   return {
     rules,
     step,
-    from: A0 * step,
-    pairs: rowsA * T,
+    from: lowest * step,
+    pairs: rows * target,
     states,
     covers,
-    fresh: (m, th) => P[pair(index(m), index(th))] as number,
-    busted: (m, th) => Q[pair(index(m), index(th))] as number,
-    throwValue: (m, th, t, d) => mineThrow(index(m), index(th), index(t), d),
-    afterKeep: (m, th, t, d) => {
-      const a = index(m);
-      const b = index(th);
-      const t2 = index(t);
-      const total = a + t2;
+    fresh: (mine, theirs) => freshChance[pair(index(mine), index(theirs))] as number,
+    busted: (mine, theirs) => bustedChance[pair(index(mine), index(theirs))] as number,
+    throwValue: (mine, theirs, t, d) => throwOn(index(mine), index(theirs), index(t), d),
+    afterKeep: (mine, theirs, t, d) => {
+      const a = index(mine);
+      const b = index(theirs);
+      const onTable = index(t);
+      const total = a + onTable;
       const at = pair(a, b);
       if (isWin(onGrid, total)) return { value: 1, banks: true };
-      if (isOverTarget(onGrid, total)) return { value: Q[at] as number, banks: false };
-      const thr = mineThrow(a, b, t2, d);
+      if (isOverTarget(onGrid, total)) return { value: bustedChance[at] as number, banks: false };
+      const thrown = throwOn(a, b, onTable, d);
       if (total * step >= rules.opener) {
-        const bank = afterBank(total, b, t2, d);
-        if (bank >= thr) return { value: bank, banks: true };
+        const bank = afterBank(total, b, onTable, d);
+        if (bank >= thrown) return { value: bank, banks: true };
       }
-      return { value: thr, banks: false };
+      return { value: thrown, banks: false };
     },
   };
 }

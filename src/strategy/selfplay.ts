@@ -60,30 +60,30 @@ export function* selfPlaySteps(
   const { rules } = throws;
   const grid = endgameGrid(throws, options.from);
   if (!grid) return null;
-  const { step, packed, T, A0 } = grid;
-  const n = rules.dice;
+  const { step, packed, target, lowest } = grid;
+  const allDice = rules.dice;
   const { opener, exact } = rules;
-  const width = n + 1;
-  const rows = T - A0;
-  const pair = (a: number, b: number) => (a - A0) * rows + (b - A0);
+  const width = allDice + 1;
+  const rows = target - lowest;
+  const pair = (a: number, b: number) => (a - lowest) * rows + (b - lowest);
   const side = (seat: PlayerKind): Side => ({
     seat,
     fresh: new Float64Array(rows * rows),
     busted: new Float64Array(rows * rows),
     throwing: new Array(rows * rows),
   });
-  const X = side(options.me);
+  const mySide = side(options.me);
   // Two players of one seat share one table: each pair of turns then solves both entries.
   const same = options.me === options.rival;
-  const Y = same ? X : side(options.rival);
+  const rivalSide = same ? mySide : side(options.rival);
   let residual = 0;
 
   // The win and over-the-target tests on totals counted in steps.
-  const onGrid = { exact, target: T };
+  const onGrid = { exact, target };
   /** `who`, with b banked against a, throws d dice with t on the table. */
   const throwing = (who: Side, b: number, a: number, t: number, d: number): number => {
     const at = pair(b, a);
-    if (t <= T - b) return (who.throwing[at] as Float32Array)[t * width + d] as number;
+    if (t <= target - b) return (who.throwing[at] as Float32Array)[t * width + d] as number;
     const busted = who.busted[at] as number;
     if (isOverTarget(onGrid, b + t)) return busted;
     const bust = throws.bust[d] as number;
@@ -96,7 +96,7 @@ export function* selfPlaySteps(
     return 1 - Math.max(fresh, throwing(who, b, a, t, d));
   };
 
-  const sweep = turnSweep(packed, n, exact, T - A0);
+  const sweep = turnSweep(packed, allDice, exact, target - lowest);
   const { throw0, throw1, bank0 } = sweep;
 
   /**
@@ -105,22 +105,20 @@ export function* selfPlaySteps(
    * start as [w0, w1]; the sweep holds the whole turn.
    */
   const turn = (other: Side, a: number, b: number, z: number): [number, number] => {
-    const room = T - a;
-    for (let t2 = 1; t2 < room; t2++) {
-      const banks = (a + t2) * step >= opener;
-      for (let d = 1; d <= n; d++) {
-        bank0[t2 * width + d] = banks
-          ? afterBank(other, b, a + t2, t2, d)
-          : Number.NEGATIVE_INFINITY;
+    const room = target - a;
+    for (let t = 1; t < room; t++) {
+      const banks = (a + t) * step >= opener;
+      for (let d = 1; d <= allDice; d++) {
+        bank0[t * width + d] = banks ? afterBank(other, b, a + t, t, d) : Number.NEGATIVE_INFINITY;
       }
     }
     // On the target wins; past it, under the exact rule, the turn is lost.
-    endRows(sweep, room, a, T, [1, 0], [0, 1]);
+    endRows(sweep, room, a, target, [1, 0], [0, 1]);
     sweepTurn(sweep, room, room, room, z, [0, 1]);
-    return [throw0[n] as number, throw1[n] as number];
+    return [throw0[allDice] as number, throw1[allDice] as number];
   };
   const keep = (me: Side, a: number, b: number, z: number) => {
-    const room = T - a;
+    const room = target - a;
     const table = new Float32Array((room + 1) * width);
     for (let i = 0; i < table.length; i++)
       table[i] = (throw0[i] as number) + (throw1[i] as number) * z;
@@ -129,44 +127,46 @@ export function* selfPlaySteps(
 
   // The pair of turns `me` at (a, b) and `other` at (b, a): each round fixes both players'
   // choices at the current chances and solves the two linear equations they give,
-  // F = f0 + f1 (1 - G) and G = g0 + g1 (1 - F), until neither chance moves.
+  // M = m0 + m1 (1 - O) and O = o0 + o1 (1 - M), until neither chance moves: M (`meWins`) the
+  // chance of `me` at the start of its turn, O (`otherWins`) that of `other`.
   // Each pair starts from the chances of its neighbour on the same sum, which lie close.
-  let f = 0.5;
-  let g = 0.5;
+  let meWins = 0.5;
+  let otherWins = 0.5;
   const solvePair = (me: Side, other: Side, a: number, b: number) => {
     let change = 1;
     for (let round = 0; round < 100 && change > SELF_PLAY_TOLERANCE / 10; round++) {
       // Each round keeps its tables: the last ones are those of the final choices.
-      const [f0, f1] = turn(other, a, b, 1 - g);
-      keep(me, a, b, 1 - g);
-      const [g0, g1] = turn(me, b, a, 1 - f);
-      keep(other, b, a, 1 - f);
-      const nf = (f0 + f1 - f1 * (g0 + g1)) / (1 - f1 * g1);
-      const ng = g0 + g1 * (1 - nf);
-      change = Math.max(Math.abs(nf - f), Math.abs(ng - g));
-      f = nf;
-      g = ng;
+      const [m0, m1] = turn(other, a, b, 1 - otherWins);
+      keep(me, a, b, 1 - otherWins);
+      const [o0, o1] = turn(me, b, a, 1 - meWins);
+      keep(other, b, a, 1 - meWins);
+      const meNext = (m0 + m1 - m1 * (o0 + o1)) / (1 - m1 * o1);
+      const otherNext = o0 + o1 * (1 - meNext);
+      change = Math.max(Math.abs(meNext - meWins), Math.abs(otherNext - otherWins));
+      meWins = meNext;
+      otherWins = otherNext;
     }
     residual = Math.max(residual, change);
-    me.fresh[pair(a, b)] = f;
-    me.busted[pair(a, b)] = 1 - g;
-    other.fresh[pair(b, a)] = g;
-    other.busted[pair(b, a)] = 1 - f;
+    me.fresh[pair(a, b)] = meWins;
+    me.busted[pair(a, b)] = 1 - otherWins;
+    other.fresh[pair(b, a)] = otherWins;
+    other.busted[pair(b, a)] = 1 - meWins;
   };
 
-  for (let sum = 2 * (T - 1); sum >= 2 * A0; sum--) {
-    f = 0.5;
-    g = 0.5;
-    const low = Math.max(A0, sum - (T - 1), same ? Math.ceil(sum / 2) : 0);
-    for (let a = low; a <= Math.min(T - 1, sum - A0); a++) {
-      solvePair(X, Y, a, sum - a);
+  for (let sum = 2 * (target - 1); sum >= 2 * lowest; sum--) {
+    meWins = 0.5;
+    otherWins = 0.5;
+    const low = Math.max(lowest, sum - (target - 1), same ? Math.ceil(sum / 2) : 0);
+    for (let a = low; a <= Math.min(target - 1, sum - lowest); a++) {
+      solvePair(mySide, rivalSide, a, sum - a);
     }
     yield;
   }
 
   // The turn states over all pairs, of both players where their seats differ.
-  const states = (same ? [X] : [X, Y]).reduce(
-    (sum, who) => sum + who.throwing.reduce((k, t) => k + (t.length / width - 1) * n + n, 0),
+  const states = (same ? [mySide] : [mySide, rivalSide]).reduce(
+    (sum, who) =>
+      sum + who.throwing.reduce((k, t) => k + (t.length / width - 1) * allDice + allDice, 0),
     0,
   );
   const table = (me: Side, other: Side): EndgameTable => {
@@ -174,33 +174,33 @@ export function* selfPlaySteps(
     return {
       rules,
       step,
-      from: A0 * step,
+      from: lowest * step,
       pairs: rows * rows,
       states,
-      covers: (m, th) => {
-        const a = index(m);
-        const b = index(th);
-        return a >= A0 && a < T && b >= A0 && b < T;
+      covers: (mine, theirs) => {
+        const a = index(mine);
+        const b = index(theirs);
+        return a >= lowest && a < target && b >= lowest && b < target;
       },
-      fresh: (m, th) => me.fresh[pair(index(m), index(th))] as number,
-      busted: (m, th) => me.busted[pair(index(m), index(th))] as number,
-      throwValue: (m, th, t, d) => throwing(me, index(m), index(th), index(t), d),
-      afterKeep: (m, th, t, d) => {
-        const a = index(m);
-        const b = index(th);
-        const t2 = index(t);
-        const total = a + t2;
+      fresh: (mine, theirs) => me.fresh[pair(index(mine), index(theirs))] as number,
+      busted: (mine, theirs) => me.busted[pair(index(mine), index(theirs))] as number,
+      throwValue: (mine, theirs, t, d) => throwing(me, index(mine), index(theirs), index(t), d),
+      afterKeep: (mine, theirs, t, d) => {
+        const a = index(mine);
+        const b = index(theirs);
+        const onTable = index(t);
+        const total = a + onTable;
         if (isWin(onGrid, total)) return { value: 1, banks: true };
         if (isOverTarget(onGrid, total))
           return { value: me.busted[pair(a, b)] as number, banks: false };
-        const thr = throwing(me, a, b, t2, d);
+        const thrown = throwing(me, a, b, onTable, d);
         if (total * step >= opener) {
-          const bank = afterBank(other, b, total, t2, d);
-          if (bank >= thr) return { value: bank, banks: true };
+          const bank = afterBank(other, b, total, onTable, d);
+          if (bank >= thrown) return { value: bank, banks: true };
         }
-        return { value: thr, banks: false };
+        return { value: thrown, banks: false };
       },
     };
   };
-  return { mine: table(X, Y), theirs: table(Y, X), residual };
+  return { mine: table(mySide, rivalSide), theirs: table(rivalSide, mySide), residual };
 }

@@ -13,9 +13,9 @@ export interface EndgameGrid {
   step: number;
   packed: PackedThrows[];
   /** The target, in steps. */
-  T: number;
+  target: number;
   /** The lowest banked points the solve covers, in steps. */
-  A0: number;
+  lowest: number;
 }
 
 /** The grid of a solve from `from` points up, or null where none applies (a straight or three pairs worth nothing or less). */
@@ -26,9 +26,9 @@ export function endgameGrid(throws: ThrowTable, from: number): EndgameGrid | nul
   return {
     step,
     packed: packThrows(throws, step),
-    T: Math.round(rules.target / step),
+    target: Math.round(rules.target / step),
     // From 0 the solve covers the whole game.
-    A0: Math.max(0, Math.ceil(from / step)),
+    lowest: Math.max(0, Math.ceil(from / step)),
   };
 }
 

@@ -54,23 +54,24 @@ interface Grid {
   step: number;
   /** The target in steps; the tables run over 0 to size - 1 for each total. */
   size: number;
-  n: number;
+  /** Dice of a full throw. */
+  dice: number;
   width: number;
 }
 
 function gridOf(throws: ThrowTable): Grid {
   const step = gridStep(throws.rules);
-  const n = throws.rules.dice;
+  const dice = throws.rules.dice;
   const packed = packThrows(throws, step);
   const size = Math.round(throws.rules.target / step);
   return {
     throws,
     packed,
-    sweep: turnSweep(packed, n, throws.rules.exact, size),
+    sweep: turnSweep(packed, dice, throws.rules.exact, size),
     step,
     size,
-    n,
-    width: n + 1,
+    dice,
+    width: dice + 1,
   };
 }
 
@@ -78,21 +79,27 @@ const WON: Linear = [1, 0];
 
 /**
  * One turn of a player with `room` steps left to the target, through the shared sweep: the
- * chance to win having to throw, into `w`. A bust is worth `bust`; banking after a keep,
- * `bank` (minus infinity where banking is not allowed).
+ * chance to win having to throw, into `throwing`. A bust is worth `bust`; banking after a
+ * keep, `bank` (minus infinity where banking is not allowed).
  */
-function turn(g: Grid, room: number, bust: number, bank: Float64Array, w: Float64Array): void {
-  const q = g.sweep;
-  const { width } = g;
+function turn(
+  grid: Grid,
+  room: number,
+  bust: number,
+  bank: Float64Array,
+  throwing: Float64Array,
+): void {
+  const { sweep } = grid;
+  const { width } = grid;
   for (let i = width; i < room * width; i++) {
-    q.bank0[i] = bank[i] as number;
-    q.bank1[i] = 0;
-    q.stops[i] = 0;
+    sweep.bank0[i] = bank[i] as number;
+    sweep.bank1[i] = 0;
+    sweep.stops[i] = 0;
   }
   const busts: Linear = [bust, 0];
-  endRows(q, room, g.size - room, g.size, WON, busts);
-  sweepTurn(q, room, room, room, 0, busts);
-  w.set(q.throw0.subarray(0, (room + 1) * width));
+  endRows(sweep, room, grid.size - room, grid.size, WON, busts);
+  sweepTurn(sweep, room, room, room, 0, busts);
+  throwing.set(sweep.throw0.subarray(0, (room + 1) * width));
 }
 
 /**
@@ -101,29 +108,29 @@ function turn(g: Grid, room: number, bust: number, bank: Float64Array, w: Float6
  * the steal's worth, where the rival's answer to that bank is valued as a fresh turn.
  */
 function stealFloor(
-  g: Grid,
+  grid: Grid,
   room: number,
   t: number,
   d: number,
   bust: number,
   bankAt: (t2: number) => number,
 ): number {
-  const exact = g.throws.rules.exact;
-  const p = g.packed[d] as PackedThrows;
+  const exact = grid.throws.rules.exact;
+  const outcomes = grid.packed[d] as PackedThrows;
   let sum = 0;
-  for (let o = 0; o < p.chance.length; o++) {
-    const k0 = p.first[o] as number;
-    const k1 = p.first[o + 1] as number;
-    const ch = p.chance[o] as number;
+  for (let o = 0; o < outcomes.chance.length; o++) {
+    const k0 = outcomes.first[o] as number;
+    const k1 = outcomes.first[o + 1] as number;
+    const ch = outcomes.chance[o] as number;
     if (k0 === k1) {
       sum += ch * bust;
       continue;
     }
-    const limited = exact && (p.offer[o] as number) > room;
+    const limited = exact && (outcomes.offer[o] as number) > room;
     let best = Number.NEGATIVE_INFINITY;
     for (let k = k0; k < k1; k++) {
-      if (limited && p.whole[k] === 0) continue;
-      const t2 = t + (p.points[k] as number);
+      if (limited && outcomes.whole[k] === 0) continue;
+      const t2 = t + (outcomes.points[k] as number);
       const v = t2 >= room ? (exact && t2 > room ? bust : 1) : bankAt(t2);
       if (v > best) best = v;
     }
@@ -134,26 +141,26 @@ function stealFloor(
 
 /**
  * A pair's turn at a banked against the rival's b, whose bust leaves `busted`: `banks` fills
- * the bank of each table t2 that the opener lets this player bank (A = a + t2 then), for
- * every count of dice, yielding while it works.
+ * the bank of each table t2 that the opener lets this player bank (`aAfter` = a + t2 then),
+ * for every count of dice, yielding while it works.
  */
 function* pairTurn(
-  g: Grid,
+  grid: Grid,
   a: number,
   busted: number,
-  banks: (t2: number, A: number, bank: Float64Array) => Generator<undefined, void>,
+  banks: (t2: number, aAfter: number, bank: Float64Array) => Generator<undefined, void>,
 ): Generator<undefined, PairTurn> {
-  const { step, size, width } = g;
-  const opener = g.throws.rules.opener;
+  const { step, size, width } = grid;
+  const opener = grid.throws.rules.opener;
   const room = size - a;
   const bank = new Float64Array((room + 1) * width).fill(Number.NEGATIVE_INFINITY);
   for (let t2 = 1; t2 < room; t2++) {
-    const A = a + t2;
-    if (A * step >= opener) yield* banks(t2, A, bank);
+    const aAfter = a + t2;
+    if (aAfter * step >= opener) yield* banks(t2, aAfter, bank);
   }
-  const w = new Float64Array((room + 1) * width);
-  turn(g, room, busted, bank, w);
-  return { throwing: w, bank, busted };
+  const throwing = new Float64Array((room + 1) * width);
+  turn(grid, room, busted, bank, throwing);
+  return { throwing, bank, busted };
 }
 
 /** A table of the whole game, whose turns are solved pair by pair. */
@@ -166,18 +173,18 @@ export interface WholeTable extends EndgameTable {
 
 /** The table's view of a pair solver, each pair's turn solved once and kept for a while. */
 function view(
-  g: Grid,
+  grid: Grid,
   fresh: (a: number, b: number) => number,
   solve: (a: number, b: number) => Generator<undefined, PairTurn>,
   kept: number,
 ): WholeTable {
-  const { rules } = g.throws;
-  const { step, size, width } = g;
+  const { rules } = grid.throws;
+  const { step, size, width } = grid;
   const turns = new Kept<PairTurn>(kept);
   const pairTurn = (a: number, b: number): PairTurn => {
     const key = a * size + b;
-    const p = turns.get(key);
-    if (p) return p;
+    const solved = turns.get(key);
+    if (solved) return solved;
     const steps = solve(a, b);
     for (;;) {
       const r = steps.next();
@@ -191,7 +198,7 @@ function view(
     const p = pairTurn(a, b);
     if (t <= size - a) return p.throwing[t * width + d] as number;
     if (rules.exact) return p.busted;
-    const bust = g.throws.bust[d] as number;
+    const bust = grid.throws.bust[d] as number;
     return 1 - bust + bust * p.busted;
   };
   return {
@@ -200,27 +207,27 @@ function view(
     from: 0,
     pairs: size * size,
     states: 0,
-    covers: (m, th) => reached(index(m)) && reached(index(th)),
-    solved: (m, th) => turns.has(index(m) * size + index(th)),
-    *solving(m, th) {
-      const a = index(m);
-      const b = index(th);
+    covers: (mine, theirs) => reached(index(mine)) && reached(index(theirs)),
+    solved: (mine, theirs) => turns.has(index(mine) * size + index(theirs)),
+    *solving(mine, theirs) {
+      const a = index(mine);
+      const b = index(theirs);
       if (!turns.has(a * size + b)) turns.set(a * size + b, yield* solve(a, b));
     },
-    fresh: (m, th) => fresh(index(m), index(th)),
-    busted: (m, th) => pairTurn(index(m), index(th)).busted,
-    throwValue: (m, th, t, d) => throwing(index(m), index(th), index(t), d),
-    afterKeep: (m, th, t, d) => {
-      const a = index(m);
-      const b = index(th);
-      const t2 = index(t);
-      const total = a + t2;
+    fresh: (mine, theirs) => fresh(index(mine), index(theirs)),
+    busted: (mine, theirs) => pairTurn(index(mine), index(theirs)).busted,
+    throwValue: (mine, theirs, t, d) => throwing(index(mine), index(theirs), index(t), d),
+    afterKeep: (mine, theirs, t, d) => {
+      const a = index(mine);
+      const b = index(theirs);
+      const onTable = index(t);
+      const total = a + onTable;
       if (rules.exact ? total === size : total >= size) return { value: 1, banks: true };
       const p = pairTurn(a, b);
       if (total > size) return { value: p.busted, banks: false };
-      const thr = throwing(a, b, t2, d);
-      const bank = p.bank[t2 * width + d] as number;
-      return bank >= thr ? { value: bank, banks: true } : { value: thr, banks: false };
+      const thrown = throwing(a, b, onTable, d);
+      const bank = p.bank[onTable * width + d] as number;
+      return bank >= thrown ? { value: bank, banks: true } : { value: thrown, banks: false };
     },
   };
 }
@@ -236,97 +243,101 @@ export function classicWhole(
   busted: Float64Array,
   kept = KEPT_PAIRS,
 ): WholeTable {
-  const g = gridOf(throws);
+  const grid = gridOf(throws);
   const { rules } = throws;
-  const { step, size, n, width } = g;
+  const { step, size, dice, width } = grid;
   const { opener, exact } = rules;
   const classic = classicThrows(throws, step);
-  const oppTop = Math.max(size, Math.ceil(opener / step));
-  const reach = oppTop + Math.ceil(8000 / step) + 1;
+  const oppCeiling = Math.max(size, Math.ceil(opener / step));
+  const reach = oppCeiling + Math.ceil(8000 / step) + 1;
   const goesOn = new Uint8Array(reach * width);
   for (let total = 0; total < reach; total++) {
-    for (let f = 1; f <= n; f++)
-      goesOn[total * width + f] = throwsAgain(total * step, f, opener, rules.target) ? 1 : 0;
+    for (let d = 1; d <= dice; d++)
+      goesOn[total * width + d] = throwsAgain(total * step, d, opener, rules.target) ? 1 : 0;
   }
-  const P = (a: number, b: number) => fresh[a * size + b] as number;
+  const freshAt = (a: number, b: number) => fresh[a * size + b] as number;
   /** Whether the computer at b may take this player's bank of t from a, d dice left. */
   const oppMayTake = (a: number, b: number, t: number, d: number): boolean =>
     bankOffered(rules, step, "computer", a, b, t) && takesSteal(rules.mode, d, t * step);
 
-  /** This player's chance, A banked, once the computer at b takes a steal: from `low` up, into u. */
+  /**
+   * This player's chance, `aAfter` banked, once the computer at b takes a steal: from `low`
+   * up, into `stealTurn`.
+   */
   const offerTurn = (
-    A: number,
+    aAfter: number,
     b: number,
     low: number,
-    u: Float64Array,
+    stealTurn: Float64Array,
     left: Float64Array,
   ): void => {
-    const bTop = oppTop - b;
-    const mineAfterBust = P(A, b);
+    const oppRoom = oppCeiling - b;
+    const mineAfterBust = freshAt(aAfter, b);
     // Worked out where the computer banks, mostly with one or two dice left: NaN till then.
     left.fill(Number.NaN);
-    const leftAt = (t2: number, f: number): number => {
-      const i = t2 * width + f;
+    const leftAt = (t2: number, free: number): number => {
+      const i = t2 * width + free;
       let v = left[i] as number;
       if (!Number.isNaN(v)) return v;
-      const B = b + t2;
-      v = P(A, B);
-      if (bankOffered(rules, step, me, b, A, t2)) {
-        const q = busted[A * size + B] as number;
-        const bankAt = (t3: number) => busted[(A + t3) * size + B] as number;
-        v = Math.max(v, stealFloor(g, size - A, t2, f, q, bankAt));
+      const bAfter = b + t2;
+      v = freshAt(aAfter, bAfter);
+      if (bankOffered(rules, step, me, b, aAfter, t2)) {
+        const afterBust = busted[aAfter * size + bAfter] as number;
+        const bankAt = (t3: number) => busted[(aAfter + t3) * size + bAfter] as number;
+        v = Math.max(v, stealFloor(grid, size - aAfter, t2, free, afterBust, bankAt));
       }
       left[i] = v;
       return v;
     };
-    for (let t = bTop - 1; t >= low; t--) {
-      for (let d = 1; d <= n; d++) {
-        const c = classic[d] as PackedThrows;
-        let s = 0;
-        for (let o = 0; o < c.chance.length; o++) {
-          const ch = c.chance[o] as number;
+    for (let t = oppRoom - 1; t >= low; t--) {
+      for (let d = 1; d <= dice; d++) {
+        const outcomes = classic[d] as PackedThrows;
+        let sum = 0;
+        for (let o = 0; o < outcomes.chance.length; o++) {
+          const ch = outcomes.chance[o] as number;
           // Its one keep, or none for a bust.
-          const k = c.first[o] as number;
-          if (k === c.first[o + 1]) {
-            s += ch * mineAfterBust;
+          const k = outcomes.first[o] as number;
+          if (k === outcomes.first[o + 1]) {
+            sum += ch * mineAfterBust;
             continue;
           }
-          const t2 = t + (c.points[k] as number);
-          const f = c.next[k] as number;
+          const t2 = t + (outcomes.points[k] as number);
+          const free = outcomes.next[k] as number;
           const total = b + t2;
-          if (t2 < bTop && goesOn[total * width + f] === 1) s += ch * (u[t2 * width + f] as number);
+          if (t2 < oppRoom && goesOn[total * width + free] === 1)
+            sum += ch * (stealTurn[t2 * width + free] as number);
           else if (total >= size) {
-            if (exact && total > size) s += ch * mineAfterBust;
-          } else s += ch * leftAt(t2, f);
+            if (exact && total > size) sum += ch * mineAfterBust;
+          } else sum += ch * leftAt(t2, free);
         }
-        u[t * width + d] = s;
+        stealTurn[t * width + d] = sum;
       }
     }
   };
 
-  /** The computer's steal of a bank at (A, b), from every table it may be left, solved once. */
+  /** The computer's steal of a bank at (`aAfter`, b), from every table it may be left, once. */
   const answers = new Kept<Float32Array>(kept * ANSWERS_PER_PAIR);
-  const u = new Float64Array((oppTop + 1) * width);
+  const stealTurn = new Float64Array((oppCeiling + 1) * width);
   /** What each bank of the computer's leaves this player: t on the table, f dice. */
   const left = new Float64Array((size + 1) * width);
 
   function* solve(a: number, b: number): Generator<undefined, PairTurn> {
-    return yield* pairTurn(g, a, busted[a * size + b] as number, function* (t2, A, bank) {
+    return yield* pairTurn(grid, a, busted[a * size + b] as number, function* (t2, aAfter, bank) {
       let answer: Float32Array | undefined;
-      for (let d = 1; d <= n; d++) {
+      for (let d = 1; d <= dice; d++) {
         if (oppMayTake(a, b, t2, d)) {
-          answer ??= answers.get(A * size + b);
+          answer ??= answers.get(aAfter * size + b);
           if (!answer) {
-            offerTurn(A, b, 1, u, left);
-            answer = answers.set(A * size + b, Float32Array.from(u));
+            offerTurn(aAfter, b, 1, stealTurn, left);
+            answer = answers.set(aAfter * size + b, Float32Array.from(stealTurn));
             yield;
           }
           bank[t2 * width + d] = answer[t2 * width + d] as number;
-        } else bank[t2 * width + d] = busted[A * size + b] as number;
+        } else bank[t2 * width + d] = busted[aAfter * size + b] as number;
       }
     });
   }
-  return view(g, P, solve, kept);
+  return view(grid, freshAt, solve, kept);
 }
 
 /**
@@ -342,51 +353,53 @@ export function selfPlayWhole(
   theirs: Float64Array,
   kept = KEPT_PAIRS,
 ): WholeTable {
-  const g = gridOf(throws);
+  const grid = gridOf(throws);
   const { rules } = throws;
-  const { step, size, width } = g;
+  const { step, size, width } = grid;
   const { opener } = rules;
-  const M = (a: number, b: number) => mine[a * size + b] as number;
-  const R = (b: number, a: number) => theirs[b * size + a] as number;
-  /** The rival's chance with b banked against A, taking a steal: its turn from every table. */
+  const mineAt = (a: number, b: number) => mine[a * size + b] as number;
+  const theirsAt = (b: number, a: number) => theirs[b * size + a] as number;
+  /** The rival's chance, b banked against `aAfter`, taking a steal: its turn from every table. */
   const rivalTakes = (
     b: number,
-    A: number,
+    aAfter: number,
     theirTurn: Float64Array,
     theirBank: Float64Array,
   ): void => {
     const room = size - b;
     theirBank.fill(Number.NEGATIVE_INFINITY);
     for (let t3 = 1; t3 < room; t3++) {
-      const B = b + t3;
-      if (B * step < opener) continue;
-      const fresh = M(A, B);
-      const back = bankOffered(rules, step, me, b, A, t3);
-      const bust = 1 - R(B, A);
-      const bankAt = (t4: number) => 1 - R(B, A + t4);
+      const bAfter = b + t3;
+      if (bAfter * step < opener) continue;
+      const fresh = mineAt(aAfter, bAfter);
+      const back = bankOffered(rules, step, me, b, aAfter, t3);
+      const bust = 1 - theirsAt(bAfter, aAfter);
+      const bankAt = (t4: number) => 1 - theirsAt(bAfter, aAfter + t4);
       for (let d = 1; d < width; d++) {
-        const mine = back ? Math.max(fresh, stealFloor(g, size - A, t3, d, bust, bankAt)) : fresh;
+        const mine = back
+          ? Math.max(fresh, stealFloor(grid, size - aAfter, t3, d, bust, bankAt))
+          : fresh;
         theirBank[t3 * width + d] = 1 - mine;
       }
     }
-    turn(g, room, 1 - M(A, b), theirBank, theirTurn);
+    turn(grid, room, 1 - mineAt(aAfter, b), theirBank, theirTurn);
   };
 
-  /** The rival's turn after taking a steal at (b, A), from every table it may be left, once. */
+  /** The rival's turn after a steal at (b, `aAfter`), from every table it may be left, once. */
   const answers = new Kept<Float32Array>(kept * ANSWERS_PER_PAIR);
   const theirTurn = new Float64Array((size + 1) * width);
   const theirBank = new Float64Array((size + 1) * width);
 
   function* solve(a: number, b: number): Generator<undefined, PairTurn> {
-    return yield* pairTurn(g, a, 1 - R(b, a), function* (t2, A, bank) {
-      const left = R(b, A);
+    return yield* pairTurn(grid, a, 1 - theirsAt(b, a), function* (t2, aAfter, bank) {
+      const left = theirsAt(b, aAfter);
       const takes = bankOffered(rules, step, rival, a, b, t2);
       let answer: Float32Array | undefined;
       if (takes && t2 <= size - b) {
-        answer = answers.get(b * size + A);
+        answer = answers.get(b * size + aAfter);
         if (!answer) {
-          rivalTakes(b, A, theirTurn, theirBank);
-          answer = answers.set(b * size + A, Float32Array.from(theirTurn));
+          rivalTakes(b, aAfter, theirTurn, theirBank);
+          answer = answers.set(b * size + aAfter, Float32Array.from(theirTurn));
           yield;
         }
       }
@@ -394,14 +407,14 @@ export function selfPlayWhole(
         let theirs = left;
         if (takes) {
           const bust = throws.bust[d] as number;
-          const over = rules.exact ? 1 - M(A, b) : 1 - bust * M(A, b);
+          const over = rules.exact ? 1 - mineAt(aAfter, b) : 1 - bust * mineAt(aAfter, b);
           theirs = Math.max(left, answer ? (answer[t2 * width + d] as number) : over);
         }
         bank[t2 * width + d] = 1 - theirs;
       }
     });
   }
-  return view(g, M, solve, kept);
+  return view(grid, mineAt, solve, kept);
 }
 
 /** Whether these are rules the build ships tables for, and which. */
@@ -417,39 +430,43 @@ export interface ShippedEntry extends WholeEntry {
 export function wholeEntries(
   throws: ThrowTable,
   kind: StartsKind,
-  s: Starts,
+  starts: Starts,
   kept = KEPT_PAIRS,
 ): ShippedEntry[] {
-  const [x, y] = s.arrays as [Float64Array, Float64Array | undefined];
-  const other = y ?? x;
+  const [first, second] = starts.arrays as [Float64Array, Float64Array | undefined];
+  const other = second ?? first;
   switch (kind) {
     case "classic-human":
       return [
-        { me: "human", rival: "classic", table: classicWhole(throws, "human", x, other, kept) },
+        { me: "human", rival: "classic", table: classicWhole(throws, "human", first, other, kept) },
       ];
     case "classic-computer":
       return [
         {
           me: "computer",
           rival: "classic",
-          table: classicWhole(throws, "computer", x, other, kept),
+          table: classicWhole(throws, "computer", first, other, kept),
         },
       ];
     case "self-human":
       return [
-        { me: "human", rival: "human", table: selfPlayWhole(throws, "human", "human", x, x, kept) },
+        {
+          me: "human",
+          rival: "human",
+          table: selfPlayWhole(throws, "human", "human", first, first, kept),
+        },
       ];
     case "self-mixed":
       return [
         {
           me: "human",
           rival: "computer",
-          table: selfPlayWhole(throws, "human", "computer", x, other, kept),
+          table: selfPlayWhole(throws, "human", "computer", first, other, kept),
         },
         {
           me: "computer",
           rival: "human",
-          table: selfPlayWhole(throws, "computer", "human", other, x, kept),
+          table: selfPlayWhole(throws, "computer", "human", other, first, kept),
         },
       ];
   }
