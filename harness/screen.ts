@@ -1,6 +1,6 @@
 // A screen without a page: a memory store, a recording view and scripted dice.
 
-import { newScreen, type Screen, takeOutcome } from "../src/app/screen";
+import { type ModeScreen, newModeScreen, takeOutcome } from "../src/app/screen";
 import { playComputers } from "../src/computer/driver";
 import { levelOf, loadGame } from "../src/game/codec";
 import { copyState } from "../src/game/play";
@@ -60,7 +60,7 @@ export class RecordingView {
 }
 
 export interface TestScreen {
-  s: Screen;
+  s: ModeScreen;
   view: RecordingView;
   storage: MemoryStorage;
   sounds: [SoundFile, number][];
@@ -68,14 +68,14 @@ export interface TestScreen {
   /** Queues faces for the next throws. */
   dice(...faces: Face[]): void;
   /** Runs an operation on the screen as a tap does; answers whether it halted. */
-  tap(fn: (s: Screen) => unknown): boolean;
+  tap(fn: (s: ModeScreen) => unknown): boolean;
   /** Start New Game with the view's form, under the settings as they stand. */
   newGame(): boolean;
 }
 
 /** All the board shows beside the dice, as the view draws it: the open actions, the state's
  * shown part and the page's own. */
-export function boardOf(s: Screen) {
+export function boardOf(s: ModeScreen) {
   return { ...s.open, ...s.game.shown, ...s.board };
 }
 
@@ -90,7 +90,7 @@ export function testScreen(
   const sounds: [SoundFile, number][] = [];
   const events: string[] = [];
   const store = new ModeStore(mode, new LocalStore(storage));
-  const s = newScreen(loadGame(store), store, {
+  const s = newModeScreen(loadGame(store), store, {
     out: [],
     random: () => {
       const f = queue.shift();
@@ -112,7 +112,7 @@ export function testScreen(
     else if (e.type === "report") events.push(`${e.category}: ${e.action}`);
     else view.play(e);
   };
-  const tap = (fn: (s: Screen) => unknown) => {
+  const tap = (fn: (s: ModeScreen) => unknown) => {
     // The rules in force and the computers' level, as the settings hold them now.
     s.game.rules = readRules(store);
     s.game.level = levelOf(store);

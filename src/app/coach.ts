@@ -5,7 +5,7 @@ import { rivalsOf, type Strategist, wholeKind } from "../computer/strategist";
 import { advise } from "../strategy/coach";
 import { solvable } from "../strategy/policy";
 import type { CoachAdvice } from "../turn/model";
-import type { Screen } from "./screen";
+import type { ModeScreen } from "./screen";
 import { CANNOT_ADVISE, humanStanding, WORKING_OUT } from "./standing";
 
 /**
@@ -25,7 +25,7 @@ const BUSTED: CoachAdvice = {
  * `coach`: the Coach setting is on.
  */
 export function prepareAdvice(
-  s: Screen,
+  s: ModeScreen,
   strategist: Pick<Strategist, "solverFor">,
   coach: boolean,
 ): void {

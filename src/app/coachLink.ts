@@ -9,7 +9,7 @@ import { classicPolicy, type Policy } from "../rules/computer";
 import type { PlayerPosition } from "../state/keys";
 import type { CoachLine } from "../turn/model";
 import type { CoachDrawing } from "../ui/coachLine";
-import type { Screen } from "./screen";
+import type { ModeScreen } from "./screen";
 
 /** What the solver's script offers a screen. */
 export interface Coaching {
@@ -19,7 +19,7 @@ export interface Coaching {
    * Before each drawing: the coach's line, and the tables the expert will need, under way.
    * `coach`: the Coach setting is on.
    */
-  prepare(s: Screen, coach: boolean): void;
+  prepare(s: ModeScreen, coach: boolean): void;
   stop(): void;
   /** Draws the line with the advice that `prepare` put on the board. */
   draw: CoachDrawing;
@@ -27,13 +27,13 @@ export interface Coaching {
 
 export interface SolverPart {
   /** `ready` is told each time a table becomes ready, so the screen can draw anew. */
-  coaching(screen: () => Screen, ready: () => void): Coaching;
+  coaching(screen: () => ModeScreen, ready: () => void): Coaching;
 }
 
 /** The coach's line before the solver's script has come, which the panels' script brings. */
 export interface WaitingLine {
   /** The figures are on their way whenever a human player is to move. */
-  line(s: Screen): CoachLine | null;
+  line(s: ModeScreen): CoachLine | null;
   draw: CoachDrawing;
 }
 
@@ -48,7 +48,7 @@ export interface ScreenCoach {
   /** How the computer seat `n` plays, by the Computer Level of `game` at each move. */
   policy(n: PlayerPosition, game: () => GameState): Policy;
   /** `coach`: the Coach setting is on. */
-  prepare(s: Screen, coach: boolean): void;
+  prepare(s: ModeScreen, coach: boolean): void;
   /** How the line is drawn, once a script that brings one has come. */
   drawing(): CoachDrawing | null;
   stop(): void;
@@ -58,7 +58,7 @@ export interface ScreenCoach {
  * is here. */
 export function screenCoach(
   link: SolverLink,
-  screen: () => Screen,
+  screen: () => ModeScreen,
   draw: () => void,
   waiting: () => WaitingLine | null,
 ): ScreenCoach {

@@ -10,11 +10,11 @@ import { showComputer, showPlayerRows } from "../ui/panels";
 import { type DomView, tappedDie } from "../ui/view";
 import type { Listeners } from "./dispatch";
 import { CANNOT_KEEP, type RecordLink, type RecordPart } from "./record";
-import type { Screen } from "./screen";
+import type { ModeScreen } from "./screen";
 import { onTab } from "./tabs";
 
 export interface ControlContext {
-  s: Screen;
+  s: ModeScreen;
   dom: ScreenDom;
   view: DomView;
   mode: GameMode;

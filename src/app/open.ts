@@ -24,7 +24,7 @@ import { type GuidePart, guideDoor } from "./guide";
 import type { OnlineDoor } from "./online";
 import type { PanelsLink, PanelsPart } from "./panels";
 import { followScreen, type RecordLink, snapshotOf } from "./record";
-import { newScreen, readRulesOf, type Screen, takeOutcome } from "./screen";
+import { type ModeScreen, newModeScreen, readRulesOf, takeOutcome } from "./screen";
 import { type HostEnv, type Services, screenServices } from "./services";
 import { startUp } from "./startup";
 
@@ -52,7 +52,7 @@ export interface AppEnv extends HostEnv {
 }
 
 export interface OpenScreen {
-  screen: Screen;
+  screen: ModeScreen;
   dom: ScreenDom;
   view: DomView;
   /** The host's dice, sound and reports that the screen plays its effects on. */
@@ -77,7 +77,7 @@ export function openScreen(env: AppEnv, mode: GameMode): OpenScreen {
   );
   const store = new ModeStore(mode, env.store);
   const opener = () => view.openerField(settingText(store, "opener"));
-  const s: Screen = newScreen(loadGame(store), store, {
+  const s: ModeScreen = newModeScreen(loadGame(store), store, {
     out: [],
     random: services.services.random,
     policy: (n) => coach.policy(n, () => s.game),

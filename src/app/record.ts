@@ -8,7 +8,7 @@ import { POSITIONS } from "../state/keys";
 import { shownName } from "../turn/entries";
 import type { GameEvent } from "../turn/events";
 import { laterScript } from "./later";
-import type { Screen } from "./screen";
+import type { ModeScreen } from "./screen";
 
 export type Following = "opened" | "shown" | "taken over";
 
@@ -79,7 +79,7 @@ export class RecordLink {
 }
 
 /** The stored game in progress of a screen just opened, as the record sees it. */
-export function snapshotOf(s: Screen): Snapshot | null {
+export function snapshotOf(s: ModeScreen): Snapshot | null {
   const { game } = s;
   if (!game.ongoing) return null;
   const seats = POSITIONS.slice(0, game.numberPlayers);
@@ -96,7 +96,7 @@ export function snapshotOf(s: Screen): Snapshot | null {
 
 /** The record follows an opened screen's game and hears of every event at once; its reducer
  * and writes wait for its script. Answers the unsubscribing of the events. */
-export function followScreen(link: RecordLink, s: Screen, how: Following): () => void {
+export function followScreen(link: RecordLink, s: ModeScreen, how: Following): () => void {
   const snap = snapshotOf(s);
   link.send((p) => p.follow(s.mode, snap, s.rules.target, how));
   return s.events.on((e) => {

@@ -1,7 +1,9 @@
 // The open screen of one mode: the game state as the last action left it, the page's own
-// board beside it, the store it is saved in, and the listeners of its events. The page's
-// own taps (a tab, a skin) run on it as an operation's context; the game's actions go
-// through the reducer and the screen takes their outcome.
+// board beside it, the store it is saved in, and the listeners of its events. It is an
+// operation's context too: the page's own taps (a tab, a skin) give their effects on it, and
+// a harness runs the game's operations on it directly. On the page the game's actions go
+// through the reducer, and the screen takes their outcome. (Not `Screen`: that is the DOM's
+// type of `window.screen`, which a missing import would silently name.)
 
 import { levelOf, saveGame } from "../game/codec";
 import type { GameState } from "../game/state";
@@ -12,7 +14,7 @@ import { type Context, type ContextParts, type Effect, newContext } from "../tur
 import { GameEvents } from "../turn/events";
 import { type Board, newBoard } from "../turn/model";
 
-export interface Screen extends Context {
+export interface ModeScreen extends Context {
   /** The game as the last action left it; replaced by each action's new state. */
   game: GameState;
   readonly board: Board;
@@ -22,11 +24,11 @@ export interface Screen extends Context {
   background: number;
 }
 
-export function newScreen(
+export function newModeScreen(
   game: GameState,
   store: ModeStore,
   parts: ContextParts & { background: number },
-): Screen {
+): ModeScreen {
   // Assigned onto the context, so that its table, turn and rules read the game now in place.
   return Object.assign(newContext(game, parts), {
     game,
@@ -43,7 +45,7 @@ export function newScreen(
  * events to the screen's listeners too. A new game opens the game's panel.
  */
 export function takeOutcome(
-  s: Screen,
+  s: ModeScreen,
   before: GameState,
   effects: readonly Effect[],
   play: (e: Effect) => void,
@@ -59,7 +61,7 @@ export function takeOutcome(
 }
 
 /** The rules in force and the computers' level, as the screen's settings hold them now. */
-export function readRulesOf(s: Screen, from: SettingsStore = s.store): void {
+export function readRulesOf(s: ModeScreen, from: SettingsStore = s.store): void {
   s.game.rules = readRules(from);
   s.game.level = levelOf(from);
 }

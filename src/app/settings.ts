@@ -7,7 +7,7 @@ import type { ScreenDom } from "../ui/layout";
 import { checkField, selectThumb, showBackground } from "../ui/panels";
 import type { SettingControl, SettingsDom } from "../ui/settingsPanel";
 import type { ControlContext } from "./controls";
-import { readRulesOf, type Screen } from "./screen";
+import { type ModeScreen, readRulesOf } from "./screen";
 
 export function bindSettings(c: ControlContext, settings: SettingsDom): void {
   const { s, mode, listeners, run } = c;
@@ -49,7 +49,7 @@ export function bindSettings(c: ControlContext, settings: SettingsDom): void {
   }
 }
 
-function onSettingChange(s: Screen, control: SettingControl): void {
+function onSettingChange(s: ModeScreen, control: SettingControl): void {
   const text = saveSetting(s.store, control.key, control.input.value);
   // A number field shows the value it stored, rounded where its row rounds.
   if (control.input.value !== text) control.input.value = text;
@@ -58,7 +58,7 @@ function onSettingChange(s: Screen, control: SettingControl): void {
   if (control.key === "sound") s.sound = text === "yes";
 }
 
-function onDiceSkin(s: Screen, settings: SettingsDom, value: number): void {
+function onDiceSkin(s: ModeScreen, settings: SettingsDom, value: number): void {
   s.skin = value;
   s.store.set("dice-type", value);
   // Dice on the table keep their skin except the free ones of the last throw.
@@ -67,7 +67,7 @@ function onDiceSkin(s: Screen, settings: SettingsDom, value: number): void {
   tapEvent(s, "Dice Skin");
 }
 
-function onBackground(s: Screen, dom: ScreenDom, settings: SettingsDom, value: number): void {
+function onBackground(s: ModeScreen, dom: ScreenDom, settings: SettingsDom, value: number): void {
   s.background = value;
   s.store.set("bkg-type", value);
   showBackground(dom, value);

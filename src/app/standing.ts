@@ -4,7 +4,7 @@
 import { freeDice } from "../rules/turn";
 import type { Decision } from "../strategy/coach";
 import { facesIn, lockedCount } from "../turn/table";
-import type { Screen } from "./screen";
+import type { ModeScreen } from "./screen";
 
 /** The coach's line until the figures of the rules in force are worked out. */
 export const WORKING_OUT = "The coach is working out the odds...";
@@ -16,7 +16,7 @@ export const CANNOT_ADVISE = "The coach cannot advise with these rules.";
 type Standing = Decision | { kind: "bust" };
 
 /** Where the human player to move stands, or null when no human player is to move. */
-export function humanStanding(s: Screen): Standing | null {
+export function humanStanding(s: ModeScreen): Standing | null {
   if (!s.game.ongoing || s.table.winner) return null;
   if (s.game.players[s.game.current].computer) return null;
   const { table, turn } = s;

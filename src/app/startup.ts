@@ -7,13 +7,13 @@ import { isOn, numberSetting, writeStartDefaults } from "../state/settings";
 import { shownName, shownPoints, writeEntry } from "../turn/entries";
 import type { ScreenDom } from "../ui/layout";
 import { showBackground, showComputer, showPlayerRows } from "../ui/panels";
-import { readRulesOf, type Screen } from "./screen";
+import { type ModeScreen, readRulesOf } from "./screen";
 
 export function isIos(userAgent: string): boolean {
   return /ipad|iphone|ipod/i.test(userAgent);
 }
 
-function hideGameButtons(s: Screen): void {
+function hideGameButtons(s: ModeScreen): void {
   s.open.roll = false;
   s.open.endTurn = false;
   s.open.mark = false;
@@ -21,7 +21,7 @@ function hideGameButtons(s: Screen): void {
 }
 
 /** Runs start-up; answers whether the stored mode sends the user to the other screen. */
-export function startUp(s: Screen, dom: ScreenDom, userAgent: string): boolean {
+export function startUp(s: ModeScreen, dom: ScreenDom, userAgent: string): boolean {
   const { store, turn } = s;
   const stored = store.storedMode();
   const redirect = (s.mode === 5 && stored === 6) || (s.mode === 6 && stored === 5);
@@ -61,7 +61,7 @@ export function startUp(s: Screen, dom: ScreenDom, userAgent: string): boolean {
   return redirect;
 }
 
-function resume(s: Screen, dom: ScreenDom): void {
+function resume(s: ModeScreen, dom: ScreenDom): void {
   const { store } = s;
   const { entries } = s.game.shown;
   entries[s.game.current].current = true;

@@ -2,7 +2,7 @@
 
 import { highlight } from "../turn/entries";
 import type { Tab } from "../turn/model";
-import type { Screen } from "./screen";
+import type { ModeScreen } from "./screen";
 
 const PAGES: Record<Tab, string> = {
   game: "Game Tab",
@@ -10,7 +10,7 @@ const PAGES: Record<Tab, string> = {
   settings: "Settings Tab",
 };
 
-export function onTab(s: Screen, tab: Tab): void {
+export function onTab(s: ModeScreen, tab: Tab): void {
   s.board.tab = tab;
   if (tab === "new") {
     for (const n of [2, 3, 4]) highlight(s.game, n, false);
