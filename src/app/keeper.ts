@@ -14,7 +14,7 @@ import {
 import { resultLine, shareText } from "../record/share";
 import { byTarget, isSummary, summarize, type TargetStats, unnamedIn } from "../record/stats";
 import { grouped } from "../rules/describe";
-import { type GameMode, WINNING_SCORE } from "../rules/types";
+import { DEFAULT_TARGET, type GameMode } from "../rules/types";
 import type { KeptStore } from "../services/kept";
 import { offerShare } from "../services/share";
 import type { GameEvent } from "../turn/events";
@@ -166,7 +166,7 @@ export class Keeper implements RecordPart {
       .then((open) => (open && f ? f.ready.then(() => this.store.settled()) : undefined));
     await within(Promise.all([read, this.styled]), READ_WAIT_MS, undefined);
     const rec = f ? recordNow(f) : null;
-    openScores(root, scoresView(rec, mode, f?.target ?? WINNING_SCORE, this.takeNote()));
+    openScores(root, scoresView(rec, mode, f?.target ?? DEFAULT_TARGET, this.takeNote()));
   }
 
   async showStats(mode: GameMode, root: HTMLElement, target: number): Promise<void> {

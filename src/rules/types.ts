@@ -4,7 +4,10 @@ export const FACES = [1, 2, 3, 4, 5, 6] as const;
 export type Face = (typeof FACES)[number];
 
 export const GAME_MODES = [5, 6] as const;
-/** The rule set of the open screen; also the number of dice of a full throw. */
+/**
+ * The mode of a game, five dice or six, each with its own stored game and settings; also the
+ * number of dice of a full throw.
+ */
 export type GameMode = (typeof GAME_MODES)[number];
 
 export const DIE_STATES = ["rolled-die", "bust-die", "kept-die", "locked-die"] as const;
@@ -19,10 +22,13 @@ export const KEEP_ORDER: readonly Face[] = [1, 5, 2, 3, 4, 6];
 /** The faces whose singles and pairs score nothing, in the order a selection is checked. */
 export const NON_SCORING_SINGLES: readonly Face[] = [2, 3, 4, 6];
 
-/** The target of the game: the points that win it. */
-export const WINNING_SCORE = 10000;
+/** The target of a game unless a house rule sets another: the points that win it. */
+export const DEFAULT_TARGET = 10000;
 
-/** The rules in force on the open screen, read from its settings once per handled event. */
+/**
+ * The rules a game is played by, carried in its state: read from its mode's settings (a house
+ * rule changed during a game waits for the next one), or a room's, the creator's when it opened.
+ */
 export interface RuleSet {
   readonly mode: GameMode;
   /** Dice of a full throw. */

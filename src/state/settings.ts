@@ -4,7 +4,7 @@
 // front.
 
 import { roundToHundreds } from "../rules/settings";
-import { type GameMode, type RuleSet, WINNING_SCORE } from "../rules/types";
+import { DEFAULT_TARGET, type GameMode, type RuleSet } from "../rules/types";
 import { decimalText, wholeNumber } from "./reading";
 
 /** A text or a limit that follows the rules in force. */
@@ -145,7 +145,7 @@ export const SETTINGS = {
       { value: "15000", text: "15,000" },
       { value: "20000", text: "20,000" },
     ],
-    default: both(String(WINNING_SCORE)),
+    default: both(String(DEFAULT_TARGET)),
     ofGame: true,
     select: { label: "Target Score", id: "target", note: "The points that win the game." },
   },

@@ -5,7 +5,7 @@ import { boardOf, testScreen } from "../../harness/screen";
 import { simulate } from "../../harness/simulate";
 import { game as storedGame } from "../../harness/stored";
 import { computerTurn } from "../../src/computer/driver";
-import { type Face, type GameMode, WINNING_SCORE } from "../../src/rules/types";
+import { DEFAULT_TARGET, type Face, type GameMode } from "../../src/rules/types";
 import { onEndTurn } from "../../src/turn/endTurn";
 
 const faces = (s: string) => [...s].map(Number) as Face[];
@@ -206,7 +206,7 @@ describe("whole games of four computers", () => {
         if (!g.winner) throw new Error(`game with seed ${seed} did not end after ${g.turns} turns`);
         // Under the exact rule the winner lands on the target; otherwise on it or past it.
         const best = Math.max(...g.totals);
-        if (exact === "yes" ? best !== WINNING_SCORE : best < WINNING_SCORE) {
+        if (exact === "yes" ? best !== DEFAULT_TARGET : best < DEFAULT_TARGET) {
           throw new Error(`seed ${seed} ended with totals ${g.totals.join(", ")}`);
         }
         for (const b of g.banks) {
