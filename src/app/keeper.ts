@@ -5,7 +5,7 @@
 import {
   applyEvent,
   type GameRecord,
-  isRecord,
+  isGameRecord,
   playerLabel,
   recordFor,
   rowsOf,
@@ -105,7 +105,7 @@ export class Keeper implements RecordPart {
     const stored = known
       ? known.ready.then(() => known.rec)
       : this.store.get(key, how !== "opened").then((v) => {
-          if (v === undefined || isRecord(v)) return v ?? null;
+          if (v === undefined || isGameRecord(v)) return v ?? null;
           this.dropped = true;
           if (writes) this.store.delete(key);
           return null;

@@ -40,7 +40,7 @@ export interface RecordPart {
 }
 
 /** The later script announces itself with this event on the document, its part as detail. */
-export const PART_EVENT = "record-part";
+export const RECORD_EVENT = "record-part";
 export const CANNOT_KEEP = "The record of games cannot be kept on this device.";
 export const DROPPED = "A damaged entry in the record of games was removed.";
 export const HELD_BACK =
@@ -55,7 +55,7 @@ export class RecordLink {
   readonly #fetch: () => Promise<RecordPart | null>;
 
   constructor(src: string) {
-    this.#fetch = laterScript<RecordPart>(src, PART_EVENT);
+    this.#fetch = laterScript<RecordPart>(src, RECORD_EVENT);
   }
 
   send(fn: (p: RecordPart) => void): void {

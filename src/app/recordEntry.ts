@@ -5,7 +5,7 @@ import "../ui/records.css";
 import { keptStore } from "../services/kept";
 import { Keeper } from "./keeper";
 import { laterStyle } from "./later";
-import { PART_EVENT } from "./record";
+import { RECORD_EVENT } from "./record";
 
 function pageIndexedDb(): IDBFactory | undefined {
   try {
@@ -17,7 +17,7 @@ function pageIndexedDb(): IDBFactory | undefined {
 }
 
 document.dispatchEvent(
-  new CustomEvent(PART_EVENT, {
+  new CustomEvent(RECORD_EVENT, {
     detail: new Keeper(keptStore(pageIndexedDb()), laterStyle("./record.css")),
   }),
 );

@@ -240,7 +240,7 @@ function inPlayOrder(turns: readonly Turn[], firstRound: number, players: number
 }
 
 /** Whether a value read back from storage is a whole record; anything else is dropped. */
-export function isRecord(x: unknown): x is GameRecord {
+export function isGameRecord(x: unknown): x is GameRecord {
   if (!isObject(x) || !Array.isArray(x.players) || !Array.isArray(x.turns)) return false;
   const n = x.players.length;
   return (

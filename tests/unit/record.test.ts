@@ -4,7 +4,7 @@ import {
   applyEvent,
   continues,
   type GameRecord,
-  isRecord,
+  isGameRecord,
   newRecord,
   playerLabel,
   recordFor,
@@ -250,7 +250,7 @@ describe("records read back from storage", () => {
     ["a game resumed in its seventh round and won", resumed],
     ["a game with a penalty", penalised],
   ])("a whole record, round-tripped through JSON, is taken: %s", (_, rec) => {
-    expect(isRecord(JSON.parse(JSON.stringify(rec)))).toBe(true);
+    expect(isGameRecord(JSON.parse(JSON.stringify(rec)))).toBe(true);
   });
 
   test.each<[string, unknown]>([
@@ -272,7 +272,7 @@ describe("records read back from storage", () => {
     ],
     ["a first turn before the first round", { ...resumed, firstRound: 8 }],
   ])("%s is damaged", (_, value) => {
-    expect(isRecord(value)).toBe(false);
+    expect(isGameRecord(value)).toBe(false);
   });
 });
 
