@@ -5,7 +5,7 @@ import { type GameRecord, recordOf } from "../src/record/game";
 import type { PlayerPosition } from "../src/state/keys";
 import type { GameEvent } from "../src/turn/events";
 import { mulberry32 } from "./random";
-import { game } from "./stored";
+import { storedGame } from "./stored";
 
 /**
  * `rounds` whole rounds of seeded turns (about one in four a bust, now and then a steal),
@@ -42,5 +42,5 @@ export function playedGame(
   totals.forEach((t, i) => {
     extra[`player${i + 1}-points`] = String(t);
   });
-  return { record, store: game(5, players, extra) };
+  return { record, store: storedGame(5, players, extra) };
 }

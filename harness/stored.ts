@@ -4,7 +4,7 @@
  * Player 1 to move on the keys of `mode`: one letter per player, "h" human and "c" computer;
  * `extra` (unprefixed) overrides any key.
  */
-export function game(
+export function storedGame(
   mode: 5 | 6,
   players: string,
   extra: Record<string, string> = {},

@@ -2,7 +2,7 @@
 
 import type { Browser } from "@playwright/test";
 import { boot } from "../../harness/page";
-import { game } from "../../harness/stored";
+import { storedGame } from "../../harness/stored";
 import { int, table } from "./report";
 import { newContext, runAlone, runsAlone, withSite } from "./site";
 
@@ -44,7 +44,7 @@ export async function benchSolverInPage(browser: Browser, baseURL: string): Prom
       const page = await context.newPage();
       // A fresh game against a classic computer: the points first, then the chance to win from
       // the shipped table (defaults) or from the worker's solve (house rules).
-      await boot(page, { store: game(mode, "hc", { coach: "yes", ...rules }) });
+      await boot(page, { store: storedGame(mode, "hc", { coach: "yes", ...rules }) });
       const t = (await page.evaluate(WATCH_COACH)) as {
         line: number;
         win: number;

@@ -3,7 +3,7 @@
 
 import type { Browser, BrowserContext, Page } from "@playwright/test";
 import { boot } from "../../harness/page";
-import { game } from "../../harness/stored";
+import { storedGame } from "../../harness/stored";
 import { ms, stats, table } from "./report";
 import { newContext, nextFrame, runAlone, runsAlone, withSite } from "./site";
 
@@ -141,7 +141,7 @@ async function openTaps(browser: Browser, baseURL: string, level: Level): Promis
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   const store = () =>
-    game(5, "hccc", {
+    storedGame(5, "hccc", {
       steal: "no",
       "player1-points": "1000",
       "player2-points": "1000",

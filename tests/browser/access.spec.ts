@@ -1,7 +1,7 @@
 // Playable without a pointer and readable by a screen reader, in both screens.
 
 import type { Page } from "@playwright/test";
-import { axeProblems, boot, dice, dismiss, expect, game, pick, row, test } from "./fixtures";
+import { axeProblems, boot, dice, dismiss, expect, pick, row, storedGame, test } from "./fixtures";
 
 /** What a keyboard user has in focus, by id or label. */
 const focused = (page: Page) =>
@@ -28,7 +28,7 @@ for (const mode of [5, 6] as const) {
     }) => {
       const other = mode === 6 ? "22346" : "2234";
       await boot(page, {
-        store: game(mode, "hh", { "player1-points": "1000", "player2-points": "1000" }),
+        store: storedGame(mode, "hh", { "player1-points": "1000", "player2-points": "1000" }),
         dice: (mode === 6 ? "111234" : "11123") + (mode === 6 ? "5234" : "523") + other,
       });
       const checks: [string, () => Promise<void>][] = [
@@ -72,7 +72,7 @@ for (const mode of [5, 6] as const) {
 
     test("the info overlay of computer play and the winner pass axe", async ({ page }) => {
       await boot(page, {
-        store: game(mode, "hc", { "player1-points": "1000", "player2-points": "1000" }),
+        store: storedGame(mode, "hc", { "player1-points": "1000", "player2-points": "1000" }),
       });
       await dice(page, mode === 6 ? "152236" + "223466" : "15226" + "22346");
       await page.locator("#roll").click();
@@ -107,7 +107,7 @@ for (const mode of [5, 6] as const) {
 test("the main area is no tab stop: from the tabs, Tab goes on to the Scores button", async ({
   page,
 }) => {
-  await boot(page, { store: game(5, "hh") });
+  await boot(page, { store: storedGame(5, "hh") });
   await page.locator("#settings-tab").focus();
   await page.keyboard.press("Tab");
   expect(await focused(page)).toBe("scores-button");
@@ -116,7 +116,7 @@ test("the main area is no tab stop: from the tabs, Tab goes on to the Scores but
 test("dice tapped where a tap leaves the focus alone: the keyboard goes on from the last one, Mark close by", async ({
   page,
 }) => {
-  await boot(page, { store: game(6, "hh"), dice: "112346" });
+  await boot(page, { store: storedGame(6, "hh"), dice: "112346" });
   await page.locator("#roll").click();
   await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
   // A tap as Safari makes it, which moves no focus: the click alone.
@@ -132,7 +132,7 @@ test("dice tapped where a tap leaves the focus alone: the keyboard goes on from 
 
 test("a whole turn and a steal offer by keyboard alone", async ({ page }) => {
   await boot(page, {
-    store: game(5, "hh", { "player1-points": "1000", "player2-points": "1000" }),
+    store: storedGame(5, "hh", { "player1-points": "1000", "player2-points": "1000" }),
     dice: "15226" + "5226",
   });
   await tabTo(page, "roll");
@@ -180,7 +180,7 @@ test("a whole turn and a steal offer by keyboard alone", async ({ page }) => {
 test("Escape closes the popup, then the info overlay, and the focus comes back", async ({
   page,
 }) => {
-  await boot(page, { store: game(5, "hh"), dice: "11123" });
+  await boot(page, { store: storedGame(5, "hh"), dice: "11123" });
   await tabTo(page, "roll");
   await page.keyboard.press("Enter");
   await expect(page.locator("#popup")).toBeVisible();
@@ -198,7 +198,7 @@ test("Escape closes the popup, then the info overlay, and the focus comes back",
 
 test("notices reach the polite live region as they show", async ({ page }) => {
   await boot(page, {
-    store: game(5, "hc", { steal: "no", "player1-points": "1000" }),
+    store: storedGame(5, "hc", { steal: "no", "player1-points": "1000" }),
     dice: "11123" + "22346",
   });
   const live = page.locator(".sr-only[aria-live='polite']");
@@ -219,7 +219,7 @@ test("with reduced motion the shake and the slides are plain fades of the same l
 }) => {
   await page.emulateMedia({ reducedMotion: "reduce" });
   await boot(page, {
-    store: game(5, "hh", { "player1-points": "1000", "player2-points": "1000" }),
+    store: storedGame(5, "hh", { "player1-points": "1000", "player2-points": "1000" }),
     dice: "15226",
   });
   const started = (selector: string) =>
@@ -277,7 +277,7 @@ test("settings by keyboard: a thumbnail says what it shows and whether it is cho
 test("after a mode switch by keyboard the focus is on the new screen's open tab", async ({
   page,
 }) => {
-  await boot(page, { store: { ...game(6, "hh"), mode: "5" } });
+  await boot(page, { store: { ...storedGame(6, "hh"), mode: "5" } });
   await tabTo(page, "Settings");
   await page.keyboard.press("Enter");
   await tabTo(page, "six-mode");
@@ -294,7 +294,7 @@ for (const mode of [5, 6] as const) {
   test(`${mode} dice: a screen reader names every settings field and select by its heading`, async ({
     page,
   }) => {
-    await boot(page, { store: game(mode, "hh") });
+    await boot(page, { store: storedGame(mode, "hh") });
     await page.locator("#settings-tab").click();
     const names = await page
       .locator("#settings-panel h2:has(+ .field, + select)")

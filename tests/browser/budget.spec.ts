@@ -1,4 +1,4 @@
-import { boot, expect, game, test } from "./fixtures";
+import { boot, expect, storedGame, test } from "./fixtures";
 
 // Once on a host that plays the sounds and once with the browser's own player, which is the
 // one that could fetch sound files too early.
@@ -38,7 +38,7 @@ test.describe("the panels' script held back", () => {
   ] as const) {
     test(`a tap on ${tab} before it has come opens ${panel} filled`, async ({ page }) => {
       // A stored game in progress opens on the game panel.
-      await boot(page, { store: game(5, "hh") });
+      await boot(page, { store: storedGame(5, "hh") });
       let release = () => {};
       const held = new Promise<void>((resolve) => {
         release = resolve;

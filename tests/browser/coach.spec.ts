@@ -1,7 +1,7 @@
 // The coach's line and marks with scripted dice, the coach off, and the expert computer.
 
 import type { Page } from "@playwright/test";
-import { boot, dice, dismiss, expect, game, pick, roll, stored, test } from "./fixtures";
+import { boot, dice, dismiss, expect, pick, roll, stored, storedGame, test } from "./fixtures";
 
 const hint = (page: Page) => page.locator("#coach-hint");
 
@@ -51,7 +51,9 @@ for (const c of CASES) {
   }) => {
     // Player 2 has not opened, so nobody can steal what player 1 banks.
     await byPoints(page);
-    await boot(page, { store: game(c.mode, "hh", { coach: "yes", "player1-points": "1000" }) });
+    await boot(page, {
+      store: storedGame(c.mode, "hh", { coach: "yes", "player1-points": "1000" }),
+    });
     await expect(hint(page)).toHaveText(c.fresh);
     await expect(hint(page)).toHaveAttribute("data-advice", "roll");
     await expect(hint(page)).toHaveAttribute("data-bust", c.bust);
@@ -100,7 +102,7 @@ for (const c of CASES) {
   test(`mode ${c.mode}: the coach answers a steal offer inside the offer`, async ({ page }) => {
     await byPoints(page);
     await boot(page, {
-      store: game(c.mode, "hh", {
+      store: storedGame(c.mode, "hh", {
         coach: "yes",
         "player1-points": "1000",
         "player2-points": "1000",
@@ -127,7 +129,7 @@ for (const c of CASES) {
     page,
   }) => {
     await boot(page, {
-      store: game(c.mode, "hh", { "player1-points": "1000", "player2-points": "1000" }),
+      store: storedGame(c.mode, "hh", { "player1-points": "1000", "player2-points": "1000" }),
     });
     await dice(page, c.big);
     await page.locator("#roll").click();
@@ -168,7 +170,7 @@ test.describe("with the solver's script held back", () => {
       await held;
       await route.continue();
     });
-    await boot(page, { store: game(5, "hh", { "player1-points": "1000" }) });
+    await boot(page, { store: storedGame(5, "hh", { "player1-points": "1000" }) });
     await page.waitForLoadState("networkidle");
     expect(await solverAsked(page)).toBe(false);
     await page.locator("#settings-tab").click();
@@ -220,7 +222,7 @@ test("until its figures are worked out the coach's line says so", async ({ page 
   // The solver works in idle time: hold that time back, then give it.
   const idle = await holdIdle(page);
   await byPoints(page);
-  await boot(page, { store: game(5, "hh", { coach: "yes", "player1-points": "1000" }) });
+  await boot(page, { store: storedGame(5, "hh", { coach: "yes", "player1-points": "1000" }) });
   const waiting = page.locator("#coach-wait");
   await expect(waiting).toHaveText("The coach is working out the odds...");
   await expect(waiting).toHaveAttribute("aria-live", "polite");
@@ -277,7 +279,7 @@ for (const change of CHANGES) {
   }) => {
     const idle = await holdIdle(page);
     await byPoints(page);
-    await boot(page, { store: game(5, "hh", { coach: "yes", "player1-points": "1000" }) });
+    await boot(page, { store: storedGame(5, "hh", { coach: "yes", "player1-points": "1000" }) });
     expect(await slicesUntil(page, idle, "roll")).toBe("coach-hint roll");
     // The tables of the first rules are ready; the rest of their work is still to come.
     for (const [id, value] of change.set) {
@@ -311,7 +313,7 @@ for (const c of [
     await byPoints(page);
     await boot(page, {
       store: {
-        ...game(c.mode, "hh", { coach: "yes", "player1-points": "1000" }),
+        ...storedGame(c.mode, "hh", { coach: "yes", "player1-points": "1000" }),
         ...(c.mode === 6 ? { mode: "6" } : {}),
       },
     });
@@ -338,7 +340,11 @@ test("with a Straight of 10^16 the page answers every tap and the coach says it 
   page,
 }) => {
   await boot(page, {
-    store: game(5, "hc", { coach: "yes", "pc-level": "expert", straight: "10000000000000000" }),
+    store: storedGame(5, "hc", {
+      coach: "yes",
+      "pc-level": "expert",
+      straight: "10000000000000000",
+    }),
   });
   await roll(page, "11134");
   await pick(page, "111");
@@ -361,7 +367,7 @@ for (const chosen of [false, true]) {
   }) => {
     await byPoints(page);
     await boot(page, {
-      store: game(5, "hc", {
+      store: storedGame(5, "hc", {
         coach: "yes",
         ...(chosen ? {} : { "pc-level": "expert" }),
         "player1-points": "1000",
@@ -405,7 +411,7 @@ for (const chosen of [false, true]) {
 test("with the default rules the coach gives the chance to win from the first throw, from the one table of its game", async ({
   page,
 }) => {
-  await boot(page, { store: game(5, "hc", { coach: "yes" }) });
+  await boot(page, { store: storedGame(5, "hc", { coach: "yes" }) });
   // The points come first; the table and the turn at 0 to 0 follow in idle time.
   await expect(hint(page)).toHaveText(/^Throw 5 dice: bust 7\.7%, \d+\.\d% to win$/, {
     timeout: 30_000,
@@ -424,7 +430,7 @@ test("with house rules the coach's first line comes at once and the chance to wi
   page,
 }) => {
   test.slow();
-  await boot(page, { store: game(5, "hc", { coach: "yes", target: "5000" }) });
+  await boot(page, { store: storedGame(5, "hc", { coach: "yes", target: "5000" }) });
   await expect(hint(page)).toHaveText("Throw 5 dice: bust 7.7%, worth 298 on average");
   // The whole game to 5,000 takes the worker seconds, more on a loaded machine.
   await expect(hint(page)).toHaveText(/^Throw 5 dice: bust 7\.7%, \d+\.\d% to win$/, {

@@ -1,7 +1,7 @@
 // Computer players in the page: their whole turns inside the human's End Turn.
 
 import type { Page } from "@playwright/test";
-import { boot, dice, dismiss, expect, game, pick, row, stored, test } from "./fixtures";
+import { boot, dice, dismiss, expect, pick, row, stored, storedGame, test } from "./fixtures";
 
 const shown = { useInnerText: true };
 
@@ -24,7 +24,11 @@ for (const mode of [5, 6] as const) {
     const n = mode === 5 ? "" : "1";
     await page.clock.install();
     await boot(page, {
-      store: game(mode, "hc", { steal: "no", "player1-points": "1000", "player2-points": "1000" }),
+      store: storedGame(mode, "hc", {
+        steal: "no",
+        "player1-points": "1000",
+        "player2-points": "1000",
+      }),
     });
     // The computer keeps three 1s and a 5 and stops with one (or two) dice free.
     await markForPlayer1(page, `15234${n}`, "15");
@@ -62,7 +66,7 @@ test("three computers in a row inside one tap, each stealing from the one before
     "player3-points": "1000",
     "player4-points": "1000",
   };
-  await boot(page, { store: game(5, "hccc", banked) });
+  await boot(page, { store: storedGame(5, "hccc", banked) });
   // Player 1 leaves 500 with two free dice, enough for a computer to steal.
   await markForPlayer1(page, "55523", "555");
   await dice(page, "52" + "5" + "11152" + "2");
@@ -88,7 +92,7 @@ test("a computer winning mid-chain ends the game: the computers after it take no
   page,
 }) => {
   await boot(page, {
-    store: game(5, "hccc", {
+    store: storedGame(5, "hccc", {
       exact: "no",
       steal: "no",
       "player1-points": "1000",
@@ -107,7 +111,7 @@ test("a computer winning mid-chain ends the game: the computers after it take no
 
 test("a computer below the opener keeps throwing even one free die", async ({ page }) => {
   await page.clock.install();
-  await boot(page, { store: game(5, "hc", { steal: "no", "player1-points": "1000" }) });
+  await boot(page, { store: storedGame(5, "hc", { steal: "no", "player1-points": "1000" }) });
   await markForPlayer1(page, "15234", "15");
   await dice(page, "11523" + "52" + "5" + "23466");
   await page.locator("#end-turn").click();
@@ -130,7 +134,7 @@ test("a computer below the opener keeps throwing even one free die", async ({ pa
 test("the info overlay replays the chain one line per second", async ({ page }) => {
   await page.clock.install();
   await boot(page, {
-    store: game(5, "hc", { steal: "no", "player1-points": "1000", "player2-points": "1000" }),
+    store: storedGame(5, "hc", { steal: "no", "player1-points": "1000", "player2-points": "1000" }),
   });
   await markForPlayer1(page, "15234", "15");
   await dice(page, "11152");
@@ -155,7 +159,7 @@ test("the info overlay replays the chain one line per second", async ({ page }) 
 
 test("a steal offer to the human follows the computer's turn, with its table", async ({ page }) => {
   await boot(page, {
-    store: game(5, "hc", { "player1-points": "1000", "player2-points": "1000" }),
+    store: storedGame(5, "hc", { "player1-points": "1000", "player2-points": "1000" }),
   });
   await markForPlayer1(page, "15234", "15");
   // The computer steals 150 with three dice, keeps a 5, and stops with two free.

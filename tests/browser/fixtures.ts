@@ -5,7 +5,7 @@ import { test as base, expect, type Page } from "@playwright/test";
 import type { HostCall } from "../../harness/page";
 
 export { type BootOptions, boot, type HostCall, seedKept } from "../../harness/page";
-export { game } from "../../harness/stored";
+export { storedGame } from "../../harness/stored";
 
 /** The fake clock, frozen: time moves only by runFor, so each moment can be hit exactly. */
 export async function frozenClock(page: Page): Promise<void> {

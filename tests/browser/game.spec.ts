@@ -1,7 +1,18 @@
 // Whole games between human players, with scripted dice.
 
 import type { Page } from "@playwright/test";
-import { boot, calls, dice, dismiss, expect, game, pick, row, stored, test } from "./fixtures";
+import {
+  boot,
+  calls,
+  dice,
+  dismiss,
+  expect,
+  pick,
+  row,
+  stored,
+  storedGame,
+  test,
+} from "./fixtures";
 
 const shown = { useInnerText: true };
 
@@ -101,7 +112,11 @@ test.describe("two human players, five dice", () => {
 
   test("steal off: no offer is ever made", async ({ page }) => {
     await boot(page, {
-      store: game(5, "hh", { steal: "no", "player1-points": "1000", "player2-points": "1000" }),
+      store: storedGame(5, "hh", {
+        steal: "no",
+        "player1-points": "1000",
+        "player2-points": "1000",
+      }),
     });
     await throwAndMark(page, "15234", "15");
     await endTurn(page);
@@ -115,7 +130,7 @@ for (const [title, extra, total] of [
   ["exact off: passing 10,000", { exact: "no", "player1-points": "9900", round: "7" }, "10050"],
 ] as const) {
   test(`a win, ${title}`, async ({ page }) => {
-    await boot(page, { store: game(5, "hh", extra) });
+    await boot(page, { store: storedGame(5, "hh", extra) });
     await throwAndMark(page, "15226", "15");
     await endTurn(page);
     await expect(page.locator("#popup-text")).toHaveText("Player 1 wins!");
@@ -135,7 +150,7 @@ for (const [title, extra, total] of [
 
 test("over 10,000 under the exact rule the turn busts and no offer follows", async ({ page }) => {
   await boot(page, {
-    store: game(5, "hh", { "player1-points": "9800", "player2-points": "1000" }),
+    store: storedGame(5, "hh", { "player1-points": "9800", "player2-points": "1000" }),
   });
   await throwAndMark(page, "11155", "11155");
   await endTurn(page);
@@ -150,7 +165,7 @@ test("over 10,000 under the exact rule the turn busts and no offer follows", asy
 });
 
 test("the exact limit refuses part of an offer that passes 10,000", async ({ page }) => {
-  await boot(page, { store: game(5, "hh", { "player1-points": "9900" }) });
+  await boot(page, { store: storedGame(5, "hh", { "player1-points": "9900" }) });
   await dice(page, "15226");
   await page.locator("#roll").click();
   await pick(page, "1");
@@ -171,7 +186,7 @@ test.describe("rounds with three and four players", () => {
     }) => {
       const extra: Record<string, string> = {};
       for (let n = 1; n <= players.length; n++) extra[`player${n}-points`] = "1000";
-      await boot(page, { store: game(5, players, { steal: "no", ...extra }) });
+      await boot(page, { store: storedGame(5, players, { steal: "no", ...extra }) });
       for (let n = 1; n <= players.length; n++) {
         await expect(page.locator(".round")).toHaveText("Round: 1");
         await throwAndMark(page, "15234", "15");
@@ -222,7 +237,7 @@ test("a restart in the middle of a turn resumes with the banked points and an em
   page,
 }) => {
   await boot(page, {
-    store: game(5, "hh", {
+    store: storedGame(5, "hh", {
       "current-player": "2",
       "player1-points": "700",
       "player2-points": "1500",
@@ -246,7 +261,7 @@ test.describe("Start New Game", () => {
       const p = mode === 6 ? "six-" : "";
       // A finished four-player game: a name at position 4 that the new game must leave alone.
       await boot(page, {
-        store: game(mode, "hhhh", {
+        store: storedGame(mode, "hhhh", {
           "ongoing-game": "false",
           round: "7",
           "current-player": "3",

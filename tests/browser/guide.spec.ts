@@ -2,7 +2,7 @@
 // with the default rules and with house rules; the store and the record stay as they were.
 
 import type { Page } from "@playwright/test";
-import { axeProblems, boot, expect, game, stored, test } from "./fixtures";
+import { axeProblems, boot, expect, stored, storedGame, test } from "./fixtures";
 
 /** Everything the record keeps in IndexedDB, as text. */
 async function record(page: Page): Promise<string> {
@@ -74,7 +74,7 @@ for (const mode of [5, 6] as const) {
       page,
     }) => {
       test.setTimeout(120_000);
-      const mid = game(mode, "hh", {
+      const mid = storedGame(mode, "hh", {
         ...(house ? HOUSE(mode) : {}),
         "player1-points": "1200",
         "player2-points": "850",

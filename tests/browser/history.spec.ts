@@ -1,7 +1,7 @@
 // A page brought back by the browser's back button, from its back/forward cache, while
 // another load of the game went on playing.
 
-import { bankThree, board, boot, expect, game, test } from "./fixtures";
+import { bankThree, board, boot, expect, storedGame, test } from "./fixtures";
 
 // The test runner turns the cache off by default; these tests need the browser's own.
 test.use({
@@ -20,7 +20,7 @@ test("back and forward in the middle of a game: the restored page shows the stor
     });
   });
   await boot(page, {
-    store: game(5, "hh", { steal: "no", "player1-points": "1000", "player2-points": "1000" }),
+    store: storedGame(5, "hh", { steal: "no", "player1-points": "1000", "player2-points": "1000" }),
   });
   await bankThree(page, "11123");
 
@@ -89,7 +89,7 @@ test("a page that has played sound is still kept: the browser names no reason to
   });
   // The browser's own player: the first cue opens an audio context, which must not pin the page.
   await boot(page, {
-    store: game(5, "hh", { "player1-points": "1000", "player2-points": "1000" }),
+    store: storedGame(5, "hh", { "player1-points": "1000", "player2-points": "1000" }),
     realAudio: true,
   });
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { boot, dice, dismiss, expect, game, pick, stored, test } from "./fixtures";
+import { boot, dice, dismiss, expect, pick, stored, storedGame, test } from "./fixtures";
 
 const key = (mode: 5 | 6, base: string) => (mode === 6 ? `six-${base}` : base);
 /** A scoring throw of 1,100 (three 1s and two 5s) and a bust, in each mode's dice. */
@@ -32,7 +32,7 @@ async function bust(page: Page, mode: 5 | 6): Promise<void> {
 
 for (const mode of [5, 6] as const) {
   const store = (extra: Record<string, string>) => ({
-    ...game(mode, "hh", { steal: "no", ...extra }),
+    ...storedGame(mode, "hh", { steal: "no", ...extra }),
     ...(mode === 6 ? { mode: "6" } : {}),
   });
 
@@ -120,7 +120,7 @@ for (const mode of [5, 6] as const) {
 test("a house rule changed during a game waits for the next game, and says so", async ({
   page,
 }) => {
-  await boot(page, { store: game(5, "hh") });
+  await boot(page, { store: storedGame(5, "hh") });
   await openSettings(page);
   const later = page.locator("#target + .setting-note + .setting-note");
   await expect(later).toBeHidden();
@@ -143,7 +143,12 @@ test("the New Game panel names the house rules in force beside the fixed rules l
   page,
 }) => {
   await boot(page, {
-    store: game(5, "hh", { opener: "300", straight: "1500", exact: "no", "bust-penalty": "1000" }),
+    store: storedGame(5, "hh", {
+      opener: "300",
+      straight: "1500",
+      exact: "no",
+      "bust-penalty": "1000",
+    }),
   });
   await page.locator("#new-game").click();
   await expect(page.locator(".house-rules li")).toHaveText([
@@ -164,7 +169,7 @@ test("the New Game panel names the house rules in force beside the fixed rules l
 
 test("three pairs worth 750 in the six-dice mode", async ({ page }) => {
   await boot(page, {
-    store: { ...game(6, "hh", { "three-pairs": "750" }), mode: "6" },
+    store: { ...storedGame(6, "hh", { "three-pairs": "750" }), mode: "6" },
     dice: "223344",
   });
   await page.locator("#roll").click();

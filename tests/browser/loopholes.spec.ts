@@ -10,12 +10,12 @@ import {
   dice,
   dismiss,
   expect,
-  game,
   pick,
   restarted,
   roll,
   row,
   stored,
+  storedGame,
   test,
 } from "./fixtures";
 
@@ -52,7 +52,11 @@ test.describe("dice the previous player left take no tap and count for nothing",
     page,
   }) => {
     await boot(page, {
-      store: game(5, "hh", { steal: "no", "player1-points": "1000", "player2-points": "1000" }),
+      store: storedGame(5, "hh", {
+        steal: "no",
+        "player1-points": "1000",
+        "player2-points": "1000",
+      }),
     });
     await roll(page, "12346");
     await pick(page, "1");
@@ -85,7 +89,7 @@ test.describe("dice the previous player left take no tap and count for nothing",
     page,
   }) => {
     await boot(page, {
-      store: game(5, "hh", { "player1-points": "1000", "player2-points": "1000" }),
+      store: storedGame(5, "hh", { "player1-points": "1000", "player2-points": "1000" }),
     });
     await leaveTwoDice(page);
     await page.locator("#end-turn").click();
@@ -113,7 +117,7 @@ test.describe("dice the previous player left take no tap and count for nothing",
     page,
   }) => {
     await boot(page, {
-      store: game(5, "hc", { "player1-points": "1000", "player2-points": "1000" }),
+      store: storedGame(5, "hc", { "player1-points": "1000", "player2-points": "1000" }),
     });
     await leaveTwoDice(page);
     expect(await row(page, "kept-dice")).toBe("1l 1l 1l 2k");
@@ -136,7 +140,7 @@ test.describe("a finished game", () => {
   test("no game control acts after a win, even with no opening score to stop End Turn", async ({
     page,
   }) => {
-    await boot(page, { store: game(5, "hh", { opener: "0", "player1-points": "9900" }) });
+    await boot(page, { store: storedGame(5, "hh", { opener: "0", "player1-points": "9900" }) });
     await roll(page, "12346");
     await pick(page, "1");
     await mark(page);
@@ -178,7 +182,11 @@ test.describe("a double tap", () => {
 
   test("on End Turn passes play once and throws nothing for the next player", async ({ page }) => {
     await boot(page, {
-      store: game(5, "hh", { steal: "no", "player1-points": "1000", "player2-points": "1000" }),
+      store: storedGame(5, "hh", {
+        steal: "no",
+        "player1-points": "1000",
+        "player2-points": "1000",
+      }),
     });
     await roll(page, "11123");
     await pick(page, "111");
@@ -196,7 +204,11 @@ test.describe("a double tap", () => {
     page,
   }) => {
     await boot(page, {
-      store: game(5, "hh", { steal: "no", "player1-points": "1000", "player2-points": "1000" }),
+      store: storedGame(5, "hh", {
+        steal: "no",
+        "player1-points": "1000",
+        "player2-points": "1000",
+      }),
       dice: "23466",
     });
     await doubleTap(page, "#roll");

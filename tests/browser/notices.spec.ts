@@ -7,13 +7,13 @@ import {
   dismiss,
   expect,
   frozenClock,
-  game,
   pick,
+  storedGame,
   test,
 } from "./fixtures";
 
 /** Player 2 is a computer; player 1 has opened, so ending a turn banks and hands over. */
-const VS_COMPUTER = game(5, "hc", { steal: "no", "player1-points": "1000" });
+const VS_COMPUTER = storedGame(5, "hc", { steal: "no", "player1-points": "1000" });
 
 /**
  * Player 1 banks a single 1, then the computer throws a bust. Its whole turn runs inside the
@@ -212,7 +212,7 @@ test.describe("popup", () => {
   test("a popup fading out keeps its message, and so its name, until it is gone", async ({
     page,
   }) => {
-    await boot(page, { store: game(5, "hh"), dice: "11123" });
+    await boot(page, { store: storedGame(5, "hh"), dice: "11123" });
     await page.locator("#roll").click();
     await expect(page.locator("#popup")).toBeVisible();
     // The tap and the first moment of the fade, read together before any timer can run.
@@ -230,7 +230,7 @@ test.describe("popup", () => {
   test("two notices before a tap read as one message; after the tap the next one starts empty", async ({
     page,
   }) => {
-    await boot(page, { store: game(6, "hh"), dice: "111222" });
+    await boot(page, { store: storedGame(6, "hh"), dice: "111222" });
     const fades = (await tapAnimations(page, "#roll")).filter(([id]) => id === "popup");
     // The second notice finds the popup shown and does not fade it in again.
     expect(fades).toEqual([["popup", 200]]);
@@ -327,7 +327,7 @@ test.describe("fire", () => {
       page,
     }) => {
       await boot(page, {
-        store: game(5, "hh", { straight: c.straight }),
+        store: storedGame(5, "hh", { straight: c.straight }),
         dice: c.first + c.next,
       });
       await page.locator("#roll").click();
@@ -359,7 +359,7 @@ test.describe("effects", () => {
   test("a throw shakes the rolled row for 400 ms; the popup fades in and out over 200 ms", async ({
     page,
   }) => {
-    await boot(page, { store: game(5, "hh"), dice: "11134" });
+    await boot(page, { store: storedGame(5, "hh"), dice: "11134" });
     const roll = await tapAnimations(page, "#roll");
     expect(roll).toContainEqual(["rolled-dice", 400]);
     expect(roll).toContainEqual(["popup", 200]);
@@ -371,7 +371,7 @@ test.describe("effects", () => {
     page,
   }) => {
     await boot(page, {
-      store: game(5, "hh", { "player1-points": "1000", "player2-points": "1000" }),
+      store: storedGame(5, "hh", { "player1-points": "1000", "player2-points": "1000" }),
       dice: "15226",
     });
     await page.locator("#roll").click();
@@ -394,7 +394,7 @@ test.describe("effects", () => {
 
   test("a computer's steal does not show the burglar", async ({ page }) => {
     await boot(page, {
-      store: game(5, "hc", { "player1-points": "1000", "player2-points": "1000" }),
+      store: storedGame(5, "hc", { "player1-points": "1000", "player2-points": "1000" }),
       dice: "15226" + "2234",
     });
     await page.locator("#roll").click();
@@ -414,7 +414,7 @@ test.describe("sound", () => {
   test("each cue reaches the host with its file and volume; Sound No silences the very next cue", async ({
     page,
   }) => {
-    await boot(page, { store: game(5, "hh"), dice: "11134" });
+    await boot(page, { store: storedGame(5, "hh"), dice: "11134" });
     const tap = ["tap.wav", 1];
     const steps: [string, () => Promise<void>, unknown[][]][] = [
       [
@@ -466,7 +466,7 @@ test.describe("sound", () => {
   });
 
   test("the exact-limit refusal plays the soft bust cue and no tap", async ({ page }) => {
-    await boot(page, { store: game(5, "hh", { "player1-points": "9900" }), dice: "15226" });
+    await boot(page, { store: storedGame(5, "hh", { "player1-points": "9900" }), dice: "15226" });
     await page.locator("#roll").click();
     await pick(page, "1");
     await clearCalls(page);
@@ -484,7 +484,7 @@ test.describe("sound", () => {
       const other = mode === 6 ? "sound" : "six-sound";
       const throwFaces = mode === 6 ? "111226" : "11122";
       await boot(page, {
-        store: { ...game(mode, "hh"), [own]: "no", [other]: "yes" },
+        store: { ...storedGame(mode, "hh"), [own]: "no", [other]: "yes" },
         dice: throwFaces,
       });
       await page.locator("#roll").click();

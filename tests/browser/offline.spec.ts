@@ -11,7 +11,7 @@ import { createServer, type Server } from "node:http";
 import { tmpdir } from "node:os";
 import { extname, join, normalize, relative } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
-import { boot, controlled, expect, game, pageErrors, test } from "./fixtures";
+import { boot, controlled, expect, pageErrors, storedGame, test } from "./fixtures";
 
 const DIST = fileURLToPath(new URL("../../dist/", import.meta.url));
 
@@ -72,7 +72,7 @@ test.describe("installable and offline", () => {
     context,
   }) => {
     // The first visit leaves the coach off, so only the offline cache can hold the tables.
-    await boot(page, { store: game(5, "hc") });
+    await boot(page, { store: storedGame(5, "hc") });
     await controlled(page);
     await context.setOffline(true);
     await page.evaluate(() => localStorage.setItem("coach", "yes"));

@@ -8,11 +8,11 @@ import {
   dice,
   dismiss,
   expect,
-  game,
   pick,
   restarted,
   roll,
   stored,
+  storedGame,
   test,
 } from "./fixtures";
 
@@ -27,7 +27,11 @@ test.describe("two copies of the game open at once", () => {
     page,
   }) => {
     await boot(page, {
-      store: game(5, "hh", { steal: "no", "player1-points": "1000", "player2-points": "1000" }),
+      store: storedGame(5, "hh", {
+        steal: "no",
+        "player1-points": "1000",
+        "player2-points": "1000",
+      }),
     });
     // Player 1 has 1,000 on the table in the first page when the second one opens.
     await roll(page, "11123");
@@ -84,7 +88,7 @@ test.describe("storage that refuses writes", () => {
   test("full before a bank: none of the tap's writes is made, and all are once there is room", async ({
     page,
   }) => {
-    await boot(page, { store: game(5, "hh", { steal: "no" }) });
+    await boot(page, { store: storedGame(5, "hh", { steal: "no" }) });
     await roll(page, "11123");
     await pick(page, "111");
     await page.locator("#mark").click();
@@ -145,7 +149,11 @@ test.describe("storage that refuses writes", () => {
         (window as unknown as { __refuse?: boolean }).__refuse = v;
       }, on);
     await boot(page, {
-      store: game(5, "hh", { steal: "no", "player1-points": "1000", "player2-points": "1000" }),
+      store: storedGame(5, "hh", {
+        steal: "no",
+        "player1-points": "1000",
+        "player2-points": "1000",
+      }),
     });
     await refuse(true);
     await roll(page, "11123");
@@ -160,7 +168,7 @@ test.describe("storage that refuses writes", () => {
     await page.locator("#end-turn").click();
     await expect(page.locator("#popup")).toBeHidden();
     expect(await stored(page)).toEqual(
-      game(5, "hh", { steal: "no", "player1-points": "1000", "player2-points": "1000" }),
+      storedGame(5, "hh", { steal: "no", "player1-points": "1000", "player2-points": "1000" }),
     );
 
     await refuse(false);
@@ -207,7 +215,7 @@ test.describe("storage that refuses writes", () => {
 
 test.describe("storage cleared under an open game", () => {
   test("the next write puts the whole game back from memory and says so once", async ({ page }) => {
-    const start = game(5, "hh", {
+    const start = storedGame(5, "hh", {
       steal: "no",
       round: "3",
       "player1-points": "1000",

@@ -3,7 +3,7 @@
 
 import type { Page } from "@playwright/test";
 import sharp from "sharp";
-import { boot, expect, expectViewsPassAxe, game, seedKept, test } from "./fixtures";
+import { boot, expect, expectViewsPassAxe, seedKept, storedGame, test } from "./fixtures";
 
 const NAMES = ["Alexandria", "Maximilian", "Bartholome", "Wilhelmina"];
 
@@ -27,7 +27,7 @@ const turns = banked.flatMap((row, r) =>
 const totals = NAMES.map((_, p) => turns.filter((t) => t.player === p + 1).at(-1)?.total ?? 0);
 
 /** Player 1 to move in round 4, with the record of the three rounds before. */
-const stored = game(5, "hhhh", {
+const stored = storedGame(5, "hhhh", {
   round: "4",
   ...Object.fromEntries(NAMES.map((n, i) => [`player-name-${i + 1}`, n])),
   ...Object.fromEntries(totals.map((t, i) => [`player${i + 1}-points`, String(t)])),
@@ -176,7 +176,7 @@ test("at 320 × 480 both views of four players pass axe with no serious or criti
 test.describe("a stored round out of reach", () => {
   for (const round of ["9007199254740992", "1e21"]) {
     test(`a round of ${round} reads as a damaged one, 1`, async ({ page }) => {
-      await boot(page, { store: game(5, "hh", { round }) });
+      await boot(page, { store: storedGame(5, "hh", { round }) });
       await expect(page.locator(".round")).toHaveText("Round: 1");
     });
   }
@@ -184,7 +184,10 @@ test.describe("a stored round out of reach", () => {
   test("the last safe round plays on, and the scores view opens with a row a round", async ({
     page,
   }) => {
-    await boot(page, { store: game(5, "hh", { round: "9007199254740991" }), dice: "2346623466" });
+    await boot(page, {
+      store: storedGame(5, "hh", { round: "9007199254740991" }),
+      dice: "2346623466",
+    });
     for (let i = 0; i < 2; i++) {
       await page.locator("#roll").click();
       await page.locator("#end-turn").click();
@@ -201,7 +204,7 @@ test.describe("a stored round out of reach", () => {
 test("statistics of games only players without a name played: no count over an empty table", async ({
   page,
 }) => {
-  await boot(page, { store: game(5, "hh") });
+  await boot(page, { store: storedGame(5, "hh") });
   const player = (won: boolean) => ({
     name: "No Name",
     computer: false,

@@ -8,9 +8,9 @@ import {
   dismiss,
   expect,
   expectViewsPassAxe,
-  game,
   pick,
   seedKept,
+  storedGame,
   test,
 } from "./fixtures";
 
@@ -59,7 +59,7 @@ async function openScores(page: Page): Promise<void> {
 }
 
 /** Three players in round 4 with player 2 to move: player 1 has had the turn of round 4. */
-const midGame = game(5, "hhc", {
+const midGame = storedGame(5, "hhc", {
   round: "4",
   "current-player": "2",
   "player1-points": "1200",
@@ -194,7 +194,7 @@ test.describe("a game played with the record", () => {
       });
     });
     await boot(page, {
-      store: game(5, "hc", { exact: "no", round: "9", "player1-points": "9500" }),
+      store: storedGame(5, "hc", { exact: "no", round: "9", "player1-points": "9500" }),
     });
     await playTurn(page, "11123", "111");
     await expect(page.locator("#rolled-dice .winner-text")).toBeVisible();
@@ -234,7 +234,7 @@ test.describe("a game played with the record", () => {
   test("without a share sheet the summary goes to the clipboard", async ({ page, context }) => {
     await context.grantPermissions(["clipboard-read", "clipboard-write"]);
     await boot(page, {
-      store: game(5, "hh", {
+      store: storedGame(5, "hh", {
         exact: "no",
         round: "3",
         "player2-points": "600",
@@ -258,7 +258,9 @@ test("of two open copies, the one that takes the game over goes on from the othe
   page,
   context,
 }) => {
-  await boot(page, { store: game(5, "hh", { "player-name-1": "Ann", "player-name-2": "Bob" }) });
+  await boot(page, {
+    store: storedGame(5, "hh", { "player-name-1": "Ann", "player-name-2": "Bob" }),
+  });
   await playTurn(page, "11123", "111");
   // A second tab of the same game takes it over, plays a turn and keeps the record.
   const other = await context.newPage();

@@ -1,6 +1,16 @@
 // Hostile names, damaged storage and storage that refuses to keep anything.
 
-import { boot, dice, dismiss, expect, game, pageErrors, pick, stored, test } from "./fixtures";
+import {
+  boot,
+  dice,
+  dismiss,
+  expect,
+  pageErrors,
+  pick,
+  stored,
+  storedGame,
+  test,
+} from "./fixtures";
 
 const HOSTILE = "<img src=x onerror=alert(1)>";
 
@@ -11,7 +21,7 @@ test("typed names are text: they show literally and run nothing", async ({ page 
     void d.dismiss();
   });
   await boot(page, {
-    store: game(5, "hh", {
+    store: storedGame(5, "hh", {
       "player-name-2": HOSTILE,
       "player1-points": "1000",
       "player2-points": "1000",
@@ -48,7 +58,7 @@ test.describe("damaged storage", () => {
     test(`case ${i + 1}: start-up and play go on with sound values`, async ({ page }) => {
       const errors: string[] = [];
       page.on("pageerror", (e) => errors.push(e.message));
-      await boot(page, { store: game(5, "hh", keys) });
+      await boot(page, { store: storedGame(5, "hh", keys) });
       const text = await page.locator(".screen").innerText();
       expect(text).not.toMatch(/NaN|undefined|null/);
       if (await page.locator("#new-panel").isVisible()) await page.locator("#start").click();
@@ -173,7 +183,7 @@ test.describe("content security policy", () => {
     // Real sound, fire, the skins, a steal with its burglar and a win with its confetti.
     await boot(page, {
       realAudio: true,
-      store: game(5, "hh", { "player1-points": "1000", "player2-points": "8850" }),
+      store: storedGame(5, "hh", { "player1-points": "1000", "player2-points": "8850" }),
       dice: "11134" + "15" + "5",
     });
     await page.locator("#roll").click();

@@ -1,7 +1,7 @@
 // The screen at every size: what a player must see and reach, and how names and numbers show.
 
 import type { Browser, Page } from "@playwright/test";
-import { boot, dismiss, expect, game, pageErrors, pick, stored, test } from "./fixtures";
+import { boot, dismiss, expect, pageErrors, pick, stored, storedGame, test } from "./fixtures";
 
 interface Size {
   name: string;
@@ -75,7 +75,7 @@ const MOMENTS: {
     name: "a turn with kept dice",
     async play(page, mode) {
       await boot(page, {
-        store: game(mode, "hhhh", { ...NAMES, "player1-points": "1000" }),
+        store: storedGame(mode, "hhhh", { ...NAMES, "player1-points": "1000" }),
         dice: mode === 6 ? "155236" + "15223" : "15523" + "1522",
       });
       await keepTwice(page);
@@ -86,7 +86,11 @@ const MOMENTS: {
     name: "a steal offer",
     async play(page, mode) {
       await boot(page, {
-        store: game(mode, "hh", { ...NAMES, "player1-points": "1000", "player2-points": "1000" }),
+        store: storedGame(mode, "hh", {
+          ...NAMES,
+          "player1-points": "1000",
+          "player2-points": "1000",
+        }),
         dice: mode === 6 ? "152236" : "15226",
       });
       await page.locator("#roll").click();
@@ -102,7 +106,7 @@ const MOMENTS: {
     async play(page, mode) {
       await page.clock.install();
       await boot(page, {
-        store: game(mode, "hc", { steal: "no", "player1-points": "1000" }),
+        store: storedGame(mode, "hc", { steal: "no", "player1-points": "1000" }),
         dice: mode === 6 ? "152236" + "111523" : "15226" + "11152",
       });
       await page.locator("#roll").click();
@@ -224,7 +228,7 @@ test.describe("sideways on a phone", () => {
       }) => {
         const page = await open(browser, { name: "", width, height: 360 });
         await boot(page, {
-          store: game(mode, "hhhh", NAMES),
+          store: storedGame(mode, "hhhh", NAMES),
           dice: mode === 6 ? "155236" + "1223" : "15523" + "122",
         });
         await keepTwice(page);
@@ -257,7 +261,7 @@ test.describe("wide screens", () => {
     }) => {
       const page = await open(browser, { name: "", width, height });
       await boot(page, {
-        store: game(5, "hc", { "player-name-1": "WWWWWWWWWW", "player1-points": "1000" }),
+        store: storedGame(5, "hc", { "player-name-1": "WWWWWWWWWW", "player1-points": "1000" }),
         dice: "15523",
       });
       await page.locator("#roll").click();
@@ -299,7 +303,7 @@ test("the New Game panel keeps each player's label on one line at 360 px", async
 
 test.describe("popup", () => {
   test("a combination's face picture stands on the message's own opaque card", async ({ page }) => {
-    await boot(page, { store: game(5, "hh"), dice: "11134" });
+    await boot(page, { store: storedGame(5, "hh"), dice: "11134" });
     await page.locator("#roll").click();
     const { inside, alpha } = await page.evaluate(() => {
       const card = document.getElementById("popup-text") as HTMLElement;
@@ -321,7 +325,11 @@ test.describe("popup", () => {
     // Player 1 goes over 10,000 and busts; the computer then banks exactly 10,000.
     await page.setViewportSize({ width: 800, height: 1280 });
     await boot(page, {
-      store: game(5, "hc", { steal: "no", "player1-points": "9900", "player2-points": "9900" }),
+      store: storedGame(5, "hc", {
+        steal: "no",
+        "player1-points": "9900",
+        "player2-points": "9900",
+      }),
       dice: "11234" + "12346",
     });
     await page.locator("#roll").click();
@@ -356,7 +364,7 @@ test("sideways at 480 × 320 the whole steal offer stands on the screen, its fir
 }) => {
   await page.setViewportSize({ width: 480, height: 320 });
   await boot(page, {
-    store: game(5, "hh", { "player1-points": "1000", "player2-points": "1000" }),
+    store: storedGame(5, "hh", { "player1-points": "1000", "player2-points": "1000" }),
     dice: "15226",
   });
   await page.locator("#roll").click();
@@ -377,7 +385,7 @@ test.describe("names", () => {
     page,
   }) => {
     await boot(page, {
-      store: game(5, "hh", {
+      store: storedGame(5, "hh", {
         "player-name-2": "\u202ebob",
         "player1-points": "1000",
         "player2-points": "1000",
@@ -448,7 +456,7 @@ test.describe("huge numbers in the settings fields", () => {
   });
 
   test("a huge opening score is stored, shown and quoted as plain digits", async ({ page }) => {
-    await boot(page, { store: game(5, "hh"), dice: "15226" });
+    await boot(page, { store: storedGame(5, "hh"), dice: "15226" });
     await page.locator("#settings-tab").click();
     await page.locator("#opener-input").fill(HUGE);
     await page.locator("#opener-input").press("Enter");
@@ -469,7 +477,7 @@ test("the look follows the browser's default font size", async ({ browser }) => 
   const sizes: number[] = [];
   for (const font of [16, 32]) {
     const page = await open(browser, { name: "", width: 360, height: 640, font });
-    await boot(page, { store: game(5, "hh") });
+    await boot(page, { store: storedGame(5, "hh") });
     sizes.push(
       await page.locator("#roll").evaluate((el) => parseFloat(getComputedStyle(el).fontSize)),
     );

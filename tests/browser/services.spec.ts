@@ -10,10 +10,10 @@ import {
   dismiss,
   expect,
   frozenClock,
-  game,
   type HostCall,
   pick,
   stored,
+  storedGame,
   test,
 } from "./fixtures";
 
@@ -93,7 +93,7 @@ async function markOne(page: Page): Promise<void> {
 /** Player 1 ends a turn of 100 and player 2, well past the opener, is offered the steal. */
 async function toStealOffer(page: Page): Promise<void> {
   await boot(page, {
-    store: game(5, "hh", { "player1-points": "500", "player2-points": "1000" }),
+    store: storedGame(5, "hh", { "player1-points": "500", "player2-points": "1000" }),
     dice: "12346",
   });
   await markOne(page);
@@ -212,7 +212,7 @@ test.describe("advertising", () => {
 
     test("ticks on while a notice is open in the middle of a turn", async ({ page }) => {
       await page.clock.install();
-      await boot(page, { store: game(5, "hh"), dice: "15226" });
+      await boot(page, { store: storedGame(5, "hh"), dice: "15226" });
       await page.locator("#roll").click();
       await pick(page, "2");
       await page.locator("#mark").click();
@@ -327,7 +327,7 @@ test.describe("analytics", () => {
   ] as const) {
     test(`${mode}-dice screen names its tabs and taps with "${category}"`, async ({ page }) => {
       await boot(page, {
-        store: game(mode, "hh", { "player1-points": points, "player2-points": "1000" }),
+        store: storedGame(mode, "hh", { "player1-points": points, "player2-points": "1000" }),
         dice: mode === 5 ? "12346" : "123466",
       });
       await clearCalls(page);
@@ -363,7 +363,7 @@ test.describe("analytics", () => {
 
   test.describe("a tap whose handling is cut short reports nothing", () => {
     test("Roll: a bust is still reported", async ({ page }) => {
-      await boot(page, { store: game(5, "hh"), dice: "23466" });
+      await boot(page, { store: storedGame(5, "hh"), dice: "23466" });
       await page.locator("#roll").click();
       await expect(page.locator("#rolled-dice .bust-die")).toHaveCount(5);
       expect(await reports(page)).toEqual([...opening("/index.html"), ["event", "Tapped", "Roll"]]);
@@ -376,7 +376,10 @@ test.describe("analytics", () => {
       ["an accepted selection", "0", "15", null, true],
     ] as const) {
       test(`Mark: ${name}`, async ({ page }) => {
-        await boot(page, { store: game(5, "hh", { "player1-points": banked }), dice: "15226" });
+        await boot(page, {
+          store: storedGame(5, "hh", { "player1-points": banked }),
+          dice: "15226",
+        });
         await page.locator("#roll").click();
         await dismiss(page);
         await pick(page, picks);
@@ -404,7 +407,10 @@ test.describe("analytics", () => {
       ["a computer plays and hands back without a steal", "hc", "500", "0", "#info", false],
     ] as const) {
       test(`End Turn: ${name}`, async ({ page }) => {
-        const store = game(5, players, { "player1-points": banked1, "player2-points": banked2 });
+        const store = storedGame(5, players, {
+          "player1-points": banked1,
+          "player2-points": banked2,
+        });
         await boot(page, { store, dice: "12346" + "23466" });
         await markOne(page);
         await clearCalls(page);
@@ -488,7 +494,7 @@ test.describe("analytics", () => {
       {
         name: "the popup",
         setup: async (page) => {
-          await boot(page, { store: game(5, "hh"), dice: "15226" });
+          await boot(page, { store: storedGame(5, "hh"), dice: "15226" });
           await page.locator("#roll").click();
           await pick(page, "2");
           await page.locator("#mark").click();
@@ -501,7 +507,7 @@ test.describe("analytics", () => {
         name: "the info overlay of computer play",
         setup: async (page) => {
           // The computer throws a bust right after player 1 banks.
-          const store = game(5, "hc", { "player1-points": "500" });
+          const store = storedGame(5, "hc", { "player1-points": "500" });
           await boot(page, { store, dice: "12346" + "23466" });
           await markOne(page);
           await page.locator("#end-turn").click();
@@ -513,7 +519,7 @@ test.describe("analytics", () => {
       {
         name: "a bust die",
         setup: async (page) => {
-          await boot(page, { store: game(5, "hh"), dice: "23466" });
+          await boot(page, { store: storedGame(5, "hh"), dice: "23466" });
           await page.locator("#roll").click();
           await dismiss(page);
           await expect(page.locator("#rolled-dice .bust-die")).toHaveCount(5);
@@ -528,7 +534,7 @@ test.describe("analytics", () => {
       {
         name: "a locked die",
         setup: async (page) => {
-          await boot(page, { store: game(5, "hh"), dice: "12346" });
+          await boot(page, { store: storedGame(5, "hh"), dice: "12346" });
           await markOne(page);
           await page.locator("#roll").click();
           await dismiss(page);
@@ -585,7 +591,7 @@ test.describe("the browser's own sound", () => {
     });
     const contexts = () =>
       page.evaluate(() => (window as unknown as { __contexts: number }).__contexts);
-    await boot(page, { realAudio: true, store: game(5, "hh"), dice: "22346" + "22346" });
+    await boot(page, { realAudio: true, store: storedGame(5, "hh"), dice: "22346" + "22346" });
     await page.waitForLoadState("networkidle");
     expect({ fetched, contexts: await contexts() }).toEqual({ fetched: [], contexts: 0 });
     await page.locator("#roll").click();

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { boot, dice, dismiss, expect, game, pick, row, stored, test } from "./fixtures";
+import { boot, dice, dismiss, expect, pick, row, stored, storedGame, test } from "./fixtures";
 
 const key = (mode: 5 | 6, base: string) => (mode === 6 ? `six-${base}` : base);
 
@@ -17,8 +17,8 @@ async function commit(page: Page, id: string, text: string): Promise<void> {
 
 /** Each mode's stored game, so that both key families are present from the start. */
 function bothGames(mode: 5 | 6): Record<string, string> {
-  const { mode: _, ...six } = game(6, "hh");
-  return { ...game(5, "hh"), ...six, ...(mode === 6 ? { mode: "6" } : {}) };
+  const { mode: _, ...six } = storedGame(6, "hh");
+  return { ...storedGame(5, "hh"), ...six, ...(mode === 6 ? { mode: "6" } : {}) };
 }
 
 /** The stored keys of one family ("mode" aside). */
@@ -59,7 +59,7 @@ test.describe("number fields", () => {
   ];
   for (const [mode, thrown, points] of straights) {
     test(`a new Straight Score counts from the next throw (${mode} dice)`, async ({ page }) => {
-      await boot(page, { store: game(mode, "hh"), dice: thrown });
+      await boot(page, { store: storedGame(mode, "hh"), dice: thrown });
       await openSettings(page);
       await commit(page, "#straight-input", "1500");
       await page.locator("#game-tab").click();
@@ -90,7 +90,7 @@ test.describe("number fields", () => {
     test(`Opening Score "${typed}" is stored as typed and ${banks ? "lets" : "does not let"} 50 points open`, async ({
       page,
     }) => {
-      await boot(page, { store: game(5, "hh"), dice: "15226" });
+      await boot(page, { store: storedGame(5, "hh"), dice: "15226" });
       await page.locator("#roll").click();
       await pick(page, "5");
       await page.locator("#mark").click();
@@ -200,7 +200,7 @@ test.describe("selects", () => {
       page,
     }) => {
       await boot(page, {
-        store: game(5, "hh", { "player1-points": "9800", exact: e.stored }),
+        store: storedGame(5, "hh", { "player1-points": "9800", exact: e.stored }),
         dice: "11155",
       });
       await page.locator("#roll").click();
@@ -228,7 +228,7 @@ test.describe("selects", () => {
 
   test('steal set to "no" in the middle of a turn makes no offer at its end', async ({ page }) => {
     await boot(page, {
-      store: game(5, "hh", { "player1-points": "1000", "player2-points": "1000" }),
+      store: storedGame(5, "hh", { "player1-points": "1000", "player2-points": "1000" }),
       dice: "15226",
     });
     await page.locator("#roll").click();
@@ -244,7 +244,7 @@ test.describe("selects", () => {
   });
 
   test('exact set to "no" lets the next marking take points over 10,000', async ({ page }) => {
-    await boot(page, { store: game(5, "hh", { "player1-points": "9900" }), dice: "15226" });
+    await boot(page, { store: storedGame(5, "hh", { "player1-points": "9900" }), dice: "15226" });
     await page.locator("#roll").click();
     await openSettings(page);
     await page.locator("#exact").selectOption("no");
@@ -275,7 +275,7 @@ test.describe("thumbnails", () => {
   test("a dice skin reskins the free dice at once; kept and locked dice keep theirs", async ({
     page,
   }) => {
-    await boot(page, { store: game(5, "hh"), dice: "15226" + "5223" });
+    await boot(page, { store: storedGame(5, "hh"), dice: "15226" + "5223" });
     await page.locator("#roll").click();
     await pick(page, "1");
     await page.locator("#mark").click();
@@ -307,7 +307,7 @@ test.describe("thumbnails", () => {
   });
 
   test("bust dice keep their skin", async ({ page }) => {
-    await boot(page, { store: game(5, "hh"), dice: "22346" });
+    await boot(page, { store: storedGame(5, "hh"), dice: "22346" });
     await page.locator("#roll").click();
     await openSettings(page);
     await skin(page, 5).click();
@@ -335,7 +335,7 @@ test.describe("thumbnails", () => {
 
 test.describe("mode switch", () => {
   test("Switch To 6 Dice writes the mode and opens only the six-dice screen", async ({ page }) => {
-    await boot(page, { store: game(5, "hh") });
+    await boot(page, { store: storedGame(5, "hh") });
     await openSettings(page);
     await page.locator("#six-mode").click();
     expect((await stored(page)).mode).toBe("6");

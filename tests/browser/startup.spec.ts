@@ -1,4 +1,4 @@
-import { boot, expect, game, stored, test } from "./fixtures";
+import { boot, expect, stored, storedGame, test } from "./fixtures";
 
 const FIVE_DEFAULTS = {
   round: "1",
@@ -55,7 +55,7 @@ test.describe("start-up", () => {
   });
 
   test("a stored three-player game resumes", async ({ page }) => {
-    const store = game(5, "hhc", {
+    const store = storedGame(5, "hhc", {
       "current-player": "2",
       "player1-points": "1250",
       "player2-points": "0",
@@ -89,7 +89,7 @@ test.describe("start-up", () => {
   test('"ongoing-game" true without "first-use" resumes the list but opens the New Game panel', async ({
     page,
   }) => {
-    const store = game(5, "hh");
+    const store = storedGame(5, "hh");
     delete store["first-use"];
     await boot(page, { store });
     await expect(page.locator("#new-panel")).toBeVisible();
@@ -101,7 +101,7 @@ test.describe("start-up", () => {
   test("after a won game the New Game panel opens and the round label keeps its round", async ({
     page,
   }) => {
-    await boot(page, { store: { ...game(5, "hh"), "ongoing-game": "false", round: "7" } });
+    await boot(page, { store: { ...storedGame(5, "hh"), "ongoing-game": "false", round: "7" } });
     await expect(page.locator("#new-panel")).toBeVisible();
     await expect(page.locator(".round")).toHaveText("Round: 7");
   });
@@ -115,7 +115,7 @@ test.describe("start-up", () => {
 
 test.describe("the look on a phone", () => {
   test("the whole game board fits a 360 × 640 screen without scrolling", async ({ page }) => {
-    await boot(page, { store: game(5, "hhhh"), dice: "12346" });
+    await boot(page, { store: storedGame(5, "hhhh"), dice: "12346" });
     await page.locator("#roll").click();
     const overflow = await page.locator("#main").evaluate((m) => m.scrollHeight - m.clientHeight);
     expect(overflow).toBeLessThanOrEqual(0);
@@ -127,7 +127,7 @@ test.describe("the look on a phone", () => {
   });
 
   test("six dice fit on one line in the six-dice screen", async ({ page }) => {
-    await boot(page, { store: game(6, "hh"), dice: "223466" });
+    await boot(page, { store: storedGame(6, "hh"), dice: "223466" });
     await page.locator("#roll").click();
     const tops = await page
       .locator("#rolled-dice .die")
@@ -138,7 +138,7 @@ test.describe("the look on a phone", () => {
 
   test("a tablet shows four entries to a line", async ({ page }) => {
     await page.setViewportSize({ width: 800, height: 1100 });
-    await boot(page, { store: game(5, "hhhh") });
+    await boot(page, { store: storedGame(5, "hhhh") });
     const tops = await page
       .locator(".player")
       .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().top));
@@ -154,7 +154,7 @@ test.describe("the look on a phone", () => {
     for (const mode of [5, 6] as const) {
       test(`every die stays square on a ${device}, ${mode} dice`, async ({ page }) => {
         await page.setViewportSize({ width, height });
-        await boot(page, { store: game(mode, "hh"), dice: mode === 6 ? "152236" : "15226" });
+        await boot(page, { store: storedGame(mode, "hh"), dice: mode === 6 ? "152236" : "15226" });
         await page.locator("#roll").click();
         await page.locator("#rolled-dice .die").first().click();
         const boxes = await page

@@ -2,7 +2,7 @@
 
 import { describe, expect, test } from "vitest";
 import { ruleSet, testScreen } from "../../harness/screen";
-import { game } from "../../harness/stored";
+import { storedGame } from "../../harness/stored";
 import { prepareAdvice } from "../../src/app/coach";
 import { Strategist, seatPolicies } from "../../src/computer/strategist";
 import { classicPolicy } from "../../src/rules/computer";
@@ -20,7 +20,7 @@ describe("the coach's line", () => {
   function nearTarget() {
     const t = testScreen(
       5,
-      game(5, "hh", { coach: "yes", target: "5000", "player1-points": "4650" }),
+      storedGame(5, "hh", { coach: "yes", target: "5000", "player1-points": "4650" }),
     );
     t.dice(...faces("11152"));
     t.tap(onRoll);
@@ -80,7 +80,10 @@ describe("rules the solver's tables cannot be sized for", () => {
   ])(
     "%s %s: the coach says it cannot advise, and the expert plays the classic rule",
     (key, text) => {
-      const t = testScreen(5, game(5, "hc", { coach: "yes", "pc-level": "expert", [key]: text }));
+      const t = testScreen(
+        5,
+        storedGame(5, "hc", { coach: "yes", "pc-level": "expert", [key]: text }),
+      );
       const strategist = new Strategist(() => {});
       try {
         expect(strategist.solverFor(t.s.rules)).toBeNull();
@@ -108,7 +111,7 @@ describe("rules the solver's tables cannot be sized for", () => {
     ["straight", "1e400"],
     ["opener", "abc"],
   ])("%s %s reads as 0 and is solved", (key, text) => {
-    const t = testScreen(5, game(5, "hc", { [key]: text }));
+    const t = testScreen(5, storedGame(5, "hc", { [key]: text }));
     expect(solvable(t.s.rules)).toBe(true);
     expect(() => solver(t.s.rules)).not.toThrow();
   });

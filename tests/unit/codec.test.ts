@@ -4,7 +4,7 @@
 import fc from "fast-check";
 import { describe, expect, test } from "vitest";
 import { MemoryStorage } from "../../harness/screen";
-import { game } from "../../harness/stored";
+import { storedGame } from "../../harness/stored";
 import { gameKeys, loadGame, saveGame, settingKeys } from "../../src/game/codec";
 import type { GameState } from "../../src/game/state";
 import type { GameKey } from "../../src/state/keys";
@@ -21,7 +21,7 @@ const SHAPES: [string, 5 | 6, Record<string, string>, boolean][] = [
   [
     "mid-turn, a computer to move in round 7",
     5,
-    game(5, "hcc", {
+    storedGame(5, "hcc", {
       "current-player": "2",
       round: "7",
       "player1-points": "2350",
@@ -33,7 +33,7 @@ const SHAPES: [string, 5 | 6, Record<string, string>, boolean][] = [
   [
     "under a bust penalty kept for the game",
     6,
-    game(6, "hh", {
+    storedGame(6, "hh", {
       "bust-penalty": "0",
       "game-bust-penalty": "500",
       "player1-busts": "2",
@@ -41,11 +41,11 @@ const SHAPES: [string, 5 | 6, Record<string, string>, boolean][] = [
     }),
     true,
   ],
-  ["finished", 6, game(6, "hc", { "ongoing-game": "false", "player-name-1": "Ann" }), true],
+  ["finished", 6, storedGame(6, "hc", { "ongoing-game": "false", "player-name-1": "Ann" }), true],
   [
     "damaged",
     5,
-    game(5, "hh", {
+    storedGame(5, "hh", {
       "player1-points": "abc",
       "player2-points": "1e3",
       round: "abc",
@@ -92,7 +92,7 @@ describe("the codec", () => {
   });
 
   test("an action's keys are written in the order it set them", () => {
-    const { storage, store } = opened(game(5, "hh"));
+    const { storage, store } = opened(storedGame(5, "hh"));
     const order: string[] = [];
     const set = storage.setItem.bind(storage);
     storage.setItem = (k, v) => {

@@ -3,7 +3,7 @@
 import { describe, expect, test } from "vitest";
 import { boardOf, testScreen } from "../../harness/screen";
 import { simulate } from "../../harness/simulate";
-import { game as storedGame } from "../../harness/stored";
+import { storedGame } from "../../harness/stored";
 import { computerTurn } from "../../src/computer/driver";
 import { DEFAULT_TARGET, type Face, type GameMode } from "../../src/rules/types";
 import { onEndTurn } from "../../src/turn/endTurn";

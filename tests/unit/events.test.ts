@@ -3,7 +3,7 @@
 import { describe, expect, test, vi } from "vitest";
 import { testScreen } from "../../harness/screen";
 import { simulate } from "../../harness/simulate";
-import { game as storedGame } from "../../harness/stored";
+import { storedGame } from "../../harness/stored";
 import { classicPolicy, type Policy } from "../../src/rules/computer";
 import type { Face, GameMode } from "../../src/rules/types";
 import { onEndTurn } from "../../src/turn/endTurn";

@@ -5,7 +5,7 @@ import fc from "fast-check";
 import { describe, expect, test } from "vitest";
 import { mulberry32 } from "../../harness/random";
 import { MemoryStorage, plain, testScreen } from "../../harness/screen";
-import { game as storedGame } from "../../harness/stored";
+import { storedGame } from "../../harness/stored";
 import { offered, type PlayerAction, perform } from "../../src/game/actions";
 import { loadGame } from "../../src/game/codec";
 import { runAction } from "../../src/game/play";

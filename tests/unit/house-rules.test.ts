@@ -3,7 +3,7 @@
 import { describe, expect, test } from "vitest";
 import { ruleSet, testScreen } from "../../harness/screen";
 import { simulate } from "../../harness/simulate";
-import { game as storedGame } from "../../harness/stored";
+import { storedGame } from "../../harness/stored";
 import { classicPolicy, keepDecision } from "../../src/rules/computer";
 import { valueOfSet } from "../../src/rules/scoring";
 import { scoreSelection } from "../../src/rules/selection";

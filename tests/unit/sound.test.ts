@@ -2,7 +2,7 @@
 
 import { describe, expect, test } from "vitest";
 import { type TestScreen, testScreen } from "../../harness/screen";
-import { game as storedGame } from "../../harness/stored";
+import { storedGame } from "../../harness/stored";
 import type { Face, GameMode } from "../../src/rules/types";
 import type { SoundFile } from "../../src/turn/context";
 import { onEndTurn } from "../../src/turn/endTurn";
