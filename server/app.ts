@@ -22,7 +22,7 @@ import {
   UNKNOWN_SEAT_CODE,
 } from "../src/online/protocol";
 import { isFace } from "../src/rules/types";
-import { Edge, plain, readBody, serveFile, serverError, timesOf } from "./http";
+import { EdgeGuard, readBody, sendText, serveFile, serverError, timesOf } from "./http";
 import { type Limits, openLimits } from "./limits";
 import { isRecord } from "./messages";
 import {
@@ -70,11 +70,11 @@ async function queueDice(ctx: RoomContext, req: IncomingMessage, res: ServerResp
   const o = isRecord(data) ? data : {};
   const faces = Array.isArray(o.faces) && o.faces.every(isFace) ? o.faces : null;
   if (typeof o.code !== "string" || !isRoomCode(o.code) || faces === null)
-    return plain(res, 400, 'Expected {"code": "<room code>", "faces": [1, 5, 2]}');
+    return sendText(res, 400, 'Expected {"code": "<room code>", "faces": [1, 5, 2]}');
   const room = ctx.rooms.get(o.code);
-  if (!room) return plain(res, 404, "No room has that code");
+  if (!room) return sendText(res, 404, "No room has that code");
   room.dice.queue(faces);
-  plain(res, 200, "queued");
+  sendText(res, 200, "queued");
 }
 
 /** The process that holds a room, named in the path of a phone's connection to it. */
@@ -124,7 +124,7 @@ function reportOutages(clients: unknown[]): void {
 /** The engine's matchmaking, once, with the hooks of the server that runs now. */
 const engineInvoke = matchMaker.controller.invokeMethod;
 let beforeJoin: ((code: string, failed: boolean) => Promise<boolean>) | null = null;
-let edge: Edge | null = null;
+let edge: EdgeGuard | null = null;
 // A phone creates a room or joins one by its code: no other way in, nor into a room it did not name.
 matchMaker.controller.exposedMethods = ["create", "joinById"];
 matchMaker.controller.invokeMethod = async (method, roomName, options = {}, auth) => {
@@ -204,7 +204,7 @@ export async function serve(options: ServeOptions): Promise<Running> {
   };
   const dist = options.dist === null ? null : normalize(options.dist);
   const limits: Limits = { ...openLimits(), ...options.limits };
-  const guard = new Edge(
+  const guard = new EdgeGuard(
     limits,
     async (code) => ctx.rooms.has(code) || (await store?.load(code)) !== undefined,
     redis !== null,
@@ -227,7 +227,7 @@ export async function serve(options: ServeOptions): Promise<Running> {
       void queueDice(ctx, req, res);
     } else if (dist) {
       serveFile(dist, req, res).catch(() => serverError(res));
-    } else plain(res, 404, "Not found");
+    } else sendText(res, 404, "Not found");
   });
   const shared =
     redisUrl === null

@@ -33,7 +33,7 @@ const TYPES: Record<string, string> = {
   ".txt": "text/plain; charset=utf-8",
 };
 
-export function plain(res: ServerResponse, status: number, text: string): void {
+export function sendText(res: ServerResponse, status: number, text: string): void {
   res.writeHead(status, { "Content-Type": "text/plain; charset=utf-8" });
   res.end(text);
 }
@@ -41,7 +41,7 @@ export function plain(res: ServerResponse, status: number, text: string): void {
 /** A failure of the server's own: answered while nothing is sent yet, else the response ends. */
 export function serverError(res: ServerResponse): void {
   if (res.headersSent) res.destroy();
-  else plain(res, 500, "Server error");
+  else sendText(res, 500, "Server error");
 }
 
 /** A refusal as the page's client reads the engine's own: its words, shown as they are. */
@@ -56,24 +56,24 @@ export async function serveFile(
   res: ServerResponse,
 ): Promise<void> {
   // Only files are here: any other request names nothing.
-  if (req.method !== "GET" && req.method !== "HEAD") return plain(res, 404, "Not found");
+  if (req.method !== "GET" && req.method !== "HEAD") return sendText(res, 404, "Not found");
   let path: string;
   try {
     path = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
   } catch {
-    return plain(res, 400, "Bad request");
+    return sendText(res, 400, "Bad request");
   }
   const file = normalize(join(dist, path.endsWith("/") ? `${path}index.html` : path));
-  if (file !== dist && !file.startsWith(dist + sep)) return plain(res, 404, "Not found");
+  if (file !== dist && !file.startsWith(dist + sep)) return sendText(res, 404, "Not found");
   const found = await stat(file).catch(() => null);
-  if (!found?.isFile()) return plain(res, 404, "Not found");
+  if (!found?.isFile()) return sendText(res, 404, "Not found");
   // A file that cannot be opened now (no handle left, for one) is a busy server, not a crash.
   const stream = createReadStream(file);
   const opened = await new Promise<boolean>((resolve) => {
     stream.once("open", () => resolve(true));
     stream.once("error", () => resolve(false));
   });
-  if (!opened) return plain(res, 503, "Busy: try again");
+  if (!opened) return sendText(res, 503, "Busy: try again");
   const type = TYPES[extname(file)] ?? "application/octet-stream";
   // The page and the service worker must be asked for anew, so that a new build is seen.
   const fresh = /(?:index\.html|sw\.js)$/.test(file);
@@ -125,7 +125,7 @@ function matchmakeMethod(url: string): string | undefined {
 }
 
 /** A seat the engine handed out: its room's code and the session that takes it up. */
-export interface Seat {
+export interface SeatReservation {
   code: string;
   session: string;
 }
@@ -133,7 +133,7 @@ export interface Seat {
 const SESSIONS_KEPT = 10_000;
 
 /** The HTTP server's guard: one per running server. */
-export class Edge {
+export class EdgeGuard {
   private readonly creates: Budget;
   private readonly failedJoins: Budget;
   /** The codes of the games each address created, while they may still be held or kept. */
@@ -194,7 +194,7 @@ export class Edge {
     const url = req.url ?? "/";
     if (!url.includes(`/${matchMaker.controller.matchmakeRoute}`)) return pass();
     if (req.method === "OPTIONS") return pass();
-    if (req.method !== "POST") return plain(res, 404, "Not found");
+    if (req.method !== "POST") return sendText(res, 404, "Not found");
     const key = addressOf(req, this.limits.trustProxy);
     const method = matchmakeMethod(url);
     if (method === "create") {
@@ -218,7 +218,7 @@ export class Edge {
   }
 
   /** The engine's answer to a matchmaking request: a seat (in a new game or not), or none. */
-  settled(method: string, auth: AuthContext | undefined, seat: Seat | null): void {
+  settled(method: string, auth: AuthContext | undefined, seat: SeatReservation | null): void {
     if (!auth?.req) return;
     const key = addressOf(auth.req, this.limits.trustProxy);
     if (seat === null) {
