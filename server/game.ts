@@ -49,14 +49,14 @@ export interface Play {
 export const withDice = (dice: Dice): Play => ({ dice, strategist: null, standIns: new Set() });
 
 function inputOf(play: Play): ActionInput {
-  const experts = play.strategist;
+  const { strategist } = play;
   let policies: ((n: PlayerPosition) => Policy) | null = null;
   return {
     // The fraction the game turns back into this very face.
     random: () => (play.dice() - 0.5) / 6,
     policy(n, game) {
-      if (play.standIns.has(n) || !experts) return classicPolicy;
-      policies ??= seatPolicies(experts, game);
+      if (play.standIns.has(n) || !strategist) return classicPolicy;
+      policies ??= seatPolicies(strategist, game);
       return policies(n);
     },
   };
