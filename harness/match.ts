@@ -53,7 +53,7 @@ export function expertAgainstClassic(s: Solver, seed: number, first: boolean): M
       classicPolicy,
     ),
   }));
-  return { expertWon: r.winner && r.won(expert), turns: r.turns };
+  return { expertWon: r.ended && r.won(expert), turns: r.turns };
 }
 
 /**
@@ -75,7 +75,7 @@ export function expertAgainstExpert(s: Solver, seed: number, banked: number): 1 
     },
     banked,
   );
-  if (!r.winner) return null;
+  if (!r.ended) return null;
   return r.won(1) ? 1 : r.won(2) ? 2 : null;
 }
 

@@ -18,7 +18,8 @@ export interface GameResult {
   turns: number;
   banks: number[];
   opener: number;
-  winner: boolean;
+  /** A player won: the game did not stop short of its end. */
+  ended: boolean;
   /** Every player's points as their entries show them when the game stopped. */
   totals: number[];
 }
@@ -91,5 +92,5 @@ export function simulate(
   const g = out.state;
   // The win clears the points; the entries still show the final totals.
   const totals = ([1, 2, 3, 4] as const).map((n) => Number(g.shown.entries[n].points));
-  return { turns, banks, opener, winner: g.table.winner !== null, totals };
+  return { turns, banks, opener, ended: g.table.winner !== null, totals };
 }

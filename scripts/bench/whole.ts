@@ -105,7 +105,7 @@ function field(mode: GameMode, players: 3 | 4): Omit<Result, "job" | "seconds"> 
         ),
       }),
     );
-    if (r.winner && r.totals[seat - 1] === rules.target) wins++;
+    if (r.ended && r.totals[seat - 1] === rules.target) wins++;
     turns += r.turns;
   }
   return { wins, games: GAMES, turns, optimum: null };

@@ -203,7 +203,7 @@ describe("whole games of four computers", () => {
     (mode, exact, steal) => {
       for (let seed = 1; seed <= 1500; seed++) {
         const g = simulate(mode, seed * 7919 + mode, exact, steal);
-        if (!g.winner) throw new Error(`game with seed ${seed} did not end after ${g.turns} turns`);
+        if (!g.ended) throw new Error(`game with seed ${seed} did not end after ${g.turns} turns`);
         // Under the exact rule the winner lands on the target; otherwise on it or past it.
         const best = Math.max(...g.totals);
         if (exact === "yes" ? best !== DEFAULT_TARGET : best < DEFAULT_TARGET) {

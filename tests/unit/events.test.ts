@@ -159,7 +159,7 @@ describe("whole games with two policies at one table", () => {
           won = e;
         }
       });
-      expect(g.winner).toBe(true);
+      expect(g.ended).toBe(true);
       const end = won as Extract<GameEvent, { type: "game-won" }> | null;
       if (end === null) throw new Error(`seed ${seed}: no game-won event`);
       expect(end.totals[end.player - 1]).toBe(10000);

@@ -104,7 +104,7 @@ describe("the target", () => {
           const g = simulate(mode, seed * 31 + target, "yes", "yes", {}, undefined, {
             target: String(target),
           });
-          if (!g.winner) throw new Error(`mode ${mode} seed ${seed} did not end`);
+          if (!g.ended) throw new Error(`mode ${mode} seed ${seed} did not end`);
           expect(Math.max(...g.totals)).toBe(target);
         }
       }
