@@ -79,12 +79,12 @@ function bank(g: GameState, n: PlayerPosition, points: number): void {
 
 export function guideScript(r: RuleSet): ScriptItem[] {
   const six = r.mode === 6;
-  const n = r.mode;
-  const o = grouped(r.opener);
-  const t = grouped(r.target);
+  const dice = r.mode;
+  const openerText = grouped(r.opener);
+  const targetText = grouped(r.target);
   let table = 150;
   const items: ScriptItem[] = [
-    step(() => `Your turn. Tap Roll to throw all ${n} dice.`, [roll(six ? "145266" : "14526")]),
+    step(() => `Your turn. Tap Roll to throw all ${dice} dice.`, [roll(six ? "145266" : "14526")]),
     step(
       () =>
         "A 1 scores 100 and a 5 scores 50; the other faces score only three of a kind or more. Tap the 1 and the 5 to set them aside, then Mark to score them.",
@@ -95,26 +95,26 @@ export function guideScript(r: RuleSet): ScriptItem[] {
     items.push(
       step(
         () =>
-          `150 points are on the table. Your first points must reach the opening score of ${o} before you can bank them: tap End Turn to see.`,
+          `150 points are on the table. Your first points must reach the opening score of ${openerText} before you can bank them: tap End Turn to see.`,
         [END],
       ),
     );
   }
   table += six ? 350 : 300;
   items.push(
-    step(() => `Throw on with the ${n - 2} dice left: tap Roll.`, [roll(six ? "3335" : "333")]),
+    step(() => `Throw on with the ${dice - 2} dice left: tap Roll.`, [roll(six ? "3335" : "333")]),
     step(
       () =>
         `Three of a kind: three 3s score 300 and three 1s ${grouped(tableValue(1, 3))}; each die more of the kind doubles it. Tap the three 3s${six ? " and the 5" : ""}, then Mark.`,
       [...keep(six ? "3335" : "333"), MARK],
     ),
     step(
-      () => `All ${n} dice have scored, so all ${n} come back: tap Roll to throw them again.`,
+      () => `All ${dice} dice have scored, so all ${dice} come back: tap Roll to throw them again.`,
       [roll(six ? "123456" : "12345")],
     ),
     step(
       () =>
-        `A straight, ${six ? "1-2-3-4-5-6" : "1-2-3-4-5 or 2-3-4-5-6"}, scores ${grouped(r.straightScore)}. Tap all ${n} dice, then Mark.`,
+        `A straight, ${six ? "1-2-3-4-5-6" : "1-2-3-4-5 or 2-3-4-5-6"}, scores ${grouped(r.straightScore)}. Tap all ${dice} dice, then Mark.`,
       [...keep(six ? "123456" : "12345"), MARK],
     ),
   );
@@ -131,21 +131,21 @@ export function guideScript(r: RuleSet): ScriptItem[] {
     table += threePairsValue(r);
   }
   // However high the opening score is set, all the dice come back until it is reached.
-  const ones = "1".repeat(n);
+  const ones = "1".repeat(dice);
   for (let i = 0; table < r.opener && i < 20; i++) {
     items.push(
       step(() => "All the dice come back again: tap Roll.", [roll(ones)]),
       step(
-        () => `${n} 1s score ${grouped(tableValue(1, n))}. Tap them all, then Mark.`,
+        () => `${dice} 1s score ${grouped(tableValue(1, dice))}. Tap them all, then Mark.`,
         [...keep(ones), MARK],
       ),
     );
-    table += tableValue(1, n);
+    table += tableValue(1, dice);
   }
   items.push(
     step(
       (g) =>
-        `${grouped(g.turn.tempScore)} points on the table, past the opening score of ${o}. Throw on and risk them, or bank them: tap End Turn.`,
+        `${grouped(g.turn.tempScore)} points on the table, past the opening score of ${openerText}. Throw on and risk them, or bank them: tap End Turn.`,
       [END],
     ),
     other(six ? "111246" : "11124", "111"),
@@ -155,7 +155,7 @@ export function guideScript(r: RuleSet): ScriptItem[] {
       [{ kind: "steal", take: true }],
       { when: (g) => g.stealOffer !== null },
     ),
-    step((g) => `Tap Roll to throw the ${n - lockedDice(g)} dice.`, [roll(six ? "523" : "52")], {
+    step((g) => `Tap Roll to throw the ${dice - lockedDice(g)} dice.`, [roll(six ? "523" : "52")], {
       when: (g) => mine(g) && lockedDice(g) > 0,
     }),
     step(
@@ -166,7 +166,7 @@ export function guideScript(r: RuleSet): ScriptItem[] {
     other(six ? "555234" : "55523", "555"),
     step(
       (g) =>
-        `Ann left ${grouped(g.stealOffer?.points ?? 0)} with ${g.stealOffer?.dice} dice. A steal may be left: tap No to start afresh with all ${n} dice.`,
+        `Ann left ${grouped(g.stealOffer?.points ?? 0)} with ${g.stealOffer?.dice} dice. A steal may be left: tap No to start afresh with all ${dice} dice.`,
       [{ kind: "steal", take: false }],
       { when: (g) => g.stealOffer !== null },
     ),
@@ -178,7 +178,10 @@ export function guideScript(r: RuleSet): ScriptItem[] {
       },
     }),
     step(() => "Tap the 1, then Mark.", [...keep("1"), MARK]),
-    step(() => `Throw on with the ${n - 1} dice left: tap Roll.`, [roll(six ? "23466" : "2346")]),
+    step(
+      () => `Throw on with the ${dice - 1} dice left: tap Roll.`,
+      [roll(six ? "23466" : "2346")],
+    ),
     step(
       () =>
         `A bust: no die scores, so the 100 points on the table are lost and you must end your turn.${
@@ -200,8 +203,8 @@ export function guideScript(r: RuleSet): ScriptItem[] {
     step(
       () =>
         r.exact
-          ? `With the exact rule you must land on exactly ${t}, taking all a throw offers when it would pass it. The two 1s make ${t}: tap both, then Mark.`
-          : `The first to reach ${t} wins. The two 1s make ${t}: tap both, then Mark.`,
+          ? `With the exact rule you must land on exactly ${targetText}, taking all a throw offers when it would pass it. The two 1s make ${targetText}: tap both, then Mark.`
+          : `The first to reach ${targetText} wins. The two 1s make ${targetText}: tap both, then Mark.`,
       [...keep("11"), MARK],
     ),
     step(() => "Tap End Turn to bank them and win the game.", [END]),
