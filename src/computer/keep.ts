@@ -16,22 +16,22 @@ export function keepAfterThrow(c: Context): number | null {
   const policy = c.policy(player);
   const banked = game.players[player].points;
   const thrown = table.rolled.filter((d) => d.state === "rolled-die");
-  const d = keepDecision(policy, c.rules, facesIn(table.rolled, "rolled-die"), {
+  const decision = keepDecision(policy, c.rules, facesIn(table.rolled, "rolled-die"), {
     banked,
     tempScore: turn.tempScore,
   });
-  turn.straight = d.rule === "straight";
+  turn.straight = decision.rule === "straight";
 
-  const moving = new Set<Die>(d.kept.map((i) => thrown[i]).filter((x) => x !== undefined));
-  for (const die of d.kept.map((i) => thrown[i])) {
+  const moving = new Set<Die>(decision.kept.map((i) => thrown[i]).filter((x) => x !== undefined));
+  for (const die of decision.kept.map((i) => thrown[i])) {
     if (die) table.kept.push({ face: die.face, texture: c.skin, state: "locked-die", name: null });
   }
   table.rolled.splice(0, table.rolled.length, ...table.rolled.filter((x) => !moving.has(x)));
 
-  if (d.rule === "three-pairs") snackbar(c, TEXTS.pcThreePairs(d.points));
-  if (d.rule === "straight") snackbar(c, TEXTS.pcStraight(d.points));
+  if (decision.rule === "three-pairs") snackbar(c, TEXTS.pcThreePairs(decision.points));
+  if (decision.rule === "straight") snackbar(c, TEXTS.pcStraight(decision.points));
 
-  if (d.bust) {
+  if (decision.bust) {
     setState(table.rolled, "rolled-die", "bust-die");
     turn.bust = true;
     snackbar(c, TEXTS.pcBustDice(diceOf(table.rolled)));
@@ -39,8 +39,8 @@ export function keepAfterThrow(c: Context): number | null {
   }
 
   turn.bust = false;
-  turn.tempScore += d.points;
-  if (d.rule === "count") snackbar(c, TEXTS.pcRolled(d.points, diceOf(table.kept)));
+  turn.tempScore += decision.points;
+  if (decision.rule === "count") snackbar(c, TEXTS.pcRolled(decision.points, diceOf(table.kept)));
   game.shown.tempScore = String(turn.tempScore);
 
   const free = freeDice(c.rules, lockedCount(table));
@@ -53,6 +53,6 @@ export function keepAfterThrow(c: Context): number | null {
   if (policy.throwAgain(rules, { banked, tempScore: turn.tempScore, free: free.count })) {
     return free.count;
   }
-  if (d.rule === "count") snackbar(c, TEXTS.pcEndsTurn);
+  if (decision.rule === "count") snackbar(c, TEXTS.pcEndsTurn);
   return null;
 }

@@ -128,10 +128,7 @@ export function wholeKind(g: GameState): StartsKind | null {
   return g.level === "expert" ? "self-mixed" : "classic-human";
 }
 
-/**
- * How each computer seat plays: by the Computer Level as the game reads it at each action,
- * from the settings as they stand.
- */
+/** How each computer seat plays: by the Computer Level that the game holds at each action. */
 export function seatPolicies(
   strategist: Strategist,
   game: () => GameState,
