@@ -1,4 +1,5 @@
-// Work done in the page's idle time, a slice at a time, so that no tap waits for it.
+// Work done a slice at a time in idle time (the page's, or the server's between its rooms'
+// work), so that no tap waits for it.
 
 /** Work of one slice where the browser gives no idle deadline. */
 const SLICE_MS = 8;
