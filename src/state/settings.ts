@@ -3,7 +3,7 @@
 // steps are all made. A setting's key is its row's name; the six-dice key puts "six-" in
 // front.
 
-import { roundToHundreds } from "../rules/settings";
+import { roundToHundreds } from "../rules/rounding";
 import { DEFAULT_TARGET, type GameMode, type RuleSet } from "../rules/types";
 import { decimalText, wholeNumber } from "./reading";
 

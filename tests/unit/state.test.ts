@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { MemoryStorage } from "../../harness/screen";
-import { roundToHundreds } from "../../src/rules/settings";
+import { roundToHundreds } from "../../src/rules/rounding";
 import { decimalText, flag, isYes, wholeNumber } from "../../src/state/reading";
 import { LocalStore, ModeStore } from "../../src/state/store";
 
