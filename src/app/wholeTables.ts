@@ -49,7 +49,7 @@ export type SolveAhead = (rules: RuleSet, kind: StartsKind) => Promise<Float64Ar
  * The whole game is solved in a worker only up to this target: beyond it the solve would
  * hold more memory than a phone should give it (about 170 MB at 10,000 already).
  */
-const AHEAD_TARGET = 10_000;
+const MAX_AHEAD_TARGET = 10_000;
 
 /** One worker for the page, started the first time it is asked for. */
 function workerAhead(): SolveAhead {
@@ -109,7 +109,7 @@ export class WholeTables {
   /** The solver with the whole game against the rival of kind `kind` once it has come. */
   with(s: Solver, kind: StartsKind): Solver {
     const shipped = shippedFor(s.rules);
-    if (!shipped && s.rules.target > AHEAD_TARGET) return s;
+    if (!shipped && s.rules.target > MAX_AHEAD_TARGET) return s;
     const key = `${rulesKey(s.rules)}${kind}`;
     if (!this.tables.has(key)) {
       this.tables.set(key, null);
@@ -158,15 +158,15 @@ export class WholeTables {
   }
 
   /** The table as covering only the pairs already solved; asking for another queues it. */
-  private paced(t: WholeTable, key: string): EndgameTable {
+  private paced(table: WholeTable, key: string): EndgameTable {
     return {
-      ...t,
-      covers: (m, th) => {
-        if (!t.covers(m, th)) return false;
-        if (t.solved(m, th)) return true;
-        const at = `${key}:${m}:${th}`;
+      ...table,
+      covers: (mine, theirs) => {
+        if (!table.covers(mine, theirs)) return false;
+        if (table.solved(mine, theirs)) return true;
+        const at = `${key}:${mine}:${theirs}`;
         if (!this.queue.has(at)) {
-          this.queue.set(at, t.solving(m, th));
+          this.queue.set(at, table.solving(mine, theirs));
           this.slices.schedule();
         }
         return false;
