@@ -103,22 +103,23 @@ export class OnlineClient {
 
   private answered: Promise<boolean> | null = null;
 
+  /** The server's answer to the page's question, asked of `query`; null where none answers. */
+  private ask(query: string): Promise<Record<string, unknown> | null> {
+    return fetch(new URL(`index.html?${query}`, this.base), { cache: "no-store" })
+      .then((res) => (res.ok ? res.json() : null))
+      .then((body: unknown) =>
+        typeof body === "object" && body !== null && "rooms" in body
+          ? (body as Record<string, unknown>)
+          : null,
+      )
+      .catch(() => null);
+  }
+
   /** What the server tells of itself, and of the game of `code` when one is asked about. */
   async facts(code = ""): Promise<ServerFacts> {
-    const none = { address: null, creator: null };
-    try {
-      const query = code === "" ? "rooms" : `rooms&code=${encodeURIComponent(code)}`;
-      const res = await fetch(new URL(`index.html?${query}`, this.base), { cache: "no-store" });
-      const body: unknown = res.ok ? await res.json() : null;
-      if (typeof body !== "object" || body === null) return none;
-      const { address, creator } = body as Record<string, unknown>;
-      return {
-        address: typeof address === "string" ? address : null,
-        creator: typeof creator === "string" ? creator : null,
-      };
-    } catch {
-      return none;
-    }
+    const body = await this.ask(code === "" ? "rooms" : `rooms&code=${encodeURIComponent(code)}`);
+    const text = (v: unknown) => (typeof v === "string" ? v : null);
+    return { address: text(body?.address), creator: text(body?.creator) };
   }
 
   /**
@@ -127,15 +128,11 @@ export class OnlineClient {
    * the offline cache never answers it, as it keeps no address with a query.
    */
   reachable(): Promise<boolean> {
-    this.answered ??= fetch(new URL("index.html?rooms", this.base), { cache: "no-store" })
-      .then((res) => (res.ok ? res.json() : null))
-      .then((body: unknown) => typeof body === "object" && body !== null && "rooms" in body)
-      .catch(() => false)
-      .then((yes) => {
-        // A server that was not there may come later.
-        if (!yes) this.answered = null;
-        return yes;
-      });
+    this.answered ??= this.ask("rooms").then((body) => {
+      // A server that was not there may come later.
+      if (body === null) this.answered = null;
+      return body !== null;
+    });
     return this.answered;
   }
 

@@ -117,3 +117,22 @@ test("the creator gives the seat of a friend whose phone is away to a new phone"
   await expect.poll(() => old.evaluate((k) => localStorage.getItem(k), SEAT_KEY)).toBeNull();
   await expect(newPhone.locator("#room-seats [data-seat].mine")).toHaveText("Bob");
 });
+
+test("the link of another game opens its view; closed, the first screen offers the held game back", async ({
+  browser,
+  rooms,
+}) => {
+  const { bob } = await twoPhones(browser, rooms);
+  const cy = await phone(browser, rooms);
+  const other = await createRoom(cy, "Cy", ["friend"]);
+  const tab = await bob.context().newPage();
+  await tab.goto(`${rooms.url}index.html#join=${other}`);
+  await expect(tab.locator("#online-code")).toHaveValue(other);
+  await expect(tab.locator("#online h3").first()).toHaveText("Join Cy's game");
+  await expect(bob.locator("#online-status")).toHaveText("Ann's turn");
+  await tab.keyboard.press("Escape");
+  await expect(tab.locator("#online")).toHaveCount(0);
+  await tab.click("#online-back");
+  await expect(tab.locator("#online-status")).toHaveText("Ann's turn");
+  await expect(bob.locator("#online-back")).toBeVisible();
+});
