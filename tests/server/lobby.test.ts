@@ -113,6 +113,22 @@ it("a code's question tells who waits to start its game, and where other phones 
   expect(await phone.client.facts()).toEqual({ address, creator: null });
 });
 
+describe("a code's question from an address out of refused joins", () => {
+  const strict = roomServer({ limits: { failedJoinsPerMinute: 2 } });
+  it("is told no names, and counts a code of no game as a refused join", async () => {
+    const a = await strict.kept(
+      create(strict.port, { name: "Ann", mode: 5, seats: ["friend"], rules: {} }),
+    );
+    await until(() => a.seat !== null);
+    const phone = clientPhone(strict.port);
+    const creator = async (code: string) => (await phone.client.facts(code)).creator;
+    // A code of a game costs nothing, however often it is asked.
+    for (let i = 0; i < 3; i++) expect(await creator(a.room.roomId)).toBe("Ann");
+    for (let i = 0; i < 2; i++) expect(await creator("ZZZZZZ")).toBeNull();
+    expect(await creator(a.room.roomId)).toBeNull();
+  });
+});
+
 it("the address to share is the host listened on, or else the first IPv4 one of the network", () => {
   const lo = { address: "127.0.0.1", family: "IPv4", internal: true } as const;
   const v6 = { address: "fe80::1", family: "IPv6", internal: false } as const;
