@@ -32,6 +32,9 @@ import { qrCode } from "../ui/onlineQr";
 import { type OnlineContext, type OnlinePart, seatKeeper } from "./onlineDoor";
 import { offerBack, ROOM_LINES, sharedLink } from "./onlineLobby";
 
+/** The server told nothing yet: the page's own address. */
+const NO_FACTS = { address: null, creator: null };
+
 /** What a reloaded tab says over the local screen while its seat's server cannot be reached. */
 const RESUMING = "Reconnecting to the game…";
 
@@ -178,11 +181,15 @@ export function onlinePart(
         .finally(() => setBusy(d, false));
     };
 
-    /** The room's link, shared or shown as a QR code: at an address the other phones reach. */
-    const linkOf = async (code: string) => sharedLink(location.href, code, await client.facts());
+    /**
+     * The room's link, shared or shown as a QR code: at an address the other phones reach,
+     * once the server has told it. Share uses it as it stands, within the tap that asks.
+     */
+    let roomLink = (code: string) => sharedLink(location.href, code, NO_FACTS);
     async function showLink(d: OnlineDom, code: string) {
-      const link = await linkOf(code);
-      if (dom === d) d.qr.replaceChildren(qrCode(link));
+      const facts = await client.facts();
+      roomLink = (c) => sharedLink(location.href, c, facts);
+      if (dom === d) d.qr.replaceChildren(qrCode(roomLink(code)));
     }
 
     function openView(code: string): OnlineDom {
@@ -228,17 +235,14 @@ export function onlinePart(
         });
       d.start.addEventListener("click", () => conn?.start());
       d.share.addEventListener("click", () => {
-        const c = conn;
-        if (!c) return;
-        void linkOf(c.code)
-          .then(offerShare)
-          .then((outcome) => say(d, LINK_TEXTS[outcome]));
+        if (!conn) return;
+        void offerShare(roomLink(conn.code)).then((outcome) => say(d, LINK_TEXTS[outcome]));
       });
       d.copy.addEventListener("click", () => {
         const c = conn?.code;
         if (!c) return;
-        void navigator.clipboard
-          ?.writeText(c)
+        // A page without a clipboard (an insecure origin) leaves the code to be read off.
+        void (navigator.clipboard?.writeText(c) ?? Promise.reject())
           .then(() => say(d, ROOM_LINES.copied))
           .catch(() => say(d, LINK_TEXTS.unavailable));
       });

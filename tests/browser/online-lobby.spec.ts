@@ -102,6 +102,8 @@ test("a page opened at localhost shares the server's own address", async ({ brow
   await ann.addInitScript(() => Object.defineProperty(navigator, "share", { value: undefined }));
   await ann.goto(`http://localhost:${port}/index.html`);
   const code = await createRoom(ann, "Ann", ["friend"]);
+  // The QR code shows once the server has told its address.
+  await expect(ann.locator("#room-qr")).toBeVisible();
   await ann.click("#room-share");
   await expect(ann.locator("#online-message")).toHaveText("Link copied: send it to your friends.");
   // The test server listens on 127.0.0.1 alone, which is the address it tells.
