@@ -91,7 +91,7 @@ export function onlineDoor(part: OnlinePart): OnlineDoor {
       if (how === "button") return part.open(context(""));
       const code = linkCode(location.hash);
       const held = seatKeeper().read()?.code ?? null;
-      if (held !== null && (code === null || code === held)) part.resume(context(""));
+      if (held !== null && (code === null || code === held)) part.resume(context(code ?? ""));
       else if (code !== null) part.open(context(code));
     },
   };

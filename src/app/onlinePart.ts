@@ -294,6 +294,8 @@ export function onlinePart(
           .then((c) => {
             resuming?.remove();
             if (c) conn = c;
+            // The room's link of a seat that is gone opens the view to join it again.
+            else if (ctx.code !== "" && active === handle && !dom) dom = openView(ctx.code);
           }),
     };
   }

@@ -111,9 +111,11 @@ test("the creator gives the seat of a friend whose phone is away to a new phone"
   await joinRoom(cy, code, "Cy");
   await expect(ann.locator("#room-seats [data-seat]")).toHaveText(["Ann", "Bob", "Cy"]);
   await expect(ann.locator("#room-start")).toBeEnabled();
-  // The dead phone, come back, holds no seat any more and forgets it.
+  // The dead phone, come back by the link, holds no seat any more: it forgets it, and the
+  // link's view is there to join again.
   const old = await (await browser.newContext({ storageState: kept })).newPage();
-  await old.goto(`${rooms.url}index.html`);
+  await old.goto(`${rooms.url}index.html#join=${code}`);
+  await expect(old.locator("#online-code")).toHaveValue(code);
   await expect.poll(() => old.evaluate((k) => localStorage.getItem(k), SEAT_KEY)).toBeNull();
   await expect(newPhone.locator("#room-seats [data-seat].mine")).toHaveText("Bob");
 });
