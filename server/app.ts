@@ -51,6 +51,8 @@ export interface ServeOptions {
   address?: string;
   /** What one stranger may cost the others; each unset one as `openLimits` has it. */
   limits?: Partial<Limits>;
+  /** Where the other phones on the network reach this server, for a page to share. */
+  shareAddress?: (port: number) => string | null;
 }
 
 export interface Running {
@@ -211,18 +213,29 @@ export async function serve(options: ServeOptions): Promise<Running> {
   );
   const http = createServer(timesOf(limits), (req, res) => {
     const [path, query = ""] = (req.url ?? "/").split("?");
-    if (req.method === "GET" && new URLSearchParams(query).has("rooms")) {
+    const asked = new URLSearchParams(query);
+    if (req.method === "GET" && asked.has("rooms")) {
       // The page's question whether a room server is there, asked of a path that a plain
       // static host answers too (with the page), so that no one logs a failed request.
-      // It says that rooms are here, never how many. A page of another origin came through
-      // the edge only if the server names it.
+      // It says that rooms are here, never how many, and where other phones reach them; of
+      // a code, who waits to start its game, a question that counts as a join when it names
+      // none. A page of another origin came through the edge only if the server names it.
       const origin = req.headers.origin;
+      const code = asked.get("code");
+      const creator = code === null ? null : guard.looked(req, ctx.rooms.get(code)?.waitingFor());
       res.writeHead(200, {
         "Content-Type": "application/json",
         "Cache-Control": "no-store",
         ...(origin ? { "Access-Control-Allow-Origin": origin, Vary: "Origin" } : {}),
       });
-      res.end(JSON.stringify({ rooms: true }));
+      const address = options.shareAddress?.(port);
+      res.end(
+        JSON.stringify({
+          rooms: true,
+          ...(address ? { address } : {}),
+          ...(creator ? { creator } : {}),
+        }),
+      );
     } else if (options.testDice && path === "/test/dice" && req.method === "POST") {
       void queueDice(ctx, req, res);
     } else if (dist) {

@@ -237,6 +237,17 @@ export class EdgeGuard {
     }
   }
 
+  /**
+   * A page's question who waits in the game of a code (`found`, or none): an address that
+   * may have no more joins refused is told nothing, and a code of no game counts as one.
+   */
+  looked(req: IncomingMessage, found: string | null | undefined): string | null {
+    const key = addressOf(req, this.limits.trustProxy);
+    if (!this.failedJoins.has(key)) return null;
+    if (found == null) this.failedJoins.take(key);
+    return found ?? null;
+  }
+
   /** Whether the address of this request may still have joins refused this minute. */
   joinsLeft(auth: AuthContext | undefined): boolean {
     return !auth?.req || this.failedJoins.has(addressOf(auth.req, this.limits.trustProxy));

@@ -2,6 +2,7 @@
 
 import { networkInterfaces } from "node:os";
 import { resolve } from "node:path";
+import { networkAddress } from "./address";
 import { serve } from "./app";
 import { limitsFromEnv } from "./limits";
 
@@ -19,6 +20,7 @@ const running = await serve({
   address: process.env.ROOM_ADDRESS || undefined,
   awayMs: Number.isFinite(awayMs) && awayMs >= 0 ? awayMs : 120_000,
   limits: limitsFromEnv(process.env),
+  shareAddress: (p) => networkAddress(host, p, networkInterfaces()),
 });
 
 const addresses = host

@@ -2,7 +2,7 @@
 // refusal by its code, and the game never sees it.
 
 import { isCount, isRecord } from "../src/game/validate";
-import type { ActionMessage, NoticeCode, ToRoom } from "../src/online/protocol";
+import type { ActionMessage, FreeMessage, NoticeCode, ToRoom } from "../src/online/protocol";
 
 export { isRecord };
 
@@ -99,4 +99,12 @@ export const ROOM_READERS: { [T in keyof ToRoom]: (raw: unknown) => Read<ToRoom[
   action: readAction,
   // The start carries nothing: whatever comes with it is left unread.
   start: () => ({ ok: true, value: undefined }),
+  free: readFree,
 };
+
+export function readFree(raw: unknown): Read<FreeMessage> {
+  if (tooLarge(raw)) return refuse("tooLarge");
+  if (!isRecord(raw) || !Number.isInteger(raw.seat)) return refuse("notUnderstood");
+  const seat = raw.seat as number;
+  return seat >= 1 && seat <= 4 ? { ok: true, value: { seat } } : refuse("notUnderstood");
+}

@@ -22,7 +22,9 @@ import {
   CODE_ALPHABET,
   CODE_LENGTH,
   type CreateOptions,
+  ELSEWHERE_CODE,
   FLOODED_CODE,
+  type FreeMessage,
   type GameAction,
   type GameState,
   type NoticeCode,
@@ -85,12 +87,17 @@ interface SavedRoom {
   seats: SavedSeat[];
   game: GameState | null;
   version: number;
+  /** Rooms saved before a creator could hand over their seat have none: seat 1's. */
+  creator?: number;
 }
 
 function readSaved(raw: unknown): SavedRoom | null {
   if (!isRecord(raw) || (raw.mode !== 5 && raw.mode !== 6) || !Array.isArray(raw.seats))
     return null;
   if (!isRecord(raw.rules) || typeof raw.version !== "number") return null;
+  const { creator } = raw;
+  if (creator !== undefined && !(Number.isInteger(creator) && raw.seats[creator as number]))
+    return null;
   return raw as unknown as SavedRoom;
 }
 
@@ -269,6 +276,8 @@ export class DiceRoom extends Room {
   private rules: RuleTexts = {};
   /** The first reservation of a new room is its creating request's: seat 1. */
   private creatorPending = true;
+  /** The seat of the player who starts the game (by index): seat 1's until its creator leaves. */
+  private creator = 0;
   /** Each pending reservation's admission, by its session. */
   private readonly holds = new Map<string, Admission>();
   private game: GameState | null = null;
@@ -339,6 +348,7 @@ export class DiceRoom extends Room {
     this.rules = saved.rules;
     this.game = game;
     this.version = saved.version;
+    this.creator = saved.creator ?? 0;
     this.creatorPending = false;
     this.seats = saved.seats.map((s) => ({
       kind: s.kind,
@@ -364,6 +374,7 @@ export class DiceRoom extends Room {
   private listen(): void {
     this.receive(TO_ROOM.action, (client, m) => this.onAction(client, m));
     this.receive(TO_ROOM.start, (client) => this.onStart(client));
+    this.receive(TO_ROOM.free, (client, m) => this.onFree(client, m));
   }
 
   /** Hears a type of message from the phones: each read, then handled in the room's turn. */
@@ -438,11 +449,17 @@ export class DiceRoom extends Room {
     if (this.game) throw refusal(ROOM_TEXTS.started);
     for (const [sid] of this.holds)
       if (!Object.hasOwn(this.reservedSeats, sid)) this.holds.delete(sid);
-    const held = new Set(
-      [...this.holds.values()].filter((h) => h.token === null).map((h) => h.seat),
-    );
+    const newcomers = [...this.holds.values()].filter((h) => h.token === null);
+    const held = new Set(newcomers.map((h) => h.seat));
+    // Names are told apart as people read them, whatever their case.
+    const same = (other: string) => other.toLocaleLowerCase() === name.toLocaleLowerCase();
+    const names = [
+      ...this.seats.filter((s) => s.kind === "friend" && s.tokenHash !== null).map((s) => s.name),
+      ...newcomers.map((h) => h.name),
+    ];
+    if (names.some(same)) throw refusal(ROOM_TEXTS.nameTaken);
     const free = this.seats.findIndex(
-      (s, i) => i > 0 && s.kind === "friend" && s.tokenHash === null && !held.has(i),
+      (s, i) => i !== this.creator && s.kind === "friend" && s.tokenHash === null && !held.has(i),
     );
     if (free < 0) throw refusal(ROOM_TEXTS.full);
     return { seat: free, token: null, name };
@@ -507,7 +524,7 @@ export class DiceRoom extends Room {
       const old = seat.client;
       if (old && old !== client) {
         seat.client = null;
-        old.leave();
+        old.leave(ELSEWHERE_CODE);
       }
       return { seat: hold.seat, token: hold.token, fresh: false };
     }
@@ -560,10 +577,16 @@ export class DiceRoom extends Room {
       if (!seat) return;
       seat.client = null;
       if (!this.game && consented) {
-        // A friend who leaves before the start gives the seat back; the creator keeps theirs.
-        if (n > 0) {
+        // A friend who leaves before the start gives the seat back; a creator who leaves
+        // hands the start to the first friend seated, and keeps their seat only with none.
+        const heir = this.seats.findIndex(
+          (s, i) => i !== n && s.kind === "friend" && s.tokenHash !== null,
+        );
+        if (n !== this.creator || heir >= 0) {
+          if (n === this.creator) this.creator = heir;
           seat.tokenHash = null;
           seat.name = "";
+          seat.played = null;
           await this.save();
         }
       } else if (!this.game || !isOver(this.game)) {
@@ -607,6 +630,7 @@ export class DiceRoom extends Room {
       mode: this.mode,
       rules: this.rules,
       started: this.game !== null,
+      creator: this.creator + 1,
       seats: this.seats.map((s, i) => ({
         seat: i + 1,
         kind: s.kind,
@@ -615,6 +639,11 @@ export class DiceRoom extends Room {
         replaced: s.replaced,
       })),
     };
+  }
+
+  /** The name of the player who starts the game, while it waits for its start. */
+  waitingFor(): string | null {
+    return this.game ? null : (this.seats[this.creator]?.name ?? null);
   }
 
   /** The game as it stands, for tests and for the server's own checks. */
@@ -672,7 +701,7 @@ export class DiceRoom extends Room {
 
   /** Each handler answers its refusal, or null once it has acted. */
   private async onStart(client: Client): Promise<NoticeCode | null> {
-    if (this.seatOf(client) !== 0) return "onlyCreator";
+    if (this.seatOf(client) !== this.creator) return "onlyCreator";
     if (this.game && !isOver(this.game)) return "started";
     if (this.seats.some((s) => s.kind === "friend" && s.tokenHash === null)) return "seatsOpen";
     for (const s of this.seats) s.played = null;
@@ -685,6 +714,29 @@ export class DiceRoom extends Room {
       // A phone that dropped before the start is away from the game from its start.
       else if (s.kind === "friend" && s.client === null) this.goAway(i);
     }
+    this.showRoom();
+    return null;
+  }
+
+  /** The creator gives the seat of a friend whose phone is away to the next phone that joins. */
+  private async onFree(client: Client, m: FreeMessage): Promise<NoticeCode | null> {
+    if (this.seatOf(client) !== this.creator) return "onlyCreator";
+    if (this.game) return "started";
+    const n = m.seat - 1;
+    const seat = this.seats[n];
+    if (seat?.kind !== "friend" || seat.client !== null || seat.tokenHash === null)
+      return "notAway";
+    const before = { ...seat };
+    seat.tokenHash = null;
+    seat.name = "";
+    seat.away = false;
+    seat.played = null;
+    if (!(await this.save())) {
+      Object.assign(seat, before);
+      return "notSaved";
+    }
+    seat.timer?.clear();
+    seat.timer = null;
     this.showRoom();
     return null;
   }
@@ -768,6 +820,7 @@ export class DiceRoom extends Room {
       })),
       game: this.game,
       version: this.version,
+      creator: this.creator,
     };
     try {
       await store.save(this.roomId, saved);

@@ -6,7 +6,7 @@ import type { GameMode } from "../rules/types";
 import type { AppEnv, OpenScreen } from "./open";
 
 export const ONLINE_EVENT = "online-part";
-/** This tab's seat in an online game, kept across reloads, never in the local game's keys. */
+/** This browser's seat in an online game, kept across reloads, never in the local game's keys. */
 export const SEAT_KEY = "online-seat";
 
 /** What the online script offers the first: a way in, over the open screen. */
@@ -20,10 +20,10 @@ export interface OnlineDoor {
   ): void;
 }
 
-/** Whether this tab's address or a seat it holds asks for the online script at start. */
+/** Whether this tab's address or a seat the browser holds asks for the online script at start. */
 export function goesOnline(): boolean {
   try {
-    return location.hash.startsWith("#join=") || sessionStorage.getItem(SEAT_KEY) !== null;
+    return location.hash.startsWith("#join=") || localStorage.getItem(SEAT_KEY) !== null;
   } catch {
     return false;
   }

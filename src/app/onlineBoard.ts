@@ -20,6 +20,7 @@ import type { SoundFile } from "../turn/context";
 import { newBoard } from "../turn/model";
 import { h, setShown, setText } from "../ui/dom";
 import { buildScreen, type ScreenDom } from "../ui/layout";
+import { askLeave } from "../ui/onlineAsk";
 import { DomView, tappedDie } from "../ui/view";
 import { Listeners } from "./dispatch";
 import type { OnlineContext } from "./onlineDoor";
@@ -154,11 +155,13 @@ export function onlineBoard(ctx: OnlineContext, conn: () => Connection | null): 
       draw();
     });
     on(again, () => conn()?.start());
-    on(leave, () => {
+    const goBack = () => {
       conn()?.leave();
       close();
       ctx.giveBack(mode);
-    });
+    };
+    // A won game's seat is nobody's to keep: only a game in play asks first.
+    on(leave, () => (state?.table.winner ? goBack() : askLeave(leave, goBack)));
     const close = () => {
       listeners.clear();
       view.destroy();
@@ -219,7 +222,7 @@ export function onlineBoard(ctx: OnlineContext, conn: () => Connection | null): 
     const away = (room?.seats ?? [])
       .filter((seat) => seat.away && seat.seat !== mine)
       .map((seat) => (seat.replaced ? BOARD_TEXTS.replaced : BOARD_TEXTS.away)(seat.name));
-    setShown(board.again, mine === 1 && state.table.winner !== null);
+    setShown(board.again, mine === (room?.creator ?? 1) && state.table.winner !== null);
     setText(board.away, away.join(". "));
     setShown(board.away, away.length > 0);
   }
@@ -257,6 +260,11 @@ export function onlineBoard(ctx: OnlineContext, conn: () => Connection | null): 
     connection(how) {
       offline = how === "lost" ? BOARD_TEXTS.lost : how === "gone" ? BOARD_TEXTS.gone : "";
       draw();
+    },
+    close() {
+      if (!board) return;
+      board.close();
+      ctx.giveBack(state?.mode ?? ctx.mode);
     },
   };
 }

@@ -21,6 +21,8 @@ export interface OnlineContext {
   readonly code: string;
   /** The room server's address. */
   readonly base: string;
+  /** Where the local screen stands, whichever is open now. */
+  page(): HTMLElement;
   /** The page for the online board: the local screen closes and gives up its place. */
   takeOver(): HTMLElement;
   /** The local screen of the mode again, as a restart would open it. */
@@ -31,7 +33,7 @@ export interface OnlineContext {
 
 export interface OnlinePart {
   open(ctx: OnlineContext): void;
-  /** Back to the seat this tab held before a reload, if the room still has it. */
+  /** Back to the seat this browser holds, if the room still has it. */
   resume(ctx: OnlineContext): void;
 }
 
@@ -41,12 +43,15 @@ function linkCode(hash: string): string | null {
   return m?.[1]?.toUpperCase() ?? null;
 }
 
-/** This tab's seat in an online game, kept in its session alone. */
-export function sessionKeeper(): SeatKeeper {
+/**
+ * This browser's seat in an online game, for every tab of it: kept under online play's own
+ * key, never a local game's.
+ */
+export function seatKeeper(): SeatKeeper {
   return {
     read() {
       try {
-        const v: unknown = JSON.parse(sessionStorage.getItem(SEAT_KEY) ?? "null");
+        const v: unknown = JSON.parse(localStorage.getItem(SEAT_KEY) ?? "null");
         if (typeof v !== "object" || v === null) return null;
         const { code, token } = v as Record<string, unknown>;
         return typeof code === "string" && typeof token === "string" ? { code, token } : null;
@@ -56,10 +61,10 @@ export function sessionKeeper(): SeatKeeper {
     },
     write(seat) {
       try {
-        if (seat) sessionStorage.setItem(SEAT_KEY, JSON.stringify(seat));
-        else sessionStorage.removeItem(SEAT_KEY);
+        if (seat) localStorage.setItem(SEAT_KEY, JSON.stringify(seat));
+        else localStorage.removeItem(SEAT_KEY);
       } catch {
-        // Without session storage a reload leaves the seat; the game goes on without it.
+        // Without storage a reload leaves the seat; the game goes on without it.
       }
     },
   };
@@ -75,6 +80,7 @@ export function onlineDoor(part: OnlinePart): OnlineDoor {
         name: open.dom.names[0]?.value.trim() ?? "",
         code,
         base: env.roomUrl,
+        page: () => env.mount,
         takeOver() {
           open.close();
           return env.mount;
@@ -84,8 +90,8 @@ export function onlineDoor(part: OnlinePart): OnlineDoor {
       });
       if (how === "button") return part.open(context(""));
       const code = linkCode(location.hash);
-      const held = sessionKeeper().read()?.code ?? null;
-      if (held !== null && (code === null || code === held)) part.resume(context(""));
+      const held = seatKeeper().read()?.code ?? null;
+      if (held !== null && (code === null || code === held)) part.resume(context(code ?? ""));
       else if (code !== null) part.open(context(code));
     },
   };

@@ -11,14 +11,29 @@ import {
   type RoomView,
   RULE_KEYS,
   type RuleTexts,
+  readCode,
   type SeatKind,
 } from "../online/protocol";
 import type { GameMode } from "../rules/types";
 import { offerShare } from "../services/share";
 import { byRules, readRules, settingRow, settingText } from "../state/settings";
 import { h } from "../ui/dom";
-import { type OnlineDom, openOnline, type RuleLine, say, setBusy, showRoom } from "../ui/online";
-import { type OnlineContext, type OnlinePart, sessionKeeper } from "./onlineDoor";
+import {
+  LOBBY_TEXTS,
+  type OnlineDom,
+  openOnline,
+  type Place,
+  type RuleLine,
+  say,
+  setBusy,
+  showRoom,
+} from "../ui/online";
+import { qrCode } from "../ui/onlineQr";
+import { type OnlineContext, type OnlinePart, seatKeeper } from "./onlineDoor";
+import { offerBack, ROOM_LINES, sharedLink } from "./onlineLobby";
+
+/** The server told nothing yet: the page's own address. */
+const NO_FACTS = { address: null, creator: null };
 
 /** What a reloaded tab says over the local screen while its seat's server cannot be reached. */
 const RESUMING = "Reconnecting to the game…";
@@ -64,6 +79,8 @@ export interface BoardLink {
   room(v: RoomView): void;
   notice(text: string): boolean;
   connection(state: "lost" | "back" | "gone"): void;
+  /** The board gives the page back to the local screen, if it is open. */
+  close(): void;
 }
 
 export function onlinePart(
@@ -71,10 +88,16 @@ export function onlinePart(
 ): OnlinePart {
   /** One online session at a time: the view, the room it joined, the board once it starts. */
   let active: { end(): void } | null = null;
+  const keeper = seatKeeper();
+  /** The first screen offers the game whose seat this browser holds and this tab does not play. */
+  const offer = (ctx: OnlineContext) => {
+    if (keeper.read() !== null) offerBack(ctx.page(), () => resume(ctx));
+  };
 
   function session(ctx: OnlineContext) {
     active?.end();
-    const client = new OnlineClient(ctx.base, sessionKeeper());
+    offerBack(ctx.page(), null);
+    const client = new OnlineClient(ctx.base, keeper);
     let conn: Connection | null = null;
     let dom: OnlineDom | null = null;
     let mine = 0;
@@ -87,10 +110,29 @@ export function onlinePart(
         mine = m.seat;
       },
       room(v) {
+        const before = last;
         last = v;
         // A phone back in a room that has not started sees the room again.
         if (!dom && !playing && !v.started) dom = openView("");
-        if (dom && !playing) showRoom(dom, v, { mine, rules: ruleLines(v.mode, v.rules) });
+        if (dom && !playing) {
+          const shown = !dom.room.hidden;
+          showRoom(dom, v, {
+            mine,
+            rules: ruleLines(v.mode, v.rules),
+            free: (seat) => conn?.free(seat),
+          });
+          if (!shown) void showLink(dom, v.code);
+          // The friends hear that the creator left, and who starts the game now.
+          const gone = before?.seats[before.creator - 1]?.name ?? "";
+          if (before && before.creator !== v.creator && !v.started)
+            say(
+              dom,
+              ROOM_LINES.handedOver(
+                gone,
+                v.creator === mine ? "" : (v.seats[v.creator - 1]?.name ?? ""),
+              ),
+            );
+        }
         link.room(v);
       },
       game(m, answers) {
@@ -106,20 +148,49 @@ export function onlinePart(
         if (!link.notice(text) && dom) say(dom, text);
       },
       connection(state) {
-        link.connection(state);
+        if (state !== "elsewhere") return link.connection(state);
+        // The seat plays on in another tab: this one goes back to the local screen.
+        conn = null;
+        playing = false;
+        link.close();
+        dom?.sheet.close();
+        dom = null;
+        end();
       },
     };
 
-    const attempt = (d: OnlineDom, run: () => Promise<Connection>) => {
+    /** A refusal stands under the field it is about, or under the button that was tapped. */
+    const placeOf = (text: string, tapped: Place): Place =>
+      text === ROOM_TEXTS.noName || text === ROOM_TEXTS.longName || text === ROOM_TEXTS.nameTaken
+        ? "name"
+        : tapped === "join" && text !== ROOM_TEXTS.noServer
+          ? "code"
+          : tapped;
+
+    const attempt = (d: OnlineDom, tapped: Place, run: () => Promise<Connection>) => {
       setBusy(d, true);
       say(d, "");
       run()
         .then((c) => {
           conn = c;
         })
-        .catch((e: unknown) => say(d, refusalText(e)))
+        .catch((e: unknown) => {
+          const text = refusalText(e);
+          say(d, text, placeOf(text, tapped));
+        })
         .finally(() => setBusy(d, false));
     };
+
+    /**
+     * The room's link, shared or shown as a QR code: at an address the other phones reach,
+     * once the server has told it. Share uses it as it stands, within the tap that asks.
+     */
+    let roomLink = (code: string) => sharedLink(location.href, code, NO_FACTS);
+    async function showLink(d: OnlineDom, code: string) {
+      const facts = await client.facts();
+      roomLink = (c) => sharedLink(location.href, c, facts);
+      if (dom === d) d.qr.replaceChildren(qrCode(roomLink(code)));
+    }
 
     function openView(code: string): OnlineDom {
       const d = openOnline(ctx.root, {
@@ -127,12 +198,20 @@ export function onlinePart(
         code,
         rules: ruleLines(ctx.mode, roomRules(ctx)),
       });
+      // The name is asked for before anything goes to the server.
+      const named = (tapped: Place) => {
+        if (d.name.value.trim() !== "") return true;
+        say(d, ROOM_TEXTS.noName, placeOf(ROOM_TEXTS.noName, tapped));
+        d.name.focus();
+        return false;
+      };
       d.create.addEventListener("click", () => {
+        if (!named("create")) return;
         const players = Number(d.players.value);
         const seats = d.seats
           .slice(0, players - 1)
           .map((s): SeatKind => (s.value === "computer" ? "computer" : "friend"));
-        attempt(d, () =>
+        attempt(d, "create", () =>
           client.create(
             { name: d.name.value, mode: ctx.mode, seats, rules: roomRules(ctx) },
             listener,
@@ -140,16 +219,32 @@ export function onlinePart(
         );
       });
       d.join.addEventListener("click", () => {
-        const code = d.code.value.trim().toUpperCase();
-        if (!isRoomCode(code)) return say(d, ROOM_TEXTS.unknownCode);
-        attempt(d, () => client.join(code, d.name.value, listener));
+        if (!named("join")) return;
+        const code = readCode(d.code.value);
+        d.code.value = code;
+        if (!isRoomCode(code)) return say(d, ROOM_TEXTS.unknownCode, "code");
+        attempt(d, "join", () => client.join(code, d.name.value, listener));
       });
+      // A pasted link leaves its code in the field.
+      d.code.addEventListener("input", () => {
+        if (d.code.value.includes("#")) d.code.value = readCode(d.code.value);
+      });
+      if (code !== "")
+        void client.facts(code).then((f) => {
+          if (f.creator) d.joinTitle.textContent = LOBBY_TEXTS.joinOf(f.creator);
+        });
       d.start.addEventListener("click", () => conn?.start());
       d.share.addEventListener("click", () => {
         if (!conn) return;
-        const url = new URL(location.href);
-        url.hash = `join=${conn.code}`;
-        void offerShare(url.href).then((outcome) => say(d, LINK_TEXTS[outcome]));
+        void offerShare(roomLink(conn.code)).then((outcome) => say(d, LINK_TEXTS[outcome]));
+      });
+      d.copy.addEventListener("click", () => {
+        const c = conn?.code;
+        if (!c) return;
+        // A page without a clipboard (an insecure origin) leaves the code to be read off.
+        void (navigator.clipboard?.writeText(c) ?? Promise.reject())
+          .then(() => say(d, ROOM_LINES.copied))
+          .catch(() => say(d, LINK_TEXTS.unavailable));
       });
       // Closing the view before the game starts leaves the room.
       d.sheet.el.querySelector("#online-close")?.addEventListener("click", end);
@@ -171,7 +266,10 @@ export function onlinePart(
       if (playing) return;
       conn?.leave();
       conn = null;
-      if (active === handle) active = null;
+      if (active !== handle) return;
+      active = null;
+      // A seat held in another room, or played in another tab, is offered back.
+      offer(ctx);
     }
     const handle = { end };
     active = handle;
@@ -196,12 +294,15 @@ export function onlinePart(
           .then((c) => {
             resuming?.remove();
             if (c) conn = c;
+            // The room's link of a seat that is gone opens the view to join it again.
+            else if (ctx.code !== "" && active === handle && !dom) dom = openView(ctx.code);
           }),
     };
   }
 
+  const resume = (ctx: OnlineContext) => session(ctx).resume();
   return {
     open: (ctx) => session(ctx).show(ctx.code),
-    resume: (ctx) => session(ctx).resume(),
+    resume,
   };
 }

@@ -9,6 +9,7 @@
 import { Client, type Room } from "colyseus.js";
 import {
   type CreateOptions,
+  ELSEWHERE_CODE,
   type GameAction,
   type GameMessage,
   type NoticeCode,
@@ -30,8 +31,11 @@ export interface RoomListener {
   game(m: GameMessage, answers: GameAction | null): void;
   /** A refusal, or a message of the room that this phone could not read and left out. */
   notice(code: NoticeCode): void;
-  /** Away from the room: `back` tells whether it is trying to come back. */
-  connection(state: "lost" | "back" | "gone"): void;
+  /**
+   * Away from the room and trying to come back (`lost`), back, or not coming back: the room
+   * is gone (`gone`), or the seat's phone came again in another tab (`elsewhere`).
+   */
+  connection(state: "lost" | "back" | "gone" | "elsewhere"): void;
 }
 
 export interface Connection {
@@ -41,10 +45,20 @@ export interface Connection {
   /** The actions the room has not answered yet, in the order made. */
   waiting(): readonly GameAction[];
   start(): void;
+  /** The creator gives the seat of a friend who is away to the next phone that joins. */
+  free(seat: number): void;
   leave(): void;
 }
 
-/** Where a phone's seat is kept between reloads: this tab only, never the local game's keys. */
+/** What the server tells of itself and of a room's code, before any phone joins it. */
+export interface ServerFacts {
+  /** Where other phones reach the server, when the page's own address is this machine's. */
+  address: string | null;
+  /** The name of the player who starts the game of the code asked about, if it is waiting. */
+  creator: string | null;
+}
+
+/** Where a phone's seat is kept between reloads, never in the local game's keys. */
 export interface SeatKeeper {
   read(): { code: string; token: string } | null;
   write(seat: { code: string; token: string } | null): void;
@@ -89,21 +103,36 @@ export class OnlineClient {
 
   private answered: Promise<boolean> | null = null;
 
+  /** The server's answer to the page's question, asked of `query`; null where none answers. */
+  private ask(query: string): Promise<Record<string, unknown> | null> {
+    return fetch(new URL(`index.html?${query}`, this.base), { cache: "no-store" })
+      .then((res) => (res.ok ? res.json() : null))
+      .then((body: unknown) =>
+        typeof body === "object" && body !== null && "rooms" in body
+          ? (body as Record<string, unknown>)
+          : null,
+      )
+      .catch(() => null);
+  }
+
+  /** What the server tells of itself, and of the game of `code` when one is asked about. */
+  async facts(code = ""): Promise<ServerFacts> {
+    const body = await this.ask(code === "" ? "rooms" : `rooms&code=${encodeURIComponent(code)}`);
+    const text = (v: unknown) => (typeof v === "string" ? v : null);
+    return { address: text(body?.address), creator: text(body?.creator) };
+  }
+
   /**
    * Whether a room server answers at the base address. A static host answers the same
    * address with the page, so that nothing is logged as failed where there is no server;
    * the offline cache never answers it, as it keeps no address with a query.
    */
   reachable(): Promise<boolean> {
-    this.answered ??= fetch(new URL("index.html?rooms", this.base), { cache: "no-store" })
-      .then((res) => (res.ok ? res.json() : null))
-      .then((body: unknown) => typeof body === "object" && body !== null && "rooms" in body)
-      .catch(() => false)
-      .then((yes) => {
-        // A server that was not there may come later.
-        if (!yes) this.answered = null;
-        return yes;
-      });
+    this.answered ??= this.ask("rooms").then((body) => {
+      // A server that was not there may come later.
+      if (body === null) this.answered = null;
+      return body !== null;
+    });
     return this.answered;
   }
 
@@ -155,6 +184,12 @@ export class OnlineClient {
     let connected = true;
     const code = first.roomId;
     let mine = 0;
+    /** The seat's token; a won game's seat is not kept, and the next game's is again. */
+    let token = this.keeper.read()?.code === code ? (this.keeper.read()?.token ?? "") : "";
+    let over = false;
+    const keep = () => {
+      if (!left && token !== "") this.keeper.write(over ? null : { code, token });
+    };
     /** The number of the last state the room sent. */
     let version = 0;
     /** The action sent, until the room answers it: sent again after a reconnection. */
@@ -178,7 +213,8 @@ export class OnlineClient {
         "seat",
         (m) => {
           mine = m.seat;
-          this.keeper.write({ code, token: m.token });
+          token = m.token;
+          keep();
           on.seat(m);
         },
         unreadable,
@@ -189,6 +225,10 @@ export class OnlineClient {
         "game",
         (m) => {
           version = m.version;
+          if (over !== (m.state.table.winner !== null)) {
+            over = !over;
+            keep();
+          }
           // Any later state has settled the action: it played it, or the action answers a
           // state that is gone and will be refused.
           const settled = pending && m.version > pending.seen ? pending.action : null;
@@ -226,9 +266,14 @@ export class OnlineClient {
         },
         unreadable,
       );
-      r.onLeave(() => {
+      r.onLeave((closed) => {
         if (left || r !== room) return;
         connected = false;
+        // The seat plays on in the other tab, which keeps it: this one lets go.
+        if (closed === ELSEWHERE_CODE) {
+          left = true;
+          return on.connection("elsewhere");
+        }
         on.connection("lost");
         void comeBack(0);
       });
@@ -236,7 +281,6 @@ export class OnlineClient {
     const comeBack = async (attempt: number): Promise<void> => {
       await pause(attempt);
       if (left) return;
-      const token = this.keeper.read()?.token;
       try {
         room = await this.client.joinById(code, { token });
         listen(room);
@@ -261,6 +305,7 @@ export class OnlineClient {
       },
       waiting: () => (pending ? [pending.action, ...queue] : [...queue]),
       start: () => toRoom(room, "start"),
+      free: (seat) => toRoom(room, "free", { seat }),
       leave: () => {
         left = true;
         queue.length = 0;

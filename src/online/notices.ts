@@ -25,6 +25,7 @@ export const NOTICES: Readonly<Record<NoticeCode, string>> = {
   notStarted: ROOM_TEXTS.notStarted,
   onlyCreator: ROOM_TEXTS.onlyCreator,
   seatsOpen: ROOM_TEXTS.seatsOpen,
+  notAway: ROOM_TEXTS.notAway,
   started: ROOM_TEXTS.started,
   ...REFUSALS,
   /** A message of the room that this phone cannot read, and so does not play. */

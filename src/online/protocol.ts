@@ -19,6 +19,12 @@ export const CODE_LENGTH = 6;
 export const isRoomCode = (text: string): boolean =>
   text.length === CODE_LENGTH && [...text].every((c) => CODE_ALPHABET.includes(c));
 
+/** A code as a person types or pastes it: a link is read for its code, spaces and dashes drop. */
+export function readCode(text: string): string {
+  const link = /#join=([^&#\s]*)/i.exec(text);
+  return (link?.[1] ?? text).replace(/[\s-]/g, "").toUpperCase();
+}
+
 export type SeatKind = "friend" | "computer";
 
 /** The settings a room is created with: the creator's stored texts of that mode. */
@@ -79,6 +85,8 @@ export interface RoomView {
   rules: RuleTexts;
   seats: SeatView[];
   started: boolean;
+  /** The seat of the player who starts the game: the first friend's once its creator left. */
+  creator: number;
 }
 
 /** A phone's action, with the number of the game state it answers. */
@@ -89,8 +97,13 @@ export interface ToRoom {
   action: ActionMessage;
   /** The creator starts the game, or the next one of the same seats. */
   start: undefined;
+  /** The creator gives the seat of a friend who is away to the next phone that joins. */
+  free: FreeMessage;
 }
-export const TO_ROOM = { action: "action", start: "start" } as const satisfies {
+export interface FreeMessage {
+  seat: number;
+}
+export const TO_ROOM = { action: "action", start: "start", free: "free" } as const satisfies {
   [T in keyof ToRoom]: T;
 };
 
@@ -118,6 +131,7 @@ export type NoticeCode =
   | "notStarted"
   | "onlyCreator"
   | "seatsOpen"
+  | "notAway"
   | "started"
   | "over"
   | "answerSteal"
@@ -178,6 +192,8 @@ export const NO_SERVER = "Cannot reach the game server.";
 export const REFUSED_CODE = 4401;
 /** A join by a token that names no seat of the room: the one refusal that ends a held seat. */
 export const UNKNOWN_SEAT_CODE = 4402;
+/** The seat's phone came again on another connection (another tab): this one is over. */
+export const ELSEWHERE_CODE = 4403;
 /** The room closed a phone's connection that kept sending far more than anyone taps. */
 export const FLOODED_CODE = 4429;
 
@@ -186,6 +202,7 @@ export const ROOM_TEXTS = {
   longName: `A name has at most ${NAME_LENGTH} characters.`,
   unknownCode: "Unknown code: no game has that code.",
   full: "This game is full.",
+  nameTaken: "Someone in this game has that name: choose another.",
   unknownSeat: "This game no longer has your seat.",
   started: "This game has already started.",
   badSeats: "Choose two to four seats.",
@@ -202,5 +219,6 @@ export const ROOM_TEXTS = {
   notStarted: "The game has not started yet.",
   onlyCreator: "Only the player who created the game can start it.",
   seatsOpen: "Every friend's seat must be taken first.",
+  notAway: "Only the seat of a friend who is away can go to a new phone.",
   noServer: NO_SERVER,
 } as const;

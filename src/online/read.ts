@@ -43,6 +43,7 @@ const readRoom: Reader<RoomView> = (raw) => {
     return null;
   if (!Array.isArray(seats) || seats.length < 2 || seats.length > 4 || !seats.every(seatViewOk))
     return null;
+  if (!seatNumber(raw.creator) || raw.creator > seats.length) return null;
   return raw as unknown as RoomView;
 };
 

@@ -15,14 +15,34 @@ export interface OnlineDom {
   create: HTMLButtonElement;
   code: HTMLInputElement;
   join: HTMLButtonElement;
+  /** "Join a game", or "Join Ann's game" once the server has told whose it is. */
+  joinTitle: HTMLElement;
   message: HTMLElement;
   forms: HTMLElement;
   room: HTMLElement;
   roomCode: HTMLElement;
   share: HTMLButtonElement;
+  copy: HTMLButtonElement;
+  qr: HTMLElement;
   roomSeats: HTMLElement;
+  /** The creator's buttons that give a seat whose phone is away to a new phone. */
+  give: HTMLElement;
   start: HTMLButtonElement;
+  waiting: HTMLElement;
 }
+
+/** The lobby's own words. */
+export const LOBBY_TEXTS = {
+  joinTitle: "Join a game",
+  joinOf: (name: string) => `Join ${name}'s game`,
+  createTitle: "New online game",
+  waitingFor: (who: string) => `Waiting for ${who}`,
+  friends: (n: number) => (n === 1 ? "a friend" : `${n} friends`),
+  everyone: "Everyone is here.",
+  toStart: (name: string) => `Waiting for ${name} to start`,
+  give: (name: string) => `Give ${name}'s seat to a new phone`,
+  and: " and ",
+} as const;
 
 /** A rule as the view lists it: its label and the value in force. */
 export type RuleLine = readonly [label: string, value: string];
@@ -35,6 +55,13 @@ function ruleList(lines: readonly RuleLine[]): HTMLElement {
   );
 }
 
+const row = (label: string, field: HTMLElement) =>
+  h("label", { class: "online-row" }, h("span", { class: "row-label" }, label), field);
+
+/**
+ * The view: a link's code opens it made for joining (the code, a name and Join first, a new
+ * game below); Play Online opens it for a new game, with Join below.
+ */
 export function openOnline(
   root: HTMLElement,
   o: { name: string; code: string; rules: readonly RuleLine[] },
@@ -77,10 +104,11 @@ export function openOnline(
     { id: "online-create", class: "btn btn-wide", type: "button" },
     "Create",
   );
+  // Long enough for a pasted link, which is read for its code.
   const code = h("input", {
     id: "online-code",
     type: "text",
-    maxlength: 6,
+    maxlength: 200,
     class: "name-input code-input",
     autocomplete: "off",
     autocapitalize: "characters",
@@ -91,45 +119,57 @@ export function openOnline(
   code.value = o.code;
   const join = h("button", { id: "online-join", class: "btn btn-wide", type: "button" }, "Join");
   const message = h("p", { id: "online-message", class: "online-message", role: "status" });
+  const joinTitle = h("h3", {}, LOBBY_TEXTS.joinTitle);
 
-  const forms = h(
-    "div",
-    { class: "online-forms" },
-    h("label", { class: "online-row" }, h("span", { class: "row-label" }, "Name"), name),
-    h("h3", {}, "New online game"),
-    h("label", { class: "online-row" }, h("span", { class: "row-label" }, "Players"), players),
+  const nameRow = row("Name", name);
+  const joining = [joinTitle, row("Code", code)];
+  const creating = [
+    h("h3", {}, LOBBY_TEXTS.createTitle),
+    row("Players", players),
     ...seatRows,
     h("p", { class: "sheet-note" }, "Played by your settings of this mode:"),
     ruleList(o.rules),
     create,
-    h("h3", {}, "Join a game"),
-    h("label", { class: "online-row" }, h("span", { class: "row-label" }, "Code"), code),
-    join,
+  ];
+  const forms = h(
+    "div",
+    { class: "online-forms" },
+    ...(o.code === ""
+      ? [nameRow, ...creating, ...joining, join]
+      : [...joining, nameRow, join, ...creating]),
   );
 
   const roomCode = h("strong", { id: "room-code", class: "room-code" });
   const share = h("button", { id: "room-share", class: "btn", type: "button" }, "Share Link");
+  const copy = h("button", { id: "room-copy", class: "btn", type: "button" }, "Copy Code");
+  const qr = h("div", { class: "room-qr-box" });
   const roomSeats = h("ul", { id: "room-seats", class: "room-seats" });
+  const give = h("div", { id: "room-give", class: "room-give" });
   const start = h(
     "button",
     { id: "room-start", class: "btn btn-wide", type: "button", hidden: true },
     "Start Game",
   );
+  const waiting = h("p", { id: "room-waiting", class: "room-waiting", role: "status" });
   const room = h(
     "div",
     { class: "online-room", hidden: true },
-    h("p", { class: "room-code-line" }, "Game code: ", roomCode),
-    share,
-    roomSeats,
+    h("p", { class: "room-code-line" }, h("span", { class: "row-label" }, "Game code"), roomCode),
+    h("div", { class: "room-actions" }, share, copy),
+    h(
+      "div",
+      { class: "room-body" },
+      h("div", { class: "room-main" }, roomSeats, give, start, waiting),
+      qr,
+    ),
     h("div", { class: "room-rules" }),
-    start,
   );
 
   const sheet = openSheet(root, {
     id: "online",
     closeId: "online-close",
     title: "Play Online",
-    body: [forms, room, message],
+    body: [message, forms, room],
   });
   players.addEventListener("change", () => showSeatRows(seatRows, Number(players.value)));
   return {
@@ -141,13 +181,18 @@ export function openOnline(
     create,
     code,
     join,
+    joinTitle,
     message,
     forms,
     room,
     roomCode,
     share,
+    copy,
+    qr,
     roomSeats,
+    give,
     start,
+    waiting,
   };
 }
 
@@ -161,11 +206,18 @@ export function showSeatRows(rows: readonly HTMLElement[], players: number): voi
 export function showRoom(
   d: OnlineDom,
   v: RoomView,
-  o: { mine: number; rules: readonly RuleLine[] },
+  o: { mine: number; rules: readonly RuleLine[]; free(seat: number): void },
 ): void {
-  setShown(d.forms, false);
-  setShown(d.room, true);
-  setText(d.roomCode, v.code);
+  if (!d.forms.hidden) {
+    setShown(d.forms, false);
+    setShown(d.room, true);
+    // The room's lines stand under its code and its controls.
+    d.room.querySelector(".room-actions")?.after(d.message);
+    d.sheet.el.scrollTop = 0;
+  }
+  // Two groups of three that read as one code: the gap is the page's, never a space.
+  d.roomCode.replaceChildren(h("span", {}, v.code.slice(0, 3)), h("span", {}, v.code.slice(3)));
+  d.roomCode.setAttribute("aria-label", [...v.code].join(" "));
   // Each seat's text is its name alone; what it is and who holds it are its label and marks.
   d.roomSeats.replaceChildren(
     ...v.seats.map((s) =>
@@ -183,15 +235,58 @@ export function showRoom(
     ),
   );
   d.room.querySelector(".room-rules")?.replaceChildren(ruleList(o.rules));
-  const ready = v.seats.every((s) => s.kind === "computer" || s.name !== "");
-  // Only the creator's page has Start.
-  if (o.mine !== 1) d.start.remove();
+  const creator = o.mine === v.creator;
+  const friends = v.seats.filter((s) => s.kind === "friend" && s.seat !== o.mine);
+  const open = friends.filter((s) => s.name === "").length;
+  const away = friends.filter((s) => s.name !== "" && s.away);
+  // Only the creator's page has Start, and the ways to give an away seat to a new phone.
+  if (!creator) d.start.remove();
+  else if (!d.start.isConnected) d.waiting.before(d.start);
   setShown(d.start, !v.started);
-  d.start.disabled = !ready;
+  d.start.disabled = open > 0 || away.length > 0;
+  const awaited = [...away.map((s) => s.name), ...(open > 0 ? [LOBBY_TEXTS.friends(open)] : [])];
+  const host = v.seats[v.creator - 1]?.name ?? "";
+  setText(
+    d.waiting,
+    creator
+      ? awaited.length > 0
+        ? LOBBY_TEXTS.waitingFor(awaited.join(LOBBY_TEXTS.and))
+        : LOBBY_TEXTS.everyone
+      : LOBBY_TEXTS.toStart(host),
+  );
+  d.give.replaceChildren(
+    ...(creator && !v.started ? away : []).map((s) => {
+      const b = h(
+        "button",
+        { id: `room-free-${s.seat}`, class: "btn", type: "button" },
+        LOBBY_TEXTS.give(s.name),
+      );
+      b.addEventListener("click", () => o.free(s.seat));
+      return b;
+    }),
+  );
 }
 
-export function say(d: OnlineDom, text: string): void {
+/** Where a line of the view stands: under the field or control that it is about. */
+export type Place = "top" | "name" | "code" | "create" | "join";
+
+/** Says a line, under what it is about, and brings it into view. */
+export function say(d: OnlineDom, text: string, at: Place = "top"): void {
   setText(d.message, text);
+  if (d.forms.hidden) return;
+  const anchor =
+    at === "name"
+      ? d.name.closest("label")
+      : at === "code"
+        ? d.code.closest("label")
+        : at === "create"
+          ? d.create
+          : at === "join"
+            ? d.join
+            : null;
+  if (anchor) anchor.after(d.message);
+  else d.forms.before(d.message);
+  if (text !== "") d.message.scrollIntoView?.({ block: "nearest" });
 }
 
 /** Create and Join wait for the answer of the one they sent. */

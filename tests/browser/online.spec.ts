@@ -95,6 +95,7 @@ test("a whole game between two phones, to a win", async ({ browser, rooms }) => 
   await expect(bob.locator("#player-2")).toContainText("0");
   // The phone counts the finished game in its statistics (of its target), as a local one.
   await ann.click("#online-leave");
+  await ann.click("#online-leave-yes");
   await ann.click("#new-game");
   await ann.click("#stats-button");
   const rows = () =>

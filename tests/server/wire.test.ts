@@ -50,6 +50,7 @@ it("a message of the room that the phone cannot read is refused with its line an
     ["no state number", "game", { state, effects: [], by: 0 }],
     ["a seat of nine", "seat", { seat: 9, token: "x" }],
     ["a room of one seat", "room", { ...ann.views.at(-1), seats: [] }],
+    ["a room whose creator has no seat", "room", { ...ann.views.at(-1), creator: 3 }],
     ["a notice of words", "notice", { text: "You win." }],
     ["a notice of an inherited code", "notice", { code: "toString" }],
     ["a retry of no state", "played", { seen: -1 }],

@@ -1,0 +1,34 @@
+// Leave Game asks first while the game is on: a seat given away does not come back.
+
+import { h, setShown } from "./dom";
+
+export const LEAVE_TEXTS = {
+  ask: "Leave this game? The computer plays your seat, and this phone cannot come back to it.",
+  yes: "Leave",
+  no: "Stay",
+} as const;
+
+/** Puts the question in place of `button`; `go` runs on Leave, Stay puts the button back. */
+export function askLeave(button: HTMLElement, go: () => void): void {
+  const yes = h(
+    "button",
+    { id: "online-leave-yes", class: "btn", type: "button" },
+    LEAVE_TEXTS.yes,
+  );
+  const no = h("button", { id: "online-leave-no", class: "btn", type: "button" }, LEAVE_TEXTS.no);
+  const ask = h(
+    "div",
+    { id: "online-leave-ask", class: "online-leave-ask", role: "alertdialog" },
+    h("p", {}, LEAVE_TEXTS.ask),
+    h("div", { class: "room-actions" }, yes, no),
+  );
+  setShown(button, false);
+  button.after(ask);
+  no.focus();
+  yes.addEventListener("click", go);
+  no.addEventListener("click", () => {
+    ask.remove();
+    setShown(button, true);
+    button.focus();
+  });
+}
