@@ -11,6 +11,7 @@ import {
   type RoomView,
   RULE_KEYS,
   type RuleTexts,
+  type SeatEmote,
   type SeatKind,
 } from "../online/protocol";
 import type { GameMode } from "../rules/types";
@@ -64,6 +65,9 @@ export interface BoardLink {
   room(v: RoomView): void;
   notice(text: string): boolean;
   connection(state: "lost" | "back" | "gone"): void;
+  emote(m: SeatEmote): void;
+  /** This phone's player lets the turn rest: the computer plays it after `ms` more. */
+  nudge(ms: number): void;
 }
 
 export function onlinePart(
@@ -108,6 +112,8 @@ export function onlinePart(
       connection(state) {
         link.connection(state);
       },
+      emote: (m) => link.emote(m),
+      nudge: (m) => link.nudge(m.ms),
     };
 
     const attempt = (d: OnlineDom, run: () => Promise<Connection>) => {

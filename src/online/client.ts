@@ -9,13 +9,16 @@
 import { Client, type Room } from "colyseus.js";
 import {
   type CreateOptions,
+  type Emote,
   type GameAction,
   type GameMessage,
   type NoticeCode,
+  type NudgeMessage,
   REFUSED_CODE,
   ROOM_NAME,
   ROOM_TEXTS,
   type RoomView,
+  type SeatEmote,
   type SeatMessage,
   toRoom,
   UNKNOWN_SEAT_CODE,
@@ -32,6 +35,10 @@ export interface RoomListener {
   notice(code: NoticeCode): void;
   /** Away from the room: `back` tells whether it is trying to come back. */
   connection(state: "lost" | "back" | "gone"): void;
+  /** A seated player's reaction. */
+  emote(m: SeatEmote): void;
+  /** This phone's player is to move and has let the turn rest. */
+  nudge(m: NudgeMessage): void;
 }
 
 export interface Connection {
@@ -41,6 +48,11 @@ export interface Connection {
   /** The actions the room has not answered yet, in the order made. */
   waiting(): readonly GameAction[];
   start(): void;
+  /** After a win: this seat is in for the next game of the same seats. */
+  again(): void;
+  /** Takes back the seat that a computer took over while this phone rested. */
+  back(): void;
+  emote(emote: Emote): void;
   leave(): void;
 }
 
@@ -184,6 +196,8 @@ export class OnlineClient {
         unreadable,
       );
       onPhoneMessage(r, "room", (v) => on.room(v), unreadable);
+      onPhoneMessage(r, "emote", (m) => on.emote(m), unreadable);
+      onPhoneMessage(r, "nudge", (m) => on.nudge(m), unreadable);
       onPhoneMessage(
         r,
         "game",
@@ -261,6 +275,11 @@ export class OnlineClient {
       },
       waiting: () => (pending ? [pending.action, ...queue] : [...queue]),
       start: () => toRoom(room, "start"),
+      again: () => toRoom(room, "again"),
+      back: () => toRoom(room, "back"),
+      emote: (emote) => {
+        if (connected) toRoom(room, "emote", { emote });
+      },
       leave: () => {
         left = true;
         queue.length = 0;
