@@ -52,6 +52,8 @@ const CLOSED = { roll: false, mark: false, endTurn: false };
 /** The seat the game waits for: the stealer's while an offer stands, else the mover's. */
 const waitsFor = (g: GameState): number =>
   g.table.winner ? 0 : (g.stealOffer?.player ?? g.current);
+/** The volume of the sound that tells a phone's player that play has passed to them. */
+export const YOUR_TURN_VOLUME = 0.5;
 /** A phone's player may send a reaction a second, as the room takes them. */
 const EMOTE_PAUSE_MS = 1000;
 
@@ -83,9 +85,12 @@ export function onlineBoard(ctx: OnlineContext, conn: () => Connection | null): 
   const play = (file: SoundFile, volume: number) => {
     if (sound) safely(() => (host.audio ?? own)?.play(file, volume));
   };
-  /** Play has passed to this phone's player: a short sound, and a buzz where there is one. */
+  /**
+   * Play has passed to this phone's player: a short sound, and a buzz where there is one. The
+   * soft tap is told apart from the full one that the last player's End Turn gave.
+   */
   const yourTurn = () => {
-    play("tap.wav", 1);
+    play("tap.wav", YOUR_TURN_VOLUME);
     safely(() => navigator.vibrate?.(200));
   };
 
