@@ -16,8 +16,10 @@ import {
 import type { GameMode } from "../rules/types";
 import { browserAudio } from "../services/audio";
 import { readHost, safely } from "../services/host";
+import { asPosition } from "../state/keys";
 import type { SoundFile } from "../turn/context";
-import { newBoard } from "../turn/model";
+import { type Notice, newBoard } from "../turn/model";
+import { TEXTS } from "../turn/texts";
 import { h, setShown, setText } from "../ui/dom";
 import { buildScreen, type ScreenDom } from "../ui/layout";
 import { noticeText } from "../ui/notice";
@@ -141,10 +143,10 @@ export function onlineBoard(ctx: OnlineContext, conn: () => Connection | null): 
       { id: "online-leave", class: "btn btn-leave", type: "button" },
       BOARD_TEXTS.leave,
     );
-    // The creator starts the next game of the same seats once one is won.
+    // Each player is in for the next game of the same seats once one is won.
     const again = h(
       "button",
-      { id: "online-again", class: "btn btn-wide", type: "button", hidden: true },
+      { id: "online-again", class: "btn btn-again", type: "button", hidden: true },
       BOARD_TEXTS.again,
     );
     dom.panels.game.querySelector(".scores-row")?.after(status, away, stepIn, emotes.el);
@@ -229,7 +231,7 @@ export function onlineBoard(ctx: OnlineContext, conn: () => Connection | null): 
   function playEffect(view: DomView, e: Effect, ours: boolean, next = true) {
     switch (e.type) {
       case "popup":
-        if (ours) view.popup(e.notice);
+        if (ours) view.popup(winnerNotice(e.notice));
         return;
       case "snackbar":
         return next ? view.snackbar(e.notice) : board?.feed.add(noticeText(e.notice));
@@ -249,6 +251,14 @@ export function onlineBoard(ctx: OnlineContext, conn: () => Connection | null): 
         return ctx.record(state?.mode ?? ctx.mode, e.event, rules);
       }
     }
+  }
+
+  /** The game's own notice of the win names the winner by seat; the room's phones by name. */
+  function winnerNotice(notice: Notice): Notice {
+    const n = state?.table.winner?.player;
+    if (n === undefined || noticeText(notice) !== noticeText(TEXTS.wins(asPosition(n))))
+      return notice;
+    return [SEAT_TEXTS.wins(nameOf(n))];
   }
 
   function nameOf(seat: number): string {

@@ -19,8 +19,8 @@ export const EMOTE_LOOKS: Readonly<Record<Emote, { glyph: string; label: string 
 
 /** How long a reaction shows beside its sender's entry. */
 export const EMOTE_SHOW_MS = 2000;
-/** How long a computer's line shows on a phone that does not move next. */
-const LINE_SHOW_MS = 4000;
+/** How long each computer's line shows on a phone that does not move next. */
+const LINE_SHOW_MS = 1500;
 
 /** The row of reactions a seated player may send. */
 export function emoteBar(): { el: HTMLElement; buttons: [Emote, HTMLButtonElement][] } {
@@ -94,8 +94,8 @@ export function nameWinner(dom: ScreenDom, text: string): void {
 }
 
 /**
- * The computer's lines as they come, over the board, each for a few seconds: they cover
- * nothing a tap could reach.
+ * The computer's lines in the order they come, one at a time over the dice, each for a
+ * moment: they cover nothing a tap could reach.
  */
 export class LineFeed {
   readonly el = h("div", {
@@ -104,12 +104,23 @@ export class LineFeed {
     role: "status",
     "aria-live": "polite",
   });
+  readonly #waiting: string[] = [];
+  #showing = false;
 
   constructor(private readonly timers: Timers) {}
 
   add(text: string): void {
-    const line = h("div", { class: "online-line" }, `\u2022 ${text}`);
-    this.el.append(line);
-    this.timers.after(LINE_SHOW_MS, () => line.remove());
+    this.#waiting.push(text);
+    if (!this.#showing) this.#next();
+  }
+
+  #next(): void {
+    const text = this.#waiting.shift();
+    this.#showing = text !== undefined;
+    if (text === undefined) this.el.replaceChildren();
+    else {
+      this.el.replaceChildren(h("div", { class: "online-line" }, text));
+      this.timers.after(LINE_SHOW_MS, () => this.#next());
+    }
   }
 }
