@@ -83,6 +83,7 @@ test("a whole game between two phones, to a win", async ({ browser, rooms }) => 
   await bob.click("#end-turn");
   for (const p of [ann, bob]) {
     await expect(p.locator("#rolled-dice")).toContainText("Bob wins!");
+    await expect(p.locator("#popup-text")).toHaveText("Bob wins!");
     await expect(p.locator("#roll")).toBeHidden();
     await p.click("#popup");
   }
