@@ -596,6 +596,12 @@ export class DiceRoom extends Room {
       } else if (!this.game || !isOver(this.game)) {
         // A dropped phone keeps its seat, in the lobby as in the game.
         this.goAway(n);
+      } else if (consented) {
+        // A player who leaves a finished game leaves the seat to the computer, which is
+        // always in for the next one.
+        seat.replaced = true;
+        if (await this.allIn()) return;
+        await this.save();
       }
       this.showRoom();
     });
@@ -800,10 +806,17 @@ export class DiceRoom extends Room {
     if (!seat) return "notUnderstood";
     if (!this.game || !isOver(this.game)) return "notOver";
     seat.again = true;
-    if (this.seats.every((s) => s.again || s.kind === "computer" || s.replaced))
-      return this.begin();
+    if (await this.allIn()) return null;
     this.showRoom();
     return null;
+  }
+
+  /** Starts the next game once every seat is in and a player has asked for it; whether it did. */
+  private async allIn(): Promise<boolean> {
+    const asked = this.seats.some((s) => s.again);
+    if (!asked || !this.seats.every((s) => s.again || s.kind === "computer" || s.replaced))
+      return false;
+    return (await this.begin()) === null;
   }
 
   /** The player whose seat a computer took over taps again: the seat is theirs once more. */

@@ -93,6 +93,20 @@ describe("Play Again", () => {
     expect(a.view?.seats.map((s) => s.again)).toEqual([false, false, false, false]);
   });
 
+  it("plays a seat whose player left the finished game by the computer, which is in", async () => {
+    const { a, others, room } = await annWins(["friend"], ["Bob"]);
+    const [b] = others;
+    if (!b) throw new Error("no Bob");
+    const over = room.snapshot().version;
+    a.send("again");
+    await until(() => a.view?.seats[0]?.again === true, "Ann in");
+    await b.room.leave();
+    await until(() => room.snapshot().version > over, "the next game");
+    const g = room.snapshot().game;
+    expect([g?.table.winner, g?.players[2].computer]).toEqual([null, true]);
+    expect(a.view?.seats[1]?.replaced).toBe(true);
+  });
+
   it("is refused before the game is over", async () => {
     const { others } = await startedGame(server, ann);
     const [b] = others;
