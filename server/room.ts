@@ -167,7 +167,7 @@ interface Seat {
   stepInAt: number | null;
   /** After a win: its player is in for the next game. */
   again: boolean;
-  /** When its player last sent a reaction (the clock's time). */
+  /** When its player last sent a reaction. */
   emotedAt: number;
 }
 
@@ -838,7 +838,8 @@ export class DiceRoom extends Room {
     const n = this.seatOf(client);
     const seat = this.seats[n];
     if (!seat) return "notUnderstood";
-    const now = this.clock.currentTime;
+    // The wall's time: the room's clock moves only at its ticks.
+    const now = Date.now();
     if (now - seat.emotedAt < EMOTE_MS) return "emoteWait";
     seat.emotedAt = now;
     toPhone(this.everyone, "emote", { seat: n + 1, emote: m.emote });

@@ -55,7 +55,7 @@ const CLOSED = { roll: false, mark: false, endTurn: false };
 const waitsFor = (g: GameState): number =>
   g.table.winner ? 0 : (g.stealOffer?.player ?? g.current);
 /** The volume of the sound that tells a phone's player that play has passed to them. */
-export const YOUR_TURN_VOLUME = 0.5;
+const YOUR_TURN_VOLUME = 0.5;
 /** A phone's player may send a reaction a second, as the room takes them. */
 const EMOTE_PAUSE_MS = 1000;
 
@@ -188,10 +188,7 @@ export function onlineBoard(ctx: OnlineContext, conn: () => Connection | null): 
       else if (view.info.isOpen) view.info.close();
       draw();
     });
-    on(again, () => {
-      again.disabled = true;
-      conn()?.again();
-    });
+    on(again, () => conn()?.again());
     for (const [emote, b] of emotes.buttons) {
       on(b, () => {
         conn()?.emote(emote);
@@ -206,7 +203,10 @@ export function onlineBoard(ctx: OnlineContext, conn: () => Connection | null): 
     listeners.on(dom.root, "click", () => {
       if (room?.seats[mine - 1]?.replaced) conn()?.back();
     });
-    const tick = setInterval(draw, 1000);
+    // The countdown to the computer stepping in for an away phone goes on between messages.
+    const tick = setInterval(() => {
+      if (!stepIn.hidden) draw();
+    }, 1000);
     on(leave, () => {
       conn()?.leave();
       close();
@@ -299,7 +299,6 @@ export function onlineBoard(ctx: OnlineContext, conn: () => Connection | null): 
       .map((seat) => (seat.replaced ? BOARD_TEXTS.replaced : BOARD_TEXTS.away)(seat.name));
     const me = room?.seats[mine - 1];
     setShown(board.again, winner !== null && me?.again !== true);
-    if (!winner) board.again.disabled = false;
     const leaveAt = winner ? board.actions : board.dom.panels.game;
     if (board.leave.parentElement !== leaveAt) leaveAt.append(board.leave);
     setText(board.away, away.join(". "));

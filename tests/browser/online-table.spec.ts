@@ -119,6 +119,10 @@ test("a reaction shows beside its sender's entry on every phone for two seconds,
     await expect(p.locator('#player-1 .emote-badge[data-emote="thumbs-up"]')).toBeVisible();
   await expect(thumbs).toBeDisabled();
   await expect(thumbs).toBeEnabled();
+  // A second later the room takes the next one.
+  await ann.click('#online-emotes [data-emote="clap"]');
+  await expect(bob.locator('#player-1 .emote-badge[data-emote="clap"]')).toBeVisible();
+  await expect(ann.locator("#popup")).toBeHidden();
   await bob.click('#online-emotes [data-emote="laugh"]');
   await expect(ann.locator('#player-2 .emote-badge[data-emote="laugh"]')).toBeVisible();
   for (const p of [ann, bob]) await expect(p.locator(".emote-badge")).toHaveCount(0);
