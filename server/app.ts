@@ -35,6 +35,9 @@ import {
 } from "./room";
 import { FileStore, type GameStore, RedisStore } from "./store";
 
+/** The idle time of a room's player to move, unless set. */
+export const IDLE_MS = 90_000;
+
 export interface ServeOptions {
   port: number;
   host?: string;
@@ -43,6 +46,8 @@ export interface ServeOptions {
   /** Takes `POST /test/dice`. */
   testDice: boolean;
   awayMs: number;
+  /** How long the player to move may rest before a nudge, and again before a computer plays. */
+  idleMs?: number;
   /** Where the rooms' games are kept across restarts; nowhere when null. */
   dataDir: string | null;
   /** Redis shared by every process of the room server: rooms and games live there. */
@@ -198,6 +203,7 @@ export async function serve(options: ServeOptions): Promise<Running> {
   const ctx: RoomContext = {
     rooms: new Map(),
     awayMs: options.awayMs,
+    idleMs: options.idleMs ?? IDLE_MS,
     store,
     closing: false,
     // Its tables are worked out in slices between the rooms' work, once per rule set.
@@ -222,7 +228,8 @@ export async function serve(options: ServeOptions): Promise<Running> {
       // none. A page of another origin came through the edge only if the server names it.
       const origin = req.headers.origin;
       const code = asked.get("code");
-      const creator = code === null ? null : guard.looked(req, ctx.rooms.get(code)?.waitingFor());
+      const creator =
+        code === null ? null : guard.looked(req, ctx.rooms.get(code)?.startingPlayer());
       res.writeHead(200, {
         "Content-Type": "application/json",
         "Cache-Control": "no-store",

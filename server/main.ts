@@ -3,12 +3,13 @@
 import { networkInterfaces } from "node:os";
 import { resolve } from "node:path";
 import { networkAddress } from "./address";
-import { serve } from "./app";
+import { IDLE_MS, serve } from "./app";
 import { limitsFromEnv } from "./limits";
 
 const port = Number(process.env.PORT ?? 4173);
 const host = process.env.HOST || undefined;
 const awayMs = Number(process.env.ROOM_AWAY_MS ?? 120_000);
+const idleMs = Number(process.env.ROOM_IDLE_MS ?? IDLE_MS);
 
 const running = await serve({
   port,
@@ -19,6 +20,7 @@ const running = await serve({
   redisUrl: process.env.REDIS_URL || null,
   address: process.env.ROOM_ADDRESS || undefined,
   awayMs: Number.isFinite(awayMs) && awayMs >= 0 ? awayMs : 120_000,
+  idleMs: Number.isFinite(idleMs) && idleMs > 0 ? idleMs : IDLE_MS,
   limits: limitsFromEnv(process.env),
   shareAddress: (p) => networkAddress(host, p, networkInterfaces()),
 });

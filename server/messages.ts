@@ -2,7 +2,14 @@
 // refusal by its code, and the game never sees it.
 
 import { isCount, isRecord } from "../src/game/validate";
-import type { ActionMessage, FreeMessage, NoticeCode, ToRoom } from "../src/online/protocol";
+import {
+  type ActionMessage,
+  type EmoteMessage,
+  type FreeMessage,
+  isEmote,
+  type NoticeCode,
+  type ToRoom,
+} from "../src/online/protocol";
 
 export { isRecord };
 
@@ -94,12 +101,23 @@ export class FrameRateLimit {
   }
 }
 
+export function readEmote(raw: unknown): Read<EmoteMessage> {
+  if (tooLarge(raw)) return refuse("tooLarge");
+  if (!isRecord(raw) || !isEmote(raw.emote)) return refuse("notUnderstood");
+  return { ok: true, value: { emote: raw.emote } };
+}
+
+/** A message that carries nothing: whatever comes with it is left unread. */
+const bare = (): Read<undefined> => ({ ok: true, value: undefined });
+
 /** The room's reading of each type of message a phone sends. */
 export const ROOM_READERS: { [T in keyof ToRoom]: (raw: unknown) => Read<ToRoom[T]> } = {
   action: readAction,
-  // The start carries nothing: whatever comes with it is left unread.
-  start: () => ({ ok: true, value: undefined }),
+  start: bare,
   free: readFree,
+  again: bare,
+  back: bare,
+  emote: readEmote,
 };
 
 export function readFree(raw: unknown): Read<FreeMessage> {

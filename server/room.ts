@@ -23,6 +23,7 @@ import {
   CODE_LENGTH,
   type CreateOptions,
   ELSEWHERE_CODE,
+  type Emote,
   FLOODED_CODE,
   type FreeMessage,
   type GameAction,
@@ -53,6 +54,11 @@ export interface RoomContext {
   readonly rooms: Map<string, DiceRoom>;
   /** How long a phone may be away from a game before a computer plays its seat. */
   readonly awayMs: number;
+  /**
+   * How long the player to move may let the turn rest before being nudged; as long again,
+   * and a computer plays the turn.
+   */
+  readonly idleMs: number;
   /** Where the rooms' games are kept for a restart, if anywhere. */
   readonly store: GameStore | null;
   /** The server is stopping: its rooms end, their saved games stay. */
@@ -164,7 +170,16 @@ interface Seat {
   replaced: boolean;
   played: Played | null;
   timer: { clear(): void } | null;
+  /** When a computer steps in for the seat's phone that is away (the clock's time). */
+  stepInAt: number | null;
+  /** After a win: its player is in for the next game. */
+  again: boolean;
+  /** When its player last sent a reaction. */
+  emotedAt: number;
 }
+
+/** A seat's player may send one reaction a second. */
+const EMOTE_MS = 1000;
 
 /** How long the close of a socket that flooded has to reach it before the socket is cut. */
 const FLOOD_GRACE_MS = 1000;
@@ -267,6 +282,7 @@ export class DiceRoom extends Room {
   private ctx: RoomContext = {
     rooms: new Map(),
     awayMs: 0,
+    idleMs: 0,
     store: null,
     closing: false,
     strategist: null,
@@ -286,6 +302,8 @@ export class DiceRoom extends Room {
   private readonly rateLimits = new Map<string, { limit: FrameRateLimit; told: boolean }>();
   /** Every phone of the room, as one place to send to. */
   private readonly everyone = { send: (type: string, m?: unknown) => this.broadcast(type, m) };
+  /** The nudge, then the computer, for a player to move who lets the turn rest. */
+  private idle: { clear(): void } | null = null;
   /** The room's work in order: each change is saved and told before the next one starts. */
   private work: Promise<void> = Promise.resolve();
 
@@ -314,6 +332,9 @@ export class DiceRoom extends Room {
       replaced: false,
       played: null,
       timer: null,
+      stepInAt: null,
+      again: false,
+      emotedAt: Number.NEGATIVE_INFINITY,
     });
     this.seats = [seat("friend", o.name), ...o.seats.map((k) => seat(k, ""))];
     // The rules as the game reads them, so that every phone shows the rules in force.
@@ -359,6 +380,9 @@ export class DiceRoom extends Room {
       client: null,
       away: false,
       timer: null,
+      stepInAt: null,
+      again: false,
+      emotedAt: Number.NEGATIVE_INFINITY,
     }));
     if (this.game === null || !isOver(this.game))
       this.seats.forEach((s, i) => {
@@ -375,6 +399,9 @@ export class DiceRoom extends Room {
     this.receive(TO_ROOM.action, (client, m) => this.onAction(client, m));
     this.receive(TO_ROOM.start, (client) => this.onStart(client));
     this.receive(TO_ROOM.free, (client, m) => this.onFree(client, m));
+    this.receive(TO_ROOM.again, (client) => this.onAgain(client));
+    this.receive(TO_ROOM.back, (client) => this.onBack(client));
+    this.receive(TO_ROOM.emote, (client, m) => this.onEmote(client, m));
   }
 
   /** Hears a type of message from the phones: each read, then handled in the room's turn. */
@@ -564,6 +591,7 @@ export class DiceRoom extends Room {
         // A phone that comes back sees the game as it stands, not a replay.
         toPhone(client, "game", { version: this.version, state: this.game, effects: [], by: 0 });
       }
+      this.armIdle();
       this.showRoom();
     });
     if (refused) throw refused;
@@ -592,6 +620,12 @@ export class DiceRoom extends Room {
       } else if (!this.game || !isOver(this.game)) {
         // A dropped phone keeps its seat, in the lobby as in the game.
         this.goAway(n);
+      } else if (consented) {
+        // A player who leaves a finished game leaves the seat to the computer, which is
+        // always in for the next one.
+        seat.replaced = true;
+        if (await this.allIn()) return;
+        await this.save();
       }
       this.showRoom();
     });
@@ -607,11 +641,72 @@ export class DiceRoom extends Room {
       () => void this.serial(() => this.replace(n)),
       this.ctx.awayMs,
     );
-    seat.timer = { clear: () => timer.clear() };
+    seat.stepInAt = this.clock.currentTime + this.ctx.awayMs;
+    seat.timer = {
+      clear: () => {
+        timer.clear();
+        seat.stepInAt = null;
+      },
+    };
+  }
+
+  /** The seat that the game waits for: the stealer's while an offer stands, else the mover's. */
+  private waitingFor(): number {
+    if (!this.game || isOver(this.game)) return -1;
+    return (this.game.stealOffer?.player ?? this.game.current) - 1;
+  }
+
+  /**
+   * The player the game waits for, at the phone, is nudged once the turn has rested for the
+   * idle time, and a computer plays the turn once it has rested as long again; every new
+   * state starts the count again.
+   */
+  private armIdle(): void {
+    this.idle?.clear();
+    this.idle = null;
+    const n = this.waitingFor();
+    const seat = this.seats[n];
+    if (seat?.kind !== "friend" || seat.replaced || seat.client === null) return;
+    const version = this.version;
+    const ms = this.ctx.idleMs;
+    // A phone that went away meanwhile is the away limit's to wait for; a player whom no
+    // other player at a phone waits for stalls nobody, and the computer would play on alone.
+    const still = () =>
+      this.version === version &&
+      this.waitingFor() === n &&
+      !seat.replaced &&
+      !seat.away &&
+      this.seats.some((s, i) => i !== n && s.kind === "friend" && !s.replaced && s.client !== null);
+    let step = this.clock.setTimeout(() => {
+      if (!still() || seat.client === null) return;
+      toPhone(seat.client, "nudge", { ms });
+      step = this.clock.setTimeout(
+        () =>
+          void this.serial(async () => {
+            if (still()) await this.standIn(n);
+          }),
+        ms,
+      );
+    }, ms);
+    this.idle = { clear: () => step.clear() };
+  }
+
+  /** A computer plays the seat, until its player is back; false when it could not be kept. */
+  private async standIn(n: number): Promise<boolean> {
+    const seat = this.seats[n];
+    if (!seat || !this.game || isOver(this.game)) return false;
+    seat.replaced = true;
+    if (await this.publish(setComputer(this.game, asPosition(n + 1), true, this.play()))) {
+      this.showRoom();
+      return true;
+    }
+    seat.replaced = false;
+    return false;
   }
 
   override onDispose(): Promise<void> {
     for (const s of this.seats) s.timer?.clear();
+    this.idle?.clear();
     if (this.ctx.rooms.get(this.roomId) === this) this.ctx.rooms.delete(this.roomId);
     // A game that has begun, or a room whose phone dropped, is kept for its phones to come
     // back to until it has lain a day; a room that never started is over once its last
@@ -637,12 +732,17 @@ export class DiceRoom extends Room {
         name: s.kind === "computer" ? "Computer" : s.tokenHash ? s.name : "",
         away: s.away,
         replaced: s.replaced,
+        stepIn:
+          s.stepInAt === null || !this.game || isOver(this.game)
+            ? null
+            : Math.max(0, Math.round(s.stepInAt - this.clock.currentTime)),
+        again: s.again,
       })),
     };
   }
 
   /** The name of the player who starts the game, while it waits for its start. */
-  waitingFor(): string | null {
+  startingPlayer(): string | null {
     return this.game ? null : (this.seats[this.creator]?.name ?? null);
   }
 
@@ -702,9 +802,18 @@ export class DiceRoom extends Room {
   /** Each handler answers its refusal, or null once it has acted. */
   private async onStart(client: Client): Promise<NoticeCode | null> {
     if (this.seatOf(client) !== this.creator) return "onlyCreator";
-    if (this.game && !isOver(this.game)) return "started";
+    // The next game of the same seats is every player's to be in for (Play Again).
+    if (this.game) return "started";
     if (this.seats.some((s) => s.kind === "friend" && s.tokenHash === null)) return "seatsOpen";
-    for (const s of this.seats) s.played = null;
+    return this.begin();
+  }
+
+  /** A new game of the room's seats. */
+  private async begin(): Promise<NoticeCode | null> {
+    for (const s of this.seats) {
+      s.played = null;
+      s.again = false;
+    }
     if (!(await this.publish(newGame(this.mode, this.rules, this.specs(), this.play()))))
       return "notSaved";
     // A seat whose player is still away from the last game is played by the computer.
@@ -741,6 +850,55 @@ export class DiceRoom extends Room {
     return null;
   }
 
+  /**
+   * After a win, a seat's player is in for the next game; it starts once every seat is in,
+   * a computer's (or one a computer plays) always being in.
+   */
+  private async onAgain(client: Client): Promise<NoticeCode | null> {
+    const seat = this.seats[this.seatOf(client)];
+    if (!seat) return "notUnderstood";
+    if (!this.game || !isOver(this.game)) return "notOver";
+    seat.again = true;
+    if (await this.allIn()) return null;
+    this.showRoom();
+    return null;
+  }
+
+  /** Starts the next game once every seat is in and a player has asked for it; whether it did. */
+  private async allIn(): Promise<boolean> {
+    const asked = this.seats.some((s) => s.again);
+    if (!asked || !this.seats.every((s) => s.again || s.kind === "computer" || s.replaced))
+      return false;
+    return (await this.begin()) === null;
+  }
+
+  /** The player whose seat a computer took over taps again: the seat is theirs once more. */
+  private async onBack(client: Client): Promise<NoticeCode | null> {
+    const n = this.seatOf(client);
+    const seat = this.seats[n];
+    if (!seat?.replaced || !this.game || isOver(this.game)) return null;
+    seat.replaced = false;
+    if (!(await this.publish(setComputer(this.game, asPosition(n + 1), false, this.play())))) {
+      seat.replaced = true;
+      return "notSaved";
+    }
+    this.showRoom();
+    return null;
+  }
+
+  /** A seated player's reaction goes to every phone at once, and is never saved. */
+  private async onEmote(client: Client, m: { emote: Emote }): Promise<NoticeCode | null> {
+    const n = this.seatOf(client);
+    const seat = this.seats[n];
+    if (!seat) return "notUnderstood";
+    // The wall's time: the room's clock moves only at its ticks.
+    const now = Date.now();
+    if (now - seat.emotedAt < EMOTE_MS) return "emoteWait";
+    seat.emotedAt = now;
+    toPhone(this.everyone, "emote", { seat: n + 1, emote: m.emote });
+    return null;
+  }
+
   private async onAction(client: Client, m: ActionMessage): Promise<NoticeCode | null> {
     if (!this.game) return "notStarted";
     const n = this.seatOf(client);
@@ -753,7 +911,11 @@ export class DiceRoom extends Room {
       toPhone(client, "played", { seen });
       return null;
     }
-    if (!seat || this.game.current !== n + 1) return "notYourTurn";
+    if (!seat || this.game.current !== n + 1) {
+      // A tap of the player whose seat a computer took over takes it back.
+      if (seat?.replaced && !isOver(this.game)) return this.onBack(client);
+      return "notYourTurn";
+    }
     if (seen !== this.version) return "stale";
     const outcome = act(this.game, action, this.play());
     if (!outcome.ok) return outcome.refusal;
@@ -768,16 +930,10 @@ export class DiceRoom extends Room {
   private async replace(n: number): Promise<void> {
     const seat = this.seats[n];
     seat?.timer?.clear();
-    if (!seat?.away || !this.game || isOver(this.game)) return;
+    if (!seat?.away || seat.replaced || !this.game || isOver(this.game)) return;
     seat.timer = null;
-    seat.replaced = true;
-    if (await this.publish(setComputer(this.game, asPosition(n + 1), true, this.play())))
-      this.showRoom();
-    else {
-      // Not kept, so not done: the computer steps in on the next try.
-      seat.replaced = false;
-      this.goAway(n);
-    }
+    // Not kept, so not done: the computer steps in on the next try.
+    if (!(await this.standIn(n))) this.goAway(n);
   }
 
   /** A new state: saved first, then sent to every phone; one that cannot be saved is undone. */
@@ -797,6 +953,7 @@ export class DiceRoom extends Room {
       effects: outcome.effects,
       by,
     });
+    this.armIdle();
     return true;
   }
 

@@ -16,15 +16,20 @@ import {
 import type { GameMode } from "../rules/types";
 import { browserAudio } from "../services/audio";
 import { readHost, safely } from "../services/host";
+import { asPosition } from "../state/keys";
 import type { SoundFile } from "../turn/context";
-import { newBoard } from "../turn/model";
+import { type Notice, newBoard } from "../turn/model";
+import { TEXTS } from "../turn/texts";
 import { h, setShown, setText } from "../ui/dom";
 import { buildScreen, type ScreenDom } from "../ui/layout";
+import { noticeText } from "../ui/notice";
 import { askLeave } from "../ui/onlineAsk";
+import { drawEntries, emoteBar, LineFeed, nameWinner, showEmote } from "../ui/onlineSeats";
 import { DomView, tappedDie } from "../ui/view";
 import { Listeners } from "./dispatch";
 import type { OnlineContext } from "./onlineDoor";
 import type { BoardLink } from "./onlinePart";
+import { againText, clockText, entryLines, SEAT_TEXTS, seatName } from "./onlineSeats";
 import { SOUND_FILES } from "./services";
 
 export const BOARD_TEXTS = {
@@ -47,6 +52,13 @@ const NO_DICE = () => 0;
 const BOARD = newBoard();
 /** Nothing is offered to a phone whose player is not to move. */
 const CLOSED = { roll: false, mark: false, endTurn: false };
+/** The seat the game waits for: the stealer's while an offer stands, else the mover's. */
+const waitsFor = (g: GameState): number =>
+  g.table.winner ? 0 : (g.stealOffer?.player ?? g.current);
+/** The volume of the sound that tells a phone's player that play has passed to them. */
+const YOUR_TURN_VOLUME = 0.5;
+/** A phone's player may send a reaction a second, as the room takes them. */
+const EMOTE_PAUSE_MS = 1000;
 
 export function onlineBoard(ctx: OnlineContext, conn: () => Connection | null): BoardLink {
   let board: {
@@ -54,10 +66,16 @@ export function onlineBoard(ctx: OnlineContext, conn: () => Connection | null): 
     view: DomView;
     status: HTMLElement;
     away: HTMLElement;
+    stepIn: HTMLElement;
     again: HTMLButtonElement;
+    leave: HTMLButtonElement;
+    actions: HTMLElement;
+    feed: LineFeed;
     listeners: Listeners;
     close(): void;
   } | null = null;
+  /** When the last room view came, for the countdown of an away seat. */
+  let roomAt = 0;
   let mine = 0;
   let state: GameState | null = null;
   let room: RoomView | null = null;
@@ -69,6 +87,14 @@ export function onlineBoard(ctx: OnlineContext, conn: () => Connection | null): 
   const sound = ctx.setting("sound") !== "no";
   const play = (file: SoundFile, volume: number) => {
     if (sound) safely(() => (host.audio ?? own)?.play(file, volume));
+  };
+  /**
+   * Play has passed to this phone's player: a short sound, and a buzz where there is one. The
+   * soft tap is told apart from the full one that the last player's End Turn gave.
+   */
+  const yourTurn = () => {
+    play("tap.wav", YOUR_TURN_VOLUME);
+    safely(() => navigator.vibrate?.(200));
   };
 
   /** The phone's taps whose effects it has played already, ahead of the room's answer. */
@@ -110,19 +136,28 @@ export function onlineBoard(ctx: OnlineContext, conn: () => Connection | null): 
     const listeners = new Listeners();
     const status = h("p", { id: "online-status", class: "online-status", role: "status" });
     const away = h("p", { id: "online-away", class: "online-away" });
+    const stepIn = h("p", { id: "online-step-in", class: "online-away", hidden: true });
+    const emotes = emoteBar();
+    const feed = new LineFeed(view.timers);
     const leave = h(
       "button",
       { id: "online-leave", class: "btn btn-leave", type: "button" },
       BOARD_TEXTS.leave,
     );
-    // The creator starts the next game of the same seats once one is won.
+    // Each player is in for the next game of the same seats once one is won.
     const again = h(
       "button",
-      { id: "online-again", class: "btn btn-wide", type: "button", hidden: true },
+      { id: "online-again", class: "btn btn-again", type: "button", hidden: true },
       BOARD_TEXTS.again,
     );
-    dom.panels.game.querySelector(".scores-row")?.after(status, away);
-    dom.panels.game.append(again, leave);
+    dom.panels.game.querySelector(".scores-row")?.after(status, away, stepIn, emotes.el);
+    // After a win Play Again and Leave Game stand where Roll stood, in view however short
+    // the screen; during the game Leave Game waits under the board.
+    const actions = h("div", { class: "online-actions" }, again);
+    dom.panels.game.querySelector(".game-buttons")?.after(actions);
+    dom.panels.game.append(leave);
+    dom.main.append(feed.el);
+    dom.root.classList.add("online-board");
     // The local game's panels stay with the local game.
     setShown(dom.tabs.new, false);
     setShown(dom.tabs.settings, false);
@@ -154,7 +189,25 @@ export function onlineBoard(ctx: OnlineContext, conn: () => Connection | null): 
       else if (view.info.isOpen) view.info.close();
       draw();
     });
-    on(again, () => conn()?.start());
+    on(again, () => conn()?.again());
+    for (const [emote, b] of emotes.buttons) {
+      on(b, () => {
+        conn()?.emote(emote);
+        // One a second, as the room takes them.
+        for (const [, other] of emotes.buttons) other.disabled = true;
+        view.timers.after(EMOTE_PAUSE_MS, () => {
+          for (const [, other] of emotes.buttons) other.disabled = false;
+        });
+      });
+    }
+    // The player whose seat the computer took over, while resting, takes it back by a tap.
+    listeners.on(dom.root, "click", () => {
+      if (room?.seats[mine - 1]?.replaced) conn()?.back();
+    });
+    // The countdown to the computer stepping in for an away phone goes on between messages.
+    const tick = setInterval(() => {
+      if (!stepIn.hidden) draw();
+    }, 1000);
     const goBack = () => {
       conn()?.leave();
       close();
@@ -163,24 +216,28 @@ export function onlineBoard(ctx: OnlineContext, conn: () => Connection | null): 
     // A won game's seat is nobody's to keep: only a game in play asks first.
     on(leave, () => (state?.table.winner ? goBack() : askLeave(leave, goBack)));
     const close = () => {
+      clearInterval(tick);
       listeners.clear();
       view.destroy();
       own?.close();
       dom.root.remove();
       board = null;
     };
-    board = { dom, view, status, away, again, listeners, close };
+    board = { dom, view, status, away, stepIn, again, leave, actions, feed, listeners, close };
     return board;
   }
 
-  /** `ours`: this phone acted, or the game ended; the others' notices are theirs to read. */
-  function playEffect(view: DomView, e: Effect, ours: boolean) {
+  /**
+   * `ours`: this phone acted, or the game ended; the others' notices are theirs to read.
+   * `next`: this phone's player moves next, and closes the computer's lines with a tap.
+   */
+  function playEffect(view: DomView, e: Effect, ours: boolean, next = true) {
     switch (e.type) {
       case "popup":
-        if (ours) view.popup(e.notice);
+        if (ours) view.popup(winnerNotice(e.notice));
         return;
       case "snackbar":
-        return view.snackbar(e.notice);
+        return next ? view.snackbar(e.notice) : board?.feed.add(noticeText(e.notice));
       case "shake":
         return view.shakeRolled();
       case "burglar":
@@ -199,9 +256,16 @@ export function onlineBoard(ctx: OnlineContext, conn: () => Connection | null): 
     }
   }
 
+  /** The game's own notice of the win names the winner by seat; the room's phones by name. */
+  function winnerNotice(notice: Notice): Notice {
+    const n = state?.table.winner?.player;
+    if (n === undefined || noticeText(notice) !== noticeText(TEXTS.wins(asPosition(n))))
+      return notice;
+    return [SEAT_TEXTS.wins(nameOf(n))];
+  }
+
   function nameOf(seat: number): string {
-    const n = seat === 1 || seat === 2 || seat === 3 || seat === 4 ? seat : null;
-    return (n && state?.players[n].name) || room?.seats[seat - 1]?.name || `Player ${seat}`;
+    return seatName(seat, room, state);
   }
 
   function draw() {
@@ -210,19 +274,36 @@ export function onlineBoard(ctx: OnlineContext, conn: () => Connection | null): 
     const mover = g.current;
     const mineToMove = mover === mine && !state.table.winner;
     board.view.render(mineToMove ? g : { ...g, open: CLOSED }, BOARD);
+    const winner = state.table.winner;
+    const standIn = room?.seats[mine - 1]?.replaced === true;
     setText(
       board.status,
       offline ||
-        (state.table.winner
-          ? ""
-          : mineToMove
-            ? BOARD_TEXTS.yourTurn
-            : BOARD_TEXTS.turn(nameOf(mover))),
+        (winner
+          ? room
+            ? againText(room, state, mine)
+            : ""
+          : standIn
+            ? SEAT_TEXTS.standIn
+            : mineToMove
+              ? BOARD_TEXTS.yourTurn
+              : BOARD_TEXTS.turn(nameOf(mover))),
     );
+    if (winner) nameWinner(board.dom, SEAT_TEXTS.wins(nameOf(winner.player)));
+    if (room) drawEntries(board.dom, entryLines(room, state));
+    const since = performance.now() - roomAt;
+    const stepIn = (room?.seats ?? [])
+      .filter((seat) => seat.stepIn !== null && !seat.replaced && seat.seat !== mine)
+      .map((seat) => SEAT_TEXTS.stepIn(nameOf(seat.seat), clockText((seat.stepIn ?? 0) - since)));
+    setText(board.stepIn, stepIn.join(" "));
+    setShown(board.stepIn, stepIn.length > 0);
     const away = (room?.seats ?? [])
       .filter((seat) => seat.away && seat.seat !== mine)
       .map((seat) => (seat.replaced ? BOARD_TEXTS.replaced : BOARD_TEXTS.away)(seat.name));
-    setShown(board.again, mine === (room?.creator ?? 1) && state.table.winner !== null);
+    const me = room?.seats[mine - 1];
+    setShown(board.again, winner !== null && me?.again !== true);
+    const leaveAt = winner ? board.actions : board.dom.panels.game;
+    if (board.leave.parentElement !== leaveAt) leaveAt.append(board.leave);
     setText(board.away, away.join(". "));
     setShown(board.away, away.length > 0);
   }
@@ -230,20 +311,38 @@ export function onlineBoard(ctx: OnlineContext, conn: () => Connection | null): 
   return {
     game(m, seat, v, answers) {
       mine = seat;
-      room ??= v;
+      if (!room && v) {
+        room = v;
+        roomAt = performance.now();
+      }
+      const fresh = board === null;
       const b = board ?? open(m.state.mode);
+      const before = state;
       state = m.state;
+      const next = waitsFor(m.state) === mine;
+      if (!fresh && before && waitsFor(before) !== mine && next) yourTurn();
       // A phone that comes back shows the steal offer that waits for it.
       if (m.effects.length === 0 && m.state.stealOffer?.player === mine)
         b.view.showSteal(m.state.stealOffer);
       const ours = m.by === mine || m.state.table.winner !== null;
       // A foreseen tap has shown its effects; what it adds to the record comes from the room.
       const shown = answers !== null && foreseen.has(answers);
-      for (const e of m.effects) if (!shown || e.type === "event") playEffect(b.view, e, ours);
+      for (const e of m.effects)
+        if (!shown || e.type === "event") playEffect(b.view, e, ours, next);
       draw();
     },
     room(v) {
       room = v;
+      roomAt = performance.now();
+      draw();
+    },
+    emote(m) {
+      if (board) showEmote(board.dom, m.seat, m.emote, board.view.timers);
+    },
+    nudge(ms) {
+      if (!board) return;
+      yourTurn();
+      board.view.popup([SEAT_TEXTS.nudge(clockText(ms))]);
       draw();
     },
     notice(text) {

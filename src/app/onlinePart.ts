@@ -12,6 +12,7 @@ import {
   RULE_KEYS,
   type RuleTexts,
   readCode,
+  type SeatEmote,
   type SeatKind,
 } from "../online/protocol";
 import type { GameMode } from "../rules/types";
@@ -81,6 +82,9 @@ export interface BoardLink {
   connection(state: "lost" | "back" | "gone"): void;
   /** The board gives the page back to the local screen, if it is open. */
   close(): void;
+  emote(m: SeatEmote): void;
+  /** This phone's player lets the turn rest: the computer plays it after `ms` more. */
+  nudge(ms: number): void;
 }
 
 export function onlinePart(
@@ -157,6 +161,8 @@ export function onlinePart(
         dom = null;
         end();
       },
+      emote: (m) => link.emote(m),
+      nudge: (m) => link.nudge(m.ms),
     };
 
     /** A refusal stands under the field it is about, or under the button that was tapped. */

@@ -10,13 +10,16 @@ import { Client, type Room } from "colyseus.js";
 import {
   type CreateOptions,
   ELSEWHERE_CODE,
+  type Emote,
   type GameAction,
   type GameMessage,
   type NoticeCode,
+  type NudgeMessage,
   REFUSED_CODE,
   ROOM_NAME,
   ROOM_TEXTS,
   type RoomView,
+  type SeatEmote,
   type SeatMessage,
   toRoom,
   UNKNOWN_SEAT_CODE,
@@ -36,6 +39,10 @@ export interface RoomListener {
    * is gone (`gone`), or the seat's phone came again in another tab (`elsewhere`).
    */
   connection(state: "lost" | "back" | "gone" | "elsewhere"): void;
+  /** A seated player's reaction. */
+  emote(m: SeatEmote): void;
+  /** This phone's player is to move and has let the turn rest. */
+  nudge(m: NudgeMessage): void;
 }
 
 export interface Connection {
@@ -47,6 +54,11 @@ export interface Connection {
   start(): void;
   /** The creator gives the seat of a friend who is away to the next phone that joins. */
   free(seat: number): void;
+  /** After a win: this seat is in for the next game of the same seats. */
+  again(): void;
+  /** Takes back the seat that a computer took over while this phone rested. */
+  back(): void;
+  emote(emote: Emote): void;
   leave(): void;
 }
 
@@ -220,6 +232,8 @@ export class OnlineClient {
         unreadable,
       );
       onPhoneMessage(r, "room", (v) => on.room(v), unreadable);
+      onPhoneMessage(r, "emote", (m) => on.emote(m), unreadable);
+      onPhoneMessage(r, "nudge", (m) => on.nudge(m), unreadable);
       onPhoneMessage(
         r,
         "game",
@@ -306,6 +320,11 @@ export class OnlineClient {
       waiting: () => (pending ? [pending.action, ...queue] : [...queue]),
       start: () => toRoom(room, "start"),
       free: (seat) => toRoom(room, "free", { seat }),
+      again: () => toRoom(room, "again"),
+      back: () => toRoom(room, "back"),
+      emote: (emote) => {
+        if (connected) toRoom(room, "emote", { emote });
+      },
       leave: () => {
         left = true;
         queue.length = 0;

@@ -28,6 +28,8 @@ export const NOTICES: Readonly<Record<NoticeCode, string>> = {
   notAway: ROOM_TEXTS.notAway,
   started: ROOM_TEXTS.started,
   ...REFUSALS,
+  emoteWait: "One reaction a second: wait a moment.",
+  notOver: "The game is not over yet.",
   /** A message of the room that this phone cannot read, and so does not play. */
   unreadable: "The game server sent what this phone cannot read: it was left out.",
 };

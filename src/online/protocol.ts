@@ -77,6 +77,10 @@ export interface SeatView {
   away: boolean;
   /** A computer plays it while its player is away. */
   replaced: boolean;
+  /** While its phone is away in a game: how long until a computer plays it, in ms. */
+  stepIn: number | null;
+  /** After a win: its player is in for the next game of the same seats. */
+  again: boolean;
 }
 
 export interface RoomView {
@@ -92,18 +96,39 @@ export interface RoomView {
 /** A phone's action, with the number of the game state it answers. */
 export type ActionMessage = GameAction & { seen: number };
 
+/** The quick reactions a seated player may send, by name; never saved. */
+export const EMOTES = ["thumbs-up", "wow", "laugh", "dice", "clap", "sad"] as const;
+export type Emote = (typeof EMOTES)[number];
+export const isEmote = (v: unknown): v is Emote => EMOTES.some((e) => e === v);
+
+export interface EmoteMessage {
+  emote: Emote;
+}
+
 /** What a phone sends, by message type: each type's message. */
 export interface ToRoom {
   action: ActionMessage;
-  /** The creator starts the game, or the next one of the same seats. */
+  /** The creator starts the game. */
   start: undefined;
   /** The creator gives the seat of a friend who is away to the next phone that joins. */
   free: FreeMessage;
+  /** After a win: this seat's player is in for the next game of the same seats. */
+  again: undefined;
+  /** The player whose idle seat a computer took over is back at it. */
+  back: undefined;
+  emote: EmoteMessage;
 }
 export interface FreeMessage {
   seat: number;
 }
-export const TO_ROOM = { action: "action", start: "start", free: "free" } as const satisfies {
+export const TO_ROOM = {
+  action: "action",
+  start: "start",
+  free: "free",
+  again: "again",
+  back: "back",
+  emote: "emote",
+} as const satisfies {
   [T in keyof ToRoom]: T;
 };
 
@@ -140,6 +165,8 @@ export type NoticeCode =
   | "noMark"
   | "noEndTurn"
   | "noDie"
+  | "emoteWait"
+  | "notOver"
   | "unreadable";
 
 /** A refusal of what the phone sent, by its code: the phone shows its words. */
@@ -151,6 +178,16 @@ export interface PlayedMessage {
   seen: number;
 }
 
+/** A seated player's reaction, for every phone to show beside that seat. */
+export interface SeatEmote {
+  seat: number;
+  emote: Emote;
+}
+/** The mover has not moved for a while: the computer plays the turn after `ms` more. */
+export interface NudgeMessage {
+  ms: number;
+}
+
 /** What the room sends, by message type: each type's message. */
 export interface ToPhone {
   seat: SeatMessage;
@@ -158,6 +195,8 @@ export interface ToPhone {
   game: GameMessage;
   notice: NoticeMessage;
   played: PlayedMessage;
+  emote: SeatEmote;
+  nudge: NudgeMessage;
 }
 export const TO_PHONE = {
   seat: "seat",
@@ -165,6 +204,8 @@ export const TO_PHONE = {
   game: "game",
   notice: "notice",
   played: "played",
+  emote: "emote",
+  nudge: "nudge",
 } as const satisfies { [T in keyof ToPhone]: T };
 
 /** Where a message goes: the room, one phone, or every phone of a room. */

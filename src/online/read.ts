@@ -7,6 +7,7 @@ import {
   type Effect,
   forPhones,
   type GameMessage,
+  isEmote,
   isRoomCode,
   type RoomView,
   RULE_KEYS,
@@ -28,7 +29,9 @@ function seatViewOk(v: unknown, i: number): v is SeatView {
     (v.kind === "friend" || v.kind === "computer") &&
     textOf(v.name) &&
     typeof v.away === "boolean" &&
-    typeof v.replaced === "boolean"
+    typeof v.replaced === "boolean" &&
+    (v.stepIn === null || isCount(v.stepIn)) &&
+    typeof v.again === "boolean"
   );
 }
 
@@ -86,6 +89,11 @@ const READERS: { [T in keyof ToPhone]: Reader<ToPhone[T]> } = {
       ? { code: raw.code as keyof typeof NOTICES }
       : null,
   played: (raw) => (isRecord(raw) && isCount(raw.seen) ? { seen: raw.seen } : null),
+  emote: (raw) =>
+    isRecord(raw) && seatNumber(raw.seat) && isEmote(raw.emote)
+      ? { seat: raw.seat, emote: raw.emote }
+      : null,
+  nudge: (raw) => (isRecord(raw) && isCount(raw.ms) ? { ms: raw.ms } : null),
 };
 
 /** What a phone hears the room on. */

@@ -76,7 +76,7 @@ test("a won game's seat is forgotten", async ({ browser, rooms }) => {
   }
   await ann.click("#end-turn");
   for (const p of [ann, bob]) {
-    await expect(p.locator("#rolled-dice")).toContainText("Player 1 Wins");
+    await expect(p.locator("#rolled-dice")).toContainText("Ann wins!");
     await expect.poll(() => held(p)).toBeNull();
   }
   // Leave Game after a win asks nothing.

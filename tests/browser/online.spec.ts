@@ -82,13 +82,18 @@ test("a whole game between two phones, to a win", async ({ browser, rooms }) => 
   await expect(ann.locator("#temp-score")).toHaveText("8000");
   await bob.click("#end-turn");
   for (const p of [ann, bob]) {
-    await expect(p.locator("#rolled-dice")).toContainText("Player 2 Wins");
+    await expect(p.locator("#rolled-dice")).toContainText("Bob wins!");
+    await expect(p.locator("#popup-text")).toHaveText("Bob wins!");
     await expect(p.locator("#roll")).toBeHidden();
+    await p.click("#popup");
   }
-  // The creator starts the next game, and Ann throws first again.
-  await expect(bob.locator("#online-again")).toBeHidden();
-  await ann.click("#popup");
+  // Play Again is a rematch: once both are in, the next game starts, and Ann throws first again.
   await ann.click("#online-again");
+  await expect(ann.locator("#online-again")).toBeHidden();
+  await expect(ann.locator("#online-status")).toHaveText("Waiting for Bob to play again.");
+  await expect(bob.locator("#online-status")).toHaveText("In for another game: Ann.");
+  await expect(ann.locator("#rolled-dice")).toContainText("Bob wins!");
+  await bob.click("#online-again");
   await expect(ann.locator("#online-status")).toHaveText("Your turn");
   await rollAlone(ann);
   await expect(bob.locator("#online-status")).toHaveText("Ann's turn");

@@ -28,10 +28,15 @@ export interface RoomServer {
 /** How long a phone may be away before a computer plays its seat, in these tests. */
 export const AWAY_MS = 3000;
 
-async function start(dataDir: string, port = 0): Promise<{ child: ChildProcess; url: string }> {
+async function start(
+  dataDir: string,
+  port = 0,
+  settings: Record<string, string> = {},
+): Promise<{ child: ChildProcess; url: string }> {
   const child = spawn(process.execPath, ["--import", "tsx", "server/main.ts"], {
     env: {
       ...process.env,
+      ...settings,
       DATA_DIR: dataDir,
       PORT: String(port),
       HOST: "127.0.0.1",
@@ -56,12 +61,16 @@ async function start(dataDir: string, port = 0): Promise<{ child: ChildProcess; 
   return { child, url };
 }
 
-export const test = base.extend<object, { rooms: RoomServer }>({
+export const test = base.extend<
+  object,
+  { rooms: RoomServer; roomSettings: Record<string, string> }
+>({
+  /** More settings of the server, for a file's own tests (`test.use`). */
+  roomSettings: [{}, { scope: "worker", option: true }],
   rooms: [
-    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures it needs from this pattern
-    async ({}, use) => {
+    async ({ roomSettings }, use) => {
       const dataDir = mkdtempSync(join(tmpdir(), "rooms-"));
-      let { child, url } = await start(dataDir);
+      let { child, url } = await start(dataDir, 0, roomSettings);
       const stopped = (c: ChildProcess, signal: NodeJS.Signals) =>
         new Promise((resolve) => {
           if (c.exitCode !== null || c.signalCode !== null) return resolve(null);
@@ -81,7 +90,7 @@ export const test = base.extend<object, { rooms: RoomServer }>({
           await stopped(child, "SIGKILL");
         },
         async start() {
-          ({ child, url } = await start(dataDir, Number(new URL(url).port)));
+          ({ child, url } = await start(dataDir, Number(new URL(url).port), roomSettings));
         },
       });
       await stopped(child, "SIGTERM");

@@ -3,14 +3,17 @@
 import { Client, type Room, type SeatReservation } from "colyseus.js";
 import { afterAll, beforeAll } from "vitest";
 import { type Running, type ServeOptions, serve } from "../../server/app";
+import type { DiceRoom } from "../../server/room";
 import { NOTICES } from "../../src/online/notices";
 import {
   type CreateOptions,
   type GameMessage,
   type NoticeMessage,
+  type NudgeMessage,
   type PlayedMessage,
   ROOM_NAME,
   type RoomView,
+  type SeatEmote,
   type SeatMessage,
   TO_PHONE,
 } from "../../src/online/protocol";
@@ -23,6 +26,10 @@ export interface Phone {
   seat: SeatMessage | null;
   game: GameMessage | null;
   view: RoomView | null;
+  /** The reactions the room passed on, as "seat:emote". */
+  emotes: string[];
+  /** The room's nudges of this phone's resting player, by the time left. */
+  nudges: number[];
   send(type: string, message?: unknown): void;
 }
 
@@ -34,6 +41,8 @@ function watch(room: Room): Phone {
     seat: null,
     game: null,
     view: null,
+    emotes: [],
+    nudges: [],
     send: (type, message) => room.send(type, message),
   };
   room.onMessage(TO_PHONE.notice, (m: NoticeMessage) => phone.notices.push(NOTICES[m.code]));
@@ -44,6 +53,8 @@ function watch(room: Room): Phone {
   room.onMessage(TO_PHONE.game, (m: GameMessage) => {
     phone.game = m;
   });
+  room.onMessage(TO_PHONE.emote, (m: SeatEmote) => phone.emotes.push(`${m.seat}:${m.emote}`));
+  room.onMessage(TO_PHONE.nudge, (m: NudgeMessage) => phone.nudges.push(m.ms));
   room.onMessage(TO_PHONE.room, (m: RoomView) => {
     phone.view = m;
   });
@@ -128,4 +139,24 @@ export function roomServer(options: Partial<ServeOptions> = {}, after?: () => vo
       return phone;
     },
   };
+}
+
+export type TestRoom = DiceRoom;
+
+/** The creator's room with each friend seated by name, started: the creator to move. */
+export async function startedGame(
+  on: { port: number; rooms: Map<string, DiceRoom>; kept(p: Promise<Phone>): Promise<Phone> },
+  options: CreateOptions,
+  friends = ["Bob"],
+) {
+  const a = await on.kept(create(on.port, options));
+  await until(() => a.view !== null);
+  const code = a.room.roomId;
+  const others: Phone[] = [];
+  for (const name of friends) others.push(await on.kept(join(on.port, code, { name })));
+  a.send("start");
+  await until(() => [a, ...others].every((p) => p.game !== null), "game");
+  const room = on.rooms.get(code);
+  if (!room) throw new Error("no room");
+  return { a, others, code, room };
 }

@@ -177,6 +177,8 @@ export function clientPhone(
       game: (m) => phone.games.push(m),
       notice: (code) => phone.notices.push(NOTICES[code]),
       connection: (s) => phone.connection.push(s),
+      emote: () => {},
+      nudge: () => {},
     },
   };
   return phone;
