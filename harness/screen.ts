@@ -12,6 +12,7 @@ import { LocalStore, ModeStore } from "../src/state/store";
 import type { Effect, SoundFile } from "../src/turn/context";
 import { startNewGame } from "../src/turn/game";
 import type { Notice, StealOffer } from "../src/turn/model";
+import { boardView } from "../src/ui/board";
 
 /** A notice as plain text: line breaks become "/", dice pictures their faces in brackets. */
 export function plain(n: Notice): string {
@@ -73,10 +74,9 @@ export interface TestScreen {
   newGame(): boolean;
 }
 
-/** All the board shows beside the dice, as the view draws it: the open actions, the state's
- * shown part and the page's own. */
+/** All the board shows beside the dice, as the view draws it, with the page's own board. */
 export function boardOf(s: Screen) {
-  return { ...s.open, ...s.game.shown, ...s.board };
+  return { ...s.board, ...boardView(s.game, s.board) };
 }
 
 export function testScreen(

@@ -42,11 +42,6 @@ const FORESEEN = new Set<GameAction["type"]>(["tap-die", "mark"]);
 /** Never asked for a die: only the taps foreseen run with it. */
 const NO_DICE = () => 0;
 
-/** The online board has no panels but the game's, and no coach. */
-const BOARD = newBoard();
-/** Nothing is offered to a phone whose player is not to move. */
-const CLOSED = { roll: false, mark: false, endTurn: false };
-
 export function onlineBoard(ctx: OnlineContext, conn: () => Connection | null): BoardLink {
   let board: {
     dom: ScreenDom;
@@ -59,6 +54,8 @@ export function onlineBoard(ctx: OnlineContext, conn: () => Connection | null): 
   } | null = null;
   let mine = 0;
   let state: GameState | null = null;
+  /** The online board has no panels but the game's, and no coach. */
+  const page = newBoard();
   let room: RoomView | null = null;
   let offline = "";
 
@@ -80,15 +77,15 @@ export function onlineBoard(ctx: OnlineContext, conn: () => Connection | null): 
   };
 
   /**
-   * The room's state with the taps it has not answered yet, as far as they throw no dice;
-   * a tap that throws dice waits for the room, and nothing more is offered until then.
+   * The room's state with the taps it has not answered yet, as far as they throw no dice,
+   * and whether the phone's controls are offered: a tap that throws dice waits for the room,
+   * and nothing more is offered until then.
    */
-  function foresee(answered: GameState): GameState {
+  function foresee(answered: GameState): { g: GameState; open: boolean } {
     let g = answered;
     for (const a of conn()?.waiting() ?? []) {
       // A tap out of turn is the room's to refuse.
-      if (!FORESEEN.has(a.type) || g.current !== mine)
-        return { ...g, open: { roll: false, mark: false, endTurn: false } };
+      if (!FORESEEN.has(a.type) || g.current !== mine) return { g, open: false };
       const out = runAction(g, a, { random: NO_DICE, sound });
       // A refusal changes nothing; its notice is the room's to give.
       if (out.kind !== "done") continue;
@@ -99,7 +96,7 @@ export function onlineBoard(ctx: OnlineContext, conn: () => Connection | null): 
       }
       g = out.state;
     }
-    return g;
+    return { g, open: true };
   }
 
   function open(mode: GameMode) {
@@ -203,10 +200,11 @@ export function onlineBoard(ctx: OnlineContext, conn: () => Connection | null): 
 
   function draw() {
     if (!board || !state) return;
-    const g = foresee(state);
+    const { g, open } = foresee(state);
     const mover = g.current;
     const mineToMove = mover === mine && !state.table.winner;
-    board.view.render(mineToMove ? g : { ...g, open: CLOSED }, BOARD);
+    page.controls = open && mineToMove;
+    board.view.render(g, page);
     setText(
       board.status,
       offline ||

@@ -33,13 +33,13 @@ export function clearRolled(table: DiceTable): void {
 export function clearBoth(table: DiceTable): void {
   clearRolled(table);
   table.kept.length = 0;
-  table.leftover = false;
+  table.leftByPrevious = false;
 }
 
 /** The mover's first throw takes the table over from the previous player. */
 export function takeOver(table: DiceTable): void {
-  if (!table.leftover) return;
-  table.leftover = false;
+  if (!table.leftByPrevious) return;
+  table.leftByPrevious = false;
   removeState(table.kept, "kept-die");
 }
 

@@ -1,5 +1,6 @@
 // Throw, select and mark: the human turn's cycle and the throw shared with the computer.
 
+import { END_TURN, ROLL, withOffers } from "../game/state";
 import { freeDice } from "../rules/turn";
 import { isFace } from "../rules/types";
 import { setBackgroundEffect } from "./background";
@@ -25,7 +26,7 @@ export function rollDice(c: Context, number: number): void {
       face: dieFace(c.random()),
       texture: c.skin,
       state: "rolled-die",
-      name: `rolled-die-${i}`,
+      place: i,
     });
   }
   c.out.push({ type: "shake" });
@@ -38,8 +39,7 @@ export function onRoll(c: Context): void {
   if (table.winner) return;
   takeOver(table);
   cue(c, "shake-roll.mp3");
-  c.open.roll = false;
-  c.open.endTurn = false;
+  c.game.phase = withOffers(c.game.phase, 0, ROLL | END_TURN);
   setState(table.kept, "kept-die", "locked-die");
   const free = freeDice(c.rules, lockedCount(table));
   const human = !isComputer(c, c.game.current);
@@ -51,8 +51,8 @@ export function onRoll(c: Context): void {
 }
 
 export function onMark(c: Context): Halt | undefined {
-  if (c.table.winner || c.table.leftover) return undefined;
-  c.open.endTurn = true;
+  if (c.table.winner || c.table.leftByPrevious) return undefined;
+  c.game.phase = withOffers(c.game.phase, END_TURN);
   const refused = checkScore(c);
   if (refused) return refused;
   setState(c.table.kept, "kept-die", "locked-die");
@@ -69,15 +69,15 @@ export function onDieTap(c: Context, row: Row, index: number): void {
   const { table } = c;
   const from = row === "rolled" ? table.rolled : table.kept;
   const die = from[index];
-  if (die === undefined || table.leftover) return;
+  if (die === undefined || table.leftByPrevious) return;
   if (row === "rolled" && die.state === "rolled-die") {
     from.splice(index, 1);
-    table.kept.push({ face: die.face, texture: c.skin, state: "kept-die", name: null });
+    table.kept.push({ face: die.face, texture: c.skin, state: "kept-die", place: null });
     cue(c, "tap.wav");
     tapEvent(c, "Rolled Die");
   } else if (row === "kept" && die.state === "kept-die") {
     from.splice(index, 1);
-    table.rolled.push({ face: die.face, texture: c.skin, state: "rolled-die", name: null });
+    table.rolled.push({ face: die.face, texture: c.skin, state: "rolled-die", place: null });
     cue(c, "tap.wav");
     tapEvent(c, "Kept Die");
   }

@@ -85,7 +85,7 @@ describe("the check of a game state", () => {
       damaged((g) => Object.assign(g.table, { winner: { player: 4, round: 2 } })),
     ],
     ["round zero", damaged((g) => Object.assign(g.turn, { round: 0 }))],
-    ["a button that is no flag", damaged((g) => Object.assign(g.open, { roll: 1 }))],
+    ["a phase of no kind", damaged((g) => Object.assign(g, { phase: "waiting" }))],
     [
       "an offer to a player not to move",
       damaged((g) => Object.assign(g, { current: 1 }), stealing),
@@ -99,8 +99,12 @@ describe("the check of a game state", () => {
       "an offer of no dice",
       damaged((g) => Object.assign(g.stealOffer ?? {}, { dice: 0 }), stealing),
     ],
-    ["a fire level of no kind", damaged((g) => Object.assign(g.shown, { fire: "hot" }))],
-    ["an entry missing", damaged((g) => Object.assign(g.shown.entries, { 4: null }))],
+    ["a fire of no points", damaged((g) => Object.assign(g.turn, { lit: "hot" }))],
+    ["points counted of no kind", damaged((g) => Object.assign(g.turn, { counted: "..." }))],
+    [
+      "a winner without the points at the win",
+      damaged((g) => Object.assign(g.table, { winner: { player: 1, round: 2 } })),
+    ],
   ])("fails %s", (_, raw) => {
     expect(readGameState(raw)).toBeNull();
   });
