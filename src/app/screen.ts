@@ -49,8 +49,6 @@ export function takeOutcome(
   play: (e: Effect) => void,
 ): void {
   saveGame(s.store, s.game, writesOf(before, s.game, effects));
-  // The New Game tab's highlight of player 1 stays until play moves on.
-  if (s.board.newGameTab !== s.game.current) s.board.newGameTab = null;
   for (const e of effects) {
     // An entry written anew shows its points as the game counts them.
     if (e.type === "name-field") delete s.board.stored[e.player];

@@ -109,10 +109,6 @@ export const END_TURN = 4;
 export const offers = (phase: TurnPhase, action: number): boolean =>
   (PHASES.indexOf(phase) & action) !== 0;
 
-/** The phase that offers the actions `on` besides the phase's own, and not those `off`. */
-export const withOffers = (phase: TurnPhase, on: number, off = 0): TurnPhase =>
-  PHASES[(PHASES.indexOf(phase) | on) & ~off] ?? "closed";
-
 export interface GameState {
   readonly mode: GameMode;
   /** The rules in force, the game's own rules of the game included. */

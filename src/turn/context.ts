@@ -1,7 +1,7 @@
 // The context of one operation: the game it changes, the dice, the computers' policies and
 // the effects it gives in order. Nothing else reaches an operation: no store, no page.
 
-import type { GameState } from "../game/state";
+import { type GameState, PHASES, type TurnPhase } from "../game/state";
 import type { Policy } from "../rules/computer";
 import type { GameMode, RuleSet } from "../rules/types";
 import { asPosition, type PlayerPosition } from "../state/keys";
@@ -89,6 +89,11 @@ export function newContext(game: GameState, parts: ContextParts): Context {
       return this.game.rules;
     },
   };
+}
+
+/** The mover is offered the actions `on` besides those the phase offers, and not those `off`. */
+export function setOffered(c: Context, on: number, off = 0): void {
+  c.game.phase = PHASES[(PHASES.indexOf(c.game.phase) | on) & ~off] as TurnPhase;
 }
 
 export function popup(c: Context, notice: Notice): void {

@@ -1,7 +1,7 @@
 // The end of a turn: the rules decide what it comes to, then it is carried out, and the
 // turn is handed over.
 
-import { END_TURN, MARK, ROLL, withOffers } from "../game/state";
+import { END_TURN, MARK, ROLL } from "../game/state";
 import { freeDice, stealOffered, turnOutcome } from "../rules/turn";
 import { asPosition, POSITIONS } from "../state/keys";
 import { setBackgroundEffect } from "./background";
@@ -15,6 +15,7 @@ import {
   isComputer,
   popup,
   refuse,
+  setOffered,
   snackbar,
   tapEvent,
 } from "./context";
@@ -33,7 +34,7 @@ export type TurnEnd = Halt | typeof TO_COMPUTER | undefined;
 /** The End Turn tap: the turn ends, the computers after it play, and the tap is reported. */
 export function onEndTurn(c: Context): Halt | undefined {
   if (c.table.winner) return undefined;
-  c.game.phase = withOffers(c.game.phase, 0, END_TURN);
+  setOffered(c, 0, END_TURN);
   cue(c, "tap.wav");
   const end = endTurn(c);
   const halt = end === TO_COMPUTER ? c.playComputers(c) : end;
@@ -104,7 +105,7 @@ export function endTurn(c: Context): TurnEnd {
   game.current = nextPlayer;
   // The dice stay where they lie, but they are no longer the mover's to tap or mark.
   table.leftByPrevious = true;
-  game.phase = withOffers(game.phase, 0, MARK);
+  setOffered(c, 0, MARK);
 
   // The computer's turn starts from the table and the bust as this turn left them.
   if (isComputer(c, nextPlayer)) return TO_COMPUTER;
@@ -118,7 +119,7 @@ export function endTurn(c: Context): TurnEnd {
 
   turn.tempScore = 0;
   turn.counted = 0;
-  game.phase = withOffers(game.phase, ROLL);
+  setOffered(c, ROLL);
   removeState(table.kept, "locked-die");
   removeState(table.rolled, "bust-die");
   setBackgroundEffect(c);

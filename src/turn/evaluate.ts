@@ -1,11 +1,11 @@
 // The human side of the rules: the evaluation of a fresh throw and the scoring of a
 // marked selection, with their notices, sounds and buttons.
 
-import { END_TURN, withOffers } from "../game/state";
+import { END_TURN } from "../game/state";
 import { scoreSelection } from "../rules/selection";
 import { evaluateThrow } from "../rules/throw";
 import { setBackgroundEffect } from "./background";
-import { type Context, cue, type Halt, popup, refuse } from "./context";
+import { type Context, cue, type Halt, popup, refuse, setOffered } from "./context";
 import { facesIn, setState } from "./table";
 import { TEXTS } from "./texts";
 
@@ -53,7 +53,7 @@ export function checkScore(c: Context): Halt | undefined {
   if (result.kind === "exact-limit") {
     const halt = refuse(c, "exact-limit", TEXTS.exactLimit(c.rules.target));
     turn.bust = true;
-    game.phase = withOffers(game.phase, 0, END_TURN);
+    setOffered(c, 0, END_TURN);
     cue(c, "bust.mp3", 0.2);
     return halt;
   }

@@ -1,10 +1,10 @@
 // The start and the end of a game.
 
-import { ROLL, withOffers } from "../game/state";
+import { ROLL } from "../game/state";
 import type { RuleSet } from "../rules/types";
 import { asPosition, POSITIONS } from "../state/keys";
 import { setBackgroundEffect } from "./background";
-import { type Context, cue, DONE, emit, type Halt, isComputer } from "./context";
+import { type Context, cue, DONE, emit, type Halt, isComputer, setOffered } from "./context";
 import type { NewGameForm } from "./model";
 import { clearBoth } from "./table";
 
@@ -27,7 +27,7 @@ export function startNewGame(c: Context, form: NewGameForm, rules: RuleSet = c.r
   turn.tempScore = 0;
   game.numberPlayers = players;
   // Mark and End Turn stay as they were.
-  game.phase = withOffers(game.phase, ROLL);
+  setOffered(c, ROLL);
   turn.round = 1;
   const seated: { name: string; computer: boolean }[] = [];
   for (let i = 1; i <= players; i++) {

@@ -41,10 +41,10 @@ export interface Board {
    */
   stored: Partial<Record<PlayerPosition, string>>;
   /**
-   * The player to move when the New Game tab moved the highlight to player 1, where it stays
-   * while that player is to move.
+   * The turn (`turnOf`) in which the New Game tab moved the highlight to player 1, where it
+   * stays until play moves on.
    */
-  newGameTab: PlayerPosition | null;
+  newGameTab: string | null;
 }
 
 export const newBoard = (): Board => ({

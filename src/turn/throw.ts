@@ -1,10 +1,18 @@
 // Throw, select and mark: the human turn's cycle and the throw shared with the computer.
 
-import { END_TURN, ROLL, withOffers } from "../game/state";
+import { END_TURN, ROLL } from "../game/state";
 import { freeDice } from "../rules/turn";
 import { isFace } from "../rules/types";
 import { setBackgroundEffect } from "./background";
-import { type Context, cue, type Halt, isComputer, snackbar, tapEvent } from "./context";
+import {
+  type Context,
+  cue,
+  type Halt,
+  isComputer,
+  setOffered,
+  snackbar,
+  tapEvent,
+} from "./context";
 import { checkBust, checkScore } from "./evaluate";
 import type { Die } from "./model";
 import { clearRolled, lockedCount, removeState, setState, takeOver } from "./table";
@@ -39,7 +47,7 @@ export function onRoll(c: Context): void {
   if (table.winner) return;
   takeOver(table);
   cue(c, "shake-roll.mp3");
-  c.game.phase = withOffers(c.game.phase, 0, ROLL | END_TURN);
+  setOffered(c, 0, ROLL | END_TURN);
   setState(table.kept, "kept-die", "locked-die");
   const free = freeDice(c.rules, lockedCount(table));
   const human = !isComputer(c, c.game.current);
@@ -52,7 +60,7 @@ export function onRoll(c: Context): void {
 
 export function onMark(c: Context): Halt | undefined {
   if (c.table.winner || c.table.leftByPrevious) return undefined;
-  c.game.phase = withOffers(c.game.phase, END_TURN);
+  setOffered(c, END_TURN);
   const refused = checkScore(c);
   if (refused) return refused;
   setState(c.table.kept, "kept-die", "locked-die");

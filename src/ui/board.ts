@@ -39,20 +39,22 @@ export function shownPoints(stored: string | null): string {
 /** A die placed by a throw bears the id "rolled-die-{i}", i its place in the throw. */
 export const dieId = (d: Die): string | null => (d.place === null ? null : `rolled-die-${d.place}`);
 
+/** The turn being played, told apart from every other of the game. */
+export const turnOf = (g: GameState): string => `${g.turn.round}/${g.current}`;
+
 export function boardView(g: GameState, board: Board): BoardView {
   const { turn, table } = g;
   const won = table.winner;
   // Hidden until a game is begun or resumed; a finished game stays listed.
   const listed = g.ongoing || won !== null;
-  const highlit = board.newGameTab === g.current ? 1 : won ? won.player : g.current;
+  const highlit = board.newGameTab === turnOf(g) ? 1 : won ? won.player : g.current;
   const entry = (n: PlayerPosition): PlayerEntry => {
-    const p = g.players[n];
-    const points = won ? (won.totals[n - 1] ?? 0) : p.points;
+    const { computer, name, points } = g.players[n];
     return {
       visible: listed && n <= g.numberPlayers,
-      label: `${p.computer ? "PC" : "Player"} ${n}`,
-      name: p.computer ? "Computer" : shownName(p.name),
-      points: board.stored[n] ?? decimalText(points),
+      label: `${computer ? "PC" : "Player"} ${n}`,
+      name: computer ? "Computer" : shownName(name),
+      points: board.stored[n] ?? decimalText(won ? (won.totals[n - 1] ?? 0) : points),
       current: listed && n === highlit,
     };
   };
@@ -61,7 +63,7 @@ export function boardView(g: GameState, board: Board): BoardView {
     tempScore:
       turn.counted === "none" ? "..." : turn.counted === "game" ? "" : String(turn.counted),
     entries: { 1: entry(1), 2: entry(2), 3: entry(3), 4: entry(4) },
-    fire: FIRES[FIRE_STEPS.filter((from) => turn.lit >= from).length] ?? "fire-3",
+    fire: FIRES[FIRE_STEPS.filter((from) => turn.lit >= from).length] as FireLevel,
     roll: shows(ROLL),
     mark: shows(MARK),
     endTurn: shows(END_TURN),
