@@ -72,6 +72,7 @@ function fromOlder(raw: Record<string, unknown>): Record<string, unknown> | null
     const e = entries[n];
     return isRecord(e) && text(e.points) ? Number(e.points) : Number.NaN;
   });
+  if (points.some(Number.isNaN)) return null;
   const temp = shown.tempScore;
   const counted = temp === "..." ? "none" : temp === "" ? "game" : Number(temp);
   const die = (d: unknown) => {
