@@ -11,7 +11,7 @@ import { LocalStore, ModeStore } from "../src/state/store";
 import type { GameEvent } from "../src/turn/events";
 import { newBoard } from "../src/turn/model";
 import { TEXTS } from "../src/turn/texts";
-import { boardView } from "../src/ui/board";
+import { entryView } from "../src/ui/board";
 import { mulberry32 } from "./random";
 import { MemoryStorage } from "./screen";
 
@@ -92,7 +92,7 @@ export function simulate(
   }
   const g = out.state;
   // The win clears the points; the entries still show the final totals.
-  const { entries } = boardView(g, newBoard());
-  const totals = ([1, 2, 3, 4] as const).map((n) => Number(entries[n].points));
+  const board = newBoard();
+  const totals = ([1, 2, 3, 4] as const).map((n) => Number(entryView(g, board, n).points));
   return { turns, banks, opener, winner: g.table.winner !== null, totals };
 }

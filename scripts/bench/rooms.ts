@@ -145,8 +145,7 @@ function play(t: Table): void {
   const { phase, table } = s;
   const one = table.rolled.findIndex((d) => d.face === 1 && d.state === "rolled-die");
   const action =
-    table.leftByPrevious ||
-    (table.rolled.length === 0 && (phase === "throw" || phase === "throw-or-keep"))
+    table.asLeft || (table.rolled.length === 0 && (phase === "throw" || phase === "throw-or-keep"))
       ? { type: "roll" }
       : one >= 0
         ? { type: "tap-die", row: "rolled", index: one }

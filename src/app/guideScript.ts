@@ -233,9 +233,10 @@ export function guideGame(r: RuleSet): GameState {
     players: { 1: seat("", 0), 2: seat("", 0), 3: seat("", 0), 4: seat("", 0) },
     numberPlayers: 2,
     current: 1,
-    table: { rolled: [], kept: [], winner: null, leftByPrevious: false },
+    table: { rolled: [], kept: [], winner: null, asLeft: false },
     turn: newTurnState(),
     phase: "closed",
+    highlit: [],
     stealOffer: null,
   };
   const out = runAction(

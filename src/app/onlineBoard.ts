@@ -203,7 +203,7 @@ export function onlineBoard(ctx: OnlineContext, conn: () => Connection | null): 
     const { g, open } = foresee(state);
     const mover = g.current;
     const mineToMove = mover === mine && !state.table.winner;
-    page.controls = open && mineToMove;
+    page.closed = !open || !mineToMove;
     board.view.render(g, page);
     setText(
       board.status,

@@ -4,7 +4,6 @@
 import { reloadStored, saveGame } from "../game/codec";
 import { POSITIONS, pointsKey } from "../state/keys";
 import { isOn, numberSetting, writeStartDefaults } from "../state/settings";
-import { shownPoints } from "../ui/board";
 import type { ScreenDom } from "../ui/layout";
 import { showBackground, showComputer, showPlayerRows } from "../ui/panels";
 import { readRulesOf, type Screen } from "./screen";
@@ -61,6 +60,7 @@ export function startUp(s: Screen, dom: ScreenDom, userAgent: string): boolean {
 
 function resume(s: Screen, dom: ScreenDom): void {
   const { store } = s;
+  s.game.highlit = [s.game.current];
   const players = s.game.numberPlayers;
   dom.players.value = String(players);
   showPlayerRows(dom, players);
@@ -70,7 +70,8 @@ function resume(s: Screen, dom: ScreenDom): void {
     const field = dom.names[n - 1];
     if (field) field.value = name ?? "";
     // Stored points show as they stand when they are plain digits.
-    s.board.stored[n] = shownPoints(store.get(pointsKey(n)));
+    const points = store.get(pointsKey(n));
+    if (points !== null && /^-?\d+$/.test(points)) s.board.stored[n] = points;
   }
   for (const n of [2, 3, 4] as const) {
     if (s.game.players[n].computer) showComputer(dom, n, true);

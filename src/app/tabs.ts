@@ -1,7 +1,6 @@
 // The tabs over the panels: a page view each, and the New Game tab's highlight of player 1.
 
 import type { Tab } from "../turn/model";
-import { turnOf } from "../ui/board";
 import type { Screen } from "./screen";
 
 const PAGES: Record<Tab, string> = {
@@ -12,7 +11,7 @@ const PAGES: Record<Tab, string> = {
 
 export function onTab(s: Screen, tab: Tab): void {
   s.board.tab = tab;
-  if (tab === "new") s.board.newGameTab = turnOf(s.game);
+  if (tab === "new") s.game.highlit = [1];
   const page = PAGES[tab];
   s.out.push({ type: "page-view", page: s.mode === 6 ? `Six ${page}` : page });
 }

@@ -5,6 +5,7 @@ import { freeDice, stealOffered } from "../rules/turn";
 import { endRun } from "../turn/busts";
 import { type Context, emit, type Halt, previousPlayer, snackbar } from "../turn/context";
 import { endTurn, TO_COMPUTER, type TurnEnd } from "../turn/endTurn";
+import { moveHighlight } from "../turn/entries";
 import { lockedCount, removeState } from "../turn/table";
 import { TEXTS } from "../turn/texts";
 import { rollDice } from "../turn/throw";
@@ -33,6 +34,7 @@ function clearForFreshTurn(c: Context): void {
 export function computerTurn(c: Context, next = c.game.current): TurnEnd {
   const { turn, rules, game } = c;
   game.current = next;
+  moveHighlight(game, next - 1, next);
   const banked = game.players[next].points;
   const dice = freeDice(rules, lockedCount(c.table)).count;
   if (stealOffered(rules, "computer", banked, turn, dice)) pcSteal(c);

@@ -18,7 +18,7 @@ export function setSeatComputer(c: Context, n: PlayerPosition, on: boolean): Hal
 
 function takeTurnOver(c: Context): TurnEnd {
   const { table, game } = c;
-  if (game.stealOffer !== null || table.leftByPrevious) {
+  if (game.stealOffer !== null || table.asLeft) {
     if (game.stealOffer !== null) c.out.push({ type: "steal-offer", offer: null });
     game.stealOffer = null;
     return TO_COMPUTER;

@@ -50,7 +50,7 @@ export function offered(g: GameState, a: Action): boolean {
     case "tap-die": {
       const die = (a.row === "rolled" ? g.table.rolled : g.table.kept)[a.index];
       const free = a.row === "rolled" ? "rolled-die" : "kept-die";
-      return !computer && !g.table.leftByPrevious && die?.state === free;
+      return !computer && !g.table.asLeft && die?.state === free;
     }
   }
 }

@@ -78,10 +78,11 @@ export function loadGame(store: GameStore & { readonly mode: GameMode }): GameSt
     },
     numberPlayers,
     current: currentOf(store.get("current-player"), numberPlayers),
-    table: { rolled: [], kept: [], winner: null, leftByPrevious: false },
+    table: { rolled: [], kept: [], winner: null, asLeft: false },
     turn: { ...newTurnState(), round: numberSetting(store, "round") },
     // Everything offered, as at the opening of a screen; start-up then hides what it must.
     phase: "resumed",
+    highlit: [],
     stealOffer: null,
   };
 }

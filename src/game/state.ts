@@ -27,7 +27,7 @@ export interface DiceTable {
    * The dice lie as the previous player left them: until the mover's first throw none takes
    * a tap, and an unmarked selection among them counts for nothing.
    */
-  leftByPrevious: boolean;
+  asLeft: boolean;
 }
 
 export interface Player {
@@ -63,9 +63,9 @@ export interface TurnState {
   /**
    * The points on the table as last counted (a mark, a computer's keep, a turn begun
    * afresh), which the end of a game leaves standing; "game" while none has been since the
-   * game began, "none" while neither has happened since the state was loaded.
+   * game began, null while neither has happened since the state was loaded.
    */
-  counted: number | "game" | "none";
+  counted: number | "game" | null;
   /**
    * The points on the table the fire behind the board was last lit by, 0 after a bust: at
    * each throw, at a hand-over to a human with nothing to steal, at the end of a game.
@@ -107,7 +107,7 @@ export const END_TURN = 4;
 
 /** Whether the phase offers the action (`ROLL`, `MARK`, `END_TURN`). */
 export const offers = (phase: TurnPhase, action: number): boolean =>
-  (PHASES.indexOf(phase) & action) !== 0;
+  (PHASES.indexOf(phase) & action) === action;
 
 export interface GameState {
   readonly mode: GameMode;
@@ -124,6 +124,12 @@ export interface GameState {
   table: DiceTable;
   turn: TurnState;
   phase: TurnPhase;
+  /**
+   * The entries the current-player look stands on: put on the player to move by a resume,
+   * moved at each hand-over and by the New Game tab (to player 1), left by a new game; so it
+   * may stand on none, or on player 1 beside the player to move.
+   */
+  highlit: PlayerPosition[];
   /** The steal offer being shown, until it is answered. */
   stealOffer: StealOffer | null;
 }
@@ -136,7 +142,7 @@ export function newTurnState(): TurnState {
     pointsAvailable: 0,
     justOpened: true,
     round: 1,
-    counted: "none",
+    counted: null,
     lit: 0,
   };
 }

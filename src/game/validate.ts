@@ -70,11 +70,11 @@ function fromOlder(raw: Record<string, unknown>): Record<string, unknown> | null
   if (fire < 0 || !isRecord(entries)) return null;
   const points = POSITIONS.map((n) => {
     const e = entries[n];
-    return isRecord(e) && text(e.points) ? Number(e.points) : Number.NaN;
+    return isRecord(e) && text(e.points) && bool(e.current) ? Number(e.points) : Number.NaN;
   });
   if (points.some(Number.isNaN)) return null;
   const temp = shown.tempScore;
-  const counted = temp === "..." ? "none" : temp === "" ? "game" : Number(temp);
+  const counted = temp === "..." ? null : temp === "" ? "game" : Number(temp);
   const die = (d: unknown) => {
     if (!isRecord(d) || !orNull(text)(d.name)) return null;
     const { name, ...rest } = d;
@@ -87,11 +87,13 @@ function fromOlder(raw: Record<string, unknown>): Record<string, unknown> | null
   return {
     ...rest,
     phase: PHASES[(open.roll ? 1 : 0) | (open.mark ? 2 : 0) | (open.endTurn ? 4 : 0)],
+    // Every entry's fields were checked above.
+    highlit: POSITIONS.filter((n) => (entries[n] as { current: boolean }).current),
     table: {
       ...dice,
       rolled: Array.isArray(table.rolled) ? table.rolled.map(die) : null,
       kept: Array.isArray(table.kept) ? table.kept.map(die) : null,
-      leftByPrevious: leftover,
+      asLeft: leftover,
       // The player list showed the banked points at the win.
       winner: isRecord(w) ? { ...w, totals: points.slice(0, Number(raw.numberPlayers)) } : w,
     },
@@ -114,8 +116,7 @@ export function readGameState(given: unknown): GameState | null {
   if (!isRecord(players) || !POSITIONS.every((p) => playerOk(players[p]))) return null;
   if (!isRecord(table) || !Array.isArray(table.rolled) || !Array.isArray(table.kept)) return null;
   if (table.rolled.length + table.kept.length > mode) return null;
-  if (!table.rolled.every(dieOk) || !table.kept.every(dieOk) || !bool(table.leftByPrevious))
-    return null;
+  if (!table.rolled.every(dieOk) || !table.kept.every(dieOk) || !bool(table.asLeft)) return null;
   const w = table.winner;
   if (w !== null && !(isRecord(w) && seated(w.player) && isCount(w.round) && w.round >= 1))
     return null;
@@ -125,8 +126,10 @@ export function readGameState(given: unknown): GameState | null {
   if (!bool(turn.bust) || !bool(turn.straight) || !bool(turn.justOpened)) return null;
   if (!isCount(turn.round) || turn.round < 1) return null;
   const counted = turn.counted;
-  if (!finite(counted) && counted !== "game" && counted !== "none") return null;
+  if (!finite(counted) && counted !== "game" && counted !== null) return null;
   if (!finite(turn.lit) || !PHASE_NAMES.includes(raw.phase)) return null;
+  const lit = raw.highlit;
+  if (!Array.isArray(lit) || !lit.every((p) => POSITIONS.some((n) => n === p))) return null;
   if (stealOffer !== null) {
     // Offered to the human to move, of the points on the table, in a game under way.
     const o = stealOffer;

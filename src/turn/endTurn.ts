@@ -19,7 +19,7 @@ import {
   snackbar,
   tapEvent,
 } from "./context";
-import { refreshEntry } from "./entries";
+import { moveHighlight, refreshEntry } from "./entries";
 import { endGame } from "./game";
 import { offerSteal } from "./steal";
 import { clearBoth, lockedCount, removeState } from "./table";
@@ -104,12 +104,13 @@ export function endTurn(c: Context): TurnEnd {
   const nextPlayer = asPosition(next);
   game.current = nextPlayer;
   // The dice stay where they lie, but they are no longer the mover's to tap or mark.
-  table.leftByPrevious = true;
+  table.asLeft = true;
   setOffered(c, 0, MARK);
 
   // The computer's turn starts from the table and the bust as this turn left them.
   if (isComputer(c, nextPlayer)) return TO_COMPUTER;
 
+  moveHighlight(game, player, nextPlayer);
   const dice = freeDice(rules, lockedCount(table)).count;
   if (stealOffered(rules, "human", game.players[nextPlayer].points, turn, dice)) {
     offerSteal(c, turn.tempScore);

@@ -33,26 +33,23 @@ export interface Board {
   tab: Tab;
   /** Absent from the page while null. */
   coach: CoachLine | null;
-  /** The mover's actions are offered here: on an online board only to the player to move. */
-  controls: boolean;
   /**
-   * A resumed entry's points as they stand in the store (plain digits as typed), shown until
-   * the entry is written anew, which puts its name back into the name field.
+   * The mover's actions are not offered here: an online board whose phone's player is not to
+   * move, or whose throw waits for the room.
+   */
+  closed?: boolean;
+  /**
+   * A resumed entry's stored points that are plain digits, shown as they stand (as typed)
+   * until the entry is written anew, which puts its name back into the name field; other
+   * stored points show as the game reads them.
    */
   stored: Partial<Record<PlayerPosition, string>>;
-  /**
-   * The turn (`turnOf`) in which the New Game tab moved the highlight to player 1, where it
-   * stays until play moves on.
-   */
-  newGameTab: string | null;
 }
 
 export const newBoard = (): Board => ({
   tab: "game",
   coach: null,
-  controls: true,
   stored: {},
-  newGameTab: null,
 });
 
 /** Rich notice text: built into DOM nodes by the view, never parsed as markup. */

@@ -59,7 +59,7 @@ export function onRoll(c: Context): void {
 }
 
 export function onMark(c: Context): Halt | undefined {
-  if (c.table.winner || c.table.leftByPrevious) return undefined;
+  if (c.table.winner || c.table.asLeft) return undefined;
   setOffered(c, END_TURN);
   const refused = checkScore(c);
   if (refused) return refused;
@@ -77,7 +77,7 @@ export function onDieTap(c: Context, row: Row, index: number): void {
   const { table } = c;
   const from = row === "rolled" ? table.rolled : table.kept;
   const die = from[index];
-  if (die === undefined || table.leftByPrevious) return;
+  if (die === undefined || table.asLeft) return;
   if (row === "rolled" && die.state === "rolled-die") {
     from.splice(index, 1);
     table.kept.push({ face: die.face, texture: c.skin, state: "kept-die", place: null });

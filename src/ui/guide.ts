@@ -9,7 +9,7 @@ import { FACES, type Face, type RuleSet } from "../rules/types";
 import { defaultRules } from "../state/settings";
 import { type Notice, newBoard } from "../turn/model";
 import { dieBackground } from "./assets";
-import { boardView } from "./board";
+import { boardView, entryView } from "./board";
 import { h } from "./dom";
 import { shake } from "./effects";
 import { noticeNodes } from "./notice";
@@ -104,7 +104,7 @@ export function openGuide(
       const shown = boardView(g, GUIDE_BOARD);
       players.replaceChildren(
         ...([1, 2] as const).map((n) => {
-          const e = shown.entries[n];
+          const e = entryView(g, GUIDE_BOARD, n);
           return h(
             "div",
             { class: `player${e.current || g.current === n ? " current-player" : ""}` },

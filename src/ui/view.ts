@@ -9,7 +9,7 @@ import type { PlayerPosition } from "../state/keys";
 import type { Board, Die, NewGameForm, Notice, StealOffer, Tab } from "../turn/model";
 import type { Row } from "../turn/throw";
 import { CONFETTI, dieBackground } from "./assets";
-import { boardView, dieId, FIRES } from "./board";
+import { boardView, dieId, entryView, FIRES } from "./board";
 import type { CoachDrawing } from "./coachLine";
 import { h, setShown, setText } from "./dom";
 import { fadeOut, shake, slideIn } from "./effects";
@@ -43,7 +43,7 @@ export function tappedDie(e: Event): { row: Row; index: number } | null {
 
 function rowKey(row: readonly Die[]): string {
   let k = "";
-  for (const d of row) k += `${d.face}${d.state[0]}${d.texture}${d.place ?? "-"}|`;
+  for (const d of row) k += `${d.face}${d.state[0]}${d.texture}${d.place}|`;
   return k;
 }
 
@@ -96,10 +96,10 @@ export class DomView {
   render(g: GameState, board: Board, coach: CoachDrawing | null = null): void {
     const { dom } = this;
     const had = document.activeElement;
-    const { turn, table } = g;
+    const { table } = g;
     const shown = boardView(g, board);
     for (const n of [1, 2, 3, 4] as const) {
-      const e = shown.entries[n];
+      const e = entryView(g, board, n);
       const el = dom.entries[n - 1];
       if (!el) continue;
       if (this.#changed(`shown${n}`, e.visible)) el.hidden = !e.visible;
@@ -117,7 +117,7 @@ export class DomView {
     if (this.#changed("mark", shown.mark)) dom.mark.hidden = !shown.mark;
     if (this.#changed("end-turn", shown.endTurn)) dom.endTurn.hidden = !shown.endTurn;
     if (this.#changed("temp-score", shown.tempScore)) dom.tempScore.textContent = shown.tempScore;
-    const round = `Round: ${turn.round}`;
+    const round = `Round: ${g.turn.round}`;
     if (this.#changed("round", round)) dom.round.textContent = round;
     if (this.#changed("tab", board.tab)) this.#showTab(board.tab);
     if (this.#changed("fire", shown.fire)) {
@@ -126,7 +126,7 @@ export class DomView {
     }
     const rk = table.winner
       ? `winner${table.winner.player}-${table.winner.round}`
-      : `${table.leftByPrevious}${rowKey(table.rolled)}`;
+      : `${table.asLeft}${rowKey(table.rolled)}`;
     if (rk !== this.#rolledKey) {
       this.#rolledKey = rk;
       if (table.winner) {
@@ -145,13 +145,13 @@ export class DomView {
           ),
         );
       } else {
-        this.#drawDice(dom.rolled, table.rolled, "rolled", !table.leftByPrevious);
+        this.#drawDice(dom.rolled, table.rolled, "rolled", !table.asLeft);
       }
     }
-    const kk = `${table.leftByPrevious}${rowKey(table.kept)}`;
+    const kk = `${table.asLeft}${rowKey(table.kept)}`;
     if (kk !== this.#keptKey) {
       this.#keptKey = kk;
-      this.#drawDice(dom.kept, table.kept, "kept", !table.leftByPrevious);
+      this.#drawDice(dom.kept, table.kept, "kept", !table.asLeft);
     }
     if (this.#shakeDue) this.#startShake();
     coach?.(dom, board.coach, g.stealOffer !== null);
@@ -252,13 +252,12 @@ export class DomView {
     const look = `${d.face}${d.texture}`;
     const was = this.#drawn.get(el);
     if (was?.look !== look) el.style.backgroundImage = dieBackground(d.face, d.texture);
-    const id = dieId(d);
-    const sign = `${look}${d.state}${id ?? ""}${tappable}`;
+    const sign = `${look}${d.state}${d.place}${tappable}`;
     if (was?.sign !== sign) {
       el.className = `die ${d.state}`;
       el.setAttribute("data-face", String(d.face));
-      if (id === null) el.removeAttribute("id");
-      else el.id = id;
+      if (d.place === null) el.removeAttribute("id");
+      else el.id = dieId(d) as string;
       el.setAttribute("aria-label", `${FACE_NAMES[d.face]}, ${STATE_WORDS[d.state]}`);
       if (tappable) el.removeAttribute("aria-disabled");
       else el.setAttribute("aria-disabled", "true");

@@ -287,7 +287,7 @@ describe("end of turn", () => {
     const t = withTable({}, 450);
     t.s.table.kept.push({ face: 1, texture: 0, state: "locked-die", place: null });
     t.s.table.rolled.push({ face: 2, texture: 0, state: "rolled-die", place: null });
-    expect(boardOf(t.s).entries[1].current).toBe(true);
+    t.s.game.highlit = [1];
     expect(t.tap(onEndTurn)).toBe(true);
     expect(t.storage.map.get("player1-points")).toBe("450");
     expect(boardOf(t.s).entries[1]).toMatchObject({ points: "450", name: "ann", current: false });
@@ -532,8 +532,7 @@ describe("new game", () => {
 
   test("the New Game tab moves the highlight to player 1 and stores nothing", () => {
     const t = game();
-    t.s.game.current = 2;
-    expect(boardOf(t.s).entries[2].current).toBe(true);
+    t.s.game.highlit = [2];
     t.tap((s) => onTab(s, "new"));
     expect([1, 2, 3, 4].map((n) => boardOf(t.s).entries[n as 1].current)).toEqual([
       true,
@@ -544,13 +543,16 @@ describe("new game", () => {
     expect(t.events).toEqual(["page New Game Tab"]);
   });
 
-  test("the New Game tab's highlight of player 1 goes once play moves on", () => {
+  test("the New Game tab's highlight of player 1 stays beside the mover's until play comes back", () => {
     const t = game(5, { "number-players": "3", "player-name-3": "cy" });
     t.s.game.current = 2;
+    t.s.game.highlit = [2];
     t.tap((s) => onTab(s, "new"));
+    const lit = () => [1, 2, 3].map((n) => boardOf(t.s).entries[n as 1].current);
     t.s.turn.bust = true;
     t.tap(onEndTurn);
-    const lit = [1, 2, 3].map((n) => boardOf(t.s).entries[n as 1].current);
-    expect(lit).toEqual([false, false, true]);
+    expect(lit()).toEqual([true, false, true]);
+    t.tap(onEndTurn);
+    expect(lit()).toEqual([true, false, false]);
   });
 });

@@ -8,7 +8,7 @@ import { runAction } from "../../src/game/play";
 import type { GameState } from "../../src/game/state";
 import { readGameState } from "../../src/game/validate";
 import { newBoard } from "../../src/turn/model";
-import { boardView, dieId } from "../../src/ui/board";
+import { boardView, dieId, entryView } from "../../src/ui/board";
 import { statesOf, walks } from "./reachable";
 
 describe("the check of a game state", () => {
@@ -125,14 +125,15 @@ describe("a state of the older shape, whose board's texts and buttons rode in it
   const started = runAction(opening(5, {}), { type: "new-game", form }, { random }).state;
   const thrown = runAction(started, { type: "roll" }, { random }).state;
   const { phase: _, table, turn, ...rest } = thrown;
-  const { leftByPrevious: __, ...dice } = table;
+  const { asLeft: __, ...dice } = table;
   const { counted: ___, lit: ____, ...turnRest } = turn;
   const entry = (n: number, name: string) => ({
     visible: n <= 2,
     label: `Player ${n}`,
     name,
     points: "0",
-    current: n === 1,
+    // A new game moves no highlight: it stands on none until the first hand-over.
+    current: false,
   });
   // As a room saved it before the turn's phase: the board's texts, buttons and die names.
   const older = {
@@ -157,8 +158,10 @@ describe("a state of the older shape, whose board's texts and buttons rode in it
     if (!g) return;
     const shown = boardView(g, newBoard());
     expect(shown).toMatchObject({ ...older.open, tempScore: "", fire: "main-normal" });
-    expect(shown.entries[1]).toEqual(older.shown.entries[1]);
-    expect(shown.entries[2]).toEqual({ ...older.shown.entries[2], current: false });
+    // The seated players' entries; the others are hidden.
+    for (const n of [1, 2] as const)
+      expect(entryView(g, newBoard(), n)).toEqual(older.shown.entries[n]);
+    for (const n of [3, 4] as const) expect(entryView(g, newBoard(), n).visible).toBe(false);
     expect(g.table.rolled.map(dieId)).toEqual(older.table.rolled.map((d) => d.name));
   });
 
