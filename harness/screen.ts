@@ -6,12 +6,14 @@ import { levelOf, loadGame } from "../src/game/codec";
 import { copyState } from "../src/game/play";
 import { classicPolicy } from "../src/rules/computer";
 import type { Face, GameMode, RuleSet } from "../src/rules/types";
+import type { PlayerPosition } from "../src/state/keys";
 import { MemoryStorage } from "../src/state/memory";
 import { beginGameRules, defaultRules, readRules, SETTINGS } from "../src/state/settings";
 import { LocalStore, ModeStore } from "../src/state/store";
 import type { Effect, SoundFile } from "../src/turn/context";
 import { startNewGame } from "../src/turn/game";
 import type { Notice, StealOffer } from "../src/turn/model";
+import { boardView, entryView } from "../src/ui/board";
 
 /** A notice as plain text: line breaks become "/", dice pictures their faces in brackets. */
 export function plain(n: Notice): string {
@@ -73,10 +75,11 @@ export interface TestScreen {
   newGame(): boolean;
 }
 
-/** All the board shows beside the dice, as the view draws it: the open actions, the state's
- * shown part and the page's own. */
+/** All the board shows beside the dice, as the view draws it, with the page's own board. */
 export function boardOf(s: ModeScreen) {
-  return { ...s.open, ...s.game.shown, ...s.board };
+  const entry = (n: PlayerPosition) => entryView(s.game, s.board, n);
+  const entries = { 1: entry(1), 2: entry(2), 3: entry(3), 4: entry(4) };
+  return { ...s.board, ...boardView(s.game, s.board), entries };
 }
 
 export function testScreen(

@@ -83,7 +83,7 @@ export function opening(mode: GameMode, texts: RuleTexts): GameState {
     const text = texts[key];
     if (text !== undefined) store.set(key, text);
   }
-  return { ...loadGame(store), open: { roll: false, mark: false, endTurn: false } };
+  return { ...loadGame(store), phase: "closed" };
 }
 
 /**

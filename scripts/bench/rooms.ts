@@ -142,10 +142,10 @@ function play(t: Table): void {
   const mover = s.current;
   const phone = t.phones.find((p) => p.seat === mover);
   if (!phone) return;
-  const { open: board, table } = s;
+  const { phase, table } = s;
   const one = table.rolled.findIndex((d) => d.face === 1 && d.state === "rolled-die");
   const action =
-    table.leftover || (table.rolled.length === 0 && board.roll && !board.endTurn)
+    table.asLeft || (table.rolled.length === 0 && (phase === "throw" || phase === "throw-or-keep"))
       ? { type: "roll" }
       : one >= 0
         ? { type: "tap-die", row: "rolled", index: one }

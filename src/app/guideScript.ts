@@ -5,7 +5,7 @@
 
 import type { Action } from "../game/actions";
 import { type Effect, runAction } from "../game/play";
-import { type GameState, newShown, newTurnState } from "../game/state";
+import { type GameState, MARK as MARK_OFFERED, newTurnState, offers } from "../game/state";
 import { grouped } from "../rules/describe";
 import { tableValue, threePairsValue } from "../rules/scoring";
 import type { Face, RuleSet } from "../rules/types";
@@ -71,10 +71,9 @@ function other(throwFaces: string, kept: string): OtherTurn {
   };
 }
 
-/** Sets a player's banked points, as the board then shows them. */
+/** Sets a player's banked points, which the board then shows. */
 function bank(g: GameState, n: PlayerPosition, points: number): void {
   g.players[n].points = points;
-  g.shown.entries[n].points = String(points);
 }
 
 export function guideScript(r: RuleSet): ScriptItem[] {
@@ -161,7 +160,7 @@ export function guideScript(r: RuleSet): ScriptItem[] {
     step(
       () => "The 5 scores: tap it, then Mark, then End Turn to bank it with the points you stole.",
       [...keep("5"), MARK, END],
-      { when: (g) => mine(g) && g.open.mark },
+      { when: (g) => mine(g) && offers(g.phase, MARK_OFFERED) },
     ),
     other(six ? "555234" : "55523", "555"),
     step(
@@ -237,11 +236,11 @@ export function guideGame(r: RuleSet): GameState {
     players: { 1: seat("", 0), 2: seat("", 0), 3: seat("", 0), 4: seat("", 0) },
     numberPlayers: 2,
     current: 1,
-    table: { rolled: [], kept: [], winner: null, leftover: false },
+    table: { rolled: [], kept: [], winner: null, asLeft: false },
     turn: newTurnState(),
-    open: { roll: false, mark: false, endTurn: false },
+    phase: "closed",
+    highlit: [],
     stealOffer: null,
-    shown: newShown(),
   };
   const out = runAction(
     g,

@@ -48,10 +48,6 @@ const FORESEEN = new Set<GameAction["type"]>(["tap-die", "mark"]);
 /** Never asked for a die: only the taps foreseen run with it. */
 const NO_DICE = () => 0;
 
-/** The online board has no panels but the game's, and no coach. */
-const BOARD = newBoard();
-/** Nothing is offered to a phone whose player is not to move. */
-const CLOSED = { roll: false, mark: false, endTurn: false };
 /** The seat the game waits for: the stealer's while an offer stands, else the mover's. */
 const waitsFor = (g: GameState): number =>
   g.table.winner ? 0 : (g.stealOffer?.player ?? g.current);
@@ -78,6 +74,8 @@ export function onlineBoard(ctx: OnlineContext, conn: () => Connection | null): 
   let roomAt = 0;
   let mine = 0;
   let state: GameState | null = null;
+  /** The online board has no panels but the game's, and no coach. */
+  const page = newBoard();
   let room: RoomView | null = null;
   let offline = "";
 
@@ -107,15 +105,15 @@ export function onlineBoard(ctx: OnlineContext, conn: () => Connection | null): 
   };
 
   /**
-   * The room's state with the taps it has not answered yet, as far as they throw no dice;
-   * a tap that throws dice waits for the room, and nothing more is offered until then.
+   * The room's state with the taps it has not answered yet, as far as they throw no dice,
+   * and whether the phone's controls are offered: a tap that throws dice waits for the room,
+   * and nothing more is offered until then.
    */
-  function foresee(answered: GameState): GameState {
+  function foresee(answered: GameState): { g: GameState; open: boolean } {
     let g = answered;
     for (const a of conn()?.waiting() ?? []) {
       // A tap out of turn is the room's to refuse.
-      if (!FORESEEN.has(a.type) || g.current !== mine)
-        return { ...g, open: { roll: false, mark: false, endTurn: false } };
+      if (!FORESEEN.has(a.type) || g.current !== mine) return { g, open: false };
       const out = runAction(g, a, { random: NO_DICE, sound });
       // A refusal changes nothing; its notice is the room's to give.
       if (out.kind !== "done") continue;
@@ -126,7 +124,7 @@ export function onlineBoard(ctx: OnlineContext, conn: () => Connection | null): 
       }
       g = out.state;
     }
-    return g;
+    return { g, open: true };
   }
 
   function open(mode: GameMode) {
@@ -270,10 +268,11 @@ export function onlineBoard(ctx: OnlineContext, conn: () => Connection | null): 
 
   function draw() {
     if (!board || !state) return;
-    const g = foresee(state);
+    const { g, open } = foresee(state);
     const mover = g.current;
     const mineToMove = mover === mine && !state.table.winner;
-    board.view.render(mineToMove ? g : { ...g, open: CLOSED }, BOARD);
+    page.closed = !open || !mineToMove;
+    board.view.render(g, page);
     const winner = state.table.winner;
     const standIn = room?.seats[mine - 1]?.replaced === true;
     setText(

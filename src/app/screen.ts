@@ -52,6 +52,8 @@ export function takeOutcome(
 ): void {
   saveGame(s.store, s.game, writesOf(before, s.game, effects));
   for (const e of effects) {
+    // An entry written anew shows its points as the game counts them.
+    if (e.type === "name-field") delete s.board.stored[e.player];
     if (e.type === "event") {
       s.events.emit(e.event);
       if (e.event.type === "new-game") s.board.tab = "game";

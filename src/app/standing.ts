@@ -23,11 +23,24 @@ export function humanStanding(s: ModeScreen): Standing | null {
   if (s.game.stealOffer)
     return { kind: "steal", onTable: s.game.stealOffer.points, dice: s.game.stealOffer.dice };
   const thrown = [...facesIn(table.rolled, "rolled-die"), ...facesIn(table.kept, "kept-die")];
-  // After a refused keep the throw may still be marked.
-  if (s.open.mark && thrown.length > 0) return { kind: "keep", onTable: turn.tempScore, thrown };
   const dice = freeDice(s.rules, lockedCount(table)).count;
-  if (s.open.roll)
-    return { kind: s.open.endTurn ? "choose" : "throw", onTable: turn.tempScore, dice };
-  // End Turn alone: the throw was a bust.
-  return s.open.endTurn ? { kind: "bust" } : null;
+  const { phase } = s.game;
+  // After a refused keep the throw may still be marked; a phase that offers Mark with no
+  // throw to keep from goes by what else it offers.
+  const keep = phase === "keep" || phase === "keep-or-end" || phase === "throw-or-keep";
+  if ((keep || phase === "resumed") && thrown.length > 0)
+    return { kind: "keep", onTable: turn.tempScore, thrown };
+  switch (phase) {
+    case "throw":
+    case "throw-or-keep":
+      return { kind: "throw", onTable: turn.tempScore, dice };
+    case "bank":
+    case "resumed":
+      return { kind: "choose", onTable: turn.tempScore, dice };
+    case "bust":
+    case "keep-or-end":
+      return { kind: "bust" };
+    default:
+      return null;
+  }
 }

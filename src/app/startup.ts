@@ -4,7 +4,6 @@
 import { reloadStored, saveGame } from "../game/codec";
 import { POSITIONS, pointsKey } from "../state/keys";
 import { isOn, numberSetting, writeStartDefaults } from "../state/settings";
-import { shownName, shownPoints, writeEntry } from "../turn/entries";
 import type { ScreenDom } from "../ui/layout";
 import { showBackground, showComputer, showPlayerRows } from "../ui/panels";
 import { type ModeScreen, readRulesOf } from "./screen";
@@ -14,9 +13,7 @@ export function isIos(userAgent: string): boolean {
 }
 
 function hideGameButtons(s: ModeScreen): void {
-  s.open.roll = false;
-  s.open.endTurn = false;
-  s.open.mark = false;
+  s.game.phase = "closed";
   s.board.tab = "new";
 }
 
@@ -63,19 +60,18 @@ export function startUp(s: ModeScreen, dom: ScreenDom, userAgent: string): boole
 
 function resume(s: ModeScreen, dom: ScreenDom): void {
   const { store } = s;
-  const { entries } = s.game.shown;
-  entries[s.game.current].current = true;
+  s.game.highlit = [s.game.current];
   const players = s.game.numberPlayers;
   dom.players.value = String(players);
   showPlayerRows(dom, players);
   for (const n of POSITIONS) {
     if (n > players) break;
-    entries[n].visible = true;
     const name = s.game.players[n].name;
     const field = dom.names[n - 1];
     if (field) field.value = name ?? "";
     // Stored points show as they stand when they are plain digits.
-    writeEntry(s.game, n, shownName(name), shownPoints(store.get(pointsKey(n))));
+    const points = store.get(pointsKey(n));
+    if (points !== null && /^-?\d+$/.test(points)) s.board.stored[n] = points;
   }
   for (const n of [2, 3, 4] as const) {
     if (s.game.players[n].computer) showComputer(dom, n, true);

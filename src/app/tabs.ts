@@ -1,6 +1,5 @@
 // The tabs over the panels: a page view each, and the New Game tab's highlight of player 1.
 
-import { highlight } from "../turn/entries";
 import type { Tab } from "../turn/model";
 import type { ModeScreen } from "./screen";
 
@@ -12,10 +11,7 @@ const PAGES: Record<Tab, string> = {
 
 export function onTab(s: ModeScreen, tab: Tab): void {
   s.board.tab = tab;
-  if (tab === "new") {
-    for (const n of [2, 3, 4]) highlight(s.game, n, false);
-    highlight(s.game, 1, true);
-  }
+  if (tab === "new") s.game.highlit = [1];
   const page = PAGES[tab];
   s.out.push({ type: "page-view", page: s.mode === 6 ? `Six ${page}` : page });
 }

@@ -5,7 +5,7 @@ import { freeDice, stealOffered } from "../rules/turn";
 import { endRun } from "../turn/busts";
 import { type Context, emit, type Halt, previousPlayer, snackbar } from "../turn/context";
 import { endTurn, TO_COMPUTER, type TurnEnd } from "../turn/endTurn";
-import { highlight } from "../turn/entries";
+import { moveHighlight } from "../turn/entries";
 import { lockedCount, removeState } from "../turn/table";
 import { TEXTS } from "../turn/texts";
 import { rollDice } from "../turn/throw";
@@ -25,7 +25,7 @@ export function playComputers(c: Context): Halt | undefined {
 
 function clearForFreshTurn(c: Context): void {
   c.turn.tempScore = 0;
-  c.game.shown.tempScore = "0";
+  c.turn.counted = 0;
   removeState(c.table.kept, "locked-die");
   removeState(c.table.rolled, "bust-die");
 }
@@ -34,8 +34,7 @@ function clearForFreshTurn(c: Context): void {
 export function computerTurn(c: Context, next = c.game.current): TurnEnd {
   const { turn, rules, game } = c;
   game.current = next;
-  highlight(game, next - 1, false);
-  highlight(game, next, true);
+  moveHighlight(game, next - 1, next);
   const banked = game.players[next].points;
   const dice = freeDice(rules, lockedCount(c.table)).count;
   if (stealOffered(rules, "computer", banked, turn, dice)) pcSteal(c);

@@ -24,7 +24,7 @@ export function keepAfterThrow(c: Context): number | null {
 
   const moving = new Set<Die>(decision.kept.map((i) => thrown[i]).filter((x) => x !== undefined));
   for (const die of decision.kept.map((i) => thrown[i])) {
-    if (die) table.kept.push({ face: die.face, texture: c.skin, state: "locked-die", name: null });
+    if (die) table.kept.push({ face: die.face, texture: c.skin, state: "locked-die", place: null });
   }
   table.rolled.splice(0, table.rolled.length, ...table.rolled.filter((x) => !moving.has(x)));
 
@@ -41,7 +41,7 @@ export function keepAfterThrow(c: Context): number | null {
   turn.bust = false;
   turn.tempScore += decision.points;
   if (decision.rule === "count") snackbar(c, TEXTS.pcRolled(decision.points, diceOf(table.kept)));
-  game.shown.tempScore = String(turn.tempScore);
+  turn.counted = turn.tempScore;
 
   const free = freeDice(c.rules, lockedCount(table));
   if (free.fresh) {

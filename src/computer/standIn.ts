@@ -1,6 +1,7 @@
 // A seat handed to the computer in the middle of a game, its player gone too long, or given
 // back. A computer given the turn plays it on from where it stands.
 
+import { offers, ROLL } from "../game/state";
 import type { PlayerPosition } from "../state/keys";
 import type { Context, Halt } from "../turn/context";
 import { onEndTurn, TO_COMPUTER, type TurnEnd } from "../turn/endTurn";
@@ -17,7 +18,7 @@ export function setSeatComputer(c: Context, n: PlayerPosition, on: boolean): Hal
 
 function takeTurnOver(c: Context): TurnEnd {
   const { table, game } = c;
-  if (game.stealOffer !== null || table.leftover) {
+  if (game.stealOffer !== null || table.asLeft) {
     if (game.stealOffer !== null) c.out.push({ type: "steal-offer", offer: null });
     game.stealOffer = null;
     return TO_COMPUTER;
@@ -29,7 +30,7 @@ function takeTurnOver(c: Context): TurnEnd {
     for (const d of chosen) table.rolled.push({ ...d, state: "rolled-die" });
     return throwOn(c);
   }
-  if (c.open.roll) {
+  if (offers(game.phase, ROLL)) {
     onRoll(c);
     return throwOn(c);
   }

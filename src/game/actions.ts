@@ -11,7 +11,7 @@ import { startNewGame } from "../turn/game";
 import type { NewGameForm } from "../turn/model";
 import { onStealNo, onStealYes } from "../turn/steal";
 import { onDieTap, onMark, onRoll, type Row } from "../turn/throw";
-import type { GameState } from "./state";
+import { END_TURN, type GameState, MARK, offers, ROLL } from "./state";
 
 /** What the page's taps run, and a game without a page besides. */
 export type PlayerAction =
@@ -42,15 +42,15 @@ export function offered(g: GameState, a: Action): boolean {
     case "answer-steal":
       return false;
     case "roll":
-      return !computer && g.open.roll;
+      return !computer && offers(g.phase, ROLL);
     case "mark":
-      return !computer && g.open.mark;
+      return !computer && offers(g.phase, MARK);
     case "end-turn":
-      return !computer && g.open.endTurn;
+      return !computer && offers(g.phase, END_TURN);
     case "tap-die": {
       const die = (a.row === "rolled" ? g.table.rolled : g.table.kept)[a.index];
       const free = a.row === "rolled" ? "rolled-die" : "kept-die";
-      return !computer && !g.table.leftover && die?.state === free;
+      return !computer && !g.table.asLeft && die?.state === free;
     }
   }
 }

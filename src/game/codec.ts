@@ -24,7 +24,7 @@ import {
   type SettingsStore,
   settingText,
 } from "../state/settings";
-import { type GameState, newShown, newTurnState, type Player } from "./state";
+import { type GameState, newTurnState, type Player } from "./state";
 
 /** The store as the codec reads it: the game's keys and the settings. */
 export interface GameStore extends SettingsStore {
@@ -78,12 +78,12 @@ export function loadGame(store: GameStore & { readonly mode: GameMode }): GameSt
     },
     numberPlayers,
     current: currentOf(store.get("current-player"), numberPlayers),
-    table: { rolled: [], kept: [], winner: null, leftover: false },
+    table: { rolled: [], kept: [], winner: null, asLeft: false },
     turn: { ...newTurnState(), round: numberSetting(store, "round") },
-    // Shown as they are at the opening of a screen; start-up then hides what it must.
-    open: { roll: true, mark: true, endTurn: true },
+    // Everything offered, as at the opening of a screen; start-up then hides what it must.
+    phase: "resumed",
+    highlit: [],
     stealOffer: null,
-    shown: newShown(),
   };
 }
 

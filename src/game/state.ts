@@ -1,6 +1,6 @@
 // The whole game of one mode as one plain value: what the stored keys hold and what lives
-// only in memory between taps. No page, no store, no timers: it can be copied, compared and
-// sent as JSON.
+// only in memory between taps. No page, no store, no timers, no text of the board (the page
+// works that out from it): it can be copied, compared and sent as JSON.
 
 import type { DieState, Face, GameMode, RuleSet } from "../rules/types";
 import type { PlayerPosition } from "../state/keys";
@@ -10,20 +10,24 @@ export interface Die {
   /** The dice skin chosen when the die was drawn. */
   texture: number;
   state: DieState;
-  /** "rolled-die-{i}" for a die placed by a throw, else null. */
-  name: string | null;
+  /** Its place in the throw that placed it, from 0; null for a die a tap moved. */
+  place: number | null;
 }
 
 export interface DiceTable {
   rolled: Die[];
   kept: Die[];
-  /** Set by the end of a game: the rolled row then shows the winner text instead of dice. */
-  winner: { player: number; round: number } | null;
+  /**
+   * Set by the end of a game: the rolled row then shows the winner text instead of dice, and
+   * the player list the banked points at the win (`totals`, one a seated player), which the
+   * stored points, all 0 by then, no longer hold.
+   */
+  winner: { player: number; round: number; totals: number[] } | null;
   /**
    * The dice lie as the previous player left them: until the mover's first throw none takes
    * a tap, and an unmarked selection among them counts for nothing.
    */
-  leftover: boolean;
+  asLeft: boolean;
 }
 
 export interface Player {
@@ -56,38 +60,54 @@ export interface TurnState {
   /** The turn that just ended opened its player, who may not be stolen from. */
   justOpened: boolean;
   round: number;
+  /**
+   * The points on the table as last counted (a mark, a computer's keep, a turn begun
+   * afresh), which the end of a game leaves standing; "game" while none has been since the
+   * game began, null while neither has happened since the state was loaded.
+   */
+  counted: number | "game" | null;
+  /**
+   * The points on the table the fire behind the board was last lit by, 0 after a bust: at
+   * each throw, at a hand-over to a human with nothing to steal, at the end of a game.
+   */
+  lit: number;
 }
 
-export type FireLevel = "main-normal" | "fire-1" | "fire-2" | "fire-3";
-
-export interface PlayerEntry {
-  visible: boolean;
-  /** "Player {n}" or "PC {n}". */
-  label: string;
-  /** The name, or "Computer". */
-  name: string;
-  points: string;
-  current: boolean;
-}
+/** The points on the table from which the fire burns at each level, from the first up. */
+export const FIRE_STEPS = [500, 1000, 2000] as const;
 
 /**
- * What the board shows of the game as the operations last wrote it, which the rest of the
- * state cannot say: the points on the table as a text ("..." before any game, "" at the
- * start of one), the player list's entries (stored points show as they stand), and the
- * background effect, set at each throw. Nothing of it is stored.
+ * Where the mover's turn stands, which is what the board offers: each phase's place in
+ * `PHASES` is its actions as bits, Roll 1, Mark 2, End Turn 4.
  */
-export interface Shown {
-  tempScore: string;
-  entries: Record<PlayerPosition, PlayerEntry>;
-  fire: FireLevel;
-}
+export const PHASES = [
+  /** Nothing: no game on the board, a game won, a steal offered after a bust. */
+  "closed",
+  /** Roll: a turn's start, a turn below the opening score. */
+  "throw",
+  /** Mark: a throw to keep from. */
+  "keep",
+  /** Roll or Mark: a resumed turn refused below the opening score, a new game over a throw. */
+  "throw-or-keep",
+  /** End Turn: a bust. */
+  "bust",
+  /** Roll or End Turn: a keep marked. */
+  "bank",
+  /** Mark or End Turn: a keep refused, which the turn may end without. */
+  "keep-or-end",
+  /** Roll, Mark and End Turn: a stored game opened, whose turn nothing kept. */
+  "resumed",
+] as const;
 
-/** The turn's actions open to the mover, shown as the Roll, Mark and End Turn buttons. */
-export interface OpenActions {
-  roll: boolean;
-  mark: boolean;
-  endTurn: boolean;
-}
+export type TurnPhase = (typeof PHASES)[number];
+
+export const ROLL = 1;
+export const MARK = 2;
+export const END_TURN = 4;
+
+/** Whether the phase offers the action (`ROLL`, `MARK`, `END_TURN`). */
+export const offers = (phase: TurnPhase, action: number): boolean =>
+  (PHASES.indexOf(phase) & action) === action;
 
 export interface GameState {
   readonly mode: GameMode;
@@ -103,10 +123,15 @@ export interface GameState {
   current: PlayerPosition;
   table: DiceTable;
   turn: TurnState;
-  open: OpenActions;
+  phase: TurnPhase;
+  /**
+   * The entries the current-player look stands on: put on the player to move by a resume,
+   * moved at each hand-over and by the New Game tab (to player 1), left by a new game; so it
+   * may stand on none, or on player 1 beside the player to move.
+   */
+  highlit: PlayerPosition[];
   /** The steal offer being shown, until it is answered. */
   stealOffer: StealOffer | null;
-  shown: Shown;
 }
 
 export function newTurnState(): TurnState {
@@ -117,22 +142,8 @@ export function newTurnState(): TurnState {
     pointsAvailable: 0,
     justOpened: true,
     round: 1,
-  };
-}
-
-/** The board of a screen just opened: no entry shown, nothing on the table yet. */
-export function newShown(): Shown {
-  const entry = (n: number): PlayerEntry => ({
-    visible: false,
-    label: `Player ${n}`,
-    name: "",
-    points: "0",
-    current: false,
-  });
-  return {
-    tempScore: "...",
-    entries: { 1: entry(1), 2: entry(2), 3: entry(3), 4: entry(4) },
-    fire: "main-normal",
+    counted: null,
+    lit: 0,
   };
 }
 

@@ -20,7 +20,7 @@ export function countBusts(
   p.busts = run.busts;
   if (run.penalty === 0) return;
   p.points = run.banked;
-  refreshEntry(c, player, run.banked);
+  refreshEntry(c, player);
   const notice = TEXTS.bustPenalty(run.penalty);
   if (isComputer(c, player)) snackbar(c, notice);
   else popup(c, notice);

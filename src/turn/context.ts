@@ -1,7 +1,7 @@
 // The context of one operation: the game it changes, the dice, the computers' policies and
 // the effects it gives in order. Nothing else reaches an operation: no store, no page.
 
-import type { GameState, OpenActions } from "../game/state";
+import { type GameState, PHASES, type TurnPhase } from "../game/state";
 import type { Policy } from "../rules/computer";
 import type { GameMode, RuleSet } from "../rules/types";
 import { asPosition, type PlayerPosition } from "../state/keys";
@@ -51,10 +51,9 @@ export interface Context {
   readonly mode: GameMode;
   /** The game the operation changes in place; the reducer hands it a copy of its own. */
   readonly game: GameState;
-  /** The game's dice table, turn, open actions and rules in force. */
+  /** The game's dice table, turn and rules in force. */
   readonly table: DiceTable;
   readonly turn: TurnState;
-  readonly open: OpenActions;
   readonly rules: RuleSet;
   /** Effects, in the order the operation gave them. */
   readonly out: Effect[];
@@ -72,9 +71,9 @@ export interface Context {
   playComputers(c: Context): Halt | undefined;
 }
 
-export type ContextParts = Omit<Context, "table" | "turn" | "open" | "rules" | "game" | "mode">;
+export type ContextParts = Omit<Context, "table" | "turn" | "rules" | "game" | "mode">;
 
-/** A context over `game`, whose table, turn, open actions and rules it reads through. */
+/** A context over `game`, whose table, turn and rules it reads through. */
 export function newContext(game: GameState, parts: ContextParts): Context {
   return {
     ...parts,
@@ -86,13 +85,15 @@ export function newContext(game: GameState, parts: ContextParts): Context {
     get turn() {
       return this.game.turn;
     },
-    get open() {
-      return this.game.open;
-    },
     get rules() {
       return this.game.rules;
     },
   };
+}
+
+/** The mover is offered the actions `on` besides those the phase offers, and not those `off`. */
+export function setOffered(c: Context, on: number, off = 0): void {
+  c.game.phase = PHASES[(PHASES.indexOf(c.game.phase) | on) & ~off] as TurnPhase;
 }
 
 export function popup(c: Context, notice: Notice): void {

@@ -1,6 +1,7 @@
 // The end of a turn: the rules decide what it comes to, then it is carried out, and the
 // turn is handed over.
 
+import { END_TURN, MARK, ROLL } from "../game/state";
 import { freeDice, stealOffered, turnOutcome } from "../rules/turn";
 import { asPosition, POSITIONS } from "../state/keys";
 import { setBackgroundEffect } from "./background";
@@ -14,10 +15,11 @@ import {
   isComputer,
   popup,
   refuse,
+  setOffered,
   snackbar,
   tapEvent,
 } from "./context";
-import { highlight, refreshEntry } from "./entries";
+import { moveHighlight, refreshEntry } from "./entries";
 import { endGame } from "./game";
 import { offerSteal } from "./steal";
 import { clearBoth, lockedCount, removeState } from "./table";
@@ -32,7 +34,7 @@ export type TurnEnd = Halt | typeof TO_COMPUTER | undefined;
 /** The End Turn tap: the turn ends, the computers after it play, and the tap is reported. */
 export function onEndTurn(c: Context): Halt | undefined {
   if (c.table.winner) return undefined;
-  c.open.endTurn = false;
+  setOffered(c, 0, END_TURN);
   cue(c, "tap.wav");
   const end = endTurn(c);
   const halt = end === TO_COMPUTER ? c.playComputers(c) : end;
@@ -52,13 +54,13 @@ export function endTurn(c: Context): TurnEnd {
 
   switch (outcome.kind) {
     case "win": {
-      refreshEntry(c, player, outcome.total);
+      refreshEntry(c, player);
       popup(c, TEXTS.wins(player));
       const totals = POSITIONS.slice(0, game.numberPlayers).map((n) =>
         n === player ? outcome.total : game.players[n].points,
       );
       emit(c, { type: "game-won", round, player, totals });
-      return endGame(c, player);
+      return endGame(c, player, totals);
     }
     case "over-target":
       if (pc) {
@@ -80,7 +82,7 @@ export function endTurn(c: Context): TurnEnd {
     case "opener":
       return refuse(c, "opener", TEXTS.openerNotReached(rules.opener));
     case "bank":
-      refreshEntry(c, player, outcome.total);
+      refreshEntry(c, player);
       game.players[player].points = outcome.total;
       if (pc) snackbar(c, TEXTS.pcScore(outcome.total, turn.tempScore));
       emit(c, {
@@ -102,14 +104,13 @@ export function endTurn(c: Context): TurnEnd {
   const nextPlayer = asPosition(next);
   game.current = nextPlayer;
   // The dice stay where they lie, but they are no longer the mover's to tap or mark.
-  table.leftover = true;
-  c.open.mark = false;
+  table.asLeft = true;
+  setOffered(c, 0, MARK);
 
   // The computer's turn starts from the table and the bust as this turn left them.
   if (isComputer(c, nextPlayer)) return TO_COMPUTER;
 
-  highlight(game, player, false);
-  highlight(game, nextPlayer, true);
+  moveHighlight(game, player, nextPlayer);
   const dice = freeDice(rules, lockedCount(table)).count;
   if (stealOffered(rules, "human", game.players[nextPlayer].points, turn, dice)) {
     offerSteal(c, turn.tempScore);
@@ -118,8 +119,8 @@ export function endTurn(c: Context): TurnEnd {
   }
 
   turn.tempScore = 0;
-  game.shown.tempScore = "0";
-  c.open.roll = true;
+  turn.counted = 0;
+  setOffered(c, ROLL);
   removeState(table.kept, "locked-die");
   removeState(table.rolled, "bust-die");
   setBackgroundEffect(c);

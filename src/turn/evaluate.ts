@@ -1,10 +1,11 @@
 // The human side of the rules: the evaluation of a fresh throw and the scoring of a
 // marked selection, with their notices, sounds and buttons.
 
+import { END_TURN } from "../game/state";
 import { scoreSelection } from "../rules/selection";
 import { evaluateThrow } from "../rules/throw";
 import { setBackgroundEffect } from "./background";
-import { type Context, cue, type Halt, popup, refuse } from "./context";
+import { type Context, cue, type Halt, popup, refuse, setOffered } from "./context";
 import { facesIn, setState } from "./table";
 import { TEXTS } from "./texts";
 
@@ -28,12 +29,11 @@ export function checkBust(c: Context): void {
   if (ev.bust) {
     turn.bust = true;
     setState(table.rolled, "rolled-die", "bust-die");
-    c.open.roll = false;
-    c.open.mark = false;
-    c.open.endTurn = true;
+    c.game.phase = "bust";
   } else {
     turn.bust = false;
-    c.open.mark = true;
+    // The throw hid Roll and End Turn.
+    c.game.phase = "keep";
   }
   turn.pointsAvailable = ev.pointsAvailable;
   setBackgroundEffect(c);
@@ -53,14 +53,12 @@ export function checkScore(c: Context): Halt | undefined {
   if (result.kind === "exact-limit") {
     const halt = refuse(c, "exact-limit", TEXTS.exactLimit(c.rules.target));
     turn.bust = true;
-    c.open.endTurn = false;
+    setOffered(c, 0, END_TURN);
     cue(c, "bust.mp3", 0.2);
     return halt;
   }
   turn.tempScore += result.points;
-  game.shown.tempScore = String(turn.tempScore);
-  c.open.mark = false;
-  c.open.roll = true;
-  c.open.endTurn = true;
+  turn.counted = turn.tempScore;
+  game.phase = "bank";
   return undefined;
 }

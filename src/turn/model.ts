@@ -3,14 +3,7 @@
 import type { Face, FaceCounts } from "../rules/types";
 import type { PlayerPosition } from "../state/keys";
 
-export type {
-  DiceTable,
-  Die,
-  FireLevel,
-  PlayerEntry,
-  StealOffer,
-  TurnState,
-} from "../game/state";
+export type { DiceTable, Die, StealOffer, TurnState } from "../game/state";
 
 export type Tab = "game" | "new" | "settings";
 
@@ -33,16 +26,31 @@ export interface CoachWaiting {
 }
 
 /**
- * What the page's board shows beside the game state (whose open actions and `shown` part
- * the view draws too): the panel on top and the coach's line.
+ * What the page's board holds beside the game state, which the view draws from both: the
+ * panel on top, the coach's line, and the few facts of the page alone.
  */
 export interface Board {
   tab: Tab;
   /** Absent from the page while null. */
   coach: CoachLine | null;
+  /**
+   * The mover's actions are not offered here: an online board whose phone's player is not to
+   * move, or whose throw waits for the room.
+   */
+  closed?: boolean;
+  /**
+   * A resumed entry's stored points that are plain digits, shown as they stand (as typed)
+   * until the entry is written anew, which puts its name back into the name field; other
+   * stored points show as the game reads them.
+   */
+  stored: Partial<Record<PlayerPosition, string>>;
 }
 
-export const newBoard = (): Board => ({ tab: "game", coach: null });
+export const newBoard = (): Board => ({
+  tab: "game",
+  coach: null,
+  stored: {},
+});
 
 /** Rich notice text: built into DOM nodes by the view, never parsed as markup. */
 export type NoticePart =

@@ -1,8 +1,9 @@
 // The steal offer to a human: the points and dice the previous player left on the table.
 
+import { MARK, ROLL } from "../game/state";
 import { freeDice } from "../rules/turn";
 import { endRun } from "./busts";
-import { type Context, emit, previousPlayer } from "./context";
+import { type Context, emit, previousPlayer, setOffered } from "./context";
 import { shownName } from "./entries";
 import type { StealOffer } from "./model";
 import { clearBoth, lockedCount } from "./table";
@@ -43,14 +44,13 @@ export function onStealYes(c: Context): void {
   });
   endRun(c, player);
   c.out.push({ type: "burglar", shown: true });
-  c.open.roll = true;
+  setOffered(c, ROLL);
 }
 
 export function onStealNo(c: Context): void {
   if (!answer(c)) return;
   c.turn.tempScore = 0;
-  c.game.shown.tempScore = "0";
-  c.open.roll = true;
-  c.open.mark = false;
+  c.turn.counted = 0;
+  setOffered(c, ROLL, MARK);
   clearBoth(c.table);
 }

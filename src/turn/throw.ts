@@ -1,9 +1,18 @@
 // Throw, select and mark: the human turn's cycle and the throw shared with the computer.
 
+import { END_TURN, ROLL } from "../game/state";
 import { freeDice } from "../rules/turn";
 import { isFace } from "../rules/types";
 import { setBackgroundEffect } from "./background";
-import { type Context, cue, type Halt, isComputer, snackbar, tapEvent } from "./context";
+import {
+  type Context,
+  cue,
+  type Halt,
+  isComputer,
+  setOffered,
+  snackbar,
+  tapEvent,
+} from "./context";
 import { checkBust, checkScore } from "./evaluate";
 import type { Die } from "./model";
 import { clearRolled, lockedCount, removeState, setState, takeOver } from "./table";
@@ -25,7 +34,7 @@ export function rollDice(c: Context, number: number): void {
       face: dieFace(c.random()),
       texture: c.skin,
       state: "rolled-die",
-      name: `rolled-die-${i}`,
+      place: i,
     });
   }
   c.out.push({ type: "shake" });
@@ -38,8 +47,7 @@ export function onRoll(c: Context): void {
   if (table.winner) return;
   takeOver(table);
   cue(c, "shake-roll.mp3");
-  c.open.roll = false;
-  c.open.endTurn = false;
+  setOffered(c, 0, ROLL | END_TURN);
   setState(table.kept, "kept-die", "locked-die");
   const free = freeDice(c.rules, lockedCount(table));
   const human = !isComputer(c, c.game.current);
@@ -51,8 +59,8 @@ export function onRoll(c: Context): void {
 }
 
 export function onMark(c: Context): Halt | undefined {
-  if (c.table.winner || c.table.leftover) return undefined;
-  c.open.endTurn = true;
+  if (c.table.winner || c.table.asLeft) return undefined;
+  setOffered(c, END_TURN);
   const refused = checkScore(c);
   if (refused) return refused;
   setState(c.table.kept, "kept-die", "locked-die");
@@ -69,15 +77,15 @@ export function onDieTap(c: Context, row: Row, index: number): void {
   const { table } = c;
   const from = row === "rolled" ? table.rolled : table.kept;
   const die = from[index];
-  if (die === undefined || table.leftover) return;
+  if (die === undefined || table.asLeft) return;
   if (row === "rolled" && die.state === "rolled-die") {
     from.splice(index, 1);
-    table.kept.push({ face: die.face, texture: c.skin, state: "kept-die", name: null });
+    table.kept.push({ face: die.face, texture: c.skin, state: "kept-die", place: null });
     cue(c, "tap.wav");
     tapEvent(c, "Rolled Die");
   } else if (row === "kept" && die.state === "kept-die") {
     from.splice(index, 1);
-    table.rolled.push({ face: die.face, texture: c.skin, state: "rolled-die", name: null });
+    table.rolled.push({ face: die.face, texture: c.skin, state: "rolled-die", place: null });
     cue(c, "tap.wav");
     tapEvent(c, "Kept Die");
   }

@@ -7,12 +7,16 @@ import { houseRulesText, rulesText } from "../rules/describe";
 import { tableValue, threePairsValue } from "../rules/scoring";
 import { FACES, type Face, type RuleSet } from "../rules/types";
 import { defaultRules } from "../state/settings";
-import type { Notice } from "../turn/model";
+import { type Notice, newBoard } from "../turn/model";
 import { dieBackground } from "./assets";
+import { boardView, entryView } from "./board";
 import { h } from "./dom";
 import { shake } from "./effects";
 import { noticeNodes } from "./notice";
 import { openSheet, type Sheet } from "./sheet";
+
+/** The guide's board: its player plays every turn on it. */
+const GUIDE_BOARD = newBoard();
 
 export type BoardControl = "roll" | "mark" | "end-turn" | "steal-yes" | "steal-no";
 
@@ -97,9 +101,10 @@ export function openGuide(
   const view: GuideView = {
     sheet,
     show(g, words, point, last) {
+      const shown = boardView(g, GUIDE_BOARD);
       players.replaceChildren(
         ...([1, 2] as const).map((n) => {
-          const e = g.shown.entries[n];
+          const e = entryView(g, GUIDE_BOARD, n);
           return h(
             "div",
             { class: `player${e.current || g.current === n ? " current-player" : ""}` },
@@ -126,11 +131,11 @@ export function openGuide(
         );
       dice(rolled, g.table.rolled, "rolled");
       dice(kept, g.table.kept, "kept");
-      controls.roll.hidden = !g.open.roll || g.stealOffer !== null;
-      controls.mark.hidden = !g.open.mark;
-      controls["end-turn"].hidden = !g.open.endTurn || g.stealOffer !== null;
+      controls.roll.hidden = !shown.roll || g.stealOffer !== null;
+      controls.mark.hidden = !shown.mark;
+      controls["end-turn"].hidden = !shown.endTurn || g.stealOffer !== null;
       steal.hidden = g.stealOffer === null;
-      temp.textContent = g.shown.tempScore;
+      temp.textContent = shown.tempScore;
       for (const el of board.querySelectorAll(".guide-point")) {
         el.classList.remove("guide-point");
         el.removeAttribute("aria-describedby");

@@ -1,5 +1,6 @@
-// The page side of the game: draws the screen state after each event and runs the effects
-// the game asks for. It never calls back into the game.
+// The page side of the game: draws the game state with the page's board after each event
+// (what it shows worked out by `boardView`) and runs the effects the game asks for. It never
+// calls back into the game.
 
 import type { GameState } from "../game/state";
 import { limitName } from "../rules/names";
@@ -8,6 +9,7 @@ import type { PlayerPosition } from "../state/keys";
 import type { Board, Die, NewGameForm, Notice, StealOffer, Tab } from "../turn/model";
 import type { Row } from "../turn/throw";
 import { CONFETTI, dieBackground } from "./assets";
+import { boardView, dieId, entryView, FIRES } from "./board";
 import type { CoachDrawing } from "./coachLine";
 import { h, setShown, setText } from "./dom";
 import { fadeOut, shake, slideIn } from "./effects";
@@ -29,7 +31,6 @@ const STATE_WORDS: Record<Die["state"], string> = {
   "kept-die": "kept",
   "locked-die": "locked",
 };
-const FIRE_CLASSES = ["main-normal", "fire-1", "fire-2", "fire-3"];
 
 /** The die that a tap in a dice row landed on, by its row and place there; null for none. */
 export function tappedDie(e: Event): { row: Row; index: number } | null {
@@ -42,7 +43,7 @@ export function tappedDie(e: Event): { row: Row; index: number } | null {
 
 function rowKey(row: readonly Die[]): string {
   let k = "";
-  for (const d of row) k += `${d.face}${d.state[0]}${d.texture}${d.name ?? "-"}|`;
+  for (const d of row) k += `${d.face}${d.state[0]}${d.texture}${d.place}|`;
   return k;
 }
 
@@ -95,9 +96,10 @@ export class DomView {
   render(g: GameState, board: Board, coach: CoachDrawing | null = null): void {
     const { dom } = this;
     const had = document.activeElement;
-    const { turn, table, shown, open } = g;
+    const { table } = g;
+    const shown = boardView(g, board);
     for (const n of [1, 2, 3, 4] as const) {
-      const e = shown.entries[n];
+      const e = entryView(g, board, n);
       const el = dom.entries[n - 1];
       if (!el) continue;
       if (this.#changed(`shown${n}`, e.visible)) el.hidden = !e.visible;
@@ -111,20 +113,20 @@ export class DomView {
       if (name && this.#changed(`name${n}`, e.name)) name.textContent = e.name;
       if (points && this.#changed(`points${n}`, e.points)) points.textContent = e.points;
     }
-    if (this.#changed("roll", open.roll)) dom.roll.hidden = !open.roll;
-    if (this.#changed("mark", open.mark)) dom.mark.hidden = !open.mark;
-    if (this.#changed("end-turn", open.endTurn)) dom.endTurn.hidden = !open.endTurn;
+    if (this.#changed("roll", shown.roll)) dom.roll.hidden = !shown.roll;
+    if (this.#changed("mark", shown.mark)) dom.mark.hidden = !shown.mark;
+    if (this.#changed("end-turn", shown.endTurn)) dom.endTurn.hidden = !shown.endTurn;
     if (this.#changed("temp-score", shown.tempScore)) dom.tempScore.textContent = shown.tempScore;
-    const round = `Round: ${turn.round}`;
+    const round = `Round: ${g.turn.round}`;
     if (this.#changed("round", round)) dom.round.textContent = round;
     if (this.#changed("tab", board.tab)) this.#showTab(board.tab);
     if (this.#changed("fire", shown.fire)) {
-      dom.main.classList.remove(...FIRE_CLASSES);
+      dom.main.classList.remove(...FIRES);
       dom.main.classList.add(shown.fire);
     }
     const rk = table.winner
       ? `winner${table.winner.player}-${table.winner.round}`
-      : `${table.leftover}${rowKey(table.rolled)}`;
+      : `${table.asLeft}${rowKey(table.rolled)}`;
     if (rk !== this.#rolledKey) {
       this.#rolledKey = rk;
       if (table.winner) {
@@ -143,13 +145,13 @@ export class DomView {
           ),
         );
       } else {
-        this.#drawDice(dom.rolled, table.rolled, "rolled", !table.leftover);
+        this.#drawDice(dom.rolled, table.rolled, "rolled", !table.asLeft);
       }
     }
-    const kk = `${table.leftover}${rowKey(table.kept)}`;
+    const kk = `${table.asLeft}${rowKey(table.kept)}`;
     if (kk !== this.#keptKey) {
       this.#keptKey = kk;
-      this.#drawDice(dom.kept, table.kept, "kept", !table.leftover);
+      this.#drawDice(dom.kept, table.kept, "kept", !table.asLeft);
     }
     if (this.#shakeDue) this.#startShake();
     coach?.(dom, board.coach, g.stealOffer !== null);
@@ -250,12 +252,12 @@ export class DomView {
     const look = `${d.face}${d.texture}`;
     const was = this.#drawn.get(el);
     if (was?.look !== look) el.style.backgroundImage = dieBackground(d.face, d.texture);
-    const sign = `${look}${d.state}${d.name ?? ""}${tappable}`;
+    const sign = `${look}${d.state}${d.place}${tappable}`;
     if (was?.sign !== sign) {
       el.className = `die ${d.state}`;
       el.setAttribute("data-face", String(d.face));
-      if (d.name === null) el.removeAttribute("id");
-      else el.id = d.name;
+      if (d.place === null) el.removeAttribute("id");
+      else el.id = dieId(d) as string;
       el.setAttribute("aria-label", `${FACE_NAMES[d.face]}, ${STATE_WORDS[d.state]}`);
       if (tappable) el.removeAttribute("aria-disabled");
       else el.setAttribute("aria-disabled", "true");

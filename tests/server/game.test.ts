@@ -73,5 +73,5 @@ test("a room's new game offers Roll alone, as a local New Game does", () => {
     seats,
     withDice(() => 2),
   );
-  expect(start.ok && start.state.open).toEqual({ roll: true, mark: false, endTurn: false });
+  expect(start.ok && start.state.phase).toBe("throw");
 });

@@ -141,7 +141,7 @@ describe("a game between two phones", () => {
       }
     }
     const left = b.game?.state;
-    expect([left?.current, left?.players[1].points, left?.table.leftover]).toEqual([2, 250, true]);
+    expect([left?.current, left?.players[1].points, left?.table.asLeft]).toEqual([2, 250, true]);
     expect(left?.table.kept.map((d) => [d.face, d.state])).toEqual([
       [1, "locked-die"],
       [5, "locked-die"],
@@ -155,7 +155,7 @@ describe("a game between two phones", () => {
     b.send("action", { ...roll, seen: version });
     await until(() => a.game?.version === version + 1);
     const table = a.game?.state.table;
-    expect([table?.leftover, table?.rolled.map((d) => d.face)]).toEqual([false, [1, 2, 3]]);
+    expect([table?.asLeft, table?.rolled.map((d) => d.face)]).toEqual([false, [1, 2, 3]]);
   });
 
   it("refuses every kind of bad message with a notice, and changes nothing", async () => {

@@ -12,6 +12,7 @@ import { join } from "node:path";
 import { afterAll, expect, it, vi } from "vitest";
 import { type Running, serve } from "../../server/app";
 import { FileStore, KEPT_MS } from "../../server/store";
+import type { Die, GameState } from "../../src/game/state";
 import { type GameMessage, TO_PHONE } from "../../src/online/protocol";
 import { create, join as joinRoom, type Phone, refusal, until } from "./phones";
 
@@ -180,6 +181,68 @@ it("a seat's last action saved in the wire's old names is still answered as play
   expect(back.notices).toEqual([]);
   expect(back.played).toEqual([2]);
   expect(server.rooms.get(code)?.snapshot().version).toBe(3);
+  await back.room.leave();
+  await server.close();
+});
+
+/** The game as a server saved it before the turn's phase: the board's texts, buttons and die names. */
+function olderShape(g: GameState): Record<string, unknown> {
+  const { phase: _, highlit: __, table, turn, ...rest } = g;
+  const { asLeft, ...dice } = table;
+  const { counted: ___, lit: ____, ...turnRest } = turn;
+  const named = ({ place, ...d }: Die) => ({
+    ...d,
+    name: place === null ? null : `rolled-die-${place}`,
+  });
+  const entry = (n: number, name: string) => ({
+    visible: n <= 2,
+    label: `Player ${n}`,
+    name,
+    points: "0",
+    current: false,
+  });
+  return {
+    ...rest,
+    table: {
+      ...dice,
+      leftover: asLeft,
+      rolled: dice.rolled.map(named),
+      kept: dice.kept.map(named),
+    },
+    turn: turnRest,
+    open: { roll: false, mark: true, endTurn: false },
+    shown: {
+      tempScore: "",
+      entries: { 1: entry(1, "Ann"), 2: entry(2, "Bob"), 3: entry(3, ""), 4: entry(4, "") },
+      fire: "main-normal",
+    },
+  };
+}
+
+it("takes up a game saved in the older shape, with the board's texts in it, and plays on", async () => {
+  const { code, file, tokens, again } = await savedRoom("older", async (ann, server, code) => {
+    server.rooms.get(code)?.dice.queue([1, 5, 2, 3, 4]);
+    ann.send("action", { type: "roll", seen: 1 });
+    await until(() => ann.game?.version === 2);
+    ann.send("action", { type: "tap-die", row: "rolled", index: 0, seen: 2 });
+    await until(() => ann.game?.version === 3);
+  });
+  const saved = JSON.parse(readFileSync(file, "utf8"));
+  const now: GameState = saved.game;
+  expect(now.phase).toBe("keep");
+  writeFileSync(file, JSON.stringify({ ...saved, game: olderShape(now) }));
+  const server = await again();
+  const back = await joinRoom(server.port, code, { token: tokens[0] });
+  await until(() => back.game !== null);
+  expect(back.game?.state).toEqual(now);
+  // The 1 and the 5 set aside score 150; Roll and End Turn are offered, as before.
+  back.send("action", { type: "tap-die", row: "rolled", index: 0, seen: 3 });
+  await until(() => back.game?.version === 4);
+  back.send("action", { type: "mark", seen: 4 });
+  await until(() => back.game?.version === 5);
+  const state = back.game?.state;
+  expect([state?.phase, state?.turn.tempScore, state?.turn.counted]).toEqual(["bank", 150, 150]);
+  expect(readFileSync(file, "utf8")).not.toContain('"shown"');
   await back.room.leave();
   await server.close();
 });

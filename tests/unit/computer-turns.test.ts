@@ -31,8 +31,8 @@ describe("a computer's turn inside the human's End Turn", () => {
     expect(t.storage.map.get("current-player")).toBe("1");
     expect(t.s.turn.round).toBe(2);
     expect(boardOf(t.s)).toMatchObject({ tempScore: "0", roll: true });
-    expect(t.s.game.shown.entries[1].current).toBe(true);
-    expect(t.s.game.shown.entries[2]).toMatchObject({
+    expect(boardOf(t.s).entries[1].current).toBe(true);
+    expect(boardOf(t.s).entries[2]).toMatchObject({
       label: "PC 2",
       name: "Computer",
       points: "2050",
@@ -91,8 +91,8 @@ describe("a computer's turn inside the human's End Turn", () => {
     });
     t.s.turn.tempScore = 600;
     t.s.table.kept.push(
-      { face: 1, texture: 0, state: "locked-die", name: null },
-      { face: 5, texture: 0, state: "locked-die", name: null },
+      { face: 1, texture: 0, state: "locked-die", place: null },
+      { face: 5, texture: 0, state: "locked-die", place: null },
     );
     t.dice(...faces("523"), ...faces("52"), ...faces("5"), ...faces("23466"));
     expect(t.tap(onEndTurn)).toBe(true);
@@ -104,7 +104,7 @@ describe("a computer's turn inside the human's End Turn", () => {
     expect(t.view.lines).toContain("PC Score: 1650 / - Points On Table: 650");
     expect(t.view.lines).toContain("PC Score: 1700 / - Points On Table: 700");
     expect(t.storage.map.get("player4-points")).toBe("1000");
-    expect(t.s.game.shown.entries[1].current).toBe(true);
+    expect(boardOf(t.s).entries[1].current).toBe(true);
   });
 
   test("a computer that wins mid-chain ends the game; the later ones take no turn", () => {
@@ -120,7 +120,7 @@ describe("a computer's turn inside the human's End Turn", () => {
     expect(t.view.popups).toEqual(["Player 2 wins!"]);
     expect(t.view.lines.some((l) => l.startsWith("PC 3"))).toBe(false);
     expect(t.storage.map.get("ongoing-game")).toBe("false");
-    expect(t.s.game.shown.entries[2].points).toBe("10850");
+    expect(boardOf(t.s).entries[2].points).toBe("10850");
   });
 
   test("over 10,000 under the exact rule the computer busts", () => {
@@ -170,7 +170,7 @@ describe("a computer's turn inside the human's End Turn", () => {
     t.s.turn.bust = c.bust ?? false;
     t.s.turn.justOpened = c.justOpened ?? false;
     for (let i = 0; i < (c.locked ?? 0); i++)
-      t.s.table.kept.push({ face: 5, texture: 0, state: "locked-die", name: null });
+      t.s.table.kept.push({ face: 5, texture: 0, state: "locked-die", place: null });
     t.dice(...faces("23466"));
     t.tap((s) => computerTurn(s, 2));
     expect(t.view.lines[0]).toBe(first);
@@ -179,7 +179,7 @@ describe("a computer's turn inside the human's End Turn", () => {
   test("a steal of a table whose dice were all used throws all dice", () => {
     const t = game(6, "hc", { "player1-points": "1000", "player2-points": "1000" });
     for (let i = 0; i < 6; i++)
-      t.s.table.kept.push({ face: 1, texture: 0, state: "locked-die", name: null });
+      t.s.table.kept.push({ face: 1, texture: 0, state: "locked-die", place: null });
     t.s.turn.tempScore = 100;
     t.s.turn.justOpened = false;
     t.dice(...faces("223466"));

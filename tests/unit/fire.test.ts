@@ -1,5 +1,6 @@
 import { describe, expect, test } from "vitest";
-import { fireLevel } from "../../src/turn/background";
+import { boardOf, testScreen } from "../../harness/screen";
+import { setBackgroundEffect } from "../../src/turn/background";
 
 describe("fire level from the points on the table", () => {
   test.each([
@@ -14,6 +15,9 @@ describe("fire level from the points on the table", () => {
     [2500, true, "main-normal"],
     [700, true, "main-normal"],
   ] as const)("%i points, bust %s: %s", (points, bust, level) => {
-    expect(fireLevel(points, bust)).toBe(level);
+    const { s } = testScreen(5);
+    Object.assign(s.turn, { tempScore: points, bust });
+    setBackgroundEffect(s);
+    expect(boardOf(s).fire).toBe(level);
   });
 });

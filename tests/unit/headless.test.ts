@@ -18,6 +18,8 @@ import { writeStartDefaults } from "../../src/state/settings";
 import { LocalStore, ModeStore } from "../../src/state/store";
 import { expertPolicy } from "../../src/strategy/expert";
 import { solver } from "../../src/strategy/policy";
+import { newBoard } from "../../src/turn/model";
+import { entryView } from "../../src/ui/board";
 
 /** A first opening of the mode's screen: the default settings and no game. */
 function opening(mode: GameMode): GameState {
@@ -42,7 +44,7 @@ function wellFormed(g: GameState): void {
   // The board is drawn from the state alone: its entries show who plays and what they hold.
   if (g.ongoing) {
     for (const n of POSITIONS) {
-      const e = g.shown.entries[n];
+      const e = entryView(g, newBoard(), n);
       expect(e.visible).toBe(n <= g.numberPlayers);
       if (e.visible) expect(e.points).toBe(String(g.players[n].points));
     }

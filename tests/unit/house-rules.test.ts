@@ -1,7 +1,7 @@
 // The house rules: another target, a penalty for three busts in a row, the value of three pairs.
 
 import { describe, expect, test } from "vitest";
-import { ruleSet, testScreen } from "../../harness/screen";
+import { boardOf, ruleSet, testScreen } from "../../harness/screen";
 import { simulate } from "../../harness/simulate";
 import { storedGame } from "../../harness/stored";
 import { classicPolicy, keepDecision } from "../../src/rules/computer";
@@ -175,7 +175,7 @@ describe("the bust penalty", () => {
     t.tap(onEndTurn);
     expect(t.view.popups).toEqual(["Three busts in a row: -500 points."]);
     expect(t.storage.map.get("player1-points")).toBe("1500");
-    expect(t.s.game.shown.entries[1].points).toBe("1500");
+    expect(boardOf(t.s).entries[1].points).toBe("1500");
     expect(t.storage.map.get("player1-busts")).toBe("0");
   });
 

@@ -68,7 +68,7 @@ const cases: Case[] = [
     before: [roll("15226"), keep(1), keep(0), mark],
     act: (t) => t.tap(onEndTurn),
     cues: [TAP, ["end-game.wav", 1]],
-    check: (t) => expect(t.s.table.winner).toEqual({ player: 1, round: 1 }),
+    check: (t) => expect(t.s.table.winner).toMatchObject({ player: 1, round: 1 }),
   },
   {
     what: "End Turn handing over to a computer that throws three 1s",

@@ -9,6 +9,7 @@ import { checkBust } from "../../src/turn/evaluate";
 import type { Die } from "../../src/turn/model";
 import { onStealNo, onStealYes } from "../../src/turn/steal";
 import { onDieTap, onMark, onRoll } from "../../src/turn/throw";
+import { dieId } from "../../src/ui/board";
 
 const SETTINGS = {
   opener: "450",
@@ -184,7 +185,7 @@ describe("marking", () => {
     rollAndPick(t, "15226", [0]);
     t.tap((s) => onDieTap(s, "kept", 0));
     expect(rowFaces(t.s.table.rolled)).toBe("5r 2r 2r 6r 1r");
-    expect(t.s.table.rolled.map((d) => d.name)).toEqual([
+    expect(t.s.table.rolled.map(dieId)).toEqual([
       "rolled-die-1",
       "rolled-die-2",
       "rolled-die-3",
@@ -230,18 +231,18 @@ describe("end of turn", () => {
     const t = withTable(extra, temp, bust);
     expect(t.tap(onEndTurn)).toBe(true);
     expect(t.view.popups).toEqual([notice]);
-    expect(t.s.game.shown.entries[1].points).toBe(String(9800 + temp));
+    expect(boardOf(t.s).entries[1].points).toBe(String(9800 + temp));
     expect(t.storage.map.get("ongoing-game")).toBe("false");
     expect(t.storage.map.get("player1-points")).toBe("0");
-    expect(t.s.table.winner).toEqual({ player: 1, round: 1 });
-    expect(t.s.open.roll).toBe(false);
+    expect(t.s.table.winner).toMatchObject({ player: 1, round: 1 });
+    expect(boardOf(t.s).roll).toBe(false);
     expect(t.sounds.at(-1)).toEqual(["end-game.wav", 1]);
     expect(t.events).not.toContain("Tapped: End Turn");
   });
 
   test("exact on, passing 10,000 busts: nothing banked, table emptied, no offer", () => {
     const t = withTable({ "player1-points": "9800", "player2-points": "1000" }, 400);
-    t.s.table.kept.push({ face: 1, texture: 0, state: "locked-die", name: null });
+    t.s.table.kept.push({ face: 1, texture: 0, state: "locked-die", place: null });
     expect(t.tap(onEndTurn)).toBe(true);
     expect(t.view.popups).toEqual(["Player 1 over 10,000. / Exact match needed. Bust!"]);
     expect(t.storage.map.get("player1-points")).toBe("9800");
@@ -272,7 +273,7 @@ describe("end of turn", () => {
     expect(t.tap(onEndTurn)).toBe(true);
     expect(t.view.popups).toEqual(["Opening score is 450 keep rolling"]);
     expect(t.storage.map.get("current-player")).toBe("1");
-    expect(t.s.open.endTurn).toBe(false);
+    expect(boardOf(t.s).endTurn).toBe(false);
     expect(t.s.turn.tempScore).toBe(300);
   });
 
@@ -284,13 +285,13 @@ describe("end of turn", () => {
 
   test("banking hands a cleared table to the next human", () => {
     const t = withTable({}, 450);
-    t.s.table.kept.push({ face: 1, texture: 0, state: "locked-die", name: null });
-    t.s.table.rolled.push({ face: 2, texture: 0, state: "rolled-die", name: null });
-    t.s.game.shown.entries[1].current = true;
+    t.s.table.kept.push({ face: 1, texture: 0, state: "locked-die", place: null });
+    t.s.table.rolled.push({ face: 2, texture: 0, state: "rolled-die", place: null });
+    t.s.game.highlit = [1];
     expect(t.tap(onEndTurn)).toBe(true);
     expect(t.storage.map.get("player1-points")).toBe("450");
-    expect(t.s.game.shown.entries[1]).toMatchObject({ points: "450", name: "ann", current: false });
-    expect(t.s.game.shown.entries[2].current).toBe(true);
+    expect(boardOf(t.s).entries[1]).toMatchObject({ points: "450", name: "ann", current: false });
+    expect(boardOf(t.s).entries[2].current).toBe(true);
     expect(boardOf(t.s)).toMatchObject({ tempScore: "0", roll: true });
     // A free die stays until the next throw; locked dice go.
     expect(rowFaces(t.s.table.rolled)).toBe("2r");
@@ -354,7 +355,7 @@ describe("end of turn", () => {
       temp,
     );
     for (let i = 0; i < locked; i++)
-      t.s.table.kept.push({ face: 5, texture: 0, state: "locked-die", name: null });
+      t.s.table.kept.push({ face: 5, texture: 0, state: "locked-die", place: null });
     t.tap(onEndTurn);
     expect(t.view.offers).toHaveLength(offers);
   });
@@ -382,7 +383,7 @@ describe("dice that are not the mover's", () => {
     const t = handedOver();
     expect(t.storage.map.get("current-player")).toBe("2");
     expect([rowFaces(t.s.table.rolled), rowFaces(t.s.table.kept)]).toEqual(["1r 3r 4r", "2k"]);
-    expect(t.s.open.mark).toBe(false);
+    expect(boardOf(t.s).mark).toBe(false);
     t.tap((s) => onDieTap(s, "kept", 0));
     t.tap((s) => onDieTap(s, "rolled", 0));
     t.tap(onMark);
@@ -401,7 +402,7 @@ describe("dice that are not the mover's", () => {
     for (const fn of [onMark, onEndTurn, onRoll, onEndTurn]) t.tap(fn);
     expect(Object.fromEntries(t.storage.map)).toEqual(finished);
     expect(boardOf(t.s)).toMatchObject({ roll: false, mark: false, endTurn: false });
-    expect(t.s.table.winner).toEqual({ player: 1, round: 1 });
+    expect(t.s.table.winner).toMatchObject({ player: 1, round: 1 });
     t.newGame();
     t.dice(...faces("23466"));
     t.tap(onRoll);
@@ -413,7 +414,7 @@ describe("steal offer", () => {
   function offered(mode: 5 | 6, locked: number, points: number) {
     const t = game(mode, { "player1-points": "1000", "player2-points": "2000" });
     for (let i = 0; i < locked; i++)
-      t.s.table.kept.push({ face: 5, texture: 0, state: "locked-die", name: null });
+      t.s.table.kept.push({ face: 5, texture: 0, state: "locked-die", place: null });
     t.s.turn.tempScore = points;
     t.tap(endTurn);
     return t;
@@ -433,7 +434,7 @@ describe("steal offer", () => {
   test("yes keeps the table and throws only the free dice onto the offered points", () => {
     const t = offered(5, 3, 600);
     t.tap(onStealYes);
-    expect(t.s.open.roll).toBe(true);
+    expect(boardOf(t.s).roll).toBe(true);
     t.dice(...faces("15"));
     t.tap(onRoll);
     expect(t.s.table.rolled).toHaveLength(2);
@@ -488,13 +489,13 @@ describe("new game", () => {
       "player-name-3": "old",
       "player-name-4": "older",
     });
-    expect(t.s.game.shown.entries[2]).toMatchObject({
+    expect(boardOf(t.s).entries[2]).toMatchObject({
       visible: true,
       label: "PC 2",
       name: "Computer",
       points: "0",
     });
-    expect(t.s.game.shown.entries[3].visible).toBe(false);
+    expect(boardOf(t.s).entries[3].visible).toBe(false);
     expect(boardOf(t.s)).toMatchObject({ tab: "game", tempScore: "", roll: true });
     expect(t.s.turn.tempScore).toBe(0);
   });
@@ -531,14 +532,27 @@ describe("new game", () => {
 
   test("the New Game tab moves the highlight to player 1 and stores nothing", () => {
     const t = game();
-    t.s.game.shown.entries[2].current = true;
+    t.s.game.highlit = [2];
     t.tap((s) => onTab(s, "new"));
-    expect([1, 2, 3, 4].map((n) => t.s.game.shown.entries[n as 1].current)).toEqual([
+    expect([1, 2, 3, 4].map((n) => boardOf(t.s).entries[n as 1].current)).toEqual([
       true,
       false,
       false,
       false,
     ]);
     expect(t.events).toEqual(["page New Game Tab"]);
+  });
+
+  test("the New Game tab's highlight of player 1 stays beside the mover's until play comes back", () => {
+    const t = game(5, { "number-players": "3", "player-name-3": "cy" });
+    t.s.game.current = 2;
+    t.s.game.highlit = [2];
+    t.tap((s) => onTab(s, "new"));
+    const lit = () => [1, 2, 3].map((n) => boardOf(t.s).entries[n as 1].current);
+    t.s.turn.bust = true;
+    t.tap(onEndTurn);
+    expect(lit()).toEqual([true, false, true]);
+    t.tap(onEndTurn);
+    expect(lit()).toEqual([true, false, false]);
   });
 });

@@ -7,6 +7,8 @@ import { opening } from "../../server/game";
 import { runAction } from "../../src/game/play";
 import type { GameState } from "../../src/game/state";
 import { readGameState } from "../../src/game/validate";
+import { newBoard } from "../../src/turn/model";
+import { boardView, dieId, entryView } from "../../src/ui/board";
 import { statesOf, walks } from "./reachable";
 
 describe("the check of a game state", () => {
@@ -85,7 +87,7 @@ describe("the check of a game state", () => {
       damaged((g) => Object.assign(g.table, { winner: { player: 4, round: 2 } })),
     ],
     ["round zero", damaged((g) => Object.assign(g.turn, { round: 0 }))],
-    ["a button that is no flag", damaged((g) => Object.assign(g.open, { roll: 1 }))],
+    ["a phase of no kind", damaged((g) => Object.assign(g, { phase: "waiting" }))],
     [
       "an offer to a player not to move",
       damaged((g) => Object.assign(g, { current: 1 }), stealing),
@@ -99,9 +101,92 @@ describe("the check of a game state", () => {
       "an offer of no dice",
       damaged((g) => Object.assign(g.stealOffer ?? {}, { dice: 0 }), stealing),
     ],
-    ["a fire level of no kind", damaged((g) => Object.assign(g.shown, { fire: "hot" }))],
-    ["an entry missing", damaged((g) => Object.assign(g.shown.entries, { 4: null }))],
+    ["a fire of no points", damaged((g) => Object.assign(g.turn, { lit: "hot" }))],
+    ["points counted of no kind", damaged((g) => Object.assign(g.turn, { counted: "..." }))],
+    [
+      "a winner without the points at the win",
+      damaged((g) => Object.assign(g.table, { winner: { player: 1, round: 2 } })),
+    ],
   ])("fails %s", (_, raw) => {
     expect(readGameState(raw)).toBeNull();
+  });
+});
+
+describe("a state of the older shape, whose board's texts and buttons rode in it", () => {
+  const form = {
+    players: 2,
+    computer: { 2: false, 3: false, 4: false },
+    names: { 1: "Ann", 2: "Bob", 3: "", 4: "" },
+  };
+  // A 1, then 2, 3, 4, 6: one die to keep.
+  const faces = [0.01, 0.2, 0.4, 0.55, 0.9];
+  let k = 0;
+  const random = () => faces[k++ % faces.length] ?? 0;
+  const started = runAction(opening(5, {}), { type: "new-game", form }, { random }).state;
+  const thrown = runAction(started, { type: "roll" }, { random }).state;
+  const { phase: _, table, turn, ...rest } = thrown;
+  const { asLeft: __, ...dice } = table;
+  const { counted: ___, lit: ____, ...turnRest } = turn;
+  const entry = (n: number, name: string) => ({
+    visible: n <= 2,
+    label: `Player ${n}`,
+    name,
+    points: "0",
+    // A new game moves no highlight: it stands on none until the first hand-over.
+    current: false,
+  });
+  // As a room saved it before the turn's phase: the board's texts, buttons and die names.
+  const older = {
+    ...rest,
+    table: {
+      ...dice,
+      leftover: false,
+      rolled: table.rolled.map(({ place, ...d }) => ({ ...d, name: `rolled-die-${place}` })),
+    },
+    turn: turnRest,
+    open: { roll: false, mark: true, endTurn: false },
+    shown: {
+      tempScore: "",
+      entries: { 1: entry(1, "Ann"), 2: entry(2, "Bob"), 3: entry(3, ""), 4: entry(4, "") },
+      fire: "main-normal",
+    },
+  };
+
+  test("is read as the same game, drawn as the same board", () => {
+    const g = readGameState(JSON.parse(JSON.stringify(older)));
+    expect(g).toEqual(thrown);
+    if (!g) return;
+    const shown = boardView(g, newBoard());
+    expect(shown).toMatchObject({ ...older.open, tempScore: "", fire: "main-normal" });
+    // The seated players' entries; the others are hidden.
+    for (const n of [1, 2] as const)
+      expect(entryView(g, newBoard(), n)).toEqual(older.shown.entries[n]);
+    for (const n of [3, 4] as const) expect(entryView(g, newBoard(), n).visible).toBe(false);
+    expect(g.table.rolled.map(dieId)).toEqual(older.table.rolled.map((d) => d.name));
+  });
+
+  test("plays on as before: the 1 marked counts 100, Roll and End Turn offered", () => {
+    const g = readGameState(JSON.parse(JSON.stringify(older)));
+    if (!g) throw new Error("not taken up");
+    const kept = runAction(g, { type: "tap-die", row: "rolled", index: 0 }, { random });
+    const marked = runAction(kept.state, { type: "mark" }, { random });
+    expect(marked.kind).toBe("done");
+    expect(boardView(marked.state, newBoard())).toMatchObject({
+      tempScore: "100",
+      roll: true,
+      mark: false,
+      endTurn: true,
+    });
+  });
+
+  test.each<[string, (o: typeof older) => void]>([
+    ["a button that is no flag", (o) => Object.assign(o.open, { roll: 1 })],
+    ["a fire level of no kind", (o) => Object.assign(o.shown, { fire: "hot" })],
+    ["an entry missing", (o) => Object.assign(o.shown.entries, { 4: null })],
+    ["a die named for no throw", (o) => Object.assign(o.table.rolled[0] ?? {}, { name: "die" })],
+  ])("fails %s", (_, f) => {
+    const o = structuredClone(older);
+    f(o);
+    expect(readGameState(o)).toBeNull();
   });
 });
