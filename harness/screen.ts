@@ -3,7 +3,7 @@
 import { type ModeScreen, newModeScreen, takeOutcome } from "../src/app/screen";
 import { playComputers } from "../src/computer/driver";
 import { levelOf, loadGame } from "../src/game/codec";
-import { copyState } from "../src/game/play";
+import { keyTexts } from "../src/reducer/writes";
 import { classicPolicy } from "../src/rules/computer";
 import type { Face, GameMode, RuleSet } from "../src/rules/types";
 import type { PlayerPosition } from "../src/state/keys";
@@ -119,7 +119,7 @@ export function testScreen(
     // The rules in force and the computers' level, as the settings hold them now.
     s.game.rules = readRules(store);
     s.game.level = levelOf(store);
-    const before = copyState(s.game);
+    const before = keyTexts(s.game);
     s.out.length = 0;
     const done = fn(s);
     takeOutcome(s, before, s.out.splice(0), play);

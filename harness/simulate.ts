@@ -2,8 +2,8 @@
 // through the reducer, in which the computers take their turns until one wins.
 
 import { loadGame } from "../src/game/codec";
-import { runAction } from "../src/game/play";
 import type { GameState } from "../src/game/state";
+import { runAction } from "../src/reducer/play";
 import { classicPolicy, type Policy } from "../src/rules/computer";
 import type { GameMode } from "../src/rules/types";
 import type { PlayerPosition } from "../src/state/keys";

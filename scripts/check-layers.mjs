@@ -24,18 +24,12 @@ const RULES = [
     says: "imports src/rules alone",
   },
   {
-    of: ["src/game", "server"],
+    of: ["src/game", "src/reducer", "server"],
     may: (to) => !PAGE.includes(to),
     says: "imports nothing of the page (src/app, src/ui)",
   },
   { of: ["src/ui"], may: (to) => to !== "src/computer", says: "never imports src/computer" },
 ];
-
-/**
- * Circles that remain while the turn's operations become functions of the game state; each
- * goes once no import closes it, and must then leave this list.
- */
-const KNOWN_CIRCLES = ["src/computer > src/game > src/turn"];
 
 const IMPORT =
   /(?:^|[;\s])(?:import|export)\s[^"'`;]*?from\s*["']([^"']+)["']|import\(\s*["']([^"']+)["']\s*\)/g;
@@ -102,23 +96,15 @@ const circles = [];
   for (const v of edges.keys()) if (!seen.has(v)) visit(v);
 }
 
-const found = new Set(circles.map((c) => c.join(" > ")));
 for (const c of circles) {
-  const name = c.join(" > ");
-  if (KNOWN_CIRCLES.includes(name)) continue;
   const arrows = c.flatMap((a) =>
     c.filter((b) => edges.get(a)?.has(b)).map((b) => `${a} -> ${b} (${edges.get(a).get(b)})`),
   );
-  faults.push(`folders import each other: ${name}\n    ${arrows.join("\n    ")}`);
-}
-for (const k of KNOWN_CIRCLES) {
-  if (!found.has(k)) faults.push(`the circle ${k} is gone: take it off KNOWN_CIRCLES`);
+  faults.push(`folders import each other: ${c.join(" > ")}\n    ${arrows.join("\n    ")}`);
 }
 
 if (faults.length > 0) {
   console.error(`Layers broken:\n  ${faults.join("\n  ")}`);
   process.exit(1);
 }
-console.log(
-  `Layers hold${circles.length > 0 ? ` (known circles: ${[...found].join("; ")})` : ""}.`,
-);
+console.log("Layers hold.");

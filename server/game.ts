@@ -3,9 +3,7 @@
 // answers the new state with its effects in order, or a refusal by its code.
 
 import { type Strategist, seatPolicies } from "../src/computer/strategist";
-import type { Action } from "../src/game/actions";
 import { loadGame } from "../src/game/codec";
-import { type ActionInput, runAction } from "../src/game/play";
 import { isOver } from "../src/game/state";
 import {
   type Effect,
@@ -16,6 +14,8 @@ import {
   RULE_KEYS,
   type RuleTexts,
 } from "../src/online/protocol";
+import type { Action } from "../src/reducer/actions";
+import { type ActionInput, runAction } from "../src/reducer/play";
 import { classicPolicy, type Policy } from "../src/rules/computer";
 import type { Face, GameMode } from "../src/rules/types";
 import { type PlayerPosition, POSITIONS } from "../src/state/keys";

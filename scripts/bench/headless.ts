@@ -4,8 +4,8 @@
 import { mulberry32 } from "../../harness/random";
 import { MemoryStorage } from "../../harness/screen";
 import { loadGame } from "../../src/game/codec";
-import { runAction } from "../../src/game/play";
 import type { GameState } from "../../src/game/state";
+import { runAction } from "../../src/reducer/play";
 import type { GameMode } from "../../src/rules/types";
 import { writeStartDefaults } from "../../src/state/settings";
 import { LocalStore, ModeStore } from "../../src/state/store";

@@ -2,7 +2,7 @@
 // the game goes through the screen's `run`, which dispatches it; the game's taps are actions
 // given to `act`, which runs them through the reducer as a room or a simulation does.
 
-import type { PlayerAction } from "../game/actions";
+import type { PlayerAction } from "../reducer/actions";
 import type { GameMode } from "../rules/types";
 import { beginGameRules, readRules } from "../state/settings";
 import type { ScreenDom } from "../ui/layout";

@@ -4,7 +4,7 @@
 // but the one key that says the guide has been seen.
 
 import "../ui/guide.css";
-import type { Effect } from "../game/play";
+import type { Effect } from "../reducer/play";
 import { readRules, type SettingsStore } from "../state/settings";
 import { type BoardControl, type GuideView, openGuide, openRules } from "../ui/guide";
 import { GUIDE_EVENT, GUIDE_KEY, type GuidePart, type GuideShow } from "./guide";

@@ -3,9 +3,9 @@
 // shows one thing. The steps are made from the rules in force, so that what the guide
 // teaches is the game that will be played; the other player's turns play themselves.
 
-import type { Action } from "../game/actions";
-import { type Effect, runAction } from "../game/play";
 import { type GameState, MARK as MARK_OFFERED, newTurnState, offers } from "../game/state";
+import type { Action } from "../reducer/actions";
+import { type Effect, runAction } from "../reducer/play";
 import { grouped } from "../rules/describe";
 import { tableValue, threePairsValue } from "../rules/scoring";
 import type { Face, RuleSet } from "../rules/types";

@@ -4,7 +4,6 @@
 // that throws no dice shows at once: the board draws the room's state with the game's own
 // run of the phone's taps that the room has not answered yet.
 
-import { runAction } from "../game/play";
 import type { Connection } from "../online/client";
 import {
   type Effect,
@@ -13,6 +12,7 @@ import {
   type GameState,
   type RoomView,
 } from "../online/protocol";
+import { runAction } from "../reducer/play";
 import type { GameMode } from "../rules/types";
 import { browserAudio } from "../services/audio";
 import { readHost, safely } from "../services/host";

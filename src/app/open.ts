@@ -2,10 +2,11 @@
 // services, and can take it all down again for a switch of mode.
 
 import { playComputers } from "../computer/driver";
-import type { PlayerAction } from "../game/actions";
 import { loadGame, reloadStored } from "../game/codec";
-import { runAction } from "../game/play";
 import { NO_SERVER } from "../online/protocol";
+import type { PlayerAction } from "../reducer/actions";
+import { applyAction } from "../reducer/play";
+import { keyTexts } from "../reducer/writes";
 import type { GameMode } from "../rules/types";
 import { type GameHost, readHost } from "../services/host";
 import type { BaseKey } from "../state/keys";
@@ -90,8 +91,8 @@ export function openScreen(env: AppEnv, mode: GameMode): OpenScreen {
   const playEffect = effectPlayer(view, services.services);
   /** A game action: the reducer runs it on the screen's game, and the screen takes the outcome. */
   const act = (a: PlayerAction) => {
-    const before = s.game;
-    const out = runAction(before, a, {
+    const before = keyTexts(s.game);
+    const out = applyAction(s.game, a, {
       random: services.services.random,
       opener,
       policy: coach.policy,

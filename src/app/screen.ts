@@ -7,7 +7,7 @@
 
 import { levelOf, saveGame } from "../game/codec";
 import type { GameState } from "../game/state";
-import { writesOf } from "../game/writes";
+import { type KeyTexts, writesOf } from "../reducer/writes";
 import { readRules, type SettingsStore } from "../state/settings";
 import type { ModeStore } from "../state/store";
 import { type Context, type ContextParts, type Effect, newContext } from "../turn/context";
@@ -40,13 +40,13 @@ export function newModeScreen(
 }
 
 /**
- * Takes what a tap did to the screen's game, from `before`: the keys written through the
- * codec (only those that changed), and the effects handed to `play` in order, the game's
- * events to the screen's listeners too. A new game opens the game's panel.
+ * Takes what a tap did to the screen's game, whose keys held the texts `before`: the keys
+ * written through the codec (only those that changed), and the effects handed to `play` in
+ * order, the game's events to the screen's listeners too. A new game opens the game's panel.
  */
 export function takeOutcome(
   s: ModeScreen,
-  before: GameState,
+  before: KeyTexts,
   effects: readonly Effect[],
   play: (e: Effect) => void,
 ): void {

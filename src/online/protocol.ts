@@ -1,9 +1,9 @@
 // What the room server and a phone say to each other: the room's name, its codes, the
 // messages each way and the words of a refusal. Pure: the server and the page both speak it.
 
-import type { PlayerAction } from "../game/actions";
-import type { Effect as GameEffect } from "../game/play";
 import type { GameState } from "../game/state";
+import type { PlayerAction } from "../reducer/actions";
+import type { Effect as GameEffect } from "../reducer/play";
 import { NAME_LENGTH } from "../rules/names";
 import type { GameMode } from "../rules/types";
 import { GAME_SETTINGS, type GameSettingKey } from "../state/settings";

@@ -73,22 +73,25 @@ export interface Context {
 
 export type ContextParts = Omit<Context, "table" | "turn" | "rules" | "game" | "mode">;
 
+/**
+ * The reads through the game, one set shared by every context: made anew in each context's
+ * own literal, they made the context and every read through it about six times slower.
+ */
+const THROUGH: ThisType<Context> & Pick<Context, "table" | "turn" | "rules"> = {
+  get table() {
+    return this.game.table;
+  },
+  get turn() {
+    return this.game.turn;
+  },
+  get rules() {
+    return this.game.rules;
+  },
+};
+
 /** A context over `game`, whose table, turn and rules it reads through. */
 export function newContext(game: GameState, parts: ContextParts): Context {
-  return {
-    ...parts,
-    mode: game.mode,
-    game,
-    get table() {
-      return this.game.table;
-    },
-    get turn() {
-      return this.game.turn;
-    },
-    get rules() {
-      return this.game.rules;
-    },
-  };
+  return Object.assign(Object.create(THROUGH) as typeof THROUGH, parts, { mode: game.mode, game });
 }
 
 /** The mover is offered the actions `on` besides those the phase offers, and not those `off`. */

@@ -98,6 +98,24 @@ export class DomView {
     const had = document.activeElement;
     const { table } = g;
     const shown = boardView(g, board);
+    // The focus moves before the board is written: a focus change makes the browser bring
+    // the style (and a scrolled focus, the layout) up to date there and then, which costs
+    // least while the board's changes are still to come and the frame does them once.
+    const top = this.popupBox.isOpen
+      ? dom.popup
+      : this.info.isOpen
+        ? dom.info
+        : this.#steal.isOpen
+          ? dom.steal
+          : null;
+    if (top && top !== this.#focusTrap) {
+      if (!this.#focusTrap) this.#focusOrigin = had instanceof HTMLElement ? had : null;
+      const steal = top === dom.steal;
+      // An overlay's close button is its first line, in view as it opens: no scroll to it.
+      (steal ? dom.stealYes : top.querySelector<HTMLElement>(".close"))?.focus({
+        preventScroll: !steal,
+      });
+    }
     for (const n of [1, 2, 3, 4] as const) {
       const e = entryView(g, board, n);
       const el = dom.entries[n - 1];
@@ -113,9 +131,19 @@ export class DomView {
       if (name && this.#changed(`name${n}`, e.name)) name.textContent = e.name;
       if (points && this.#changed(`points${n}`, e.points)) points.textContent = e.points;
     }
-    if (this.#changed("roll", shown.roll)) dom.roll.hidden = !shown.roll;
-    if (this.#changed("mark", shown.mark)) dom.mark.hidden = !shown.mark;
-    if (this.#changed("end-turn", shown.endTurn)) dom.endTurn.hidden = !shown.endTurn;
+    // A control that hides while it has the focus stays until the focus has moved on:
+    // hidden, or blurred, while focused, it makes the browser lay the page out at once.
+    let holding: HTMLElement | null = null;
+    for (const [el, on] of [
+      [dom.roll, shown.roll],
+      [dom.mark, shown.mark],
+      [dom.endTurn, shown.endTurn],
+    ] as const) {
+      if (this.#changed(el.id, on)) {
+        if (on || el !== document.activeElement) el.hidden = !on;
+        else holding = el;
+      }
+    }
     if (this.#changed("temp-score", shown.tempScore)) dom.tempScore.textContent = shown.tempScore;
     const round = `Round: ${g.turn.round}`;
     if (this.#changed("round", round)) dom.round.textContent = round;
@@ -155,7 +183,8 @@ export class DomView {
     }
     if (this.#shakeDue) this.#startShake();
     coach?.(dom, board.coach, g.stealOffer !== null);
-    this.#keepFocus(had);
+    this.#keepFocus(top, had, holding);
+    if (holding) holding.hidden = true;
   }
 
   /**
@@ -163,17 +192,9 @@ export class DomView {
    * inert, as it covers it for a pointer too; once the last one closes the focus goes back.
    * A control that hides or a die that moves hands the focus on instead of dropping it.
    */
-  #keepFocus(had: Element | null): void {
+  #keepFocus(top: HTMLElement | null, had: Element | null, holding: HTMLElement | null): void {
     const { dom } = this;
-    const top = this.popupBox.isOpen
-      ? dom.popup
-      : this.info.isOpen
-        ? dom.info
-        : this.#steal.isOpen
-          ? dom.steal
-          : null;
     if (top !== this.#focusTrap) {
-      if (this.#focusTrap === null) this.#focusOrigin = had instanceof HTMLElement ? had : null;
       this.#focusTrap = top;
       const layers = [dom.nav, dom.main, dom.steal, dom.info, dom.popup];
       const at = top ? layers.indexOf(top) : 0;
@@ -181,10 +202,7 @@ export class DomView {
         // Only a change: each write makes the browser restyle the whole layer.
         if (el.inert !== i < at) el.inert = i < at;
       });
-      if (top) {
-        const first = top === dom.steal ? dom.stealYes : top.querySelector<HTMLElement>(".close");
-        first?.focus();
-      } else {
+      if (!top) {
         const origin = this.#focusOrigin;
         this.#focusOrigin = null;
         this.#focusNext(origin, had);
@@ -192,16 +210,23 @@ export class DomView {
       return;
     }
     const active = document.activeElement;
-    const lost = active === null || active === document.body;
+    const lost = active === null || active === document.body || active === holding;
     const wasHere = had instanceof HTMLElement && (dom.root.contains(had) || !had.isConnected);
-    if (!top && lost && wasHere) this.#focusNext(null, had);
+    if (!top && lost && wasHere) this.#focusNext(null, had, holding);
   }
 
   /** The first of: the element itself, the die now at a moved die's place, the next move. */
-  #focusNext(preferred: HTMLElement | null, had: Element | null): void {
+  #focusNext(
+    preferred: HTMLElement | null,
+    had: Element | null,
+    holding?: HTMLElement | null,
+  ): void {
     const { dom } = this;
     const shown = (el: Element | null | undefined): el is HTMLElement =>
-      el instanceof HTMLElement && el.isConnected && el.getClientRects().length > 0;
+      el instanceof HTMLElement &&
+      el !== holding &&
+      el.isConnected &&
+      el.getClientRects().length > 0;
     const tappable = (row: HTMLElement, i: number) => {
       const dice = row.querySelectorAll<HTMLElement>(".die:not([aria-disabled])");
       return dice[Math.min(i, dice.length - 1)];

@@ -177,6 +177,38 @@ test("a whole turn and a steal offer by keyboard alone", async ({ page }) => {
   await expect(page.locator("#player-1")).toHaveAttribute("aria-current", "true");
 });
 
+test("a control that hides hands the focus straight on, never dropping it to the page between", async ({
+  page,
+}) => {
+  await boot(page, {
+    store: storedGame(5, "hc", { "player1-points": "1000", "player2-points": "1000" }),
+    dice: "15226",
+  });
+  // Dropped, the focus leaves a control for nothing, and the browser lays the page out at once.
+  await page.evaluate(() => {
+    const w = window as unknown as { dropped: string[] };
+    w.dropped = [];
+    document.addEventListener("focusout", (e) => {
+      const el = e.target as HTMLElement;
+      if (e.relatedTarget === null) w.dropped.push(el.id || el.getAttribute("aria-label") || "");
+    });
+  });
+  await tabTo(page, "roll");
+  await page.keyboard.press("Enter");
+  expect(await focused(page)).toBe("One, thrown");
+  await page.keyboard.press("Space");
+  await tabTo(page, "mark");
+  await page.keyboard.press("Enter");
+  expect(await focused(page)).toBe("roll");
+  await tabTo(page, "end-turn");
+  await page.keyboard.press("Enter");
+  await expect(page.locator("#info")).toBeVisible();
+  expect(await focused(page)).toBe("Close");
+  expect(await page.evaluate(() => (window as unknown as { dropped: string[] }).dropped)).toEqual(
+    [],
+  );
+});
+
 test("Escape closes the popup, then the info overlay, and the focus comes back", async ({
   page,
 }) => {

@@ -4,7 +4,7 @@
 import { describe, expect, test } from "vitest";
 import { ruleSet } from "../../harness/screen";
 import { GuidePlay } from "../../src/app/guideScript";
-import type { Effect } from "../../src/game/play";
+import type { Effect } from "../../src/reducer/play";
 import type { RuleSet } from "../../src/rules/types";
 import { noticeText } from "../../src/ui/notice";
 

@@ -3,10 +3,10 @@
 
 import fc from "fast-check";
 import { opening } from "../../server/game";
-import { type Action, offered } from "../../src/game/actions";
-import { runAction } from "../../src/game/play";
 import type { GameState } from "../../src/game/state";
 import type { RuleTexts } from "../../src/online/protocol";
+import { type Action, offered } from "../../src/reducer/actions";
+import { runAction } from "../../src/reducer/play";
 import type { GameMode } from "../../src/rules/types";
 
 /** Each turn's action that the board may offer, dice by their place. */

@@ -4,9 +4,9 @@
 import fc from "fast-check";
 import { describe, expect, test } from "vitest";
 import { opening } from "../../server/game";
-import { runAction } from "../../src/game/play";
 import type { GameState } from "../../src/game/state";
 import { readGameState } from "../../src/game/validate";
+import { runAction } from "../../src/reducer/play";
 import { newBoard } from "../../src/turn/model";
 import { boardView, dieId, entryView } from "../../src/ui/board";
 import { statesOf, walks } from "./reachable";

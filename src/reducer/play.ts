@@ -3,13 +3,13 @@
 // notice. The page's taps, a simulation and the room all run the game through it.
 
 import { playComputers } from "../computer/driver";
+import type { GameState } from "../game/state";
 import { classicPolicy, type Policy } from "../rules/computer";
 import type { PlayerPosition } from "../state/keys";
 import { SETTINGS } from "../state/settings";
 import { type Effect, newContext, type Refusal } from "../turn/context";
 import type { Notice } from "../turn/model";
 import { type Action, offered, perform } from "./actions";
-import type { GameState } from "./state";
 
 export type { Effect } from "../turn/context";
 
@@ -42,15 +42,33 @@ export type Outcome =
       code: Refusal["code"] | null;
     };
 
-/** A deep copy of a game state, which holds plain data only. */
-export const copyState = (g: GameState): GameState => JSON.parse(JSON.stringify(g));
+/**
+ * A deep copy of a game state, which holds plain data only (no undefined, no NaN): as a trip
+ * through JSON copies it, in about a quarter of the time.
+ */
+export function copyState<T = GameState>(v: T): T {
+  if (typeof v !== "object" || v === null) return v;
+  if (Array.isArray(v)) return v.map(copyState) as T;
+  const out = {} as T;
+  for (const k in v) out[k] = copyState(v[k]);
+  return out;
+}
 
 /** Runs one action; the state given is left as it was. */
 export function runAction(state: GameState, action: Action, input: ActionInput): Outcome {
-  if (!offered(state, action)) {
-    return { kind: "refused", state, effects: [], notice: null, code: null };
+  // An action not offered changes nothing: it needs no copy.
+  return applyAction(offered(state, action) ? copyState(state) : state, action, input);
+}
+
+/**
+ * Runs one action on the game given itself: the page's taps, whose screen holds one game and
+ * needs nothing of it from before the tap but the texts of its keys (a copy of the whole game
+ * took a tenth of a die tap).
+ */
+export function applyAction(game: GameState, action: Action, input: ActionInput): Outcome {
+  if (!offered(game, action)) {
+    return { kind: "refused", state: game, effects: [], notice: null, code: null };
   }
-  const game = copyState(state);
   const effects: Effect[] = [];
   const policy = input.policy;
   const field = input.openerField ?? String(game.rules.opener);

@@ -1,11 +1,11 @@
-// Which stored keys an action writes, worked out after it from the game state before and
-// after: the keys whose text changed, in one fixed order, and the whole game when one starts
+// Which stored keys an action writes, worked out after it from the keys' texts before and the
+// game state after: the keys whose text changed, in one fixed order, and the whole game when one starts
 // or ends. The operations themselves write nothing.
 
+import { keyText } from "../game/codec";
+import type { GameState } from "../game/state";
 import { bustsKey, type GameKey, nameKey, POSITIONS, pcKey, pointsKey } from "../state/keys";
 import type { Effect } from "../turn/context";
-import { keyText } from "./codec";
-import type { GameState } from "./state";
 
 const each = (key: (n: 1 | 2 | 3 | 4) => GameKey) => POSITIONS.map(key);
 
@@ -46,9 +46,14 @@ const GAME_END = new Set<GameKey>([...each(pointsKey), "current-player", "ongoin
 const told = (effects: readonly Effect[], type: "new-game" | "game-won") =>
   effects.some((e) => e.type === "event" && e.event.type === type);
 
-/** The keys to write after an action that took `before` to `after` with `effects`. */
+/** What the keys that an action may change hold for a state, to be compared after it. */
+export type KeyTexts = readonly (string | undefined)[];
+
+export const keyTexts = (g: GameState): KeyTexts => CHANGED.map((key) => keyText(g, key));
+
+/** The keys to write after an action that took a state of `before` to `after` with `effects`. */
 export function writesOf(
-  before: GameState,
+  before: KeyTexts,
   after: GameState,
   effects: readonly Effect[],
 ): GameKey[] {
@@ -56,9 +61,9 @@ export function writesOf(
     return newGameKeys(after.numberPlayers).filter((k) => keyText(after, k) !== undefined);
   }
   const won = told(effects, "game-won");
-  return CHANGED.filter((key) => {
+  return CHANGED.filter((key, i) => {
     const text = keyText(after, key);
     if (text === undefined) return false;
-    return (won && GAME_END.has(key)) || text !== keyText(before, key);
+    return (won && GAME_END.has(key)) || text !== before[i];
   });
 }

@@ -1,17 +1,17 @@
 // The actions a player takes on the game, as data, and what each runs in an operation's
 // context: the one path of the page's taps, of a simulation and of the room.
 
-import { computerTurn, playComputers } from "../computer/driver";
+import { playComputers } from "../computer/driver";
 import { setSeatComputer } from "../computer/standIn";
+import { END_TURN, type GameState, MARK, offers, ROLL } from "../game/state";
 import type { RuleSet } from "../rules/types";
 import type { PlayerPosition } from "../state/keys";
 import type { Context, Halt } from "../turn/context";
-import { onEndTurn, TO_COMPUTER } from "../turn/endTurn";
+import { onEndTurn } from "../turn/endTurn";
 import { startNewGame } from "../turn/game";
 import type { NewGameForm } from "../turn/model";
 import { onStealNo, onStealYes } from "../turn/steal";
 import { onDieTap, onMark, onRoll, type Row } from "../turn/throw";
-import { END_TURN, type GameState, MARK, offers, ROLL } from "./state";
 
 /** What the page's taps run, and a game without a page besides. */
 export type PlayerAction =
@@ -75,10 +75,8 @@ export function perform(c: Context, a: Action): Halt | undefined {
     case "new-game":
       startNewGame(c, a.form, a.rules);
       return undefined;
-    case "computer-turn": {
-      const end = computerTurn(c);
-      return end === TO_COMPUTER ? playComputers(c) : end;
-    }
+    case "computer-turn":
+      return playComputers(c);
     case "seat-computer":
       return setSeatComputer(c, a.player, a.computer);
   }
