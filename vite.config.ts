@@ -1,4 +1,5 @@
 import { build, defineConfig, loadEnv, type Plugin, type Rollup } from "vite";
+import { minify } from "terser";
 import { VitePWA } from "vite-plugin-pwa";
 
 const GREEN = "#0d2818";
@@ -15,6 +16,22 @@ function classicEntry(): Plugin {
         html
           .replace(/<script type="module" crossorigin src=/g, "<script defer src=")
           .replace(/(<link rel="stylesheet") crossorigin/g, "$1"),
+    },
+  };
+}
+
+// The first screen's script has a size budget: terser, given a few passes over what the
+// default minifier made, packs it a few hundred bytes smaller still.
+function packFirstScript(): Plugin {
+  return {
+    name: "pack-first-script",
+    apply: "build",
+    async generateBundle(_, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== "chunk" || !chunk.isEntry) continue;
+        const packed = await minify(chunk.code, { ecma: 2020, compress: { passes: 3 } });
+        if (packed.code) chunk.code = packed.code;
+      }
     },
   };
 }
@@ -124,6 +141,7 @@ export default defineConfig(({ mode }) => ({
   },
   preview: { port: 4173, strictPort: true },
   plugins: [
+    packFirstScript(),
     VitePWA({
       strategies: "generateSW",
       registerType: "autoUpdate",
