@@ -1,5 +1,5 @@
-import { build, defineConfig, loadEnv, type Plugin, type Rollup } from "vite";
 import { minify } from "terser";
+import { build, defineConfig, loadEnv, type Plugin, type Rollup } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 
 const GREEN = "#0d2818";
