@@ -23,8 +23,10 @@ export class Copies {
     }
     // The fallback where a channel is missing: another copy's write is its play.
     win.addEventListener("storage", (e) => {
-      // A store emptied as a whole is no copy's play: the next write puts the game back.
+      // A store emptied as a whole is no copy's play: the next write puts the game back. Nor
+      // is a write of online play's own keys, which a tab of an online game makes.
       if (local === null || e.storageArea !== local || e.key === null) return;
+      if (e.key.startsWith("online-")) return;
       this.#yieldPlay();
     });
     // A page in the back/forward cache keeps no channel open, so that the browser may keep it.

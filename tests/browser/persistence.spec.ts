@@ -82,6 +82,26 @@ test.describe("two copies of the game open at once", () => {
     await expect(page.locator("#other-window")).toBeHidden();
     await expect(other.locator("#other-window")).toHaveText(ELSEWHERE);
   });
+
+  test("another tab's write of online play's seat takes no play from this one", async ({
+    context,
+    page,
+  }) => {
+    await boot(page, { store: storedGame(5, "hh", { "player1-points": "1000" }), dice: "11123" });
+    await page.locator("#roll").click();
+    await dismiss(page);
+    await pick(page, "111");
+    // A tab of the same origin that is no copy of the game, as an online board's seat is.
+    const other = await context.newPage();
+    await other.goto(page.url().replace(/[^/]*$/, "manifest.webmanifest"));
+    await other.evaluate(() =>
+      localStorage.setItem("online-seat", JSON.stringify({ code: "ABCDEF", token: "t" })),
+    );
+    await other.close();
+    await page.locator("#mark").click();
+    await expect(page.locator("#kept-dice .die")).toHaveCount(3);
+    await expect(page.locator("#other-window")).toBeHidden();
+  });
 });
 
 test.describe("storage that refuses writes", () => {
