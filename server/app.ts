@@ -33,7 +33,7 @@ import {
   TRANSPORT_LIMIT,
   takeUpOptions,
 } from "./room";
-import { FileStore, type GameStore, RedisStore } from "./store";
+import { type GameStore, RedisStore, SqliteStore } from "./store";
 
 export interface ServeOptions {
   port: number;
@@ -192,7 +192,7 @@ export async function serve(options: ServeOptions): Promise<Running> {
   const redisUrl = options.redisUrl ?? null;
   const redis = redisUrl === null ? null : new RedisStore(redisUrl);
   const store: GameStore | null =
-    redis ?? (options.dataDir === null ? null : new FileStore(options.dataDir));
+    redis ?? (options.dataDir === null ? null : new SqliteStore(options.dataDir));
   const ctx: RoomContext = {
     rooms: new Map(),
     awayMs: options.awayMs,

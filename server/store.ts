@@ -1,12 +1,20 @@
 // Where the rooms' games are kept, so that no accepted action is lost when a process stops:
 // each room's whole state, written before its phones are told. One process alone keeps them
-// in DATA_DIR, a file per room replaced atomically; processes that share their rooms keep
-// them in Redis. A game untouched for a day is dropped.
+// in a SQLite database in DATA_DIR; processes that share their rooms keep them in Redis. A
+// game untouched for a day is dropped.
 
-import { randomUUID } from "node:crypto";
-import { chmodSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
-import { open, readFile, rename, rm } from "node:fs/promises";
+import {
+  chmodSync,
+  closeSync,
+  mkdirSync,
+  openSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+} from "node:fs";
 import { join } from "node:path";
+import Database from "better-sqlite3";
 import { Redis } from "ioredis";
 import { isRoomCode } from "../src/online/protocol";
 
@@ -29,87 +37,100 @@ export interface GameStore {
   close(): Promise<void>;
 }
 
-/**
- * A file per room in one folder. A save writes a new file, flushes it to the disk and renames
- * it over the old one, then flushes the folder: a crash at any moment leaves the previous
- * state or the new one, never a torn file. Plain files need no native build on any machine.
- */
-export class FileStore implements GameStore {
-  private readonly claimed = new Set<string>();
+/** The database's file in DATA_DIR, beside its write-ahead log. */
+export const DATABASE = "games.db";
 
-  constructor(private readonly dir: string) {
+/**
+ * The games of one process in one SQLite database: a row per room, each save a transaction
+ * of its own, written to the write-ahead log and flushed to the disk before it resolves
+ * (synchronous FULL), so that neither a killed process nor a lost power loses a game that a
+ * phone was told of. The calls block the process for the write, a fraction of a millisecond,
+ * which costs less than handing it to another thread and back.
+ */
+export class SqliteStore implements GameStore {
+  private readonly db: Database.Database;
+  private readonly claimed = new Set<string>();
+  private readonly put: Database.Statement<[string, string, number]>;
+  private readonly get: Database.Statement<[string], { data: string }>;
+  private readonly drop: Database.Statement<[string]>;
+
+  constructor(dir: string) {
     // The games hold the seats' digests and the players' names: for this server's user alone.
     mkdirSync(dir, { recursive: true, mode: 0o700 });
-    // No save is under way before the store exists: any temporary file is a crash's. Games
-    // saved before they were kept private become so.
-    for (const name of readdirSync(dir)) {
-      if (name.endsWith(".tmp")) rmSync(join(dir, name), { force: true });
-      else if (name.endsWith(".json")) chmodSync(join(dir, name), 0o600);
-    }
+    const file = join(dir, DATABASE);
+    // SQLite gives its log and its index the database file's own permissions.
+    closeSync(openSync(file, "a", 0o600));
+    chmodSync(file, 0o600);
+    // Only a second process on the same folder ever holds the write lock: it is waited for
+    // briefly, since every write of its is short.
+    this.db = new Database(file, { timeout: 100 });
+    this.db.pragma("journal_mode = WAL");
+    this.db.pragma("synchronous = FULL");
+    this.db.exec(
+      "CREATE TABLE IF NOT EXISTS games (code TEXT PRIMARY KEY, data TEXT NOT NULL, saved INTEGER NOT NULL) WITHOUT ROWID",
+    );
+    // A row is replaced only by a newer one: a file moved in twice changes nothing.
+    this.put = this.db.prepare(
+      "INSERT INTO games (code, data, saved) VALUES (?, ?, ?) ON CONFLICT (code) DO UPDATE SET data = excluded.data, saved = excluded.saved WHERE excluded.saved >= games.saved",
+    );
+    this.get = this.db.prepare("SELECT data FROM games WHERE code = ?");
+    this.drop = this.db.prepare("DELETE FROM games WHERE code = ?");
+    this.moveFiles(dir);
   }
 
-  private file(code: string): string {
-    return join(this.dir, `${code}.json`);
+  /**
+   * The games that the server saved a file per room before it had the database move into it,
+   * each with the time of its last save; then their files go. A file that is no JSON is
+   * reported and left where it is.
+   */
+  private moveFiles(dir: string): void {
+    const moved: { path: string; code: string; text: string; saved: number }[] = [];
+    for (const name of readdirSync(dir)) {
+      const path = join(dir, name);
+      // What a save that crashed halfway left: the game's file before it is whole.
+      if (name.endsWith(".tmp")) rmSync(path, { force: true });
+      const code = name.slice(0, -".json".length);
+      if (!name.endsWith(".json") || !isRoomCode(code)) continue;
+      try {
+        const text = readFileSync(path, "utf8");
+        JSON.parse(text);
+        moved.push({ path, code, text, saved: Math.round(statSync(path).mtimeMs) });
+      } catch (e) {
+        console.error(`saved game file ${name} not moved into the database:`, e);
+      }
+    }
+    if (moved.length === 0) return;
+    this.db.transaction(() => {
+      for (const m of moved) this.put.run(m.code, m.text, m.saved);
+    })();
+    for (const m of moved) rmSync(m.path, { force: true });
   }
 
   async save(code: string, data: unknown): Promise<void> {
-    const temp = join(this.dir, `.${code}.${randomUUID()}.tmp`);
-    const handle = await open(temp, "w", 0o600);
-    try {
-      await handle.writeFile(JSON.stringify(data));
-      await handle.sync();
-    } finally {
-      await handle.close();
-    }
-    try {
-      await rename(temp, this.file(code));
-    } catch (e) {
-      await rm(temp, { force: true });
-      throw e;
-    }
-    // The rename itself is on the disk only once the folder is.
-    const folder = await open(this.dir, "r");
-    try {
-      await folder.sync();
-    } finally {
-      await folder.close();
-    }
+    this.put.run(code, JSON.stringify(data), Date.now());
   }
 
   async load(code: string): Promise<unknown> {
     if (!isRoomCode(code)) return undefined;
+    const row = this.get.get(code);
+    if (row === undefined) return undefined;
     try {
-      return JSON.parse(await readFile(this.file(code), "utf8"));
+      return JSON.parse(row.data);
     } catch {
       return undefined;
     }
   }
 
   async remove(code: string): Promise<void> {
-    await rm(this.file(code), { force: true });
+    this.drop.run(code);
   }
 
-  async codes(now = Date.now()): Promise<string[]> {
-    const found: string[] = [];
-    for (const name of readdirSync(this.dir)) {
-      const path = join(this.dir, name);
-      const code = name.replace(/\.json$/, "");
-      try {
-        const old = now - statSync(path).mtimeMs > KEPT_MS;
-        // A temporary file outlives only a crash in the middle of its save.
-        if (name.endsWith(".tmp")) {
-          if (old) rmSync(path, { force: true });
-        } else if (!name.endsWith(".json") || !isRoomCode(code)) continue;
-        else if (old) rmSync(path, { force: true });
-        else {
-          JSON.parse(readFileSync(path, "utf8"));
-          found.push(code);
-        }
-      } catch {
-        rmSync(path, { force: true });
-      }
-    }
-    return found;
+  async codes(): Promise<string[]> {
+    this.db
+      .prepare("DELETE FROM games WHERE saved < ? OR NOT json_valid(data)")
+      .run(Date.now() - KEPT_MS);
+    const rows = this.db.prepare<[], { code: string }>("SELECT code FROM games").all();
+    return rows.map((r) => r.code).filter(isRoomCode);
   }
 
   async claim(code: string): Promise<boolean> {
@@ -122,7 +143,9 @@ export class FileStore implements GameStore {
     this.claimed.delete(code);
   }
 
-  async close(): Promise<void> {}
+  async close(): Promise<void> {
+    this.db.close();
+  }
 }
 
 const GAME = "dice:game:";

@@ -11,7 +11,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { Client, type Room } from "colyseus.js";
 import { act, type Dice, newGame, withDice } from "../../server/game";
-import { FileStore, type GameStore, RedisStore } from "../../server/store";
+import { type GameStore, RedisStore, SqliteStore } from "../../server/store";
 import {
   type GameMessage,
   type GameState,
@@ -324,11 +324,11 @@ export async function benchRooms(): Promise<void> {
     );
     const data = savedRoom();
     const size = JSON.stringify(data).length;
-    const files = new FileStore(join(dataDir, "saves"));
+    const files = new SqliteStore(join(dataDir, "saves"));
     const kept = new RedisStore(red.url);
     console.log(`Saving a room (${(size / 1024).toFixed(1)} KB) before its phones are told:`);
     for (const [name, store] of [
-      ["a file, written, flushed and renamed", files],
+      ["a row of SQLite, its log flushed", files],
       ["Redis on loopback", kept],
     ] as const) {
       const t = await saveTimes(store, data);
@@ -339,7 +339,7 @@ export async function benchRooms(): Promise<void> {
     );
     for (const count of [0, 100, 1000]) {
       const dir = join(dataDir, `restart-${count}`);
-      await fill(new FileStore(dir), count, data);
+      await fill(new SqliteStore(dir), count, data);
       await kept.redis.flushdb();
       await fill(kept, count, data);
       const onDisk = await startTime({ DATA_DIR: dir });
