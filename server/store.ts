@@ -13,7 +13,9 @@ import {
   rmSync,
   statSync,
 } from "node:fs";
+import { createRequire } from "node:module";
 import { join } from "node:path";
+import { Worker } from "node:worker_threads";
 import Database from "better-sqlite3";
 import { Redis } from "ioredis";
 import { isRoomCode } from "../src/online/protocol";
@@ -40,42 +42,136 @@ export interface GameStore {
 /** The database's file in DATA_DIR, beside its write-ahead log. */
 export const DATABASE = "games.db";
 
+const SAVE =
+  "INSERT INTO games (code, data, saved) VALUES (?, ?, ?) ON CONFLICT (code) DO UPDATE SET data = excluded.data, saved = excluded.saved";
+const REMOVE = "DELETE FROM games WHERE code = ?";
+/** Rows a day old go, and any that another hand broke. */
+const SWEEP = "DELETE FROM games WHERE saved < ? OR NOT json_valid(data)";
+
+/** A write of the store, as its writer takes it. */
+type Write =
+  | { op: "save"; code: string; text: string; saved: number }
+  | { op: "remove"; code: string }
+  | { op: "sweep"; before: number }
+  | { op: "close" };
+
 /**
- * The games of one process in one SQLite database: a row per room, each save a transaction
- * of its own, written to the write-ahead log and flushed to the disk before it resolves
- * (synchronous FULL), so that neither a killed process nor a lost power loses a game that a
- * phone was told of. The calls block the process for the write, a fraction of a millisecond,
- * which costs less than handing it to another thread and back.
+ * The store's writer, a thread of its own: it waits for the disk while the rooms go on. The
+ * writes that came while it waited are made in one transaction, flushed once, and answered
+ * together: a slow disk makes the transactions larger rather than the queue longer. Plain
+ * CommonJS, since a thread runs none of the loaders that this process was started with.
+ */
+const WRITER = `
+const { parentPort, workerData } = require("node:worker_threads");
+const Database = require(workerData.driver);
+const db = new Database(workerData.file, { timeout: 100 });
+db.pragma("synchronous = FULL");
+const save = db.prepare(${JSON.stringify(SAVE)});
+const remove = db.prepare(${JSON.stringify(REMOVE)});
+const sweep = db.prepare(${JSON.stringify(SWEEP)});
+let queued = [];
+const apply = (write) => {
+  if (write.op === "save") save.run(write.code, write.text, write.saved);
+  else if (write.op === "remove") remove.run(write.code);
+  else sweep.run(write.before);
+};
+const commit = db.transaction((writes) => {
+  for (const { write } of writes) apply(write);
+});
+parentPort.on("message", (m) => {
+  if (queued.length === 0) setImmediate(flush);
+  queued.push(m);
+});
+function flush() {
+  const writes = queued;
+  queued = [];
+  const closing = writes.findIndex((w) => w.write.op === "close");
+  const kept = closing < 0 ? writes : writes.slice(0, closing);
+  let error = null;
+  try {
+    commit(kept);
+  } catch (e) {
+    error = e instanceof Error ? e.message : String(e);
+  }
+  if (closing >= 0) db.close();
+  parentPort.postMessage({ ids: writes.map((w) => w.id), error });
+}
+`;
+
+/**
+ * The games of one process in one SQLite database: a row per room, each save in a
+ * transaction written to the write-ahead log and flushed to the disk (synchronous FULL)
+ * before it resolves, so that neither a killed process nor a power cut loses a game that a
+ * phone was told of. The writes wait for the disk in a thread of their own; the reads, which
+ * never do, are made here.
  */
 export class SqliteStore implements GameStore {
   private readonly db: Database.Database;
+  private readonly file: string;
   private readonly claimed = new Set<string>();
-  private readonly put: Database.Statement<[string, string, number]>;
   private readonly get: Database.Statement<[string], { data: string }>;
-  private readonly drop: Database.Statement<[string]>;
+  private readonly list: Database.Statement<[], { code: string }>;
+  private writer: Worker | null = null;
+  private readonly pending = new Map<number, { resolve(): void; reject(e: Error): void }>();
+  private next = 0;
 
   constructor(dir: string) {
     // The games hold the seats' digests and the players' names: for this server's user alone.
     mkdirSync(dir, { recursive: true, mode: 0o700 });
-    const file = join(dir, DATABASE);
+    this.file = join(dir, DATABASE);
     // SQLite gives its log and its index the database file's own permissions.
-    closeSync(openSync(file, "a", 0o600));
-    chmodSync(file, 0o600);
+    closeSync(openSync(this.file, "a", 0o600));
+    chmodSync(this.file, 0o600);
     // Only a second process on the same folder ever holds the write lock: it is waited for
     // briefly, since every write of its is short.
-    this.db = new Database(file, { timeout: 100 });
+    this.db = new Database(this.file, { timeout: 100 });
     this.db.pragma("journal_mode = WAL");
     this.db.pragma("synchronous = FULL");
     this.db.exec(
       "CREATE TABLE IF NOT EXISTS games (code TEXT PRIMARY KEY, data TEXT NOT NULL, saved INTEGER NOT NULL) WITHOUT ROWID",
     );
-    // A row is replaced only by a newer one: a file moved in twice changes nothing.
-    this.put = this.db.prepare(
-      "INSERT INTO games (code, data, saved) VALUES (?, ?, ?) ON CONFLICT (code) DO UPDATE SET data = excluded.data, saved = excluded.saved WHERE excluded.saved >= games.saved",
-    );
     this.get = this.db.prepare("SELECT data FROM games WHERE code = ?");
-    this.drop = this.db.prepare("DELETE FROM games WHERE code = ?");
+    this.list = this.db.prepare("SELECT code FROM games");
     this.moveFiles(dir);
+  }
+
+  /** Hands a write to the writer, started anew if it has stopped; resolves once it is kept. */
+  private write(write: Write): Promise<void> {
+    const writer = this.writer ?? this.startWriter();
+    const id = this.next++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      writer.postMessage({ id, write });
+    });
+  }
+
+  private startWriter(): Worker {
+    const writer = new Worker(WRITER, {
+      eval: true,
+      workerData: {
+        driver: createRequire(import.meta.url).resolve("better-sqlite3"),
+        file: this.file,
+      },
+    });
+    writer.on("message", ({ ids, error }: { ids: number[]; error: string | null }) => {
+      for (const id of ids) {
+        const p = this.pending.get(id);
+        this.pending.delete(id);
+        if (error === null) p?.resolve();
+        else p?.reject(new Error(error));
+      }
+    });
+    // A writer that died answers none of its writes: none of them is known to be kept.
+    const stopped = (e: unknown) => {
+      if (this.writer === writer) this.writer = null;
+      for (const p of this.pending.values())
+        p.reject(e instanceof Error ? e : new Error(String(e)));
+      this.pending.clear();
+    };
+    writer.on("error", stopped);
+    writer.on("exit", (code) => stopped(new Error(`the store's writer stopped (${code})`)));
+    this.writer = writer;
+    return writer;
   }
 
   /**
@@ -100,14 +196,18 @@ export class SqliteStore implements GameStore {
       }
     }
     if (moved.length === 0) return;
+    // A row is replaced only by a newer one: a file moved in twice changes nothing.
+    const put = this.db.prepare<[string, string, number]>(
+      `${SAVE} WHERE excluded.saved >= games.saved`,
+    );
     this.db.transaction(() => {
-      for (const m of moved) this.put.run(m.code, m.text, m.saved);
+      for (const m of moved) put.run(m.code, m.text, m.saved);
     })();
     for (const m of moved) rmSync(m.path, { force: true });
   }
 
-  async save(code: string, data: unknown): Promise<void> {
-    this.put.run(code, JSON.stringify(data), Date.now());
+  save(code: string, data: unknown): Promise<void> {
+    return this.write({ op: "save", code, text: JSON.stringify(data), saved: Date.now() });
   }
 
   async load(code: string): Promise<unknown> {
@@ -121,16 +221,16 @@ export class SqliteStore implements GameStore {
     }
   }
 
-  async remove(code: string): Promise<void> {
-    this.drop.run(code);
+  remove(code: string): Promise<void> {
+    return this.write({ op: "remove", code });
   }
 
   async codes(): Promise<string[]> {
-    this.db
-      .prepare("DELETE FROM games WHERE saved < ? OR NOT json_valid(data)")
-      .run(Date.now() - KEPT_MS);
-    const rows = this.db.prepare<[], { code: string }>("SELECT code FROM games").all();
-    return rows.map((r) => r.code).filter(isRoomCode);
+    await this.write({ op: "sweep", before: Date.now() - KEPT_MS });
+    return this.list
+      .all()
+      .map((r) => r.code)
+      .filter(isRoomCode);
   }
 
   async claim(code: string): Promise<boolean> {
@@ -144,6 +244,9 @@ export class SqliteStore implements GameStore {
   }
 
   async close(): Promise<void> {
+    // The writer takes its writes in order: every one handed to it is kept before it closes.
+    if (this.writer) await this.write({ op: "close" }).catch(() => {});
+    await this.writer?.terminate();
     this.db.close();
   }
 }

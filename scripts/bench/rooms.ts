@@ -7,7 +7,7 @@
 
 import { randomUUID } from "node:crypto";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { loadavg, tmpdir } from "node:os";
 import { join } from "node:path";
 import { Client, type Room } from "colyseus.js";
 import { act, type Dice, newGame, withDice } from "../../server/game";
@@ -22,9 +22,13 @@ import {
 } from "../../src/online/protocol";
 import type { Face } from "../../src/rules/types";
 import { front, type Proc, redis, server } from "../../tests/server/processes";
-import { runAlone, runsAlone } from "./site";
+import { exportBaseline, runAlone, runsAlone } from "./site";
 
-const STEPS = (process.env.BENCH_ROOMS ?? "10,100,500").split(",").map(Number);
+/** The rooms of each step: in one process, then in two that share Redis. */
+const steps = (name: string, fallback: string) =>
+  (process.env[name] ?? fallback).split(",").map(Number);
+const ALONE_STEPS = steps("BENCH_ROOMS", "10,100,500,1000");
+const SHARED_STEPS = steps("BENCH_SHARED_ROOMS", "1000,2000,3000");
 const STEP_MS = 12_000;
 const WARM_MS = 3_000;
 /** A player acts about once a second, as people tap. */
@@ -186,16 +190,21 @@ function actionTime(): { perAction: number } {
 }
 
 /** The load run against servers reached at `url`: one line per step of rooms. */
-async function loadRun(title: string, url: string, servers: Proc[]): Promise<void> {
+async function loadRun(
+  title: string,
+  url: string,
+  servers: Proc[],
+  counts: number[],
+): Promise<void> {
   const pids = servers.map((p) => p.child.pid ?? 0);
   const ports = servers.map((p) => p.port);
   const tables: Table[] = [];
   const latencies = { on: false, xs: [] as number[] };
   const base = usage(pids);
   console.log(`Rooms of four phones at a human pace, ${title}, loopback:`);
-  console.log("  rooms  actions/s  update median  update p99  CPU/room  memory/room");
+  console.log("  rooms  actions/s  update median  update p99  CPU/room  memory/room  phones' CPU");
   try {
-    for (const rooms of STEPS) {
+    for (const rooms of counts) {
       while (tables.length < rooms) {
         const t = await openTable(url, ports, latencies);
         tables.push(t);
@@ -206,6 +215,7 @@ async function loadRun(title: string, url: string, servers: Proc[]): Promise<voi
       latencies.xs = [];
       latencies.on = true;
       const before = usage(pids);
+      const phones = usage([process.pid]).cpu;
       const t0 = performance.now();
       await new Promise((r) => setTimeout(r, STEP_MS));
       const seconds = (performance.now() - t0) / 1000;
@@ -219,7 +229,8 @@ async function loadRun(title: string, url: string, servers: Proc[]): Promise<voi
           `  ${quantile(latencies.xs, 0.5).toFixed(1).padStart(10)} ms` +
           `  ${quantile(latencies.xs, 0.99).toFixed(1).padStart(7)} ms` +
           `  ${(cpu * 100).toFixed(2).padStart(6)} %` +
-          `  ${(memory / 1024).toFixed(0).padStart(8)} KB`,
+          `  ${(memory / 1024).toFixed(0).padStart(8)} KB` +
+          `  ${(((usage([process.pid]).cpu - phones) / seconds) * 100).toFixed(0).padStart(9)} %`,
       );
     }
   } finally {
@@ -292,31 +303,66 @@ async function startTime(env: Record<string, string>): Promise<number> {
   return ms;
 }
 
-export async function benchRooms(): Promise<void> {
+/**
+ * The load runs of one tree's server: one process on its own store, then two sharing Redis.
+ * `cwd` is another commit's tree, or this one's when undefined.
+ */
+async function loadRuns(name: string, cwd: string | undefined, redisUrl: string): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), "bench-rooms-"));
-  const red = await redis();
   try {
-    const alone = await server({ ...OPEN_LIMITS, DATA_DIR: dataDir });
+    const alone = await server({ ...OPEN_LIMITS, DATA_DIR: dataDir }, 0, cwd);
     try {
-      await loadRun("one server process (games in DATA_DIR)", `http://127.0.0.1:${alone.port}/`, [
-        alone,
-      ]);
+      await loadRun(
+        `${name}, one server process (games in DATA_DIR)`,
+        `http://127.0.0.1:${alone.port}/`,
+        [alone],
+        ALONE_STEPS,
+      );
     } finally {
       await alone.stop();
     }
-    const env = { ...OPEN_LIMITS, REDIS_URL: red.url };
-    const pair = [await server(env), await server(env)];
+    const env = { ...OPEN_LIMITS, REDIS_URL: redisUrl };
+    const pair = [await server(env, 0, cwd), await server(env, 0, cwd)];
     const lb = await front(pair.map((p) => p.port));
     try {
       await loadRun(
-        "two server processes and one Redis behind one address",
+        `${name}, two server processes and one Redis behind one address`,
         `http://127.0.0.1:${lb.port}/`,
         pair,
+        SHARED_STEPS,
       );
     } finally {
       lb.close();
       await Promise.all(pair.map((p) => p.stop()));
     }
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+export async function benchRooms(): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), "bench-rooms-"));
+  const red = await redis();
+  const kept = new RedisStore(red.url);
+  // The same load on the baseline's server (`--against REF`, main when not given), in the
+  // same run, since the machine's speed drifts with its neighbours'.
+  const baseline = exportBaseline();
+  try {
+    console.log(
+      `Load before: ${loadavg()
+        .map((l) => l.toFixed(2))
+        .join(", ")}`,
+    );
+    if (baseline) {
+      await loadRuns(`baseline ${baseline.ref}`, baseline.dir, red.url);
+      await kept.redis.flushdb();
+    }
+    await loadRuns("this tree", undefined, red.url);
+    console.log(
+      `Load after: ${loadavg()
+        .map((l) => l.toFixed(2))
+        .join(", ")}`,
+    );
 
     const { perAction } = actionTime();
     console.log(
@@ -324,22 +370,24 @@ export async function benchRooms(): Promise<void> {
     );
     const data = savedRoom();
     const size = JSON.stringify(data).length;
-    const files = new SqliteStore(join(dataDir, "saves"));
-    const kept = new RedisStore(red.url);
+    const rows = new SqliteStore(join(dataDir, "saves"));
     console.log(`Saving a room (${(size / 1024).toFixed(1)} KB) before its phones are told:`);
     for (const [name, store] of [
-      ["a row of SQLite, its log flushed", files],
+      ["a row of SQLite, its log flushed", rows],
       ["Redis on loopback", kept],
     ] as const) {
       const t = await saveTimes(store, data);
       console.log(`  ${name}: median ${t.median.toFixed(2)} ms, p99 ${t.p99.toFixed(2)} ms`);
     }
+    await rows.close();
     console.log(
       "A restarted server until every saved game is back (start of the process to its answer):",
     );
     for (const count of [0, 100, 1000]) {
       const dir = join(dataDir, `restart-${count}`);
-      await fill(new SqliteStore(dir), count, data);
+      const store = new SqliteStore(dir);
+      await fill(store, count, data);
+      await store.close();
       await kept.redis.flushdb();
       await fill(kept, count, data);
       const onDisk = await startTime({ DATA_DIR: dir });
@@ -348,9 +396,10 @@ export async function benchRooms(): Promise<void> {
         `  ${String(count).padStart(5)} games: DATA_DIR ${onDisk.toFixed(0)} ms, Redis ${inRedis.toFixed(0)} ms`,
       );
     }
-    await kept.close();
   } finally {
+    await kept.close();
     await red.stop();
+    if (baseline) rmSync(baseline.dir, { recursive: true, force: true });
     rmSync(dataDir, { recursive: true, force: true });
   }
 }
