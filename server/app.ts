@@ -11,7 +11,6 @@ import type { Duplex } from "node:stream";
 import { matchMaker, Server, ServerError } from "@colyseus/core";
 import { RedisDriver } from "@colyseus/redis-driver";
 import { RedisPresence } from "@colyseus/redis-presence";
-import { WebSocketTransport } from "@colyseus/ws-transport";
 import { Redis } from "ioredis";
 import { Strategist } from "../src/computer/strategist";
 import {
@@ -34,6 +33,7 @@ import {
   takeUpOptions,
 } from "./room";
 import { type GameStore, RedisStore, SqliteStore } from "./store";
+import { SlicedPingTransport } from "./transport";
 
 export interface ServeOptions {
   port: number;
@@ -242,7 +242,7 @@ export async function serve(options: ServeOptions): Promise<Running> {
     reportOutages([redis.redis, ...engines]);
   }
   const rooms = new Server({
-    transport: new WebSocketTransport({ server: http, maxPayload: TRANSPORT_LIMIT }),
+    transport: new SlicedPingTransport({ server: http, maxPayload: TRANSPORT_LIMIT }),
     greet: false,
     gracefullyShutdown: false,
     ...shared,
