@@ -93,8 +93,12 @@ function flush() {
   } catch (e) {
     error = e instanceof Error ? e.message : String(e);
   }
-  if (closing >= 0) db.close();
-  parentPort.postMessage({ ids: writes.map((w) => w.id), error });
+  parentPort.postMessage({ ids: kept.map((w) => w.id), error });
+  if (closing < 0) return;
+  db.close();
+  const late = writes.slice(closing + 1).map((w) => w.id);
+  parentPort.postMessage({ ids: [writes[closing].id], error: null });
+  if (late.length > 0) parentPort.postMessage({ ids: late, error: "the store is closed" });
 }
 `;
 
@@ -114,6 +118,7 @@ export class SqliteStore implements GameStore {
   private writer: Worker | null = null;
   private readonly pending = new Map<number, { resolve(): void; reject(e: Error): void }>();
   private next = 0;
+  private closed = false;
 
   constructor(dir: string) {
     // The games hold the seats' digests and the players' names: for this server's user alone.
@@ -137,6 +142,7 @@ export class SqliteStore implements GameStore {
 
   /** Hands a write to the writer, started anew if it has stopped; resolves once it is kept. */
   private write(write: Write): Promise<void> {
+    if (this.closed) return Promise.reject(new Error("the store is closed"));
     const writer = this.writer ?? this.startWriter();
     const id = this.next++;
     return new Promise((resolve, reject) => {
@@ -246,6 +252,7 @@ export class SqliteStore implements GameStore {
   async close(): Promise<void> {
     // The writer takes its writes in order: every one handed to it is kept before it closes.
     if (this.writer) await this.write({ op: "close" }).catch(() => {});
+    this.closed = true;
     await this.writer?.terminate();
     this.db.close();
   }

@@ -96,7 +96,14 @@ it("keeps each game whole across a reopening, and drops the old and the damaged"
   expect([await store.claim("ABCDEF"), await store.claim("ABCDEF")]).toEqual([true, false]);
   await store.release("ABCDEF");
   expect(await store.claim("ABCDEF")).toBe(true);
+  // Once closed, a save is never answered as kept.
+  const late = store.save("ABCDEF", { version: 3 });
   await store.close();
+  await expect(late).resolves.toBeUndefined();
+  await expect(store.save("ABCDEF", { version: 4 })).rejects.toThrow("closed");
+  const reopened = new SqliteStore(folder);
+  expect(await reopened.load("ABCDEF")).toEqual({ version: 3 });
+  await reopened.close();
 });
 
 it("tells the phones of a change only once it is saved", async () => {
