@@ -266,9 +266,8 @@ export class RedisStore implements GameStore {
   readonly redis: Redis;
 
   constructor(url: string) {
-    // A Redis that restarts is reconnected to; until then saves wait. The saves of many rooms
-    // that come in one turn of the event loop go to Redis in one write.
-    this.redis = new Redis(url, { enableAutoPipelining: true });
+    // A Redis that restarts is reconnected to; until then saves wait.
+    this.redis = new Redis(url);
   }
 
   async save(code: string, data: unknown): Promise<void> {
