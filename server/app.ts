@@ -11,7 +11,6 @@ import type { Duplex } from "node:stream";
 import { matchMaker, Server, ServerError } from "@colyseus/core";
 import { RedisDriver } from "@colyseus/redis-driver";
 import { RedisPresence } from "@colyseus/redis-presence";
-import { WebSocketTransport } from "@colyseus/ws-transport";
 import { Redis } from "ioredis";
 import { Strategist } from "../src/computer/strategist";
 import {
@@ -33,7 +32,8 @@ import {
   TRANSPORT_LIMIT,
   takeUpOptions,
 } from "./room";
-import { FileStore, type GameStore, RedisStore } from "./store";
+import { type GameStore, RedisStore, SqliteStore } from "./store";
+import { SlicedPingTransport } from "./transport";
 
 /** The idle time of a room's player to move, unless set. */
 export const IDLE_MS = 90_000;
@@ -199,7 +199,7 @@ export async function serve(options: ServeOptions): Promise<Running> {
   const redisUrl = options.redisUrl ?? null;
   const redis = redisUrl === null ? null : new RedisStore(redisUrl);
   const store: GameStore | null =
-    redis ?? (options.dataDir === null ? null : new FileStore(options.dataDir));
+    redis ?? (options.dataDir === null ? null : new SqliteStore(options.dataDir));
   const ctx: RoomContext = {
     rooms: new Map(),
     awayMs: options.awayMs,
@@ -262,7 +262,7 @@ export async function serve(options: ServeOptions): Promise<Running> {
     reportOutages([redis.redis, ...engines]);
   }
   const rooms = new Server({
-    transport: new WebSocketTransport({ server: http, maxPayload: TRANSPORT_LIMIT }),
+    transport: new SlicedPingTransport({ server: http, maxPayload: TRANSPORT_LIMIT }),
     greet: false,
     gracefullyShutdown: false,
     ...shared,

@@ -5,13 +5,15 @@
 // room adds to it, and how long a restarted server takes to bring every saved game back.
 // Bounded: a fixed number of rooms per step and a fixed time per step. It asserts nothing.
 
+import { spawn } from "node:child_process";
 import { randomUUID } from "node:crypto";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { loadavg, tmpdir } from "node:os";
 import { join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { Client, type Room } from "colyseus.js";
 import { act, type Dice, newGame, withDice } from "../../server/game";
-import { FileStore, type GameStore, RedisStore } from "../../server/store";
+import { type GameStore, RedisStore, SqliteStore } from "../../server/store";
 import {
   type GameMessage,
   type GameState,
@@ -22,9 +24,13 @@ import {
 } from "../../src/online/protocol";
 import type { Face } from "../../src/rules/types";
 import { front, type Proc, redis, server } from "../../tests/server/processes";
-import { runAlone, runsAlone } from "./site";
+import { exportBaseline, runAlone, runsAlone } from "./site";
 
-const STEPS = (process.env.BENCH_ROOMS ?? "10,100,500").split(",").map(Number);
+/** The rooms of each step: in one process, then in two that share Redis. */
+const steps = (name: string, fallback: string) =>
+  (process.env[name] ?? fallback).split(",").map(Number);
+const ALONE_STEPS = steps("BENCH_ROOMS", "10,100,500,1000");
+const SHARED_STEPS = steps("BENCH_SHARED_ROOMS", "1000,2000,3000");
 const STEP_MS = 12_000;
 const WARM_MS = 3_000;
 /** A player acts about once a second, as people tap. */
@@ -185,50 +191,151 @@ function actionTime(): { perAction: number } {
   return { perAction: (performance.now() - t0) / actions };
 }
 
-/** The load run against servers reached at `url`: one line per step of rooms. */
-async function loadRun(title: string, url: string, servers: Proc[]): Promise<void> {
-  const pids = servers.map((p) => p.child.pid ?? 0);
-  const ports = servers.map((p) => p.port);
+/** What the bench asks of a process of phones, each answered once it is done. */
+type ToPhones =
+  { type: "open"; rooms: number } | { type: "measure" } | { type: "report" } | { type: "stop" };
+
+/**
+ * A process of phones (`rooms.ts --phones PORTS`): it opens and plays the tables it is asked
+ * for, and answers the times it measured. The phones of thousands of rooms take more than one
+ * process can give them without their own delays in the figures. Several server processes
+ * are reached through one address of the process's own, in front of them all.
+ */
+async function phones(ports: number[]): Promise<void> {
+  const lb = ports.length > 1 ? await front(ports) : null;
+  const url = `http://127.0.0.1:${lb?.port ?? ports[0]}/`;
   const tables: Table[] = [];
+  let opening = 0;
   const latencies = { on: false, xs: [] as number[] };
-  const base = usage(pids);
-  console.log(`Rooms of four phones at a human pace, ${title}, loopback:`);
-  console.log("  rooms  actions/s  update median  update p99  CPU/room  memory/room");
-  try {
-    for (const rooms of STEPS) {
-      while (tables.length < rooms) {
-        const t = await openTable(url, ports, latencies);
-        tables.push(t);
-        // The creator starts; the first update sets the pace going.
-        t.phones[0]?.room.send(TO_ROOM.start);
-      }
-      await new Promise((r) => setTimeout(r, WARM_MS));
+  const answer = (m: unknown) => process.send?.(m);
+  // A bench that ended early takes its phones with it.
+  process.once("disconnect", () => process.exit(0));
+  process.on("message", async (m: ToPhones) => {
+    if (m.type === "open") {
+      // A few tables open at once, as phones come; one that fails to open is counted.
+      let failed = 0;
+      const opener = async () => {
+        while (tables.length + opening < m.rooms && failed < OPEN_FAILURES) {
+          opening += 1;
+          try {
+            const t = await openTable(url, ports, latencies);
+            tables.push(t);
+            // The creator starts; the first update sets the pace going.
+            t.phones[0]?.room.send(TO_ROOM.start);
+          } catch {
+            failed += 1;
+          } finally {
+            opening -= 1;
+          }
+        }
+      };
+      await Promise.all(Array.from({ length: OPENING }, opener));
+      answer({ failed });
+    } else if (m.type === "measure") {
       latencies.xs = [];
       latencies.on = true;
+      answer({});
+    } else if (m.type === "report") {
+      latencies.on = false;
+      answer({ xs: latencies.xs });
+    } else {
+      for (const t of tables) {
+        if (t.timer) clearTimeout(t.timer);
+        for (const p of t.phones) p.room.leave().catch(() => {});
+      }
+      // The phones' rooms end before their servers do.
+      await new Promise((r) => setTimeout(r, 500));
+      lb?.close();
+      answer({});
+      process.exit(0);
+    }
+  });
+  answer({});
+}
+
+/** Tables that one process of phones opens at once, and the failures after which it stops. */
+const OPENING = 8;
+const OPEN_FAILURES = 50;
+
+/** The processes of phones, and a way to ask all of them at once. */
+async function phoneProcesses(ports: number[], count: number) {
+  const children = Array.from({ length: count }, () =>
+    spawn(
+      process.execPath,
+      ["--import", "tsx", fileURLToPath(import.meta.url), "--phones", ports.join(",")],
+      { stdio: ["ignore", "inherit", "inherit", "ipc"] },
+    ),
+  );
+  const answers = children.map((c) => {
+    const waiting: ((m: { xs?: number[]; failed?: number }) => void)[] = [];
+    c.on("message", (m: { xs?: number[]; failed?: number }) => waiting.shift()?.(m));
+    return () => new Promise<{ xs?: number[]; failed?: number }>((r) => waiting.push(r));
+  });
+  await Promise.all(answers.map((next) => next()));
+  return {
+    pids: children.map((c) => c.pid ?? 0),
+    /** Asks every process, `each(i)` the message of the i-th. */
+    ask(each: (i: number) => ToPhones) {
+      return Promise.all(
+        children.map((c, i) => {
+          const answer = answers[i]?.() ?? Promise.resolve<{ xs?: number[]; failed?: number }>({});
+          c.send(each(i));
+          return answer;
+        }),
+      );
+    },
+  };
+}
+
+/** The phones of every 1,000 rooms get a process; one more process serves the rest. */
+const ROOMS_PER_PHONES = 1000;
+
+/** The load run against some server processes: one line per step of rooms. */
+async function loadRun(title: string, servers: Proc[], counts: number[]): Promise<void> {
+  const pids = servers.map((p) => p.child.pid ?? 0);
+  const base = usage(pids);
+  const n = Math.max(1, Math.ceil(Math.max(...counts) / ROOMS_PER_PHONES));
+  const phones = await phoneProcesses(
+    servers.map((p) => p.port),
+    n,
+  );
+  console.log(`Rooms of four phones at a human pace, ${title}, loopback:`);
+  console.log(
+    `  rooms  actions/s  update median  update p99  CPU/room  memory/room  phones' CPU (${n})`,
+  );
+  try {
+    for (const rooms of counts) {
+      // The rooms spread evenly over the processes of phones.
+      const opened = await phones.ask((i) => ({
+        type: "open",
+        rooms: Math.floor((rooms + i) / n),
+      }));
+      const failed = opened.reduce((sum, r) => sum + (r.failed ?? 0), 0);
+      if (failed > 0) console.log(`  (${failed} tables failed to open)`);
+      await new Promise((r) => setTimeout(r, WARM_MS));
+      await phones.ask(() => ({ type: "measure" }));
       const before = usage(pids);
+      const phonesBefore = usage(phones.pids).cpu;
       const t0 = performance.now();
       await new Promise((r) => setTimeout(r, STEP_MS));
+      const reports = await phones.ask(() => ({ type: "report" }));
       const seconds = (performance.now() - t0) / 1000;
       const after = usage(pids);
-      latencies.on = false;
+      const xs = reports.flatMap((r) => r.xs ?? []);
       const cpu = (after.cpu - before.cpu) / seconds / rooms;
       const memory = (after.rss - base.rss) / rooms;
-      const n = latencies.xs.length;
+      const phonesCpu = (usage(phones.pids).cpu - phonesBefore) / seconds;
       console.log(
-        `  ${String(rooms).padStart(5)}  ${(n / seconds).toFixed(0).padStart(9)}` +
-          `  ${quantile(latencies.xs, 0.5).toFixed(1).padStart(10)} ms` +
-          `  ${quantile(latencies.xs, 0.99).toFixed(1).padStart(7)} ms` +
+        `  ${String(rooms).padStart(5)}  ${(xs.length / seconds).toFixed(0).padStart(9)}` +
+          `  ${quantile(xs, 0.5).toFixed(1).padStart(10)} ms` +
+          `  ${quantile(xs, 0.99).toFixed(1).padStart(7)} ms` +
           `  ${(cpu * 100).toFixed(2).padStart(6)} %` +
-          `  ${(memory / 1024).toFixed(0).padStart(8)} KB`,
+          `  ${(memory / 1024).toFixed(0).padStart(8)} KB` +
+          `  ${(phonesCpu * 100).toFixed(0).padStart(9)} %`,
       );
     }
   } finally {
-    for (const t of tables) {
-      if (t.timer) clearTimeout(t.timer);
-      for (const p of t.phones) p.room.leave().catch(() => {});
-    }
-    // The phones' rooms end before their servers do.
-    await new Promise((r) => setTimeout(r, 500));
+    await phones.ask(() => ({ type: "stop" }));
   }
 }
 
@@ -292,31 +399,58 @@ async function startTime(env: Record<string, string>): Promise<number> {
   return ms;
 }
 
-export async function benchRooms(): Promise<void> {
+/**
+ * The load runs of one tree's server: one process on its own store, then two sharing Redis.
+ * `cwd` is another commit's tree, or this one's when undefined.
+ */
+async function loadRuns(name: string, cwd: string | undefined, redisUrl: string): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), "bench-rooms-"));
-  const red = await redis();
   try {
-    const alone = await server({ ...OPEN_LIMITS, DATA_DIR: dataDir });
+    const alone = await server({ ...OPEN_LIMITS, DATA_DIR: dataDir }, 0, cwd);
     try {
-      await loadRun("one server process (games in DATA_DIR)", `http://127.0.0.1:${alone.port}/`, [
-        alone,
-      ]);
+      await loadRun(`${name}, one server process (games in DATA_DIR)`, [alone], ALONE_STEPS);
     } finally {
       await alone.stop();
     }
-    const env = { ...OPEN_LIMITS, REDIS_URL: red.url };
-    const pair = [await server(env), await server(env)];
-    const lb = await front(pair.map((p) => p.port));
+    const env = { ...OPEN_LIMITS, REDIS_URL: redisUrl };
+    const pair = [await server(env, 0, cwd), await server(env, 0, cwd)];
     try {
       await loadRun(
-        "two server processes and one Redis behind one address",
-        `http://127.0.0.1:${lb.port}/`,
+        `${name}, two server processes and one Redis behind one address`,
         pair,
+        SHARED_STEPS,
       );
     } finally {
-      lb.close();
       await Promise.all(pair.map((p) => p.stop()));
     }
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+export async function benchRooms(): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), "bench-rooms-"));
+  const red = await redis();
+  const kept = new RedisStore(red.url);
+  // The same load on the baseline's server (`--against REF`, main when not given), in the
+  // same run, since the machine's speed drifts with its neighbours'.
+  const baseline = exportBaseline();
+  try {
+    console.log(
+      `Load before: ${loadavg()
+        .map((l) => l.toFixed(2))
+        .join(", ")}`,
+    );
+    if (baseline) {
+      await loadRuns(`baseline ${baseline.ref}`, baseline.dir, red.url);
+      await kept.redis.flushdb();
+    }
+    await loadRuns("this tree", undefined, red.url);
+    console.log(
+      `Load after: ${loadavg()
+        .map((l) => l.toFixed(2))
+        .join(", ")}`,
+    );
 
     const { perAction } = actionTime();
     console.log(
@@ -324,22 +458,24 @@ export async function benchRooms(): Promise<void> {
     );
     const data = savedRoom();
     const size = JSON.stringify(data).length;
-    const files = new FileStore(join(dataDir, "saves"));
-    const kept = new RedisStore(red.url);
+    const rows = new SqliteStore(join(dataDir, "saves"));
     console.log(`Saving a room (${(size / 1024).toFixed(1)} KB) before its phones are told:`);
     for (const [name, store] of [
-      ["a file, written, flushed and renamed", files],
+      ["a row of SQLite, its log flushed", rows],
       ["Redis on loopback", kept],
     ] as const) {
       const t = await saveTimes(store, data);
       console.log(`  ${name}: median ${t.median.toFixed(2)} ms, p99 ${t.p99.toFixed(2)} ms`);
     }
+    await rows.close();
     console.log(
       "A restarted server until every saved game is back (start of the process to its answer):",
     );
     for (const count of [0, 100, 1000]) {
       const dir = join(dataDir, `restart-${count}`);
-      await fill(new FileStore(dir), count, data);
+      const store = new SqliteStore(dir);
+      await fill(store, count, data);
+      await store.close();
       await kept.redis.flushdb();
       await fill(kept, count, data);
       const onDisk = await startTime({ DATA_DIR: dir });
@@ -348,11 +484,16 @@ export async function benchRooms(): Promise<void> {
         `  ${String(count).padStart(5)} games: DATA_DIR ${onDisk.toFixed(0)} ms, Redis ${inRedis.toFixed(0)} ms`,
       );
     }
-    await kept.close();
   } finally {
+    await kept.close();
     await red.stop();
+    if (baseline) rmSync(baseline.dir, { recursive: true, force: true });
     rmSync(dataDir, { recursive: true, force: true });
   }
 }
 
-if (runsAlone(import.meta.url)) runAlone(benchRooms);
+if (runsAlone(import.meta.url)) {
+  const at = process.argv.indexOf("--phones");
+  if (at >= 0) void phones((process.argv[at + 1] ?? "").split(",").map(Number));
+  else runAlone(benchRooms);
+}

@@ -45,10 +45,11 @@ export function buildIfNeeded(): void {
 }
 
 /**
- * The commit to compare the taps with (`--against REF`, `main` when not given), exported and
- * built in a scratch folder; null when it is the working tree's own commit or cannot be built.
+ * The commit to compare with (`--against REF`, `main` when not given), exported in a scratch
+ * folder with this tree's packages; null when it is the working tree's own commit or cannot
+ * be exported.
  */
-export function buildBaseline(): { ref: string; dir: string } | null {
+export function exportBaseline(): { ref: string; dir: string } | null {
   const at = process.argv.indexOf("--against");
   const ref = at >= 0 ? (process.argv[at + 1] ?? "main") : "main";
   const git = (...args: string[]) =>
@@ -61,9 +62,19 @@ export function buildBaseline(): { ref: string; dir: string } | null {
     stdio: "inherit",
   });
   symlinkSync(join(ROOT, "node_modules"), join(dir, "node_modules"), "dir");
+  if (exported.status === 0) return { ref: `${ref} (${commit})`, dir };
+  rmSync(dir, { recursive: true, force: true });
+  console.log(`(the baseline ${ref} could not be exported; no comparison)`);
+  return null;
+}
+
+/** The baseline of `exportBaseline`, built; null when there is none or it does not build. */
+export function buildBaseline(): { ref: string; dir: string } | null {
+  const baseline = exportBaseline();
+  if (baseline === null) return null;
+  const { ref, dir } = baseline;
   const vite = join(ROOT, "node_modules", "vite", "bin", "vite.js");
   const built =
-    exported.status === 0 &&
     spawnSync(process.execPath, [vite, "build", "--logLevel", "warn"], {
       cwd: dir,
       stdio: ["ignore", "ignore", "inherit"],
@@ -73,7 +84,7 @@ export function buildBaseline(): { ref: string; dir: string } | null {
     console.log(`(the baseline ${ref} did not build; no comparison)`);
     return null;
   }
-  return { ref: `${ref} (${commit})`, dir };
+  return baseline;
 }
 
 export function freePort(preferred: number): Promise<number> {

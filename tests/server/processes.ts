@@ -76,9 +76,13 @@ function whenReady(child: ChildProcess, ready: RegExp): Promise<RegExpExecArray>
   });
 }
 
-/** A room server process; on `port` when given, so that a restart answers where it was. */
-export async function server(env: Record<string, string>, port = 0): Promise<Proc> {
+/**
+ * A room server process; on `port` when given, so that a restart answers where it was, and of
+ * the tree in `cwd` when given (another commit's, for a benchmark).
+ */
+export async function server(env: Record<string, string>, port = 0, cwd?: string): Promise<Proc> {
   const child = spawn(process.execPath, ["--import", "tsx", "server/main.ts"], {
+    cwd,
     env: { ...process.env, PORT: String(port), HOST: "127.0.0.1", ROOM_TEST_DICE: "1", ...env },
     stdio: ["ignore", "pipe", "inherit"],
   });

@@ -1,12 +1,14 @@
 // Who may hold a seat, and for how long: reservations, drops, the creator's seat, the saved
 // game taken up, the names and the frames a seat sends. One server with a folder of its own.
 
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { createServer } from "node:http";
 import { tmpdir } from "node:os";
 import { join as joinPath } from "node:path";
+import Database from "better-sqlite3";
 import type { SeatReservation } from "colyseus.js";
 import { describe, expect, it } from "vitest";
+import { DATABASE } from "../../server/store";
 import {
   type CreateOptions,
   REFUSED_CODE,
@@ -194,15 +196,15 @@ describe("saving a seat", () => {
     const a = await server.kept(create(server.port, ann));
     await until(() => a.seat !== null);
     const code = a.room.roomId;
-    // The folder is gone and a file stands in its place: nothing can be written there.
-    rmSync(dataDir, { recursive: true, force: true });
-    writeFileSync(dataDir, "");
+    // Another hand holds the database's write lock: nothing can be written there.
+    const other = new Database(joinPath(dataDir, DATABASE));
+    other.exec("BEGIN IMMEDIATE");
     try {
       expect(await refusal(join(server.port, code, { name: "Bob" }))).toBe(ROOM_TEXTS.notSaved);
       expect(await refusal(create(server.port, ann))).toBe(ROOM_TEXTS.notSaved);
     } finally {
-      rmSync(dataDir, { force: true });
-      mkdirSync(dataDir);
+      other.exec("ROLLBACK");
+      other.close();
     }
     await until(() => a.view?.seats[1]?.name === "");
     const bob = await server.kept(join(server.port, code, { name: "Bob" }));
