@@ -91,7 +91,8 @@ export function openScreen(env: AppEnv, mode: GameMode): OpenScreen {
   const playEffect = effectPlayer(view, services.services);
   /** A game action: the reducer runs it on the screen's game, and the screen takes the outcome. */
   const act = (a: PlayerAction) => {
-    const before = keyTexts(s.game);
+    // A die's tap changes no stored key, so its keys need no comparison.
+    const before = a.type === "tap-die" ? null : keyTexts(s.game);
     const out = applyAction(s.game, a, {
       random: services.services.random,
       opener,

@@ -40,17 +40,18 @@ export function newModeScreen(
 }
 
 /**
- * Takes what a tap did to the screen's game, whose keys held the texts `before`: the keys
- * written through the codec (only those that changed), and the effects handed to `play` in
- * order, the game's events to the screen's listeners too. A new game opens the game's panel.
+ * Takes what a tap did to the screen's game, whose keys held the texts `before` (null for a
+ * tap that writes none): the keys written through the codec (only those that changed), and
+ * the effects handed to `play` in order, the game's events to the screen's listeners too. A
+ * new game opens the game's panel.
  */
 export function takeOutcome(
   s: ModeScreen,
-  before: KeyTexts,
+  before: KeyTexts | null,
   effects: readonly Effect[],
   play: (e: Effect) => void,
 ): void {
-  saveGame(s.store, s.game, writesOf(before, s.game, effects));
+  if (before) saveGame(s.store, s.game, writesOf(before, s.game, effects));
   for (const e of effects) {
     // An entry written anew shows its points as the game counts them.
     if (e.type === "name-field") delete s.board.stored[e.player];

@@ -7,6 +7,8 @@ import { MemoryStorage } from "../../harness/screen";
 import { storedGame } from "../../harness/stored";
 import { gameKeys, loadGame, saveGame, settingKeys } from "../../src/game/codec";
 import type { GameState } from "../../src/game/state";
+import { runAction } from "../../src/reducer/play";
+import { keyTexts } from "../../src/reducer/writes";
 import type { GameKey } from "../../src/state/keys";
 import { LocalStore, ModeStore } from "../../src/state/store";
 import { statesOf, walks } from "./reachable";
@@ -129,6 +131,26 @@ describe("every state the game reaches", () => {
         }
       }),
       { numRuns: 60 },
+    );
+  });
+
+  test("keeps every stored key's text through a die's tap, which the page saves nothing of", () => {
+    fc.assert(
+      fc.property(walks, (w) => {
+        for (const s of statesOf(w)) {
+          const rows = [
+            ["rolled", s.table.rolled.length],
+            ["kept", s.table.kept.length],
+          ] as const;
+          for (const [row, n] of rows) {
+            for (let index = 0; index < n; index++) {
+              const after = runAction(s, { type: "tap-die", row, index }, { random: () => 0 });
+              expect(keyTexts(after.state)).toEqual(keyTexts(s));
+            }
+          }
+        }
+      }),
+      { numRuns: 40 },
     );
   });
 });
