@@ -28,6 +28,8 @@ export interface ControlContext {
   switchMode(): void;
   /** Runs a tap that opens a panel once the panels' script has filled the panels. */
   withPanels(tap: () => void): void;
+  /** Draws the whole screen anew in the language now spoken; the game stays as it is. */
+  respeak(): void;
 }
 
 export function bindControls(c: ControlContext): void {

@@ -17,7 +17,7 @@ import {
 } from "../online/protocol";
 import type { GameMode } from "../rules/types";
 import { offerShare } from "../services/share";
-import { byRules, readRules, settingRow, settingText } from "../state/settings";
+import { readRules, settingRow, settingText } from "../state/settings";
 import { h } from "../ui/dom";
 import {
   LOBBY_TEXTS,
@@ -30,6 +30,7 @@ import {
   showRoom,
 } from "../ui/online";
 import { qrCode } from "../ui/onlineQr";
+import { optionText, settingLabel } from "../ui/settingsPanel";
 import { type OnlineContext, type OnlinePart, seatKeeper } from "./onlineDoor";
 import { offerBack, ROOM_LINES, sharedLink } from "./onlineLobby";
 
@@ -58,10 +59,9 @@ export function ruleLines(mode: GameMode, texts: RuleTexts): RuleLine[] {
     if (row.modes && !row.modes.includes(mode)) continue;
     const value = settingText(settings, key);
     if (row.kind === "number") {
-      if (row.field) lines.push([row.field.label, value]);
+      if (row.field) lines.push([settingLabel(key, rules), value]);
     } else if (row.select) {
-      const text = row.options.find((o) => o.value === value)?.text ?? value;
-      lines.push([byRules(row.select.label, rules), text]);
+      lines.push([settingLabel(key, rules), optionText(value)]);
     }
   }
   return lines;
