@@ -3,13 +3,14 @@
 // given to `act`, which runs them through the reducer as a room or a simulation does.
 
 import type { PlayerAction } from "../game/actions";
+import { say } from "../lang/en";
 import type { GameMode } from "../rules/types";
 import { beginGameRules, readRules } from "../state/settings";
 import type { ScreenDom } from "../ui/layout";
 import { showComputer, showPlayerRows } from "../ui/panels";
 import { type DomView, tappedDie } from "../ui/view";
 import type { Listeners } from "./dispatch";
-import { CANNOT_KEEP, type RecordLink, type RecordPart } from "./record";
+import type { RecordLink, RecordPart } from "./record";
 import type { ModeScreen } from "./screen";
 import { onTab } from "./tabs";
 
@@ -110,7 +111,7 @@ function recordButtons(c: ControlContext, act: (fn: () => void) => () => void): 
       .then((p) => {
         if (!dom.root.isConnected) return undefined;
         if (p) return show(p);
-        act(() => view.popup([CANNOT_KEEP]))();
+        act(() => view.popup([say("cannotKeep")]))();
         return undefined;
       })
       .finally(() => {

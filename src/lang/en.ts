@@ -85,6 +85,7 @@ export const EN = {
   bustPenalty: "Three busts in a row: -{points} points.",
   pcEndsTurn: "PC Ends Turn",
   noServer: "Cannot reach the game server.",
+  cannotKeep: "The record of games cannot be kept on this device.",
 } as const;
 
 export type Key = keyof typeof EN;

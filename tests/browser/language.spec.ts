@@ -5,7 +5,7 @@ import { boot, dismiss, expect, pick, storedGame, test } from "./fixtures";
 /** Words of the game's English that no other language shares, as whole words ("Scores" is
  * French and Dutch too, "Opening" Dutch). */
 const ENGLISH_WORDS =
-  /\b(Roll|Rolling|Mark|End Turn|Round|Current Roll|Bust|Steal|Straight|Pairs|Dice|dice|Player|Wins|Opening Score|Opening score|Exact|Settings|New Game|Rules|Yes|Sound|Target|Choose|Switch|Language)\b/g;
+  /\b(Roll|Rolling|Mark|End Turn|Round|Current Roll|Bust|Steal|Straight|Pairs|Dice|dice|Player|Wins|Opening Score|Opening score|Exact|Settings|New Game|Rules|Yes|Sound|Target|Choose|Switch|Language|Banked|Share|Totals)\b/g;
 
 /** What the screen shows, but the players' entries' labels, which the board words itself. */
 function shownText(page: Page): Promise<string> {
@@ -30,7 +30,7 @@ for (const lang of LANGUAGES) {
   test.describe(`in ${lang}`, () => {
     test.use({ locale: lang });
 
-    test("a turn, the settings and the New Game panel show no English word of the game", async ({
+    test("a turn, the Scores, the settings and the New Game panel show no English word of the game", async ({
       page,
     }) => {
       await boot(page, {
@@ -46,6 +46,10 @@ for (const lang of LANGUAGES) {
       await expect(page.locator("#info")).toBeVisible();
       expect(await englishOn(page)).toEqual([]);
       await dismiss(page);
+      await page.locator("#scores-button").click();
+      await expect(page.locator("#scores")).toBeVisible();
+      expect(await englishOn(page)).toEqual([]);
+      await page.locator("#scores-close").click();
       await page.locator("#settings-tab").click();
       await expect(page.locator("#settings-panel")).toBeVisible();
       expect(await englishOn(page)).toEqual([]);
