@@ -84,3 +84,82 @@ test("a change of language shows at once in the middle of a turn, and the turn g
   await page.locator("#game-tab").click();
   await expect(page.locator("#roll")).toHaveText("Roll");
 });
+
+/**
+ * Every box of the screen that holds text or is a control, whose text runs past its box
+ * or which runs past the screen's sides: none should.
+ */
+function overflows(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const out: string[] = [];
+    const width = document.documentElement.clientWidth;
+    const boxes = document.querySelectorAll<HTMLElement>(
+      "button, select, input, h1, h2, h3, p, li, th, td, label, .player, #steal-info, .info-line, .round, .current-roll",
+    );
+    for (const el of boxes) {
+      if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+      if (el.closest(".table-wrap")) continue; // a table too wide scrolls sideways in its box
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      const name = `${el.tagName.toLowerCase()}${el.id ? `#${el.id}` : ""} "${(el.textContent ?? "").trim().slice(0, 30)}"`;
+      if (r.left < -0.5 || r.right > width + 0.5) out.push(`${name} past the screen's side`);
+      const style = getComputedStyle(el);
+      if (style.display.startsWith("inline") && style.display !== "inline-block") continue;
+      if (el.scrollWidth > el.clientWidth + 1) out.push(`${name} wider than its box`);
+      if (style.overflowY !== "visible" && el.scrollHeight > el.clientHeight + 1) {
+        out.push(`${name} taller than its box`);
+      }
+    }
+    return out;
+  });
+}
+
+const shots = process.env.SHOTS_DIR;
+
+for (const lang of ["de", "pl"] as const) {
+  for (const [width, height] of [
+    [320, 480],
+    [640, 360],
+  ] as const) {
+    test.describe(`${lang} at ${width} × ${height}`, () => {
+      test.use({ locale: lang, viewport: { width, height } });
+
+      test("the game panel, a steal offer, the Scores view, the settings and the New Game panel fit", async ({
+        page,
+      }) => {
+        // Each view is looked at once its fades are over.
+        const shot = async (what: string) => {
+          await page.waitForFunction(() =>
+            document.getAnimations().every((a) => a.playState !== "running"),
+          );
+          expect(await overflows(page)).toEqual([]);
+          if (shots) {
+            await page.screenshot({ path: `${shots}/${lang}-${width}x${height}-${what}.png` });
+          }
+        };
+        await boot(page, {
+          store: storedGame(5, "hh", { "player1-points": "1000", "player2-points": "1000" }),
+          dice: "15226",
+        });
+        await expect(page.locator("html")).toHaveAttribute("lang", lang);
+        await page.locator("#roll").click();
+        await pick(page, "15");
+        await page.locator("#mark").click();
+        await shot("game");
+        await page.locator("#end-turn").click();
+        await expect(page.locator("#steal-popup")).toBeVisible();
+        await shot("steal");
+        await page.locator("#steal-no").click();
+        await page.locator("#scores-button").click();
+        await expect(page.locator("#scores")).toBeVisible();
+        await shot("scores");
+        await page.locator("#scores-close").click();
+        await page.locator("#settings-tab").click();
+        await expect(page.locator("#settings-panel")).toBeVisible();
+        await shot("settings");
+        await page.locator("#new-game").click();
+        await shot("new-game");
+      });
+    });
+  }
+}
