@@ -1,6 +1,7 @@
 // The online view's controller: create or join a room through the client, show the room
 // as it fills, start it, and hand a started game to the online board.
 
+import { sayOnline } from "../lang/enOnline";
 import { type Connection, OnlineClient, type RoomListener, refusalText } from "../online/client";
 import { NOTICES } from "../online/notices";
 import {
@@ -38,14 +39,19 @@ import { offerBack, ROOM_LINES, sharedLink } from "./onlineLobby";
 const NO_FACTS = { address: null, creator: null };
 
 /** What a reloaded tab says over the local screen while its seat's server cannot be reached. */
-const RESUMING = "Reconnecting to the game…";
 
 const LINK_TEXTS = {
-  shared: "Link shared.",
-  copied: "Link copied: send it to your friends.",
+  get shared() {
+    return sayOnline("linkShared");
+  },
+  get copied() {
+    return sayOnline("linkCopied");
+  },
   cancelled: "",
-  unavailable: "Share the code with your friends.",
-} as const;
+  get unavailable() {
+    return sayOnline("linkUnavailable");
+  },
+};
 
 /** The rules of a room as the view lists them, each by its setting's own label and text. */
 export function ruleLines(mode: GameMode, texts: RuleTexts): RuleLine[] {
@@ -292,7 +298,7 @@ export function onlinePart(
               resuming = h(
                 "p",
                 { id: "online-status", class: "online-status", role: "status" },
-                RESUMING,
+                sayOnline("resuming"),
               );
               ctx.root.querySelector("main")?.prepend(resuming);
             },

@@ -3,6 +3,7 @@
 
 import { de } from "./de";
 import { EN } from "./en";
+import { EN_ONLINE } from "./enOnline";
 import { EN_PANELS } from "./enPanels";
 import { EN_RECORD } from "./enRecord";
 import { es } from "./es";
@@ -15,7 +16,7 @@ import type { Language, Text } from "./say";
 import { sv } from "./sv";
 
 /** English, the source of every key: each script's catalogue in one. */
-export const ENGLISH = { ...EN, ...EN_PANELS, ...EN_RECORD } as const;
+export const ENGLISH = { ...EN, ...EN_PANELS, ...EN_RECORD, ...EN_ONLINE } as const;
 
 /** A language's catalogue: a sentence for every key of English, no other. */
 export type Catalogue = Readonly<Record<keyof typeof ENGLISH, Text>>;

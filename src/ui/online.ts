@@ -1,6 +1,7 @@
 // The online view: a name, the seats and Create, or a code and Join; then the room as it
 // fills, its code and link, and Start for its creator. Every name goes in as text.
 
+import { sayOnline } from "../lang/enOnline";
 import type { RoomView } from "../online/protocol";
 import { NAME_LENGTH } from "../rules/names";
 import { h, setShown, setText } from "./dom";
@@ -33,16 +34,21 @@ export interface OnlineDom {
 
 /** The lobby's own words. */
 export const LOBBY_TEXTS = {
-  joinTitle: "Join a game",
-  joinOf: (name: string) => `Join ${name}'s game`,
-  createTitle: "New online game",
-  waitingFor: (who: string) => `Waiting for ${who}`,
-  friends: (n: number) => (n === 1 ? "a friend" : `${n} friends`),
-  everyone: "Everyone is here.",
-  toStart: (name: string) => `Waiting for ${name} to start`,
-  give: (name: string) => `Give ${name}'s seat to a new phone`,
-  and: " and ",
-} as const;
+  get joinTitle() {
+    return sayOnline("joinTitle");
+  },
+  joinOf: (name: string) => sayOnline("joinOf", { name }),
+  get createTitle() {
+    return sayOnline("createTitle");
+  },
+  waitingFor: (who: string) => sayOnline("waitingFor", { who }),
+  friends: (n: number) => sayOnline("friends", { n }),
+  get everyone() {
+    return sayOnline("everyone");
+  },
+  toStart: (name: string) => sayOnline("toStart", { name }),
+  give: (name: string) => sayOnline("give", { name }),
+};
 
 /** A rule as the view lists it: its label and the value in force. */
 export type RuleLine = readonly [label: string, value: string];
@@ -250,7 +256,7 @@ export function showRoom(
     d.waiting,
     creator
       ? awaited.length > 0
-        ? LOBBY_TEXTS.waitingFor(awaited.join(LOBBY_TEXTS.and))
+        ? LOBBY_TEXTS.waitingFor(awaited.reduce((a, b) => sayOnline("listAnd", { a, b })))
         : LOBBY_TEXTS.everyone
       : LOBBY_TEXTS.toStart(host),
   );

@@ -2,8 +2,12 @@ import { afterEach, describe, expect, test } from "vitest";
 import { MemoryStorage, ruleSet } from "../../harness/screen";
 import { CATALOGUES, catalogueScript, ENGLISH } from "../../src/lang/catalogues";
 import { EN } from "../../src/lang/en";
+import { EN_ONLINE } from "../../src/lang/enOnline";
 import { EN_PANELS } from "../../src/lang/enPanels";
+import { EN_RECORD } from "../../src/lang/enRecord";
 import { chosenLanguage, fill, num, speak, type Text } from "../../src/lang/say";
+import { NOTICES } from "../../src/online/notices";
+import { ROOM_TEXTS } from "../../src/online/protocol";
 import { houseRulesText } from "../../src/rules/describe";
 import { saveSetting, settingText, writeStartDefaults } from "../../src/state/settings";
 import { LocalStore, ModeStore } from "../../src/state/store";
@@ -18,8 +22,20 @@ const forms = (text: Text): [string, string][] =>
 
 describe("the catalogues", () => {
   test("no key stands in two English catalogues", () => {
-    const twice = Object.keys(EN).filter((k) => k in EN_PANELS);
-    expect(twice).toEqual([]);
+    const parts = [EN, EN_PANELS, EN_RECORD, EN_ONLINE].map((p) => Object.keys(p));
+    const all = parts.flat();
+    expect(all.filter((k, i) => all.indexOf(k) !== i)).toEqual([]);
+  });
+
+  test("the phone words the room's refusals as the room has them in English", () => {
+    const shared = Object.keys(ROOM_TEXTS).filter((k) => k in NOTICES);
+    expect(shared.length).toBeGreaterThan(0);
+    for (const k of shared) {
+      expect([k, NOTICES[k as keyof typeof NOTICES]]).toEqual([
+        k,
+        ROOM_TEXTS[k as keyof typeof ROOM_TEXTS],
+      ]);
+    }
   });
 
   test.each(Object.entries(CATALOGUES))("%s has English's keys, no other", (_, words) => {
@@ -32,13 +48,15 @@ describe("the catalogues", () => {
       const categories = new Intl.PluralRules(lang).resolvedOptions().pluralCategories;
       const wrong: string[] = [];
       for (const [key, english] of Object.entries(ENGLISH)) {
-        const want = placesOf(forms(english)[0]?.[1] ?? "");
+        // A form other than "other" may leave out the count itself ("a friend").
+        const want = placesOf(typeof english === "string" ? english : (english.other ?? ""));
         const text = words[key as keyof typeof ENGLISH];
         if (typeof text !== "string" && !("other" in text)) wrong.push(`${key}: no "other" form`);
         for (const [form, sentence] of forms(text)) {
           if (!categories.includes(form as Intl.LDMLPluralRule)) wrong.push(`${key}: form ${form}`);
-          if (placesOf(sentence).join() !== want.join())
-            wrong.push(`${key} (${form}): ${sentence}`);
+          const has = placesOf(sentence);
+          const fits = form === "other" ? want : want.filter((p) => p !== "n" || has.includes("n"));
+          if (has.join() !== fits.join()) wrong.push(`${key} (${form}): ${sentence}`);
         }
       }
       expect(wrong).toEqual([]);
@@ -110,6 +128,12 @@ describe("the lookup", () => {
       "Genau treffen! Niete!",
     ]);
     expect(TEXTS.straight).toEqual(["Straße!"]);
+  });
+
+  test("an online refusal is worded by this phone's own catalogue when it is read", () => {
+    expect(NOTICES.noDie).toBe("That die is not on the table.");
+    speak("pl", CATALOGUES.pl);
+    expect(NOTICES.noDie).toBe("Tej kości nie ma na stole.");
   });
 
   test("the house rules follow the language, figures grouped its way", () => {
