@@ -4,7 +4,7 @@
 
 import { EN_PANELS } from "../lang/enPanels";
 import type { Text } from "../lang/say";
-import { chosenLanguage, type Language, speak, WORDS_EVENT } from "../lang/say";
+import { chosenLanguage, type Language, SPOKEN_EVENT, speak, WORDS_EVENT } from "../lang/say";
 import { settingText } from "../state/settings";
 import type { ControlContext } from "./controls";
 import { laterScript } from "./later";
@@ -39,4 +39,5 @@ export async function speakChosen(c: ControlContext): Promise<void> {
     .querySelector('meta[name="description"]')
     ?.setAttribute("content", String(words.description ?? EN_PANELS.description));
   c.respeak();
+  document.dispatchEvent(new Event(SPOKEN_EVENT));
 }

@@ -1,7 +1,8 @@
 // The online view's controller: create or join a room through the client, show the room
 // as it fills, start it, and hand a started game to the online board.
 
-import { sayOnline } from "../lang/enOnline";
+import { say as sayGame } from "../lang/en";
+import { EN_ONLINE, type OnlineKey, sayOnline } from "../lang/enOnline";
 import { type Connection, OnlineClient, type RoomListener, refusalText } from "../online/client";
 import { NOTICES } from "../online/notices";
 import {
@@ -16,6 +17,7 @@ import {
   type SeatEmote,
   type SeatKind,
 } from "../online/protocol";
+import { NAME_LENGTH } from "../rules/names";
 import type { GameMode } from "../rules/types";
 import { offerShare } from "../services/share";
 import { readRules, settingRow, settingText } from "../state/settings";
@@ -39,6 +41,19 @@ import { offerBack, ROOM_LINES, sharedLink } from "./onlineLobby";
 const NO_FACTS = { address: null, creator: null };
 
 /** What a reloaded tab says over the local screen while its seat's server cannot be reached. */
+
+/**
+ * A refusal of the room's door in this phone's language: the room says each in English,
+ * one of its known lines, which stands for its key; any other line stays as it came.
+ */
+function worded(text: string): string {
+  if (text === ROOM_TEXTS.noServer) return sayGame("noServer");
+  if (text === ROOM_TEXTS.longName) return sayOnline("longName", { n: NAME_LENGTH });
+  const key = Object.keys(ROOM_TEXTS).find(
+    (k) => ROOM_TEXTS[k as keyof typeof ROOM_TEXTS] === text,
+  );
+  return key && key in EN_ONLINE ? sayOnline(key as OnlineKey) : text;
+}
 
 const LINK_TEXTS = {
   get shared() {
@@ -188,7 +203,7 @@ export function onlinePart(
         })
         .catch((e: unknown) => {
           const text = refusalText(e);
-          say(d, text, placeOf(text, tapped));
+          say(d, worded(text), placeOf(text, tapped));
         })
         .finally(() => setBusy(d, false));
     };
@@ -213,7 +228,7 @@ export function onlinePart(
       // The name is asked for before anything goes to the server.
       const named = (tapped: Place) => {
         if (d.name.value.trim() !== "") return true;
-        say(d, ROOM_TEXTS.noName, placeOf(ROOM_TEXTS.noName, tapped));
+        say(d, worded(ROOM_TEXTS.noName), placeOf(ROOM_TEXTS.noName, tapped));
         d.name.focus();
         return false;
       };
@@ -234,7 +249,7 @@ export function onlinePart(
         if (!named("join")) return;
         const code = readCode(d.code.value);
         d.code.value = code;
-        if (!isRoomCode(code)) return say(d, ROOM_TEXTS.unknownCode, "code");
+        if (!isRoomCode(code)) return say(d, worded(ROOM_TEXTS.unknownCode), "code");
         attempt(d, "join", () => client.join(code, d.name.value, listener));
       });
       // A pasted link leaves its code in the field.
@@ -262,7 +277,7 @@ export function onlinePart(
       d.sheet.el.querySelector("#online-close")?.addEventListener("click", end);
       document.addEventListener("keydown", onKey);
       void client.reachable().then((ok) => {
-        if (!ok && dom === d) say(d, ROOM_TEXTS.noServer);
+        if (!ok && dom === d) say(d, worded(ROOM_TEXTS.noServer));
       });
       return d;
     }

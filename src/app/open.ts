@@ -5,7 +5,7 @@ import { playComputers } from "../computer/driver";
 import type { PlayerAction } from "../game/actions";
 import { loadGame, reloadStored } from "../game/codec";
 import { runAction } from "../game/play";
-import { NO_SERVER } from "../online/protocol";
+import { say } from "../lang/en";
 import type { GameMode } from "../rules/types";
 import { type GameHost, readHost } from "../services/host";
 import type { BaseKey } from "../state/keys";
@@ -244,7 +244,7 @@ export function goOnline(env: AppEnv, how: "button" | "page"): void {
   if (!open || open.dom.root.querySelector(".sheet")) return;
   void env.online().then((door) => {
     if (env.active !== open) return;
-    if (!door) return act(env, () => open.view.popup([NO_SERVER]));
+    if (!door) return act(env, () => open.view.popup([say("noServer")]));
     door.enter(how, env, open, (mode) => {
       if (env.active === null) openScreen(env, mode);
     });

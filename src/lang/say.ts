@@ -14,6 +14,9 @@ export type Language = "en" | (typeof LANGUAGES)[number];
 
 /** The event a language's script announces its catalogue with. */
 export const WORDS_EVENT = "game-words";
+/** The event on the document once the page speaks another language, for later scripts'
+ * words that the screen's redraw does not reach. */
+export const SPOKEN_EVENT = "game-spoken";
 
 interface InUse {
   lang: Language;

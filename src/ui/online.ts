@@ -78,13 +78,13 @@ export function openOnline(
     maxlength: NAME_LENGTH,
     class: "name-input",
     autocomplete: "off",
-    "aria-label": "Your name",
-    placeholder: "Your name",
+    "aria-label": sayOnline("yourName"),
+    placeholder: sayOnline("yourName"),
   });
   name.value = o.name;
   const players = h(
     "select",
-    { id: "online-players", class: "select", "aria-label": "Number of players" },
+    { id: "online-players", class: "select", "aria-label": sayOnline("playerCount") },
     h("option", { value: "2", selected: true }, "2"),
     h("option", { value: "3" }, "3"),
     h("option", { value: "4" }, "4"),
@@ -92,23 +92,23 @@ export function openOnline(
   const seats = [2, 3, 4].map((n) =>
     h(
       "select",
-      { id: `online-seat-${n}`, class: "select", "aria-label": `Player ${n}` },
-      h("option", { value: "friend", selected: true }, "Friend"),
-      h("option", { value: "computer" }, "Computer"),
+      { id: `online-seat-${n}`, class: "select", "aria-label": sayOnline("seatN", { n }) },
+      h("option", { value: "friend", selected: true }, sayOnline("friend")),
+      h("option", { value: "computer" }, sayOnline("computerSeat")),
     ),
   );
   const seatRows = [2, 3, 4].map((n, i) =>
     h(
       "label",
       { class: "online-row", hidden: n > 2 },
-      h("span", { class: "row-label" }, `Player ${n}`),
+      h("span", { class: "row-label" }, sayOnline("seatN", { n })),
       seats[i] ?? null,
     ),
   );
   const create = h(
     "button",
     { id: "online-create", class: "btn btn-wide", type: "button" },
-    "Create",
+    sayOnline("create"),
   );
   // Long enough for a pasted link, which is read for its code.
   const code = h("input", {
@@ -119,21 +119,25 @@ export function openOnline(
     autocomplete: "off",
     autocapitalize: "characters",
     spellcheck: "false",
-    "aria-label": "Game code",
-    placeholder: "Code",
+    "aria-label": sayOnline("gameCode"),
+    placeholder: sayOnline("code"),
   });
   code.value = o.code;
-  const join = h("button", { id: "online-join", class: "btn btn-wide", type: "button" }, "Join");
+  const join = h(
+    "button",
+    { id: "online-join", class: "btn btn-wide", type: "button" },
+    sayOnline("join"),
+  );
   const message = h("p", { id: "online-message", class: "online-message", role: "status" });
   const joinTitle = h("h3", {}, LOBBY_TEXTS.joinTitle);
 
-  const nameRow = row("Name", name);
-  const joining = [joinTitle, row("Code", code)];
+  const nameRow = row(sayOnline("nameLabel"), name);
+  const joining = [joinTitle, row(sayOnline("code"), code)];
   const creating = [
     h("h3", {}, LOBBY_TEXTS.createTitle),
-    row("Players", players),
+    row(sayOnline("playersLabel"), players),
     ...seatRows,
-    h("p", { class: "sheet-note" }, "Played by your settings of this mode:"),
+    h("p", { class: "sheet-note" }, sayOnline("byYourSettings")),
     ruleList(o.rules),
     create,
   ];
@@ -146,21 +150,34 @@ export function openOnline(
   );
 
   const roomCode = h("strong", { id: "room-code", class: "room-code" });
-  const share = h("button", { id: "room-share", class: "btn", type: "button" }, "Share Link");
-  const copy = h("button", { id: "room-copy", class: "btn", type: "button" }, "Copy Code");
+  const share = h(
+    "button",
+    { id: "room-share", class: "btn", type: "button" },
+    sayOnline("shareLink"),
+  );
+  const copy = h(
+    "button",
+    { id: "room-copy", class: "btn", type: "button" },
+    sayOnline("copyCode"),
+  );
   const qr = h("div", { class: "room-qr-box" });
   const roomSeats = h("ul", { id: "room-seats", class: "room-seats" });
   const give = h("div", { id: "room-give", class: "room-give" });
   const start = h(
     "button",
     { id: "room-start", class: "btn btn-wide", type: "button", hidden: true },
-    "Start Game",
+    sayOnline("startGame"),
   );
   const waiting = h("p", { id: "room-waiting", class: "room-waiting", role: "status" });
   const room = h(
     "div",
     { class: "online-room", hidden: true },
-    h("p", { class: "room-code-line" }, h("span", { class: "row-label" }, "Game code"), roomCode),
+    h(
+      "p",
+      { class: "room-code-line" },
+      h("span", { class: "row-label" }, sayOnline("gameCode")),
+      roomCode,
+    ),
     h("div", { class: "room-actions" }, share, copy),
     h(
       "div",
@@ -174,7 +191,7 @@ export function openOnline(
   const sheet = openSheet(root, {
     id: "online",
     closeId: "online-close",
-    title: "Play Online",
+    title: sayOnline("playOnlineTitle"),
     body: [message, forms, room],
   });
   players.addEventListener("change", () => showSeatRows(seatRows, Number(players.value)));
@@ -231,7 +248,7 @@ export function showRoom(
         "li",
         {
           "data-seat": s.seat,
-          "data-label": `Player ${s.seat}`,
+          "data-label": sayOnline("seatN", { n: s.seat }),
           class: [s.name ? "taken" : "open", s.seat === o.mine && "mine", s.away && "away"]
             .filter((c) => c)
             .join(" "),

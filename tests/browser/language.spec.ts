@@ -5,7 +5,7 @@ import { boot, dismiss, expect, pick, storedGame, test } from "./fixtures";
 /** Words of the game's English that no other language shares, as whole words ("Scores" is
  * French and Dutch too, "Opening" Dutch). */
 const ENGLISH_WORDS =
-  /\b(Roll|Rolling|Mark|End Turn|Round|Current Roll|Bust|Steal|Straight|Pairs|Dice|dice|Player|Wins|Opening Score|Opening score|Exact|Settings|New Game|Rules|Yes|Sound|Target|Choose|Switch|Language|Banked|Share|Totals)\b/g;
+  /\b(Roll|Rolling|Mark|End Turn|Round|Current Roll|Bust|Steal|Straight|Pairs|Dice|dice|Player|Wins|Opening Score|Opening score|Exact|Settings|New Game|Rules|Yes|Sound|Target|Choose|Switch|Language|Banked|Share|Totals|Join|Create|Friend|Cannot|Learn|guided)\b/g;
 
 /** What the screen shows, but the players' entries' labels, which the board words itself. */
 function shownText(page: Page): Promise<string> {
@@ -30,7 +30,7 @@ for (const lang of LANGUAGES) {
   test.describe(`in ${lang}`, () => {
     test.use({ locale: lang });
 
-    test("a turn, the Scores, the settings and the New Game panel show no English word of the game", async ({
+    test("a turn, the Scores, the settings, the New Game panel and the online view show no English word of the game", async ({
       page,
     }) => {
       await boot(page, {
@@ -55,6 +55,10 @@ for (const lang of LANGUAGES) {
       expect(await englishOn(page)).toEqual([]);
       await page.locator("#new-game").click();
       await expect(page.locator("#new-panel")).toBeVisible();
+      expect(await englishOn(page)).toEqual([]);
+      // The online view, with no room server behind this page.
+      await page.locator("#online-button").click();
+      await expect(page.locator("#online-message")).not.toBeEmpty();
       expect(await englishOn(page)).toEqual([]);
     });
   });

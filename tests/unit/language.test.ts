@@ -2,6 +2,7 @@ import { afterEach, describe, expect, test } from "vitest";
 import { MemoryStorage, ruleSet } from "../../harness/screen";
 import { CATALOGUES, catalogueScript, ENGLISH } from "../../src/lang/catalogues";
 import { EN } from "../../src/lang/en";
+import { EN_GUIDE } from "../../src/lang/enGuide";
 import { EN_ONLINE } from "../../src/lang/enOnline";
 import { EN_PANELS } from "../../src/lang/enPanels";
 import { EN_RECORD } from "../../src/lang/enRecord";
@@ -9,6 +10,7 @@ import { chosenLanguage, fill, num, speak, type Text } from "../../src/lang/say"
 import { NOTICES } from "../../src/online/notices";
 import { ROOM_TEXTS } from "../../src/online/protocol";
 import { houseRulesText } from "../../src/rules/describe";
+import { NAME_LENGTH } from "../../src/rules/names";
 import { saveSetting, settingText, writeStartDefaults } from "../../src/state/settings";
 import { LocalStore, ModeStore } from "../../src/state/store";
 import { TEXTS } from "../../src/turn/texts";
@@ -22,7 +24,7 @@ const forms = (text: Text): [string, string][] =>
 
 describe("the catalogues", () => {
   test("no key stands in two English catalogues", () => {
-    const parts = [EN, EN_PANELS, EN_RECORD, EN_ONLINE].map((p) => Object.keys(p));
+    const parts = [EN, EN_PANELS, EN_RECORD, EN_ONLINE, EN_GUIDE].map((p) => Object.keys(p));
     const all = parts.flat();
     expect(all.filter((k, i) => all.indexOf(k) !== i)).toEqual([]);
   });
@@ -30,6 +32,14 @@ describe("the catalogues", () => {
   test("the phone words the room's refusals as the room has them in English", () => {
     const shared = Object.keys(ROOM_TEXTS).filter((k) => k in NOTICES);
     expect(shared.length).toBeGreaterThan(0);
+    const door = Object.keys(ROOM_TEXTS).filter((k) => k in EN_ONLINE && k !== "longName");
+    for (const k of door) {
+      expect([k, EN_ONLINE[k as keyof typeof EN_ONLINE]]).toEqual([
+        k,
+        ROOM_TEXTS[k as keyof typeof ROOM_TEXTS],
+      ]);
+    }
+    expect(fill(EN_ONLINE.longName, { n: NAME_LENGTH })).toBe(ROOM_TEXTS.longName);
     for (const k of shared) {
       expect([k, NOTICES[k as keyof typeof NOTICES]]).toEqual([
         k,
