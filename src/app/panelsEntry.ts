@@ -13,7 +13,7 @@ import { speakChosen } from "./language";
 import { laterStyle } from "./later";
 import { PANELS_EVENT, type PanelsPart } from "./panels";
 import { bindSettings } from "./settings";
-import { humanStanding, WORKING_OUT } from "./standing";
+import { humanStanding, workingOut } from "./standing";
 
 const part: PanelsPart = {
   styled: laterStyle("./panels.css"),
@@ -30,7 +30,7 @@ const part: PanelsPart = {
   showRules,
   audio: browserAudio,
   waitingLine: {
-    line: (s) => (humanStanding(s) ? { advice: null, text: WORKING_OUT } : null),
+    line: (s) => (humanStanding(s) ? { advice: null, text: workingOut() } : null),
     draw: coachDrawing(null),
   },
 };

@@ -3,6 +3,7 @@
 
 import { de } from "./de";
 import { EN } from "./en";
+import { EN_COACH } from "./enCoach";
 import { EN_GUIDE } from "./enGuide";
 import { EN_ONLINE } from "./enOnline";
 import { EN_PANELS } from "./enPanels";
@@ -17,7 +18,14 @@ import type { Language, Text } from "./say";
 import { sv } from "./sv";
 
 /** English, the source of every key: each script's catalogue in one. */
-export const ENGLISH = { ...EN, ...EN_PANELS, ...EN_RECORD, ...EN_ONLINE, ...EN_GUIDE } as const;
+export const ENGLISH = {
+  ...EN,
+  ...EN_PANELS,
+  ...EN_RECORD,
+  ...EN_ONLINE,
+  ...EN_GUIDE,
+  ...EN_COACH,
+} as const;
 
 /** A language's catalogue: a sentence for every key of English, no other. */
 export type Catalogue = Readonly<Record<keyof typeof ENGLISH, Text>>;

@@ -64,6 +64,31 @@ for (const lang of LANGUAGES) {
   });
 }
 
+test.describe("the coach", () => {
+  for (const lang of ["de", "pl"] as const) {
+    test.describe(`in ${lang}`, () => {
+      test.use({ locale: lang });
+
+      test("the coach's lines speak the player's language", async ({ page }) => {
+        // The points to expect, not the chance to win, so that no table need come.
+        await page.route("**/tables/*.bin", (r) => r.fulfill({ status: 200, body: "" }));
+        await boot(page, {
+          store: storedGame(5, "hh", { coach: "yes", "player1-points": "1000" }),
+          dice: "111234",
+        });
+        await expect(page.locator("html")).toHaveAttribute("lang", lang);
+        const hint = page.locator("#coach-hint");
+        await expect(hint).toHaveAttribute("data-advice", "roll");
+        await expect(hint).not.toHaveText(/\b(Throw|bust|worth|average|dice)\b/);
+        await page.locator("#roll").click();
+        await dismiss(page);
+        await expect(hint).toHaveAttribute("data-advice", "keep");
+        await expect(hint).not.toHaveText(/\b(Keep|then|bank|throw)\b/);
+      });
+    });
+  }
+});
+
 test("a change of language shows at once in the middle of a turn, and the turn goes on", async ({
   page,
 }) => {

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, test } from "vitest";
 import { MemoryStorage, ruleSet } from "../../harness/screen";
 import { CATALOGUES, catalogueScript, ENGLISH } from "../../src/lang/catalogues";
 import { EN } from "../../src/lang/en";
+import { EN_COACH } from "../../src/lang/enCoach";
 import { EN_GUIDE } from "../../src/lang/enGuide";
 import { EN_ONLINE } from "../../src/lang/enOnline";
 import { EN_PANELS } from "../../src/lang/enPanels";
@@ -24,7 +25,9 @@ const forms = (text: Text): [string, string][] =>
 
 describe("the catalogues", () => {
   test("no key stands in two English catalogues", () => {
-    const parts = [EN, EN_PANELS, EN_RECORD, EN_ONLINE, EN_GUIDE].map((p) => Object.keys(p));
+    const parts = [EN, EN_PANELS, EN_RECORD, EN_ONLINE, EN_GUIDE, EN_COACH].map((p) =>
+      Object.keys(p),
+    );
     const all = parts.flat();
     expect(all.filter((k, i) => all.indexOf(k) !== i)).toEqual([]);
   });
