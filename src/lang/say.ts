@@ -59,13 +59,10 @@ export function english<K extends string>(texts: Readonly<Record<K, Text>>): Say
 
 /**
  * A filled sentence cut at its places that hold more than text (a name, a figure drawn
- * apart): the text between them, and each such place where it stands.
+ * apart): the text between them (empty where two meet), and each such place where it stands.
  */
 export function cut<T>(sentence: string, held: Readonly<Record<string, T>>): (string | T)[] {
-  return sentence
-    .split(/\{(\w+)\}/)
-    .map((s, i) => (i % 2 === 1 ? (held[s] ?? `{${s}}`) : s))
-    .filter((s) => s !== "");
+  return sentence.split(/\{(\w+)\}/).map((s, i) => (i % 2 === 1 ? (held[s] ?? s) : s));
 }
 
 /**

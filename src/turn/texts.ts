@@ -8,8 +8,6 @@ import type { PlayerPosition } from "../state/keys";
 import { decimalText } from "../state/reading";
 import type { Notice, NoticePart } from "./model";
 
-const FACE_WORDS = ["", "ones", "twos", "threes", "fours", "fives", "sixes"] as const;
-
 type Dice = readonly { face: Face; texture: number }[];
 
 /** A sentence's lines, each break of the catalogue's text a break of the notice. */
@@ -29,7 +27,7 @@ const MADE = {
   ofAKind: (face: Face, count: number): Notice => [
     { facePicture: face },
     { br: true },
-    say("ofAKind", { n: count, face: say(FACE_WORDS[face] as Key) }),
+    say("ofAKind", { n: count, face: say(`kind${face}`) }),
   ],
   exactLimit: (target: number): Notice => lines("exactLimit", { target }),
   openerNotReached: (opener: number): Notice =>

@@ -2,7 +2,7 @@
 // the game asks for. It never calls back into the game.
 
 import type { GameState } from "../game/state";
-import { type Key, say } from "../lang/en";
+import { say } from "../lang/en";
 import { cut } from "../lang/say";
 import { limitName } from "../rules/names";
 import type { PlayerPosition } from "../state/keys";
@@ -16,13 +16,6 @@ import type { ScreenDom } from "./layout";
 import { Fader, InfoOverlay, Popup } from "./overlays";
 import { Timers } from "./timers";
 
-const FACE_NAMES = ["", "one", "two", "three", "four", "five", "six"] as const;
-const STATE_WORDS: Record<Die["state"], Key> = {
-  "rolled-die": "thrown",
-  "bust-die": "bust",
-  "kept-die": "kept",
-  "locked-die": "locked",
-};
 const FIRE_CLASSES = ["main-normal", "fire-1", "fire-2", "fire-3"];
 
 /** The die that a tap in a dice row landed on, by its row and place there; null for none. */
@@ -248,10 +241,7 @@ export class DomView {
       el.setAttribute("data-face", String(d.face));
       if (d.name === null) el.removeAttribute("id");
       else el.id = d.name;
-      el.setAttribute(
-        "aria-label",
-        say("die", { face: say(FACE_NAMES[d.face]), state: say(STATE_WORDS[d.state]) }),
-      );
+      el.setAttribute("aria-label", say("die", { face: say(`die${d.face}`), state: say(d.state) }));
       if (tappable) el.removeAttribute("aria-disabled");
       else el.setAttribute("aria-disabled", "true");
     }
