@@ -82,6 +82,25 @@ export const EN_PANELS = {
   skinDice: "{name} dice",
   description: "A dice game for two to four players: first to 10,000 points wins.",
   bkgOf: "{name} background",
+  // What each dice skin and background shows, for the thumbnails' labels.
+  skin0: "Ivory",
+  skin1: "Ruby",
+  skin2: "Sapphire",
+  skin3: "Jade",
+  skin4: "Marble",
+  skin5: "Walnut",
+  bkg1: "Light wood",
+  bkg2: "Dark wood",
+  bkg3: "Slate",
+  bkg4: "Red felt",
+  bkg5: "Night sky",
+  bkg6: "Teal velvet",
+  bkg7: "Dusk",
+  bkg8: "Green felt",
+  bkg9: "Leather",
+  bkg10: "Blue felt",
+  bkg11: "Mahogany",
+  bkg12: "Aurora",
 } as const;
 
 export type PanelsKey = keyof typeof EN_PANELS;

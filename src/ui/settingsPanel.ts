@@ -14,7 +14,7 @@ import {
   settingRow,
   settingsOf,
 } from "../state/settings";
-import { BACKGROUND_NAMES, backgroundThumb, dicePicture, SKIN_NAMES } from "./assets";
+import { backgroundThumb, dicePicture } from "./assets";
 import { h, setText } from "./dom";
 import type { ScreenDom } from "./layout";
 
@@ -171,7 +171,7 @@ export function buildSettings(panel: HTMLElement, mode: GameMode) {
         type: "button",
         class: "thumb dice-thumbnail",
         "data-value": v,
-        "aria-label": sayPanels("skinDice", { name: SKIN_NAMES[v] ?? "" }),
+        "aria-label": sayPanels("skinDice", { name: sayPanels(`skin${v}` as PanelsKey) }),
       },
       h("img", { src: dicePicture(v), alt: "", loading: "lazy", width: 80, height: 80 }),
     ),
@@ -183,7 +183,7 @@ export function buildSettings(panel: HTMLElement, mode: GameMode) {
         type: "button",
         class: "thumb bkg-thumbnail",
         "data-value": v,
-        "aria-label": sayPanels("bkgOf", { name: BACKGROUND_NAMES[v - 1] ?? "" }),
+        "aria-label": sayPanels("bkgOf", { name: sayPanels(`bkg${v}` as PanelsKey) }),
       },
       h("img", { src: backgroundThumb(v), alt: "", loading: "lazy", width: 80, height: 80 }),
     ),
