@@ -1,6 +1,7 @@
-import { minify } from "terser";
 import { build, defineConfig, loadEnv, type Plugin, type Rollup } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { CATALOGUES, catalogueScript } from "./src/lang/catalogues";
+import { WORDS_EVENT } from "./src/lang/say";
 
 const GREEN = "#0d2818";
 
@@ -16,22 +17,6 @@ function classicEntry(): Plugin {
         html
           .replace(/<script type="module" crossorigin src=/g, "<script defer src=")
           .replace(/(<link rel="stylesheet") crossorigin/g, "$1"),
-    },
-  };
-}
-
-// The first screen's script has a size budget: terser, given a few passes over what the
-// default minifier made, packs it a few hundred bytes smaller still.
-function packFirstScript(): Plugin {
-  return {
-    name: "pack-first-script",
-    apply: "build",
-    async generateBundle(_, bundle) {
-      for (const chunk of Object.values(bundle)) {
-        if (chunk.type !== "chunk" || !chunk.isEntry) continue;
-        const packed = await minify(chunk.code, { ecma: 2020, compress: { passes: 3 } });
-        if (packed.code) chunk.code = packed.code;
-      }
     },
   };
 }
@@ -83,6 +68,44 @@ function laterScript(entry: string, script: string, style?: string): Plugin {
       const css = files.find((c) => c.type === "asset" && c.fileName.endsWith(".css"));
       if (css?.type !== "asset") throw new Error(`${style} was not built`);
       this.emitFile({ type: "asset", fileName: style, source: css.source });
+    },
+  };
+}
+
+// The first screen's budget needs its script packed tighter than the bundler's minifier
+// leaves it: terser's pass over the minified script takes a few hundred bytes more. Its
+// assumptions hold for this code: no function expression is called with `new`, and no
+// property read does more than read.
+function packFirstScript(): Plugin {
+  return {
+    name: "pack-first-script",
+    apply: "build",
+    async generateBundle(_, bundle) {
+      const { minify } = await import("terser");
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== "chunk" || !chunk.isEntry) continue;
+        const packed = await minify(chunk.code, {
+          ecma: 2020,
+          compress: { passes: 2, unsafe_arrows: true, pure_getters: true, hoist_funs: true },
+        });
+        if (packed.code) chunk.code = packed.code;
+      }
+    },
+  };
+}
+
+// Each language but English as a script of its own beside the page, lang/{code}.js, which
+// the page adds the first time it speaks that language; the service worker keeps them with
+// the other scripts for offline play.
+function languageScripts(): Plugin {
+  return {
+    name: "language-scripts",
+    apply: "build",
+    generateBundle() {
+      for (const [lang, words] of Object.entries(CATALOGUES)) {
+        const source = catalogueScript(words, WORDS_EVENT);
+        this.emitFile({ type: "asset", fileName: `lang/${lang}.js`, source });
+      }
     },
   };
 }
@@ -193,6 +216,7 @@ export default defineConfig(({ mode }) => ({
     laterScript("src/app/onlineEntry.ts", ONLINE_SCRIPT, ONLINE_STYLE),
     laterScript("src/app/guideEntry.ts", GUIDE_SCRIPT, GUIDE_STYLE),
     laterScript("src/app/panelsEntry.ts", PANELS_SCRIPT, PANELS_STYLE),
+    languageScripts(),
     classicEntry(),
     policyMeta(loadEnv(mode, process.cwd(), "VITE_").VITE_ROOM_URL),
   ],

@@ -2,11 +2,12 @@
 // tables the expert will need under way.
 
 import { rivalsOf, type Strategist, wholeKind } from "../computer/strategist";
+import { COACH_WORDS } from "../lang/enCoach";
 import { advise } from "../strategy/coach";
 import { solvable } from "../strategy/policy";
 import type { CoachAdvice } from "../turn/model";
 import type { ModeScreen } from "./screen";
-import { CANNOT_ADVISE, humanStanding, WORKING_OUT } from "./standing";
+import { cannotAdvise, humanStanding, workingOut } from "./standing";
 
 /**
  * After a bust End Turn is the only move and the turn is worth nothing, whatever the rules:
@@ -40,7 +41,7 @@ export function prepareAdvice(
     return;
   }
   if (!solver) {
-    s.board.coach = { advice: null, text: solvable(s.rules) ? WORKING_OUT : CANNOT_ADVISE };
+    s.board.coach = { advice: null, text: solvable(s.rules) ? workingOut() : cannotAdvise() };
     return;
   }
   const player = s.game.current;
@@ -49,7 +50,7 @@ export function prepareAdvice(
     others: rivalsOf(s.game, player),
     human: true,
   };
-  const a = advise(solver, seat, standing);
+  const a = advise(solver, seat, standing, COACH_WORDS);
   s.board.coach = a
     ? ({
         advice: a.kind,

@@ -2,6 +2,7 @@
 // the game goes through the screen's `run`, which dispatches it; the game's taps are actions
 // given to `act`, which runs them through the reducer as a room or a simulation does.
 
+import { say } from "../lang/en";
 import type { PlayerAction } from "../reducer/actions";
 import type { GameMode } from "../rules/types";
 import { beginGameRules, readRules } from "../state/settings";
@@ -9,7 +10,7 @@ import type { ScreenDom } from "../ui/layout";
 import { showComputer, showPlayerRows } from "../ui/panels";
 import { type DomView, tappedDie } from "../ui/view";
 import type { Listeners } from "./dispatch";
-import { CANNOT_KEEP, type RecordLink, type RecordPart } from "./record";
+import type { RecordLink, RecordPart } from "./record";
 import type { ModeScreen } from "./screen";
 import { onTab } from "./tabs";
 
@@ -28,6 +29,8 @@ export interface ControlContext {
   switchMode(): void;
   /** Runs a tap that opens a panel once the panels' script has filled the panels. */
   withPanels(tap: () => void): void;
+  /** Draws the whole screen anew in the language now spoken; the game stays as it is. */
+  respeak(): void;
 }
 
 export function bindControls(c: ControlContext): void {
@@ -108,7 +111,7 @@ function recordButtons(c: ControlContext, act: (fn: () => void) => () => void): 
       .then((p) => {
         if (!dom.root.isConnected) return undefined;
         if (p) return show(p);
-        act(() => view.popup([CANNOT_KEEP]))();
+        act(() => view.popup([say("cannotKeep")]))();
         return undefined;
       })
       .finally(() => {

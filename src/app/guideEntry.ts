@@ -3,6 +3,8 @@
 // The guide plays a game of its own: nothing of the screen's game, store or record changes
 // but the one key that says the guide has been seen.
 
+import { sayGuide } from "../lang/enGuide";
+import { SPOKEN_EVENT } from "../lang/say";
 import "../ui/guide.css";
 import type { Effect } from "../reducer/play";
 import { readRules, type SettingsStore } from "../state/settings";
@@ -11,8 +13,6 @@ import { GUIDE_EVENT, GUIDE_KEY, type GuidePart, type GuideShow } from "./guide"
 import { GuidePlay, targetOf } from "./guideScript";
 import { laterStyle } from "./later";
 import type { AppEnv, OpenScreen } from "./open";
-
-const INVITE = "New to the game? Learn it in a few guided turns.";
 
 /** The settings as a new game would play by them, not the rules a game in progress kept. */
 function nextGame(store: SettingsStore): SettingsStore {
@@ -36,12 +36,18 @@ function seen(env: AppEnv, { dom }: OpenScreen): void {
   }
 }
 
+// The invite may have come before the player's language did.
+document.addEventListener(SPOKEN_EVENT, () => {
+  const line = document.getElementById("guide-invite");
+  if (line) line.textContent = sayGuide("invite");
+});
+
 function invite({ dom }: OpenScreen): void {
   if (dom.root.querySelector("#guide-invite")) return;
   const line = dom.guideButton.ownerDocument.createElement("p");
   line.id = "guide-invite";
   line.className = "setting-note guide-invite";
-  line.textContent = INVITE;
+  line.textContent = sayGuide("invite");
   dom.panels.new.prepend(line, dom.guideButton);
 }
 

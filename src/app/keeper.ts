@@ -2,6 +2,9 @@
 // store: the events of the open screen go through the record's reducer, the record is
 // written after each, and a finished game adds its summary to the statistics.
 
+import { say } from "../lang/en";
+import { sayRecord } from "../lang/enRecord";
+import { num } from "../lang/say";
 import {
   applyEvent,
   type GameRecord,
@@ -13,21 +16,13 @@ import {
 } from "../record/game";
 import { resultLine, shareText } from "../record/share";
 import { byTarget, isSummary, summarize, type TargetStats, unnamedIn } from "../record/stats";
-import { grouped } from "../rules/describe";
 import { DEFAULT_TARGET, type GameMode } from "../rules/types";
 import type { KeptStore } from "../services/kept";
 import { offerShare } from "../services/share";
 import type { GameEvent } from "../turn/events";
 import type { ChartSeries } from "../ui/chart";
 import { openScores, openStats, type ScoresViewData } from "../ui/records";
-import {
-  CANNOT_KEEP,
-  DROPPED,
-  type EventRules,
-  type Following,
-  HELD_BACK,
-  type RecordPart,
-} from "./record";
+import type { EventRules, Following, RecordPart } from "./record";
 
 /** How long a view waits for a store that does not answer before it shows what it has. */
 const READ_WAIT_MS = 1500;
@@ -63,10 +58,10 @@ function within<T>(p: Promise<T>, ms: number, late: T): Promise<T> {
 }
 
 const SHARE_LINES = {
-  shared: "Shared.",
-  copied: "Copied to the clipboard.",
-  cancelled: "",
-  unavailable: "This device can neither share nor copy.",
+  shared: () => sayRecord("shared"),
+  copied: () => sayRecord("copied"),
+  cancelled: () => "",
+  unavailable: () => sayRecord("unavailable"),
 } as const;
 
 export class Keeper implements RecordPart {
@@ -87,9 +82,9 @@ export class Keeper implements RecordPart {
   /** What is true of the record now, and a drop once, for the view about to open. */
   private takeNote(): string | null {
     const lines = [
-      this.dropped && DROPPED,
-      this.store.state === "lost" && CANNOT_KEEP,
-      this.store.state === "waiting" && HELD_BACK,
+      this.dropped && sayRecord("dropped"),
+      this.store.state === "lost" && say("cannotKeep"),
+      this.store.state === "waiting" && sayRecord("heldElsewhere"),
     ].filter((l) => l !== false);
     this.dropped = false;
     return lines.length > 0 ? lines.join(" ") : null;
@@ -184,7 +179,7 @@ export class Keeper implements RecordPart {
     const targets = byTarget(games, mode, target);
     const none = targets.every((t) => t.games === 0);
     openStats(root, {
-      title: `Statistics: ${mode} dice`,
+      title: sayRecord("statsTitle", { mode }),
       sections: targets.map((t) => ({ heading: none ? null : targetHeading(t), rows: t.rows })),
       note: this.takeNote(),
       unnamed: unnamedIn(games),
@@ -193,8 +188,10 @@ export class Keeper implements RecordPart {
 }
 
 function targetHeading(t: TargetStats): string {
-  const games = t.games === 0 ? "no finished games" : `${t.games} game${t.games === 1 ? "" : "s"}`;
-  return `Target ${grouped(t.target)}: ${games}`;
+  const target = num(t.target);
+  return t.games === 0
+    ? sayRecord("targetNone", { target })
+    : sayRecord("targetGames", { target, n: t.games });
 }
 
 /** The scores view of a record: the table rows, the chart's lines and the share text. */
@@ -226,11 +223,11 @@ export function scoresView(
       target,
       from,
       to,
-      title: "Totals by round",
-      description: rec ? `Banked totals so far: ${standing}.` : "No game yet.",
+      title: sayRecord("chartTitle"),
+      description: rec ? sayRecord("soFar", { standing }) : sayRecord("noGame"),
     },
     note,
     result: rec ? resultLine(rec) : null,
-    share: text === null ? null : async () => SHARE_LINES[await offerShare(text)],
+    share: text === null ? null : async () => SHARE_LINES[await offerShare(text)](),
   };
 }

@@ -1,6 +1,5 @@
 import "../ui/style.css";
 import { LocalStore, type SaveNotice, type TextStorage } from "../state/store";
-import type { Notice } from "../turn/model";
 import { TEXTS } from "../turn/texts";
 import { SOLVER_EVENT, type SolverPart } from "./coachLink";
 import { Copies } from "./copies";
@@ -11,11 +10,12 @@ import { type AppEnv, goOnline, openScreen } from "./open";
 import { PanelsLink } from "./panels";
 import { RecordLink } from "./record";
 
-const SAVE_NOTICES: Record<SaveNotice, Notice> = {
-  refused: TEXTS.storageRefused,
-  "saved-again": TEXTS.storageSavedAgain,
-  restored: TEXTS.storageRestored,
-};
+// Worded when shown, in the language of that moment.
+const SAVE_NOTICES = {
+  refused: "storageRefused",
+  "saved-again": "storageSavedAgain",
+  restored: "storageRestored",
+} as const satisfies Record<SaveNotice, keyof typeof TEXTS>;
 
 function browserStorage(): TextStorage | null {
   try {
@@ -27,7 +27,9 @@ function browserStorage(): TextStorage | null {
 
 const env: AppEnv = {
   mount: document.getElementById("app") ?? document.body,
-  store: new LocalStore(browserStorage(), (notice) => env.active?.view.popup(SAVE_NOTICES[notice])),
+  store: new LocalStore(browserStorage(), (notice) =>
+    env.active?.view.popup(TEXTS[SAVE_NOTICES[notice]]),
+  ),
   userAgent: navigator.userAgent,
   adUnits: {
     bannerAndroid: import.meta.env.VITE_AD_BANNER_ANDROID ?? "",

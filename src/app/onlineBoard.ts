@@ -4,6 +4,7 @@
 // that throws no dice shows at once: the board draws the room's state with the game's own
 // run of the phone's taps that the room has not answered yet.
 
+import { sayOnline } from "../lang/enOnline";
 import type { Connection } from "../online/client";
 import {
   type Effect,
@@ -33,15 +34,25 @@ import { againText, clockText, entryLines, SEAT_TEXTS, seatName } from "./online
 import { SOUND_FILES } from "./services";
 
 export const BOARD_TEXTS = {
-  turn: (name: string) => `${name}'s turn`,
-  yourTurn: "Your turn",
-  away: (name: string) => `${name} is away`,
-  replaced: (name: string) => `${name} is away: the computer plays for them`,
-  lost: "Connection lost: coming back…",
-  gone: "This game is over for this phone: the room is gone.",
-  leave: "Leave Game",
-  again: "Play Again",
-} as const;
+  turn: (name: string) => sayOnline("turnOf", { name }),
+  get yourTurn() {
+    return sayOnline("yourTurn");
+  },
+  away: (name: string) => sayOnline("isAway", { name }),
+  replaced: (name: string) => sayOnline("replaced", { name }),
+  get lost() {
+    return sayOnline("lost");
+  },
+  get gone() {
+    return sayOnline("gone");
+  },
+  get leave() {
+    return sayOnline("leaveGame");
+  },
+  get again() {
+    return sayOnline("again");
+  },
+};
 
 /** The taps a phone can play on its own copy of the state: they throw no dice. */
 const FORESEEN = new Set<GameAction["type"]>(["tap-die", "mark"]);

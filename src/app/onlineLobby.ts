@@ -1,19 +1,24 @@
 // The lobby's helpers beside the view: the link it shares, its lines, and the first screen's
 // offer to go back to the game whose seat this browser holds.
 
+import { sayOnline } from "../lang/enOnline";
 import type { ServerFacts } from "../online/client";
 import { h } from "../ui/dom";
 
 export const ROOM_LINES = {
-  copied: "Code copied.",
+  get copied() {
+    return sayOnline("codeCopied");
+  },
   /** `next` is empty on the phone of the new creator itself. */
   handedOver: (gone: string, next: string) =>
-    next === ""
-      ? `${gone} left: you start the game now.`
-      : `${gone} left: ${next} starts the game now.`,
-  held: "You have a seat in an online game.",
-  back: "Back to the Game",
-} as const;
+    next === "" ? sayOnline("handedToYou", { gone }) : sayOnline("handedOver", { gone, next }),
+  get held() {
+    return sayOnline("held");
+  },
+  get back() {
+    return sayOnline("back");
+  },
+};
 
 /** A page opened on this machine's own name, which another phone cannot open. */
 const LOCAL_HOSTS = new Set(["localhost", "127.0.0.1", "[::1]"]);

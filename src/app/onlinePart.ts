@@ -1,6 +1,8 @@
 // The online view's controller: create or join a room through the client, show the room
 // as it fills, start it, and hand a started game to the online board.
 
+import { say as sayGame } from "../lang/en";
+import { EN_ONLINE, type OnlineKey, sayOnline } from "../lang/enOnline";
 import { type Connection, OnlineClient, type RoomListener, refusalText } from "../online/client";
 import { NOTICES } from "../online/notices";
 import {
@@ -15,9 +17,10 @@ import {
   type SeatEmote,
   type SeatKind,
 } from "../online/protocol";
+import { NAME_LENGTH } from "../rules/names";
 import type { GameMode } from "../rules/types";
 import { offerShare } from "../services/share";
-import { byRules, readRules, settingRow, settingText } from "../state/settings";
+import { readRules, settingRow, settingText } from "../state/settings";
 import { h } from "../ui/dom";
 import {
   LOBBY_TEXTS,
@@ -30,6 +33,7 @@ import {
   showRoom,
 } from "../ui/online";
 import { qrCode } from "../ui/onlineQr";
+import { optionText, settingLabel } from "../ui/settingsPanel";
 import { type OnlineContext, type OnlinePart, seatKeeper } from "./onlineDoor";
 import { offerBack, ROOM_LINES, sharedLink } from "./onlineLobby";
 
@@ -37,14 +41,32 @@ import { offerBack, ROOM_LINES, sharedLink } from "./onlineLobby";
 const NO_FACTS = { address: null, creator: null };
 
 /** What a reloaded tab says over the local screen while its seat's server cannot be reached. */
-const RESUMING = "Reconnecting to the game…";
+
+/**
+ * A refusal of the room's door in this phone's language: the room says each in English,
+ * one of its known lines, which stands for its key; any other line stays as it came.
+ */
+function worded(text: string): string {
+  if (text === ROOM_TEXTS.noServer) return sayGame("noServer");
+  if (text === ROOM_TEXTS.longName) return sayOnline("longName", { n: NAME_LENGTH });
+  const key = Object.keys(ROOM_TEXTS).find(
+    (k) => ROOM_TEXTS[k as keyof typeof ROOM_TEXTS] === text,
+  );
+  return key && key in EN_ONLINE ? sayOnline(key as OnlineKey) : text;
+}
 
 const LINK_TEXTS = {
-  shared: "Link shared.",
-  copied: "Link copied: send it to your friends.",
+  get shared() {
+    return sayOnline("linkShared");
+  },
+  get copied() {
+    return sayOnline("linkCopied");
+  },
   cancelled: "",
-  unavailable: "Share the code with your friends.",
-} as const;
+  get unavailable() {
+    return sayOnline("linkUnavailable");
+  },
+};
 
 /** The rules of a room as the view lists them, each by its setting's own label and text. */
 export function ruleLines(mode: GameMode, texts: RuleTexts): RuleLine[] {
@@ -58,10 +80,9 @@ export function ruleLines(mode: GameMode, texts: RuleTexts): RuleLine[] {
     if (row.modes && !row.modes.includes(mode)) continue;
     const value = settingText(settings, key);
     if (row.kind === "number") {
-      if (row.field) lines.push([row.field.label, value]);
+      if (row.field) lines.push([settingLabel(key, rules), value]);
     } else if (row.select) {
-      const text = row.options.find((o) => o.value === value)?.text ?? value;
-      lines.push([byRules(row.select.label, rules), text]);
+      lines.push([settingLabel(key, rules), optionText(value)]);
     }
   }
   return lines;
@@ -182,7 +203,7 @@ export function onlinePart(
         })
         .catch((e: unknown) => {
           const text = refusalText(e);
-          say(d, text, placeOf(text, tapped));
+          say(d, worded(text), placeOf(text, tapped));
         })
         .finally(() => setBusy(d, false));
     };
@@ -207,7 +228,7 @@ export function onlinePart(
       // The name is asked for before anything goes to the server.
       const named = (tapped: Place) => {
         if (d.name.value.trim() !== "") return true;
-        say(d, ROOM_TEXTS.noName, placeOf(ROOM_TEXTS.noName, tapped));
+        say(d, worded(ROOM_TEXTS.noName), placeOf(ROOM_TEXTS.noName, tapped));
         d.name.focus();
         return false;
       };
@@ -228,7 +249,7 @@ export function onlinePart(
         if (!named("join")) return;
         const code = readCode(d.code.value);
         d.code.value = code;
-        if (!isRoomCode(code)) return say(d, ROOM_TEXTS.unknownCode, "code");
+        if (!isRoomCode(code)) return say(d, worded(ROOM_TEXTS.unknownCode), "code");
         attempt(d, "join", () => client.join(code, d.name.value, listener));
       });
       // A pasted link leaves its code in the field.
@@ -256,7 +277,7 @@ export function onlinePart(
       d.sheet.el.querySelector("#online-close")?.addEventListener("click", end);
       document.addEventListener("keydown", onKey);
       void client.reachable().then((ok) => {
-        if (!ok && dom === d) say(d, ROOM_TEXTS.noServer);
+        if (!ok && dom === d) say(d, worded(ROOM_TEXTS.noServer));
       });
       return d;
     }
@@ -292,7 +313,7 @@ export function onlinePart(
               resuming = h(
                 "p",
                 { id: "online-status", class: "online-status", role: "status" },
-                RESUMING,
+                sayOnline("resuming"),
               );
               ctx.root.querySelector("main")?.prepend(resuming);
             },

@@ -2,20 +2,30 @@
 // phone that is away, the computer), how long until the computer steps in for one that is
 // away, the winner by name and who is in for the next game.
 
+import { sayOnline } from "../lang/enOnline";
 import type { GameState, RoomView } from "../online/protocol";
 import type { EntryLine } from "../ui/onlineSeats";
 
+/** In this phone's own language, whatever the others speak. */
 export const SEAT_TEXTS = {
-  computer: "(computer)",
-  away: "(away)",
-  computerSeat: "Computer",
-  stepIn: (name: string, time: string) => `The computer plays for ${name} in ${time}.`,
-  nudge: (time: string) => `Your turn: the computer plays it in ${time} unless you move.`,
-  standIn: "The computer plays for you: tap to play again.",
-  wins: (name: string) => `${name} wins!`,
-  waitingFor: (names: string) => `Waiting for ${names} to play again.`,
-  inAgain: (names: string) => `In for another game: ${names}.`,
-} as const;
+  get computer() {
+    return sayOnline("seatComputer");
+  },
+  get away() {
+    return sayOnline("seatAway");
+  },
+  get computerSeat() {
+    return sayOnline("computerSeat");
+  },
+  stepIn: (name: string, time: string) => sayOnline("stepIn", { name, time }),
+  nudge: (time: string) => sayOnline("nudge", { time }),
+  get standIn() {
+    return sayOnline("standIn");
+  },
+  wins: (name: string) => sayOnline("seatWins", { name }),
+  waitingFor: (names: string) => sayOnline("againFor", { names }),
+  inAgain: (names: string) => sayOnline("inAgain", { names }),
+};
 
 /** A duration as a clock shows it: "1:30", "0:05". */
 export function clockText(ms: number): string {
@@ -28,13 +38,13 @@ export function seatName(n: number, room: RoomView | null, state: GameState | nu
   const seat = room?.seats[n - 1];
   if (seat?.kind === "computer") return SEAT_TEXTS.computerSeat;
   const own = n === 1 || n === 2 || n === 3 || n === 4 ? state?.players[n].name : "";
-  return own || seat?.name || `Player ${n}`;
+  return own || seat?.name || sayOnline("seatN", { n });
 }
 
 /** Each entry's label and name lines in seat order, marked by what holds the seat now. */
 export function entryLines(room: RoomView, state: GameState): EntryLine[] {
   return room.seats.map((s) => ({
-    label: `Player ${s.seat}`,
+    label: sayOnline("seatN", { n: s.seat }),
     name: seatName(s.seat, room, state),
     mark:
       s.kind === "computer" ? "" : s.replaced ? SEAT_TEXTS.computer : s.away ? SEAT_TEXTS.away : "",
@@ -43,7 +53,9 @@ export function entryLines(room: RoomView, state: GameState): EntryLine[] {
 
 /** Names in a list as a sentence says them: "Ann", "Ann and Bob", "Ann, Bob and Cy". */
 const listed = (names: readonly string[]): string =>
-  names.length < 2 ? (names[0] ?? "") : `${names.slice(0, -1).join(", ")} and ${names.at(-1)}`;
+  names.length < 2
+    ? (names[0] ?? "")
+    : sayOnline("listAnd", { a: names.slice(0, -1).join(", "), b: names.at(-1) ?? "" });
 
 /** After a win: who the next game waits for, as this phone's player sees it; "" before any. */
 export function againText(room: RoomView, state: GameState, mine: number): string {

@@ -3,7 +3,7 @@
 
 import { playComputers } from "../computer/driver";
 import { loadGame, reloadStored } from "../game/codec";
-import { NO_SERVER } from "../online/protocol";
+import { say } from "../lang/en";
 import type { PlayerAction } from "../reducer/actions";
 import { applyAction } from "../reducer/play";
 import { keyTexts } from "../reducer/writes";
@@ -14,7 +14,7 @@ import { nextGameRules, SETTINGS, type SettingsStore, settingText } from "../sta
 import type { LocalStore } from "../state/store";
 import { ModeStore } from "../state/store";
 import type { Effect } from "../turn/context";
-import { setShown } from "../ui/dom";
+import { setShown, speakIn } from "../ui/dom";
 import { buildScreen, type ScreenDom } from "../ui/layout";
 import { DomView } from "../ui/view";
 import { type SolverLink, screenCoach } from "./coachLink";
@@ -66,7 +66,7 @@ export function openScreen(env: AppEnv, mode: GameMode): OpenScreen {
   const dom = buildScreen(mode);
   const view = new DomView(dom);
   const listeners = new Listeners();
-  const services = screenServices(host);
+  const services = screenServices(host, () => env.panels.load().then((p) => p?.audio ?? null));
   // Draws anew when the solver comes or gains a table: no handled event, nothing written.
   // The solver's script is asked for once the panels' has come with the line's style, so
   // that no line is drawn without it.
@@ -203,6 +203,14 @@ export function openScreen(env: AppEnv, mode: GameMode): OpenScreen {
     listeners,
     run,
     switchMode: () => switchTo(env, handle, mode === 5 ? 6 : 5),
+    respeak() {
+      speakIn(dom.root);
+      if (panels) {
+        panels.fill(controls);
+        panels.showRules(...shownRules);
+      }
+      draw();
+    },
     withPanels(tap) {
       if (panels) tap();
       else {
@@ -238,7 +246,7 @@ export function goOnline(env: AppEnv, how: "button" | "page"): void {
   if (!open || open.dom.root.querySelector(".sheet")) return;
   void env.online().then((door) => {
     if (env.active !== open) return;
-    if (!door) return act(env, () => open.view.popup([NO_SERVER]));
+    if (!door) return act(env, () => open.view.popup([say("noServer")]));
     door.enter(how, env, open, (mode) => {
       if (env.active === null) openScreen(env, mode);
     });

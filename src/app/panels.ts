@@ -10,6 +10,7 @@ import type { ScreenDom } from "../ui/layout";
 import type { WaitingLine } from "./coachLink";
 import type { ControlContext } from "./controls";
 import { laterScript } from "./later";
+import type { OwnAudio } from "./services";
 
 export interface PanelsPart {
   /** Settles once the settings panel's stylesheet has come, or cannot. */
@@ -20,6 +21,8 @@ export interface PanelsPart {
   showRules(dom: ScreenDom, rules: RuleSet, later: readonly SettingKey[]): void;
   /** The coach's line before the solver's script has come. */
   waitingLine: WaitingLine;
+  /** The browser's own player of the sounds, for a host that plays none. */
+  audio: OwnAudio;
 }
 
 /** The panels' script announces itself with this event on the document, its part as detail. */

@@ -4,14 +4,16 @@
 
 import "../ui/settings.css";
 import "../ui/coach.css";
+import { browserAudio } from "../services/audio";
 import { settingText } from "../state/settings";
 import { coachDrawing } from "../ui/coachLine";
 import { selectThumb } from "../ui/panels";
 import { buildSettings, showRules } from "../ui/settingsPanel";
+import { speakChosen } from "./language";
 import { laterStyle } from "./later";
 import { PANELS_EVENT, type PanelsPart } from "./panels";
 import { bindSettings } from "./settings";
-import { humanStanding, WORKING_OUT } from "./standing";
+import { humanStanding, workingOut } from "./standing";
 
 const part: PanelsPart = {
   styled: laterStyle("./panels.css"),
@@ -23,10 +25,12 @@ const part: PanelsPart = {
     selectThumb(settings.diceThumbs, s.skin, "selected-dice");
     selectThumb(settings.bkgThumbs, s.background, "selected-bkg");
     bindSettings(c, settings);
+    void speakChosen(c);
   },
   showRules,
+  audio: browserAudio,
   waitingLine: {
-    line: (s) => (humanStanding(s) ? { advice: null, text: WORKING_OUT } : null),
+    line: (s) => (humanStanding(s) ? { advice: null, text: workingOut() } : null),
     draw: coachDrawing(null),
   },
 };

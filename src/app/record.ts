@@ -41,10 +41,6 @@ export interface RecordPart {
 
 /** The later script announces itself with this event on the document, its part as detail. */
 export const RECORD_EVENT = "record-part";
-export const CANNOT_KEEP = "The record of games cannot be kept on this device.";
-export const DROPPED = "A damaged entry in the record of games was removed.";
-export const HELD_BACK =
-  "Another tab of the game is holding the record of games: it is kept once that tab lets go.";
 
 export class RecordLink {
   #part: RecordPart | null = null;

@@ -4,7 +4,7 @@
 import type { GameMode } from "../rules/types";
 import { type AdUnits, startAds, waitsForDevice } from "../services/ads";
 import { reporter } from "../services/analytics";
-import { browserAudio } from "../services/audio";
+import type { BrowserAudio, browserAudio } from "../services/audio";
 import { type GameHost, randomSource, safely } from "../services/host";
 import type { SoundFile } from "../turn/context";
 import type { Listeners } from "./dispatch";
@@ -41,16 +41,33 @@ export interface ScreenServices {
   close(): void;
 }
 
-export function screenServices(host: GameHost): ScreenServices {
+/** The browser's own player of the sounds, which comes with the panels' script. */
+export type OwnAudio = typeof browserAudio;
+
+export function screenServices(
+  host: GameHost,
+  ownAudio: () => Promise<OwnAudio | null>,
+): ScreenServices {
   // The host's player when it offers one; the browser's own, which this screen owns, if not.
-  const own = host.audio ? null : browserAudio("sounds/", SOUND_FILES);
-  const audio = host.audio ?? own;
+  // The browser's own comes with the panels' script, which the first screen does not wait
+  // for: a cue before it has come plays once it has.
+  let own: BrowserAudio | null = null;
+  let closed = false;
+  const ownPlayer = host.audio
+    ? null
+    : ownAudio().then((make) => {
+        if (make && !closed) own = make("sounds/", SOUND_FILES);
+        return own;
+      });
   const reports = reporter(host);
   let stopAds = () => {};
   return {
     services: {
       random: randomSource(host),
-      play: (file, volume) => safely(() => audio?.play(file, volume)),
+      play: (file, volume) => {
+        if (host.audio || own) safely(() => (host.audio ?? own)?.play(file, volume));
+        else void ownPlayer?.then((p) => safely(() => p?.play(file, volume)));
+      },
       pageView: (page) => reports.pageView(page),
       event: (category, action) => reports.event(category, action),
     },
@@ -63,12 +80,12 @@ export function screenServices(host: GameHost): ScreenServices {
 
       // Sounds load at the first touch, click or key, the moment a browser lets a page play
       // them at all: the first screen itself fetches none.
-      if (own) {
+      if (ownPlayer) {
         let warmed = false;
         const warm = () => {
           if (warmed) return;
           warmed = true;
-          own.preload();
+          void ownPlayer.then((p) => p?.preload());
         };
         for (const type of ["pointerdown", "keydown", "click"]) listeners.on(window, type, warm);
       }
@@ -84,6 +101,7 @@ export function screenServices(host: GameHost): ScreenServices {
       else listeners.on(document, "deviceready", beginAds);
     },
     close() {
+      closed = true;
       stopAds();
       own?.close();
     },

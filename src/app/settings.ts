@@ -7,6 +7,7 @@ import type { ScreenDom } from "../ui/layout";
 import { checkField, selectThumb, showBackground } from "../ui/panels";
 import type { SettingControl, SettingsDom } from "../ui/settingsPanel";
 import type { ControlContext } from "./controls";
+import { speakChosen } from "./language";
 import { type ModeScreen, readRulesOf } from "./screen";
 
 export function bindSettings(c: ControlContext, settings: SettingsDom): void {
@@ -24,7 +25,10 @@ export function bindSettings(c: ControlContext, settings: SettingsDom): void {
     listeners.on(
       control.input,
       "change",
-      act(() => onSettingChange(s, control)),
+      act(() => {
+        onSettingChange(s, control);
+        if (control.key === "language") void speakChosen(c);
+      }),
     );
     const { input, error } = control;
     if (error === null || !(input instanceof HTMLInputElement)) continue;

@@ -1,16 +1,17 @@
 // Where the human player to move stands, as the coach sees it: the panels' script asks it
 // too, to say that the coach's figures are on their way until the solver's script has come.
 
+import { sayCoach } from "../lang/enCoach";
 import { freeDice } from "../rules/turn";
 import type { Decision } from "../strategy/coach";
 import { facesIn, lockedCount } from "../turn/table";
 import type { ModeScreen } from "./screen";
 
 /** The coach's line until the figures of the rules in force are worked out. */
-export const WORKING_OUT = "The coach is working out the odds...";
+export const workingOut = () => sayCoach("workingOut");
 
 /** The coach's line where the rules in force are past what its figures can be worked out for. */
-export const CANNOT_ADVISE = "The coach cannot advise with these rules.";
+export const cannotAdvise = () => sayCoach("cannotAdvise");
 
 /** Where a human player stands: a decision the solver weighs, or a bust, with End Turn to tap. */
 type Standing = Decision | { kind: "bust" };

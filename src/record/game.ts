@@ -1,6 +1,7 @@
 // The record of one game, made from the game's events alone: every player's banked total
 // after each of their turns, by round, with the busts and the steals.
 
+import { sayRecord } from "../lang/enRecord";
 import type { PlayerPosition } from "../state/keys";
 import type { GameEvent } from "../turn/events";
 
@@ -201,8 +202,8 @@ export const isUnnamed = (p: RecordPlayer): boolean => !p.computer && p.name ===
 
 /** How the record names a player: a computer, or a human without a name, by the seat. */
 export function playerLabel(p: RecordPlayer, player: number): string {
-  if (p.computer) return `PC ${player}`;
-  return isUnnamed(p) ? `Player ${player}` : p.name;
+  if (p.computer) return sayRecord("recPc", { n: player });
+  return isUnnamed(p) ? sayRecord("recPlayer", { n: player }) : p.name;
 }
 
 const isObject = (x: unknown): x is Record<string, unknown> =>

@@ -1,6 +1,7 @@
 // The short text a finished game is shared as.
 
-import { grouped } from "../rules/describe";
+import { sayRecord } from "../lang/enRecord";
+import { num } from "../lang/say";
 import type { GameMode } from "../rules/types";
 import type { PlayerPosition } from "../state/keys";
 import { type GameRecord, playerLabel, totalOf } from "./game";
@@ -10,7 +11,7 @@ export function resultLine(rec: GameRecord): string | null {
   if (rec.winner === null) return null;
   const p = rec.players[rec.winner - 1];
   const round = rec.turns.at(-1)?.round ?? rec.firstRound;
-  return p ? `${playerLabel(p, rec.winner)} won in round ${round}.` : null;
+  return p ? sayRecord("wonIn", { name: playerLabel(p, rec.winner), n: round }) : null;
 }
 
 /**
@@ -21,9 +22,12 @@ export function shareText(rec: GameRecord, mode: GameMode, target: number): stri
   if (rec.winner === null) return null;
   const labels = rec.players.map((p, i) => playerLabel(p, i + 1));
   const round = rec.turns.at(-1)?.round ?? rec.firstRound;
-  const totals = labels.map((l, i) => `${l} ${grouped(totalOf(rec, (i + 1) as PlayerPosition))}`);
-  return (
-    `${labels[rec.winner - 1]} won a game of 10,000 Dice (${mode} dice, target ${grouped(target)}) ` +
-    `in round ${round}: ${totals.join(", ")}.`
-  );
+  const totals = labels.map((l, i) => `${l} ${num(totalOf(rec, (i + 1) as PlayerPosition))}`);
+  return sayRecord("shareText", {
+    name: labels[rec.winner - 1] ?? "",
+    mode,
+    target: num(target),
+    n: round,
+    totals: totals.join(", "),
+  });
 }

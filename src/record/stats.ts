@@ -1,6 +1,7 @@
 // Lifetime statistics: each finished game is kept as a short summary, and the table adds
 // the summaries of one mode up by player.
 
+import { sayRecord } from "../lang/enRecord";
 import type { GameMode } from "../rules/types";
 import type { PlayerPosition } from "../state/keys";
 import { type GameRecord, isUnnamed } from "./game";
@@ -83,8 +84,6 @@ export interface StatsRow {
   readonly steals: number;
 }
 
-export const COMPUTER_LABEL = "Computer";
-
 /** The classic computer is the one that every game had before there were levels. */
 const levelOf = (p: PlayerSummary) => p.level ?? "classic";
 
@@ -96,8 +95,7 @@ function who(p: PlayerSummary): string {
 function labelOf(p: PlayerSummary): string {
   if (!p.computer) return p.name;
   const level = levelOf(p);
-  if (level === "classic") return COMPUTER_LABEL;
-  return `${COMPUTER_LABEL} (${level.charAt(0).toUpperCase()}${level.slice(1)})`;
+  return sayRecord(level === "classic" ? "pcLevel" : "pcExpert");
 }
 
 interface Sum {

@@ -3,6 +3,7 @@
 // steps are all made. A setting's key is its row's name; the six-dice key puts "six-" in
 // front.
 
+import { LANGUAGES } from "../lang/say";
 import { roundToHundreds } from "../rules/rounding";
 import { DEFAULT_TARGET, type GameMode, type RuleSet } from "../rules/types";
 import { decimalText, wholeNumber } from "./reading";
@@ -35,25 +36,24 @@ export interface NumberRow extends Row {
   default: Readonly<Record<GameMode, number>>;
   /** A stored value outside these bounds reads as the default. */
   valid?: { min: number; max: number };
-  /** Its number field on the settings panel: heading, id, limits, and the value it stores. */
+  /** Its number field on the settings panel: id, limits, and the value it stores; its
+   * heading is the panel's words for its key. */
   field?: {
-    label: string;
     id: string;
     min: number;
     max: ByRules<number>;
     store?: (n: number) => number;
   };
-  /** Its row of pictures on the settings panel. */
-  pictures?: { label: string };
 }
 
 export interface ChoiceRow extends Row {
   kind: "choice";
-  options: readonly { value: string; text: string }[];
+  /** The values it may hold; a figure shows as a figure, a word as the panel words it. */
+  options: readonly string[];
   default: Readonly<Record<GameMode, string>>;
-  /** Its select on the settings panel: heading (also the select's name), id, and a line
-   * under it that says what it does. */
-  select?: { label: ByRules<string>; id: string; note?: string };
+  /** Its select on the settings panel, by its id; the panel's words give its heading (also
+   * the select's name) and any line under it that says what it does. */
+  select?: { id: string };
   /** A rule of the game: a change while a game is in progress applies from the next game,
    * the game keeping its own value under "game-{key}" meanwhile. */
   ofGame?: boolean;
@@ -61,10 +61,7 @@ export interface ChoiceRow extends Row {
 
 export type SettingRow = NumberRow | ChoiceRow;
 
-const YES_NO = [
-  { value: "yes", text: "Yes" },
-  { value: "no", text: "No" },
-] as const;
+const YES_NO = ["yes", "no"] as const;
 
 const both = <T>(v: T): Record<GameMode, T> => ({ 5: v, 6: v });
 
@@ -83,21 +80,19 @@ export const SETTINGS = {
     atStart: true,
     default: both(0),
     valid: { min: 0, max: 5 },
-    pictures: { label: "Choose Your Dice" },
   },
   "bkg-type": {
     kind: "number",
     atStart: true,
     default: { 5: 8, 6: 10 },
     valid: { min: 1, max: 12 },
-    pictures: { label: "Choose Your Background" },
   },
   opener: {
     of: "opener",
     kind: "number",
     atStart: true,
     default: { 5: 450, 6: 650 },
-    field: { label: "Opening Score", id: "opener-input", min: 0, max: (r) => r.target },
+    field: { id: "opener-input", min: 0, max: (r) => r.target },
   },
   straight: {
     of: "straightScore",
@@ -105,7 +100,6 @@ export const SETTINGS = {
     atStart: true,
     default: both(1000),
     field: {
-      label: "Straight Score",
       id: "straight-input",
       min: 500,
       max: 5000,
@@ -118,7 +112,7 @@ export const SETTINGS = {
     atStart: true,
     options: YES_NO,
     default: both("yes"),
-    select: { label: "Steal", id: "steal" },
+    select: { id: "steal" },
   },
   exact: {
     of: "exact",
@@ -126,78 +120,65 @@ export const SETTINGS = {
     atStart: true,
     options: YES_NO,
     default: both("yes"),
-    select: { label: (r) => `${r.target} Exact To Win`, id: "exact" },
+    select: { id: "exact" },
   },
   sound: {
     kind: "choice",
     atStart: true,
     options: YES_NO,
     default: both("yes"),
-    select: { label: "Sound", id: "sound" },
+    select: { id: "sound" },
   },
   target: {
     of: "target",
     kind: "choice",
     atStart: false,
-    options: [
-      { value: "5000", text: "5,000" },
-      { value: "10000", text: "10,000" },
-      { value: "15000", text: "15,000" },
-      { value: "20000", text: "20,000" },
-    ],
+    options: ["5000", "10000", "15000", "20000"],
     default: both(String(DEFAULT_TARGET)),
     ofGame: true,
-    select: { label: "Target Score", id: "target", note: "The points that win the game." },
+    select: { id: "target" },
   },
   "bust-penalty": {
     of: "bustPenalty",
     kind: "choice",
     atStart: false,
-    options: [
-      { value: "0", text: "None" },
-      { value: "500", text: "500" },
-      { value: "1000", text: "1,000" },
-    ],
+    options: ["0", "500", "1000"],
     default: both("0"),
     ofGame: true,
-    select: {
-      label: "Three Bust Penalty",
-      id: "bust-penalty",
-      note: "Points lost by a player who busts three turns in a row.",
-    },
+    select: { id: "bust-penalty" },
   },
   "three-pairs": {
     of: "threePairs",
     kind: "choice",
     atStart: false,
     modes: [6],
-    options: [
-      { value: "half", text: "Half Straight" },
-      { value: "500", text: "500" },
-      { value: "750", text: "750" },
-      { value: "1500", text: "1,500" },
-    ],
+    options: ["half", "500", "750", "1500"],
     default: both("half"),
     ofGame: true,
-    select: { label: "Three Pairs", id: "three-pairs", note: "What three pairs score." },
+    select: { id: "three-pairs" },
   },
   coach: {
     kind: "choice",
     atStart: false,
     options: YES_NO,
     default: both("no"),
-    select: { label: "Coach", id: "coach", note: "Shows the best move during a player's turn." },
+    select: { id: "coach" },
   },
   "pc-level": {
     of: "level",
     kind: "choice",
     atStart: false,
-    options: [
-      { value: "classic", text: "Classic" },
-      { value: "expert", text: "Expert" },
-    ],
+    options: ["classic", "expert"],
     default: both("classic"),
-    select: { label: "Computer Level", id: "pc-level", note: "How the computer players play." },
+    select: { id: "pc-level" },
+  },
+  // One key for both screens: the game speaks one language.
+  language: {
+    kind: "choice",
+    atStart: false,
+    options: ["auto", "en", ...LANGUAGES],
+    default: both("auto"),
+    select: { id: "language" },
   },
 } as const satisfies Record<string, SettingRow>;
 
@@ -247,7 +228,7 @@ function defaultText(key: SettingKey, mode: GameMode): string {
 }
 
 function isOption(row: ChoiceRow, v: string | null): v is string {
-  return v !== null && row.options.some((o) => o.value === v);
+  return v !== null && row.options.includes(v);
 }
 
 export function numberSetting(store: SettingsStore, key: NumberKey): number {

@@ -1,6 +1,7 @@
 // The coach's advice in words and figures: what to do now, from the same policy the expert
-// computer plays by.
+// computer plays by, in the words the page gives.
 
+import type { Words } from "../rules/describe";
 import { isOverTarget } from "../rules/turn";
 import { FACES, type Face, type FaceCounts } from "../rules/types";
 import {
@@ -37,39 +38,75 @@ export interface Advice {
   keep: FaceCounts | null;
 }
 
-const percent = (p: number) => `${(Math.round(p * 1000) / 10).toFixed(1)}%`;
-const points = (v: number) => Math.round(v).toLocaleString("en-US");
-
-/** The figure that decides here: the chance to win near the end, else the average. */
-function worth(j: Judged): string {
-  if (j.win !== null) return `${percent(j.win)} to win`;
-  const v = `worth ${points(j.points)} on average`;
-  return j.wary ? `${v}; banking would leave the next player a steal` : v;
+/** The coach's sentences, and its chances, as the page words them in the player's language. */
+export interface CoachWords extends Words<CoachWord> {
+  /** A chance to a tenth of a percent: 0.1234 as "12.3%". */
+  percent(share: number): string;
 }
 
-function diceWord(n: number): string {
-  return n === 1 ? "1 die" : `${n} dice`;
-}
+export type CoachWord =
+  | "toWin"
+  | "worthAvg"
+  | "wary"
+  | "dice"
+  | "count2"
+  | "count3"
+  | "count4"
+  | "count5"
+  | "count6"
+  | "faceMany"
+  | "faceList"
+  | "faceLast"
+  | "overLost"
+  | "throwLine"
+  | "throwLost"
+  | "endLost"
+  | "bankNow"
+  | "thenBank"
+  | "thenThrow"
+  | "keepLine"
+  | "keepDoomed"
+  | "leaveOver"
+  | "leaveFresh"
+  | "take";
 
-const COUNT_WORDS = ["", "", "two", "three", "four", "five", "six"];
+const COUNT_WORDS: readonly CoachWord[] = [
+  "count2",
+  "count2",
+  "count2",
+  "count3",
+  "count4",
+  "count5",
+  "count6",
+];
 
 /** "1 and 5", "three 1s and a 5" reads as "three 1s and 5". */
-function facesText(counts: FaceCounts): string {
+function facesText(w: CoachWords, counts: FaceCounts): string {
   const parts: string[] = [];
   for (const f of FACES) {
     const c = counts[f];
     if (c === 1) parts.push(String(f));
-    else if (c > 1) parts.push(`${COUNT_WORDS[c]} ${f}s`);
+    else if (c > 1) parts.push(w.say("faceMany", { count: w.say(COUNT_WORDS[c] ?? "count6"), f }));
   }
   if (parts.length <= 1) return parts.join("");
-  return `${parts.slice(0, -1).join(", ")} and ${parts.at(-1)}`;
+  const head = parts.slice(0, -1).reduce((a, b) => w.say("faceList", { a, b }));
+  return w.say("faceLast", { a: head, b: parts.at(-1) ?? "" });
 }
 
-export function advise(s: Solver, seat: Seat, d: Decision): Advice | null {
+export function advise(s: Solver, seat: Seat, d: Decision, w: CoachWords): Advice | null {
+  const percent = (p: number) => w.percent(Math.round(p * 1000) / 1000);
+  const points = (v: number) => w.num(Math.round(v));
+  const diceWord = (n: number) => w.say("dice", { n });
+  /** The figure that decides here: the chance to win near the end, else the average. */
+  const worth = (j: Judged): string => {
+    if (j.win !== null) return w.say("toWin", { p: percent(j.win) });
+    const v = w.say("worthAvg", { points: points(j.points) });
+    return j.wary ? w.say("wary", { v }) : v;
+  };
   const bustOf = (dice: number) => s.throws.bust[dice] as number;
   // Under the exact rule, past the target nothing can be banked any more.
   const over = (t: number) => isOverTarget(s.rules, seat.banked + t);
-  const lost = `over ${points(s.rules.target)}, this turn can only bust`;
+  const lost = w.say("overLost", { target: points(s.rules.target) });
   if (d.kind === "throw" || d.kind === "choose") {
     const bust = bustOf(d.dice);
     const line = (kind: AdviceKind, text: string, expected: number): Advice => ({
@@ -81,14 +118,24 @@ export function advise(s: Solver, seat: Seat, d: Decision): Advice | null {
     });
     const go = throwValue(s, seat, d.onTable, d.dice);
     const roll = (j: Judged) =>
-      line("roll", `Throw ${diceWord(d.dice)}: bust ${percent(bust)}, ${worth(j)}`, j.points);
+      line(
+        "roll",
+        w.say("throwLine", { dice: diceWord(d.dice), bust: percent(bust), worth: worth(j) }),
+        j.points,
+      );
     if (d.kind === "throw") {
-      return over(d.onTable) ? line("roll", `Throw ${diceWord(d.dice)}: ${lost}`, 0) : roll(go);
+      return over(d.onTable)
+        ? line("roll", w.say("throwLost", { dice: diceWord(d.dice), lost }), 0)
+        : roll(go);
     }
-    if (over(d.onTable)) return line("bank", `End the turn: ${lost}`, 0);
+    if (over(d.onTable)) return line("bank", w.say("endLost", { lost }), 0);
     const j = afterKeep(s, seat, d.onTable, d.dice);
     if (!j.banks) return roll({ ...go, wary: j.wary });
-    const bank = `Bank ${points(d.onTable)} now: throwing ${diceWord(d.dice)} busts ${percent(bust)} of the time`;
+    const bank = w.say("bankNow", {
+      points: points(d.onTable),
+      dice: diceWord(d.dice),
+      bust: percent(bust),
+    });
     return line("bank", bank, d.onTable);
   }
   if (d.kind === "keep") {
@@ -98,11 +145,11 @@ export function advise(s: Solver, seat: Seat, d: Decision): Advice | null {
     const then = doomed
       ? lost
       : k.banks
-        ? `then bank ${points(d.onTable + k.keep.points)}`
-        : `then throw ${diceWord(k.keep.next)} (${worth(k)})`;
+        ? w.say("thenBank", { points: points(d.onTable + k.keep.points) })
+        : w.say("thenThrow", { dice: diceWord(k.keep.next), worth: worth(k) });
     return {
       kind: "keep",
-      text: `Keep ${facesText(k.keep.counts)}${doomed ? ":" : ","} ${then}`,
+      text: w.say(doomed ? "keepDoomed" : "keepLine", { faces: facesText(w, k.keep.counts), then }),
       expected: doomed ? 0 : Math.round(k.points),
       bust: null,
       keep: k.keep.counts,
@@ -112,12 +159,12 @@ export function advise(s: Solver, seat: Seat, d: Decision): Advice | null {
   const offer = o.offer.win !== null ? percent(o.offer.win) : points(o.offer.points);
   const fresh = o.fresh.win !== null ? percent(o.fresh.win) : points(o.fresh.points);
   const leave = over(d.onTable)
-    ? `Leave it: over ${points(s.rules.target)}, taking it can only bust`
-    : `Leave it: a fresh turn is worth ${fresh} against ${offer}`;
+    ? w.say("leaveOver", { target: points(s.rules.target) })
+    : w.say("leaveFresh", { fresh, offer });
   return o.take
     ? {
         kind: "steal-yes",
-        text: `Take it: worth ${offer} against ${fresh} for a fresh turn`,
+        text: w.say("take", { offer, fresh }),
         expected: Math.round(o.offer.points),
         bust: null,
         keep: null,

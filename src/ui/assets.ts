@@ -12,23 +12,6 @@ export const ICON_GEAR = "img/icon-gear.svg";
 export const ICON_CLOSE = "img/icon-close.svg";
 export const ICON_COMPUTER = "img/icon-computer.svg";
 
-/** What each dice skin and background shows, for the thumbnails' labels. */
-export const SKIN_NAMES = ["Ivory", "Ruby", "Sapphire", "Jade", "Marble", "Walnut"] as const;
-export const BACKGROUND_NAMES = [
-  "Light wood",
-  "Dark wood",
-  "Slate",
-  "Red felt",
-  "Night sky",
-  "Teal velvet",
-  "Dusk",
-  "Green felt",
-  "Leather",
-  "Blue felt",
-  "Mahogany",
-  "Aurora",
-] as const;
-
 /** The face drawn over its skin, as one CSS background. */
 export function dieBackground(face: Face, texture: number): string {
   return `url("${facePicture(face)}"), url("${dicePicture(texture)}")`;

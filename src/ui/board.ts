@@ -2,6 +2,7 @@
 // worked out from the game state and the page's own board.
 
 import { type Die, END_TURN, FIRE_STEPS, type GameState, MARK, offers, ROLL } from "../game/state";
+import { say } from "../lang/en";
 import type { PlayerPosition } from "../state/keys";
 import { decimalText } from "../state/reading";
 import { shownName } from "../turn/entries";
@@ -40,8 +41,8 @@ export function entryView(g: GameState, board: Board, n: PlayerPosition): Player
   return {
     // Hidden until a game is begun or resumed; a finished game stays listed.
     visible: n <= g.numberPlayers && (g.ongoing || won !== null),
-    label: `${computer ? "PC" : "Player"} ${n}`,
-    name: computer ? "Computer" : shownName(name),
+    label: say(computer ? "pcN" : "playerN", { n }),
+    name: computer ? say("computer") : shownName(name),
     points: board.stored[n] ?? decimalText(won?.totals[n - 1] ?? points),
     current: g.highlit.includes(n),
   };

@@ -3,6 +3,8 @@
 // set through attributes and classes, which the page's policy allows; the names go in as
 // text.
 
+import { sayRecord } from "../lang/enRecord";
+
 const SVG = "http://www.w3.org/2000/svg";
 const WIDTH = 320;
 const HEIGHT = 230;
@@ -117,7 +119,11 @@ export function scoreChart(data: ChartData): SVGSVGElement {
     );
   }
   grid.append(
-    el("text", { class: "chart-axis-name", x: LEFT, y: HEIGHT - 2, "text-anchor": "end" }, "Round"),
+    el(
+      "text",
+      { class: "chart-axis-name", x: LEFT, y: HEIGHT - 2, "text-anchor": "end" },
+      sayRecord("recRound"),
+    ),
   );
   svg.append(grid);
 

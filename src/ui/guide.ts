@@ -13,6 +13,7 @@ import { boardView, entryView } from "./board";
 import { h } from "./dom";
 import { shake } from "./effects";
 import { noticeNodes } from "./notice";
+import { RULE_WORDS } from "./settingsPanel";
 import { openSheet, type Sheet } from "./sheet";
 
 /** The guide's board: its player plays every turn on it. */
@@ -226,7 +227,7 @@ export function openRules(root: HTMLElement, rules: RuleSet, texture: number): S
           ["Straight", [1, 2, 3, 4, 5], rules.straightScore],
           ["Straight", [2, 3, 4, 5, 6], rules.straightScore],
         ];
-  const house = houseRulesText(rules, defaultRules(rules.mode));
+  const house = houseRulesText(rules, defaultRules(rules.mode), RULE_WORDS);
   const body: Node[] = [
     h("h3", {}, "Scoring"),
     h("div", { class: "table-wrap", role: "region", "aria-label": "Scoring", tabindex: 0 }, table),
@@ -243,7 +244,7 @@ export function openRules(root: HTMLElement, rules: RuleSet, texture: number): S
   }
   body.push(
     h("h3", {}, "Scoring and Game Play:"),
-    h("ul", { class: "rules" }, ...rulesText(rules).map((t) => h("li", {}, t))),
+    h("ul", { class: "rules" }, ...rulesText(rules, RULE_WORDS).map((t) => h("li", {}, t))),
   );
   return openSheet(root, { id: "rules-view", closeId: "rules-close", title: "Rules", body });
 }

@@ -4,24 +4,25 @@
 
 export type ScreenDom = ReturnType<typeof buildScreen>;
 
+import type { Key } from "../lang/en";
 import { NAME_LENGTH } from "../rules/names";
 import type { GameMode } from "../rules/types";
 import { BURGLAR, facePicture, ICON_CLOSE, ICON_COMPUTER, ICON_GEAR } from "./assets";
-import { h } from "./dom";
+import { h, speakIn } from "./dom";
 import type { SettingsDom } from "./settingsPanel";
 
 function tabBar() {
   const tabs = {
     game: h(
       "button",
-      { id: "game-tab", class: "tab", type: "button", "aria-label": "Game" },
+      { id: "game-tab", class: "tab", type: "button", "data-w": "aria-label:game" },
       h("img", { src: facePicture(1), alt: "", class: "tab-die" }),
       h("img", { src: facePicture(5), alt: "", class: "tab-die" }),
     ),
-    new: h("button", { id: "new-game", class: "tab", type: "button" }, "New Game"),
+    new: h("button", { id: "new-game", class: "tab", type: "button", "data-w": "newGame" }),
     settings: h(
       "button",
-      { id: "settings-tab", class: "tab", type: "button", "aria-label": "Settings" },
+      { id: "settings-tab", class: "tab", type: "button", "data-w": "aria-label:settings" },
       h("img", { src: ICON_GEAR, alt: "", class: "tab-icon" }),
     ),
   };
@@ -43,34 +44,40 @@ function gamePanel() {
       h("div", { class: "player-points" }),
     ),
   );
-  const roll = h("button", { id: "roll", class: "btn btn-roll", type: "button" }, "Roll");
-  const endTurn = h("button", { id: "end-turn", class: "btn btn-end", type: "button" }, "End Turn");
-  const scoresButton = h(
-    "button",
-    { id: "scores-button", class: "btn-scores", type: "button" },
-    "Scores",
-  );
+  const roll = h("button", { id: "roll", class: "btn btn-roll", type: "button", "data-w": "roll" });
+  const endTurn = h("button", {
+    id: "end-turn",
+    class: "btn btn-end",
+    type: "button",
+    "data-w": "endTurn",
+  });
+  const scoresButton = h("button", {
+    id: "scores-button",
+    class: "btn-scores",
+    type: "button",
+    "data-w": "scores",
+  });
   const rolled = h("div", {
     id: "rolled-dice",
     class: "dice-row",
     role: "group",
-    "aria-label": "Thrown dice",
+    "data-w": "aria-label:thrownDice",
   });
   const burglar = h("img", {
     id: "burglar",
     src: BURGLAR,
-    alt: "Stealing",
+    "data-w": "alt:stealing",
     hidden: true,
     loading: "lazy",
   });
-  const round = h("div", { class: "round" }, "Round: 1");
-  const mark = h("button", { id: "mark", class: "btn btn-mark", type: "button" }, "Mark");
+  const round = h("div", { class: "round" });
+  const mark = h("button", { id: "mark", class: "btn btn-mark", type: "button", "data-w": "mark" });
   const tempScore = h("span", { id: "temp-score" }, "...");
   const kept = h("div", {
     id: "kept-dice",
     class: "dice-row",
     role: "group",
-    "aria-label": "Kept dice",
+    "data-w": "aria-label:keptDice",
   });
   const bottom = h(
     "div",
@@ -80,7 +87,7 @@ function gamePanel() {
     h(
       "div",
       { class: "current-roll" },
-      h("span", { class: "current-label" }, "Current Roll: "),
+      h("span", { class: "current-label", "data-w": "currentRoll" }),
       tempScore,
     ),
     kept,
@@ -88,7 +95,7 @@ function gamePanel() {
   const panel = h(
     "section",
     { id: "game-panel", class: "panel" },
-    h("div", { class: "players", role: "group", "aria-label": "Players" }, ...entries),
+    h("div", { class: "players", role: "group", "data-w": "aria-label:players" }, ...entries),
     h("div", { class: "scores-row" }, scoresButton),
     h("hr", { class: "divider" }),
     h("div", { class: "game-buttons" }, roll, endTurn),
@@ -116,7 +123,7 @@ function gamePanel() {
 function newGamePanel() {
   const players = h(
     "select",
-    { id: "players", class: "select", "aria-label": "Number of players" },
+    { id: "players", class: "select", "data-w": "aria-label:numberPlayers" },
     h("option", { value: "2" }, "2"),
     h("option", { value: "3" }, "3"),
     h("option", { value: "4", selected: true }, "4"),
@@ -127,9 +134,9 @@ function newGamePanel() {
       type: "text",
       maxlength: NAME_LENGTH,
       class: "name-input",
-      placeholder: "Name",
       autocomplete: "off",
-      "aria-label": `Player ${n} name`,
+      "data-w": "aria-label:nameOf placeholder:name",
+      "data-n": n,
     }),
   );
   const pcBoxes = [2, 3, 4].map((n) =>
@@ -137,51 +144,58 @@ function newGamePanel() {
       id: `pc-player-${n}`,
       type: "checkbox",
       class: "pc-box",
-      "aria-label": `Player ${n} is a computer`,
+      "data-w": "aria-label:isComputer",
+      "data-n": n,
     }),
   );
   const pcCaptions = [2, 3, 4].map((n) =>
-    h("span", { id: `pc-caption-${n}`, class: "pc-caption", hidden: true }, "Computer"),
+    h("span", {
+      id: `pc-caption-${n}`,
+      class: "pc-caption",
+      hidden: true,
+      "data-w": "computer",
+    }),
   );
   const pcRows = [2, 3, 4].map((n, i) =>
     h(
       "div",
       { id: `human-pc-${n}`, class: "player-row" },
       pcBoxes[i] ?? null,
-      h("span", { class: "row-label" }, `Player ${n}`),
+      h("span", { class: "row-label", "data-w": "playerN", "data-n": n }),
       pcCaptions[i] ?? null,
       names[n - 1] ?? null,
     ),
   );
-  const start = h(
-    "button",
-    { id: "start", class: "btn btn-wide", type: "button" },
-    "Start New Game",
-  );
+  const start = h("button", {
+    id: "start",
+    class: "btn btn-wide",
+    type: "button",
+    "data-w": "start",
+  });
   const rules = h("ul", { class: "rules" });
   const houseList = h("ul", { class: "house-rules" });
   const houseRules = {
-    box: h("div", { hidden: true }, h("h3", {}, "House Rules:"), houseList),
+    box: h("div", { hidden: true }, h("h3", { "data-w": "houseRules" }), houseList),
     list: houseList,
   };
-  const more = (id: string, text: string) =>
-    h("button", { id, class: "btn btn-wide btn-stats", type: "button" }, text);
-  const statsButton = more("stats-button", "Statistics");
-  const onlineButton = more("online-button", "Play Online");
+  const more = (id: string, key: Key) =>
+    h("button", { id, class: "btn btn-wide btn-stats", type: "button", "data-w": key });
+  const statsButton = more("stats-button", "statistics");
+  const onlineButton = more("online-button", "playOnline");
   // The guide's script brings what these two open.
-  const guideButton = more("guide-button", "How to Play");
-  const rulesButton = more("rules-button", "Scoring Table");
+  const guideButton = more("guide-button", "howToPlay");
+  const rulesButton = more("rules-button", "scoringTable");
   const panel = h(
     "section",
     { id: "new-panel", class: "panel", hidden: true },
-    h("h2", {}, "How many players?"),
+    h("h2", { "data-w": "howMany" }),
     players,
-    h("h2", {}, "Select Computer Players (\u2714)"),
+    h("h2", { "data-w": "selectComputers" }),
     h(
       "div",
       { class: "player-row" },
       h("span", { class: "box-space" }),
-      h("span", { class: "row-label" }, "Player 1"),
+      h("span", { class: "row-label", "data-w": "playerN", "data-n": 1 }),
       names[0] ?? null,
     ),
     ...pcRows,
@@ -189,9 +203,9 @@ function newGamePanel() {
     statsButton,
     onlineButton,
     guideButton,
-    h("h2", {}, "Rules"),
+    h("h2", { "data-w": "rules" }),
     rulesButton,
-    h("h3", {}, "Scoring and Game Play:"),
+    h("h3", { "data-w": "scoringPlay" }),
     rules,
     houseRules.box,
   );
@@ -221,8 +235,8 @@ function settingsPanel() {
 /** The three overlays: the steal offer, the info overlay and the popup. */
 function overlays() {
   const stealInfo = h("div", { id: "steal-info" });
-  const stealYes = h("button", { id: "steal-yes", class: "btn", type: "button" }, "Yes");
-  const stealNo = h("button", { id: "steal-no", class: "btn", type: "button" }, "No");
+  const stealYes = h("button", { id: "steal-yes", class: "btn", type: "button", "data-w": "yes" });
+  const stealNo = h("button", { id: "steal-no", class: "btn", type: "button", "data-w": "no" });
   const stealButtons = h("div", { class: "steal-buttons" }, stealYes, stealNo);
   const steal = h(
     "div",
@@ -242,14 +256,20 @@ function overlays() {
   const infoText = h("div", { id: "info-text" });
   const info = h(
     "div",
-    { id: "info", class: "overlay", hidden: true, role: "dialog", "aria-label": "Computer play" },
+    {
+      id: "info",
+      class: "overlay",
+      hidden: true,
+      role: "dialog",
+      "data-w": "aria-label:computerPlay",
+    },
     h(
       "button",
-      { class: "close", type: "button", "aria-label": "Close" },
+      { class: "close", type: "button", "data-w": "aria-label:close" },
       h("img", { src: ICON_CLOSE, alt: "", loading: "lazy" }),
     ),
     h("img", { class: "info-icon", src: ICON_COMPUTER, alt: "", loading: "lazy" }),
-    h("div", { class: "info-title" }, "Tap Screen To End PC Play"),
+    h("div", { class: "info-title", "data-w": "tapToEnd" }),
     infoText,
   );
 
@@ -265,7 +285,7 @@ function overlays() {
     },
     h(
       "button",
-      { class: "close", type: "button", "aria-label": "Close" },
+      { class: "close", type: "button", "data-w": "aria-label:close" },
       h("img", { src: ICON_CLOSE, alt: "", loading: "lazy" }),
     ),
     popupText,
@@ -281,11 +301,13 @@ export function buildScreen(mode: GameMode) {
   const settingsRoot = settingsPanel();
   const over = overlays();
   // Shown while another open copy of the game is the one that plays.
-  const otherWindow = h(
-    "p",
-    { id: "other-window", class: "other-window", role: "status", hidden: true },
-    "The game continues in another window.",
-  );
+  const otherWindow = h("p", {
+    id: "other-window",
+    class: "other-window",
+    role: "status",
+    hidden: true,
+    "data-w": "otherWindow",
+  });
   const main = h(
     "main",
     { id: "main", class: "main-normal" },
@@ -308,6 +330,7 @@ export function buildScreen(mode: GameMode) {
     over.popup,
     liveRegion,
   );
+  speakIn(root);
 
   const { panel: gameRoot, ...gameParts } = game;
   const { panel: newRoot, ...newParts } = fresh;

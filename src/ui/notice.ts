@@ -1,5 +1,6 @@
 // Rich notice text into DOM nodes: text nodes, line breaks, styled spans and pictures.
 
+import { say } from "../lang/en";
 import type { Notice } from "../turn/model";
 import { facePicture } from "./assets";
 import { h } from "./dom";
@@ -25,7 +26,7 @@ export function noticeNodes(text: Notice): DocumentFragment {
         h("img", {
           class: "notice-face",
           src: facePicture(part.facePicture),
-          alt: `Face ${part.facePicture}`,
+          alt: say("face", { n: part.facePicture }),
         }),
       );
     } else {
@@ -38,7 +39,7 @@ export function noticeNodes(text: Notice): DocumentFragment {
             "data-face": d.face,
             "data-skin": d.texture,
             role: "img",
-            "aria-label": `Face ${d.face}`,
+            "aria-label": say("face", { n: d.face }),
           }),
         );
       }

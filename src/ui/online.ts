@@ -1,6 +1,7 @@
 // The online view: a name, the seats and Create, or a code and Join; then the room as it
 // fills, its code and link, and Start for its creator. Every name goes in as text.
 
+import { sayOnline } from "../lang/enOnline";
 import type { RoomView } from "../online/protocol";
 import { NAME_LENGTH } from "../rules/names";
 import { h, setShown, setText } from "./dom";
@@ -33,16 +34,21 @@ export interface OnlineDom {
 
 /** The lobby's own words. */
 export const LOBBY_TEXTS = {
-  joinTitle: "Join a game",
-  joinOf: (name: string) => `Join ${name}'s game`,
-  createTitle: "New online game",
-  waitingFor: (who: string) => `Waiting for ${who}`,
-  friends: (n: number) => (n === 1 ? "a friend" : `${n} friends`),
-  everyone: "Everyone is here.",
-  toStart: (name: string) => `Waiting for ${name} to start`,
-  give: (name: string) => `Give ${name}'s seat to a new phone`,
-  and: " and ",
-} as const;
+  get joinTitle() {
+    return sayOnline("joinTitle");
+  },
+  joinOf: (name: string) => sayOnline("joinOf", { name }),
+  get createTitle() {
+    return sayOnline("createTitle");
+  },
+  waitingFor: (who: string) => sayOnline("waitingFor", { who }),
+  friends: (n: number) => sayOnline("friends", { n }),
+  get everyone() {
+    return sayOnline("everyone");
+  },
+  toStart: (name: string) => sayOnline("toStart", { name }),
+  give: (name: string) => sayOnline("give", { name }),
+};
 
 /** A rule as the view lists it: its label and the value in force. */
 export type RuleLine = readonly [label: string, value: string];
@@ -72,13 +78,13 @@ export function openOnline(
     maxlength: NAME_LENGTH,
     class: "name-input",
     autocomplete: "off",
-    "aria-label": "Your name",
-    placeholder: "Your name",
+    "aria-label": sayOnline("yourName"),
+    placeholder: sayOnline("yourName"),
   });
   name.value = o.name;
   const players = h(
     "select",
-    { id: "online-players", class: "select", "aria-label": "Number of players" },
+    { id: "online-players", class: "select", "aria-label": sayOnline("playerCount") },
     h("option", { value: "2", selected: true }, "2"),
     h("option", { value: "3" }, "3"),
     h("option", { value: "4" }, "4"),
@@ -86,23 +92,23 @@ export function openOnline(
   const seats = [2, 3, 4].map((n) =>
     h(
       "select",
-      { id: `online-seat-${n}`, class: "select", "aria-label": `Player ${n}` },
-      h("option", { value: "friend", selected: true }, "Friend"),
-      h("option", { value: "computer" }, "Computer"),
+      { id: `online-seat-${n}`, class: "select", "aria-label": sayOnline("seatN", { n }) },
+      h("option", { value: "friend", selected: true }, sayOnline("friend")),
+      h("option", { value: "computer" }, sayOnline("computerSeat")),
     ),
   );
   const seatRows = [2, 3, 4].map((n, i) =>
     h(
       "label",
       { class: "online-row", hidden: n > 2 },
-      h("span", { class: "row-label" }, `Player ${n}`),
+      h("span", { class: "row-label" }, sayOnline("seatN", { n })),
       seats[i] ?? null,
     ),
   );
   const create = h(
     "button",
     { id: "online-create", class: "btn btn-wide", type: "button" },
-    "Create",
+    sayOnline("create"),
   );
   // Long enough for a pasted link, which is read for its code.
   const code = h("input", {
@@ -113,21 +119,25 @@ export function openOnline(
     autocomplete: "off",
     autocapitalize: "characters",
     spellcheck: "false",
-    "aria-label": "Game code",
-    placeholder: "Code",
+    "aria-label": sayOnline("gameCode"),
+    placeholder: sayOnline("code"),
   });
   code.value = o.code;
-  const join = h("button", { id: "online-join", class: "btn btn-wide", type: "button" }, "Join");
+  const join = h(
+    "button",
+    { id: "online-join", class: "btn btn-wide", type: "button" },
+    sayOnline("join"),
+  );
   const message = h("p", { id: "online-message", class: "online-message", role: "status" });
   const joinTitle = h("h3", {}, LOBBY_TEXTS.joinTitle);
 
-  const nameRow = row("Name", name);
-  const joining = [joinTitle, row("Code", code)];
+  const nameRow = row(sayOnline("nameLabel"), name);
+  const joining = [joinTitle, row(sayOnline("code"), code)];
   const creating = [
     h("h3", {}, LOBBY_TEXTS.createTitle),
-    row("Players", players),
+    row(sayOnline("playersLabel"), players),
     ...seatRows,
-    h("p", { class: "sheet-note" }, "Played by your settings of this mode:"),
+    h("p", { class: "sheet-note" }, sayOnline("byYourSettings")),
     ruleList(o.rules),
     create,
   ];
@@ -140,21 +150,34 @@ export function openOnline(
   );
 
   const roomCode = h("strong", { id: "room-code", class: "room-code" });
-  const share = h("button", { id: "room-share", class: "btn", type: "button" }, "Share Link");
-  const copy = h("button", { id: "room-copy", class: "btn", type: "button" }, "Copy Code");
+  const share = h(
+    "button",
+    { id: "room-share", class: "btn", type: "button" },
+    sayOnline("shareLink"),
+  );
+  const copy = h(
+    "button",
+    { id: "room-copy", class: "btn", type: "button" },
+    sayOnline("copyCode"),
+  );
   const qr = h("div", { class: "room-qr-box" });
   const roomSeats = h("ul", { id: "room-seats", class: "room-seats" });
   const give = h("div", { id: "room-give", class: "room-give" });
   const start = h(
     "button",
     { id: "room-start", class: "btn btn-wide", type: "button", hidden: true },
-    "Start Game",
+    sayOnline("startGame"),
   );
   const waiting = h("p", { id: "room-waiting", class: "room-waiting", role: "status" });
   const room = h(
     "div",
     { class: "online-room", hidden: true },
-    h("p", { class: "room-code-line" }, h("span", { class: "row-label" }, "Game code"), roomCode),
+    h(
+      "p",
+      { class: "room-code-line" },
+      h("span", { class: "row-label" }, sayOnline("gameCode")),
+      roomCode,
+    ),
     h("div", { class: "room-actions" }, share, copy),
     h(
       "div",
@@ -168,7 +191,7 @@ export function openOnline(
   const sheet = openSheet(root, {
     id: "online",
     closeId: "online-close",
-    title: "Play Online",
+    title: sayOnline("playOnlineTitle"),
     body: [message, forms, room],
   });
   players.addEventListener("change", () => showSeatRows(seatRows, Number(players.value)));
@@ -225,7 +248,7 @@ export function showRoom(
         "li",
         {
           "data-seat": s.seat,
-          "data-label": `Player ${s.seat}`,
+          "data-label": sayOnline("seatN", { n: s.seat }),
           class: [s.name ? "taken" : "open", s.seat === o.mine && "mine", s.away && "away"]
             .filter((c) => c)
             .join(" "),
@@ -250,7 +273,7 @@ export function showRoom(
     d.waiting,
     creator
       ? awaited.length > 0
-        ? LOBBY_TEXTS.waitingFor(awaited.join(LOBBY_TEXTS.and))
+        ? LOBBY_TEXTS.waitingFor(awaited.reduce((a, b) => sayOnline("listAnd", { a, b })))
         : LOBBY_TEXTS.everyone
       : LOBBY_TEXTS.toStart(host),
   );

@@ -1,12 +1,19 @@
 // Leave Game asks first while the game is on: a seat given away does not come back.
 
+import { sayOnline } from "../lang/enOnline";
 import { h, setShown } from "./dom";
 
 export const LEAVE_TEXTS = {
-  ask: "Leave this game? The computer plays your seat, and this phone cannot come back to it.",
-  yes: "Leave",
-  no: "Stay",
-} as const;
+  get ask() {
+    return sayOnline("leaveAsk");
+  },
+  get yes() {
+    return sayOnline("leaveYes");
+  },
+  get no() {
+    return sayOnline("leaveNo");
+  },
+};
 
 /** Puts the question in place of `button`; `go` runs on Leave, Stay puts the button back. */
 export function askLeave(button: HTMLElement, go: () => void): void {

@@ -2,6 +2,7 @@
 // a light ground, drawn on the page.
 
 import { encode } from "uqr";
+import { sayOnline } from "../lang/enOnline";
 
 const SVG = "http://www.w3.org/2000/svg";
 
@@ -19,7 +20,7 @@ export function qrCode(link: string): SVGSVGElement {
   svg.setAttribute("class", "room-qr");
   svg.setAttribute("id", "room-qr");
   svg.setAttribute("role", "img");
-  svg.setAttribute("aria-label", "QR code of the game's link");
+  svg.setAttribute("aria-label", sayOnline("qrLabel"));
   svg.setAttribute("shape-rendering", "crispEdges");
   const ground = document.createElementNS(SVG, "rect");
   ground.setAttribute("width", String(size));

@@ -2,19 +2,28 @@
 // phone is there, the players' reactions beside their entries, the winner by name, and the
 // computer's lines on a phone that does not move next, where they take no tap.
 
+import { type OnlineKey, sayOnline } from "../lang/enOnline";
 import type { Emote } from "../online/protocol";
 import { EMOTES } from "../online/protocol";
 import { h, setText } from "./dom";
 import type { ScreenDom } from "./layout";
 import type { Timers } from "./timers";
 
+/** A reaction's picture and, in this phone's language, its name. */
+const look = (glyph: string, key: OnlineKey) => ({
+  glyph,
+  get label() {
+    return sayOnline(key);
+  },
+});
+
 export const EMOTE_LOOKS: Readonly<Record<Emote, { glyph: string; label: string }>> = {
-  "thumbs-up": { glyph: "\u{1F44D}", label: "Thumbs up" },
-  wow: { glyph: "\u{1F62E}", label: "Wow" },
-  laugh: { glyph: "\u{1F602}", label: "Laughing" },
-  dice: { glyph: "\u{1F3B2}", label: "Dice" },
-  clap: { glyph: "\u{1F44F}", label: "Clap" },
-  sad: { glyph: "\u{1F622}", label: "Sad" },
+  "thumbs-up": look("\u{1F44D}", "emoteThumbs"),
+  wow: look("\u{1F62E}", "emoteWow"),
+  laugh: look("\u{1F602}", "emoteLaugh"),
+  dice: look("\u{1F3B2}", "emoteDice"),
+  clap: look("\u{1F44F}", "emoteClap"),
+  sad: look("\u{1F622}", "emoteSad"),
 };
 
 /** How long a reaction shows beside its sender's entry. */

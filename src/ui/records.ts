@@ -1,6 +1,8 @@
 // The scores view (the chart and the table of the game) and the statistics view. Every
 // name goes in as text.
 
+import { sayRecord } from "../lang/enRecord";
+import { language } from "../lang/say";
 import type { StatsRow } from "../record/stats";
 import { type ChartData, scoreChart } from "./chart";
 import { h } from "./dom";
@@ -39,7 +41,7 @@ function scoreTable(d: ScoresViewData): HTMLTableElement {
   const head = h(
     "tr",
     {},
-    h("th", { scope: "col" }, "Round"),
+    h("th", { scope: "col" }, sayRecord("recRound")),
     ...d.labels.map((l) => h("th", { scope: "col" }, l)),
   );
   // Row by row rather than spread as arguments: a long game has more rows than a call takes.
@@ -62,7 +64,7 @@ function scoreTable(d: ScoresViewData): HTMLTableElement {
   return h(
     "table",
     { id: "score-table", class: "record-table" },
-    h("caption", { class: "sr-only" }, "Banked totals by round"),
+    h("caption", { class: "sr-only" }, sayRecord("byRound")),
     h("thead", {}, head),
     body,
   );
@@ -78,7 +80,11 @@ export function openScores(root: HTMLElement, d: ScoresViewData): Sheet {
     if (d.share) {
       const share = d.share;
       const status = h("p", { class: "share-status", role: "status" });
-      const button = h("button", { id: "scores-share", class: "btn", type: "button" }, "Share");
+      const button = h(
+        "button",
+        { id: "scores-share", class: "btn", type: "button" },
+        sayRecord("share"),
+      );
       button.addEventListener("click", () => {
         void share().then((line) => {
           status.textContent = line;
@@ -90,11 +96,20 @@ export function openScores(root: HTMLElement, d: ScoresViewData): Sheet {
   }
   body.push(
     scoreChart(d.chart),
-    tableRegion("Banked totals by round", scoreTable(d)),
-    h("p", { class: "table-key", "aria-hidden": "true" }, "\u00d7 bust   \u2212 penalty   $ steal"),
+    tableRegion(sayRecord("byRound"), scoreTable(d)),
+    h("p", { class: "table-key", "aria-hidden": "true" }, sayRecord("tableKey")),
   );
-  return openSheet(root, { id: "scores", closeId: "scores-close", title: "Scores", body });
+  return openSheet(root, {
+    id: "scores",
+    closeId: "scores-close",
+    title: sayRecord("scoresTitle"),
+    body,
+  });
 }
+
+/** A share as the language writes a percentage, to the whole percent. */
+const percent = (share: number) =>
+  new Intl.NumberFormat(language(), { style: "percent" }).format(Math.round(share * 100) / 100);
 
 /** A row of the statistics as the view draws it. */
 export type StatsLine = Omit<StatsRow, "computer">;
@@ -114,7 +129,15 @@ export interface StatsViewData {
   readonly unnamed: boolean;
 }
 
-const STATS_COLUMNS = ["Player", "Games", "Wins", "Best", "Average", "Busts", "Steals"];
+const STATS_COLUMNS = [
+  "colPlayer",
+  "colGames",
+  "colWins",
+  "colBest",
+  "colAverage",
+  "colBusts",
+  "colSteals",
+] as const;
 
 function statsTable(rows: readonly StatsLine[], id: string | undefined): HTMLTableElement {
   const body = rows.map((r) =>
@@ -127,7 +150,7 @@ function statsTable(rows: readonly StatsLine[], id: string | undefined): HTMLTab
         String(r.wins),
         String(r.best),
         r.average === null ? "-" : String(Math.round(r.average)),
-        r.bustShare === null ? "-" : `${Math.round(r.bustShare * 100)}%`,
+        r.bustShare === null ? "-" : percent(r.bustShare),
         String(r.steals),
       ].map((t) => h("td", {}, t)),
     ),
@@ -135,7 +158,11 @@ function statsTable(rows: readonly StatsLine[], id: string | undefined): HTMLTab
   return h(
     "table",
     { id, class: "record-table stats-table" },
-    h("thead", {}, h("tr", {}, ...STATS_COLUMNS.map((c) => h("th", { scope: "col" }, c)))),
+    h(
+      "thead",
+      {},
+      h("tr", {}, ...STATS_COLUMNS.map((c) => h("th", { scope: "col" }, sayRecord(c)))),
+    ),
     h("tbody", {}, ...body),
   );
 }
@@ -147,21 +174,17 @@ export function openStats(root: HTMLElement, d: StatsViewData): Sheet {
   d.sections.forEach((s, i) => {
     if (s.heading) body.push(h("h3", { class: "stats-target" }, s.heading));
     const id = i === 0 ? "stats-table" : undefined;
-    const name = s.heading ? `Statistics by player, ${s.heading}` : "Statistics by player";
+    const name = s.heading
+      ? sayRecord("statsByTarget", { target: s.heading })
+      : sayRecord("statsBy");
     body.push(tableRegion(name, statsTable(s.rows, id)));
   });
-  body.push(
-    h(
-      "p",
-      { class: "table-key" },
-      "Best and Average: points of a banked turn. Busts: the share of turns that busted.",
-    ),
-  );
+  body.push(h("p", { class: "table-key" }, sayRecord("statsKey")));
   if (d.unnamed) {
-    body.push(h("p", { class: "table-key" }, "Players without a name are not counted."));
+    body.push(h("p", { class: "table-key" }, sayRecord("unnamed")));
   }
   if (d.sections.every((s) => s.heading === null)) {
-    body.push(h("p", { class: "sheet-empty" }, "No finished games in this mode yet."));
+    body.push(h("p", { class: "sheet-empty" }, sayRecord("noGames")));
   }
   return openSheet(root, { id: "stats", closeId: "stats-close", title: d.title, body });
 }

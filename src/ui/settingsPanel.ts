@@ -1,6 +1,8 @@
 // The settings panel's contents and the New Game panel's rules text, which the panels'
 // script brings: the first screen shows neither, and a tap on their tabs waits for them.
 
+import { EN_PANELS, type PanelsKey, sayPanels } from "../lang/enPanels";
+import { type Language, num } from "../lang/say";
 import { houseRulesText, rulesText } from "../rules/describe";
 import type { GameMode, RuleSet } from "../rules/types";
 import {
@@ -12,7 +14,7 @@ import {
   settingRow,
   settingsOf,
 } from "../state/settings";
-import { BACKGROUND_NAMES, backgroundThumb, dicePicture, SKIN_NAMES } from "./assets";
+import { backgroundThumb, dicePicture } from "./assets";
 import { h, setText } from "./dom";
 import type { ScreenDom } from "./layout";
 
@@ -27,13 +29,43 @@ export interface SettingControl {
   later: HTMLElement | null;
 }
 
+/** Each language by its own name, as its speakers look for it. */
+const LANGUAGE_NAMES: Record<Language, string> = {
+  en: "English",
+  de: "Deutsch",
+  fr: "Fran\u00e7ais",
+  es: "Espa\u00f1ol",
+  it: "Italiano",
+  "pt-BR": "Portugu\u00eas (Brasil)",
+  nl: "Nederlands",
+  pl: "Polski",
+  sv: "Svenska",
+};
+
+/** An option as the panel shows it: a word in the player's language, a language by its own
+ * name, a figure as the language writes it. */
+export function optionText(value: string): string {
+  const word = `o.${value}`;
+  if (word in EN_PANELS) return sayPanels(word as PanelsKey);
+  if (value in LANGUAGE_NAMES) return LANGUAGE_NAMES[value as Language];
+  return num(Number(value));
+}
+
+/** A setting's heading as the rules in force have it. */
+export function settingLabel(key: Exclude<SettingKey, "round">, rules: RuleSet): string {
+  return sayPanels(`s.${key}`, { target: rules.target });
+}
+
 function select(id: string, options: ChoiceRow["options"]): HTMLSelectElement {
   return h(
     "select",
     { id, class: "select" },
-    ...options.map((o) => h("option", { value: o.value }, o.text)),
+    ...options.map((o) => h("option", { value: o }, optionText(o))),
   );
 }
+
+/** The rules text's words: the panels' catalogue, figures as the language groups them. */
+export const RULE_WORDS = { say: sayPanels, num };
 
 /**
  * The panel's controls, in table order, each under its heading. Headings and limits that
@@ -52,11 +84,14 @@ function settingControls(mode: GameMode): { controls: SettingControl[]; nodes: H
     } else if (row.kind === "choice" && row.select) {
       const input = select(row.select.id, row.options);
       const later = row.ofGame
-        ? h("p", { class: "setting-note", hidden: true }, "From the next game")
+        ? h("p", { class: "setting-note", hidden: true }, sayPanels("nextGame"))
         : null;
       controls.push({ key, heading, input, error: null, later });
       nodes.push(heading, input);
-      if (row.select.note) nodes.push(h("p", { class: "setting-note" }, row.select.note));
+      const note = `${key}.note`;
+      if (note in EN_PANELS) {
+        nodes.push(h("p", { class: "setting-note" }, sayPanels(note as PanelsKey)));
+      }
       if (later) nodes.push(later);
     }
   }
@@ -77,16 +112,14 @@ export function showRules(dom: ScreenDom, rules: RuleSet, later: readonly Settin
   shownRules.set(settings, key);
   for (const c of settings.controls) if (c.later) c.later.hidden = !later.includes(c.key);
   for (const { key, heading, input } of settings.controls) {
+    if (key === "round") continue;
     const row = settingRow(key);
+    const label = settingLabel(key, rules);
+    setText(heading, label);
+    // The floating "Number..." says what to type; the heading says what the field is.
+    input.setAttribute("aria-label", label);
     if (row.kind === "number" && row.field) {
-      setText(heading, row.field.label);
-      // The floating "Number..." says what to type; the heading says what the field is.
-      input.setAttribute("aria-label", row.field.label);
       input.setAttribute("max", String(byRules(row.field.max, rules)));
-    } else if (row.kind === "choice" && row.select) {
-      const label = byRules(row.select.label, rules);
-      setText(heading, label);
-      input.setAttribute("aria-label", label);
     }
   }
   const { mode } = rules;
@@ -95,8 +128,8 @@ export function showRules(dom: ScreenDom, rules: RuleSet, later: readonly Settin
     straightScore: SETTINGS.straight.default[mode],
     opener: SETTINGS.opener.default[mode],
   };
-  dom.rules.replaceChildren(...rulesText(described).map((t) => h("li", {}, t)));
-  const house = houseRulesText(rules, defaultRules(mode));
+  dom.rules.replaceChildren(...rulesText(described, RULE_WORDS).map((t) => h("li", {}, t)));
+  const house = houseRulesText(rules, defaultRules(mode), RULE_WORDS);
   dom.houseRules.list.replaceChildren(...house.map((t) => h("li", {}, t)));
   dom.houseRules.box.hidden = house.length === 0;
 }
@@ -110,12 +143,12 @@ function numberField(id: string, min: number) {
     inputmode: "numeric",
     placeholder: " ",
   });
-  const error = h("div", { class: "field-error", hidden: true }, "Not a number!");
+  const error = h("div", { class: "field-error", hidden: true }, sayPanels("notNumber"));
   const wrap = h(
     "div",
     { class: "field" },
     input,
-    h("label", { class: "floating-label", for: id }, "Number..."),
+    h("label", { class: "floating-label", for: id }, sayPanels("number")),
     error,
   );
   return { input, error, wrap };
@@ -128,7 +161,7 @@ export function buildSettings(panel: HTMLElement, mode: GameMode) {
   const modeSwitch = h(
     "button",
     { id: mode === 5 ? "six-mode" : "five-mode", class: "btn btn-wide", type: "button" },
-    mode === 5 ? "Switch To 6 Dice" : "Switch To 5 Dice",
+    sayPanels(mode === 5 ? "toSix" : "toFive"),
   );
   const settings = settingControls(mode);
   const diceThumbs = [0, 1, 2, 3, 4, 5].map((v) =>
@@ -138,7 +171,7 @@ export function buildSettings(panel: HTMLElement, mode: GameMode) {
         type: "button",
         class: "thumb dice-thumbnail",
         "data-value": v,
-        "aria-label": `${SKIN_NAMES[v]} dice`,
+        "aria-label": sayPanels("skinDice", { name: sayPanels(`skin${v}` as PanelsKey) }),
       },
       h("img", { src: dicePicture(v), alt: "", loading: "lazy", width: 80, height: 80 }),
     ),
@@ -150,18 +183,18 @@ export function buildSettings(panel: HTMLElement, mode: GameMode) {
         type: "button",
         class: "thumb bkg-thumbnail",
         "data-value": v,
-        "aria-label": `${BACKGROUND_NAMES[v - 1]} background`,
+        "aria-label": sayPanels("bkgOf", { name: sayPanels(`bkg${v}` as PanelsKey) }),
       },
       h("img", { src: backgroundThumb(v), alt: "", loading: "lazy", width: 80, height: 80 }),
     ),
   );
   panel.replaceChildren(
-    h("h1", { class: "mode-heading" }, mode === 5 ? "5 DICE" : "6 DICE"),
+    h("h1", { class: "mode-heading" }, sayPanels(mode === 5 ? "fiveDice" : "sixDice")),
     modeSwitch,
     ...settings.nodes,
-    h("h2", {}, SETTINGS["dice-type"].pictures.label),
+    h("h2", {}, sayPanels("s.dice-type")),
     h("div", { class: "thumbs" }, ...diceThumbs),
-    h("h2", {}, SETTINGS["bkg-type"].pictures.label),
+    h("h2", {}, sayPanels("s.bkg-type")),
     h("div", { class: "thumbs" }, ...bkgThumbs),
   );
 

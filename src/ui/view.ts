@@ -3,34 +3,20 @@
 // calls back into the game.
 
 import type { GameState } from "../game/state";
+import { say } from "../lang/en";
+import { cut } from "../lang/say";
 import { limitName } from "../rules/names";
-import type { Face } from "../rules/types";
 import type { PlayerPosition } from "../state/keys";
 import type { Board, Die, NewGameForm, Notice, StealOffer, Tab } from "../turn/model";
 import type { Row } from "../turn/throw";
 import { CONFETTI, dieBackground } from "./assets";
 import { boardView, dieId, entryView, FIRES } from "./board";
 import type { CoachDrawing } from "./coachLine";
-import { h, setShown, setText } from "./dom";
+import { broken, h, setShown, setText } from "./dom";
 import { fadeOut, shake, slideIn } from "./effects";
 import type { ScreenDom } from "./layout";
 import { Fader, InfoOverlay, Popup } from "./overlays";
 import { Timers } from "./timers";
-
-const FACE_NAMES: Record<Face, string> = {
-  1: "One",
-  2: "Two",
-  3: "Three",
-  4: "Four",
-  5: "Five",
-  6: "Six",
-};
-const STATE_WORDS: Record<Die["state"], string> = {
-  "rolled-die": "thrown",
-  "bust-die": "bust",
-  "kept-die": "kept",
-  "locked-die": "locked",
-};
 
 /** The die that a tap in a dice row landed on, by its row and place there; null for none. */
 export function tappedDie(e: Event): { row: Row; index: number } | null {
@@ -145,7 +131,7 @@ export class DomView {
       }
     }
     if (this.#changed("temp-score", shown.tempScore)) dom.tempScore.textContent = shown.tempScore;
-    const round = `Round: ${g.turn.round}`;
+    const round = say("round", { n: g.turn.round });
     if (this.#changed("round", round)) dom.round.textContent = round;
     if (this.#changed("tab", board.tab)) this.#showTab(board.tab);
     if (this.#changed("fire", shown.fire)) {
@@ -165,9 +151,7 @@ export class DomView {
             h(
               "h2",
               { class: "winner-text" },
-              `Player ${table.winner.player} Wins`,
-              h("br"),
-              `in Round ${table.winner.round}`,
+              ...broken(say("winner", { p: table.winner.player, n: table.winner.round })),
             ),
             h("img", { class: "confetti", src: CONFETTI, alt: "" }),
           ),
@@ -283,7 +267,7 @@ export class DomView {
       el.setAttribute("data-face", String(d.face));
       if (d.place === null) el.removeAttribute("id");
       else el.id = dieId(d) as string;
-      el.setAttribute("aria-label", `${FACE_NAMES[d.face]}, ${STATE_WORDS[d.state]}`);
+      el.setAttribute("aria-label", say("die", { face: say(`die${d.face}`), state: say(d.state) }));
       if (tappable) el.removeAttribute("aria-disabled");
       else el.setAttribute("aria-disabled", "true");
     }
@@ -332,18 +316,15 @@ export class DomView {
 
   showSteal(offer: StealOffer): void {
     const accent = (t: string) => h("span", { class: "accent" }, t);
-    this.dom.stealInfo.replaceChildren(
-      "Does ",
+    const held = {
       // Isolated, so that a right-to-left name cannot turn the sentence around it.
-      h("bdi", { class: "accent" }, offer.name),
-      ` (Player ${offer.player})`,
-      h("br"),
-      "want to steal",
-      h("br"),
-      accent(String(offer.points)),
-      " with ",
-      accent(String(offer.dice)),
-      " dice?",
+      name: h("bdi", { class: "accent" }, offer.name),
+      points: accent(String(offer.points)),
+      dice: accent(String(offer.dice)),
+    };
+    const sentence = say("stealAsk", { p: offer.player, n: offer.dice });
+    this.dom.stealInfo.replaceChildren(
+      ...broken(sentence).flatMap((l) => (typeof l === "string" ? cut(l, held) : [l])),
     );
     this.#steal.open();
   }

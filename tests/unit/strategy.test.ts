@@ -2,6 +2,7 @@ import fc from "fast-check";
 import { describe, expect, test } from "vitest";
 import { defaultRules } from "../../harness/match";
 import { mulberry32 } from "../../harness/random";
+import { COACH_WORDS } from "../../src/lang/enCoach";
 import { classicPolicy } from "../../src/rules/computer";
 import { legalKeeps } from "../../src/rules/keeps";
 import { valueOfSet } from "../../src/rules/scoring";
@@ -224,7 +225,7 @@ describe("the coach's limits are the game's own, at every target", () => {
 
   /** Checks the coach's line at one decision against the game's marking and end of turn. */
   function check(s: Solver, seat: Seat, m: Decision): void {
-    const a = advise(s, seat, m);
+    const a = advise(s, seat, m, COACH_WORDS);
     const where = JSON.stringify({ banked: seat.banked, m });
     if (m.kind === "keep") {
       const ev = evaluateThrow(s.rules, m.thrown);
@@ -313,10 +314,10 @@ describe("the coach's limits are the game's own, at every target", () => {
   test("the line of a turn that can only bust is short and plain", () => {
     const s = solver(rules(5, { target: 5000 }));
     const seat: Seat = { banked: 4650, others: [{ banked: 1000, classic: false, human: true }] };
-    expect(advise(s, seat, { kind: "keep", onTable: 0, thrown: throwOf("11152") })?.text).toBe(
-      "Keep three 1s and 5: over 5,000, this turn can only bust",
-    );
-    const after = advise(s, seat, { kind: "choose", onTable: 1050, dice: 1 });
+    expect(
+      advise(s, seat, { kind: "keep", onTable: 0, thrown: throwOf("11152") }, COACH_WORDS)?.text,
+    ).toBe("Keep three 1s and 5: over 5,000, this turn can only bust");
+    const after = advise(s, seat, { kind: "choose", onTable: 1050, dice: 1 }, COACH_WORDS);
     expect(after).toMatchObject({
       kind: "bank",
       text: "End the turn: over 5,000, this turn can only bust",
@@ -403,7 +404,7 @@ describe("the coach's words and the expert's moves", () => {
       /^Leave it: a fresh turn is worth 339 against \d+$/,
     ],
   ] as const)("%s", (_, decision, kind, text) => {
-    const a = advise(five, nobody, decision as Decision);
+    const a = advise(five, nobody, decision as Decision, COACH_WORDS);
     expect(a?.kind).toBe(kind);
     expect(a?.text).toMatch(text);
   });
@@ -415,7 +416,12 @@ describe("the coach's words and the expert's moves", () => {
   ])("the steal a bank leaves is weighed for %s", (_, banked, human, wary) => {
     const six = solver(rules(6));
     const seat: Seat = { banked: 1000, others: [{ banked, classic: false, human }], human: true };
-    const a = advise(six, seat, { kind: "keep", onTable: 0, thrown: throwOf("111234") });
+    const a = advise(
+      six,
+      seat,
+      { kind: "keep", onTable: 0, thrown: throwOf("111234") },
+      COACH_WORDS,
+    );
     expect(a?.text).toBe(
       wary
         ? "Keep three 1s, then throw 3 dice (worth 831 on average; banking would leave the next player a steal)"
@@ -429,6 +435,7 @@ describe("the coach's words and the expert's moves", () => {
       s,
       { banked: 9800, others: [{ banked: 9000, classic: true }] },
       { kind: "throw", onTable: 0, dice: 5 },
+      COACH_WORDS,
     );
     expect(a?.text).toMatch(/^Throw 5 dice: bust 7\.7%, \d+\.\d% to win$/);
   });

@@ -5,6 +5,7 @@ import { tableValue } from "../../src/rules/scoring";
 import { freeDice, offeredSteal, stealOffered, turnOutcome } from "../../src/rules/turn";
 import type { RuleSet } from "../../src/rules/types";
 import { defaultRules } from "../../src/state/settings";
+import { RULE_WORDS } from "../../src/ui/settingsPanel";
 
 const rules = (over: Partial<RuleSet> = {}) => ruleSet(5, over);
 
@@ -111,13 +112,16 @@ describe("what an ended turn offers", () => {
 
 describe("the rules text", () => {
   test("tells the table's values and the rules in force", () => {
-    const text = rulesText({
-      mode: 6,
-      straightScore: 1500,
-      opener: 650,
-      target: 10000,
-      threePairs: "half",
-    }).join("\n");
+    const text = rulesText(
+      {
+        mode: 6,
+        straightScore: 1500,
+        opener: 650,
+        target: 10000,
+        threePairs: "half",
+      },
+      RULE_WORDS,
+    ).join("\n");
     expect(text).toContain(
       `three 1s score ${tableValue(1, 3).toLocaleString("en-US")}; three 2s, 3s, 4s, 5s or 6s score 200, 300, 400, 500 or 600.`,
     );
@@ -144,6 +148,6 @@ describe("the house rules in force", () => {
     ["no stealing", 5, { steal: false }, ["No stealing."]],
     ["the penalty", 5, { bustPenalty: 1000 }, ["Three busts in a row cost 1,000 points."]],
   ] as const)("%s", (_, mode, over, lines) => {
-    expect(houseRulesText(ruleSet(mode, over), defaultRules(mode))).toEqual(lines);
+    expect(houseRulesText(ruleSet(mode, over), defaultRules(mode), RULE_WORDS)).toEqual(lines);
   });
 });

@@ -1,0 +1,194 @@
+import type { Page } from "@playwright/test";
+import { LANGUAGES } from "../../src/lang/say";
+import { boot, dismiss, expect, pick, storedGame, test } from "./fixtures";
+
+/** Words of the game's English that no other language shares, as whole words ("Scores" is
+ * French and Dutch too, "Opening" Dutch). */
+const ENGLISH_WORDS =
+  /\b(Roll|Rolling|Mark|End Turn|Round|Current Roll|Bust|Steal|Straight|Pairs|Dice|dice|Player|Wins|Opening Score|Opening score|Exact|Settings|New Game|Rules|Yes|Sound|Target|Choose|Switch|Language|Banked|Share|Totals|Join|Create|Friend|Cannot|Learn|guided)\b/g;
+
+/** What the screen shows. */
+function shownText(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const parts: string[] = [];
+    const walk = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let n = walk.nextNode(); n; n = walk.nextNode()) {
+      const el = n.parentElement;
+      if (!el) continue;
+      if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+      parts.push(n.textContent ?? "");
+    }
+    return parts.join(" ");
+  });
+}
+
+async function englishOn(page: Page): Promise<string[]> {
+  return [...(await shownText(page)).matchAll(ENGLISH_WORDS)].map((m) => m[0]);
+}
+
+for (const lang of LANGUAGES) {
+  test.describe(`in ${lang}`, () => {
+    test.use({ locale: lang });
+
+    test("a turn, the Scores, the settings, the New Game panel and the online view show no English word of the game", async ({
+      page,
+    }) => {
+      await boot(page, {
+        store: storedGame(5, "hc", { "player1-points": "1000" }),
+        dice: "15226" + "22346",
+      });
+      await expect(page.locator("html")).toHaveAttribute("lang", lang);
+      await page.locator("#roll").click();
+      await pick(page, "1");
+      await page.locator("#mark").click();
+      expect(await englishOn(page)).toEqual([]);
+      await page.locator("#end-turn").click();
+      await expect(page.locator("#info")).toBeVisible();
+      expect(await englishOn(page)).toEqual([]);
+      await dismiss(page);
+      await page.locator("#scores-button").click();
+      await expect(page.locator("#scores")).toBeVisible();
+      expect(await englishOn(page)).toEqual([]);
+      await page.locator("#scores-close").click();
+      await page.locator("#settings-tab").click();
+      await expect(page.locator("#settings-panel")).toBeVisible();
+      expect(await englishOn(page)).toEqual([]);
+      await page.locator("#new-game").click();
+      await expect(page.locator("#new-panel")).toBeVisible();
+      expect(await englishOn(page)).toEqual([]);
+      // The online view, with no room server behind this page.
+      await page.locator("#online-button").click();
+      await expect(page.locator("#online-message")).not.toBeEmpty();
+      expect(await englishOn(page)).toEqual([]);
+    });
+  });
+}
+
+test.describe("the coach", () => {
+  for (const lang of ["de", "pl"] as const) {
+    test.describe(`in ${lang}`, () => {
+      test.use({ locale: lang });
+
+      test("the coach's lines speak the player's language", async ({ page }) => {
+        // The points to expect, not the chance to win, so that no table need come.
+        await page.route("**/tables/*.bin", (r) => r.fulfill({ status: 200, body: "" }));
+        await boot(page, {
+          store: storedGame(5, "hh", { coach: "yes", "player1-points": "1000" }),
+          dice: "111234",
+        });
+        await expect(page.locator("html")).toHaveAttribute("lang", lang);
+        const hint = page.locator("#coach-hint");
+        await expect(hint).toHaveAttribute("data-advice", "roll");
+        await expect(hint).not.toHaveText(/\b(Throw|bust|worth|average|dice)\b/);
+        await page.locator("#roll").click();
+        await dismiss(page);
+        await expect(hint).toHaveAttribute("data-advice", "keep");
+        await expect(hint).not.toHaveText(/\b(Keep|then|bank|throw)\b/);
+      });
+    });
+  }
+});
+
+test("a change of language shows at once in the middle of a turn, and the turn goes on", async ({
+  page,
+}) => {
+  await boot(page, { store: storedGame(5, "hh"), dice: "15226" });
+  await page.locator("#roll").click();
+  await pick(page, "1");
+  const before = await page.evaluate(() => JSON.stringify(localStorage));
+  await page.locator("#settings-tab").click();
+  await page.selectOption("#language", "pl");
+  await expect(page.locator("html")).toHaveAttribute("lang", "pl");
+  await expect(page.locator("#settings-panel h2").first()).not.toHaveText(/Score/);
+  const after = JSON.parse(await page.evaluate(() => JSON.stringify(localStorage)));
+  expect(after).toEqual({ ...JSON.parse(before), language: "pl" });
+  await page.locator("#game-tab").click();
+  await expect(page.locator("#mark")).toHaveText("Zatrzymaj");
+  await expect(page.locator("#mark")).toBeVisible();
+  await page.locator("#mark").click();
+  await expect(page.locator("#temp-score")).toHaveText("100");
+  await page.locator("#settings-tab").click();
+  await page.selectOption("#language", "en");
+  await expect(page.locator("html")).toHaveAttribute("lang", "en");
+  await page.locator("#game-tab").click();
+  await expect(page.locator("#roll")).toHaveText("Roll");
+});
+
+/**
+ * Every box of the screen that holds text or is a control, whose text runs past its box
+ * or which runs past the screen's sides: none should.
+ */
+function overflows(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const out: string[] = [];
+    const width = document.documentElement.clientWidth;
+    const boxes = document.querySelectorAll<HTMLElement>(
+      "button, select, input, h1, h2, h3, p, li, th, td, label, .player, #steal-info, .info-line, .round, .current-roll",
+    );
+    for (const el of boxes) {
+      if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+      if (el.closest(".table-wrap")) continue; // a table too wide scrolls sideways in its box
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      const name = `${el.tagName.toLowerCase()}${el.id ? `#${el.id}` : ""} "${(el.textContent ?? "").trim().slice(0, 30)}"`;
+      if (r.left < -0.5 || r.right > width + 0.5) out.push(`${name} past the screen's side`);
+      const style = getComputedStyle(el);
+      if (style.display.startsWith("inline") && style.display !== "inline-block") continue;
+      if (el.scrollWidth > el.clientWidth + 1) out.push(`${name} wider than its box`);
+      if (style.overflowY !== "visible" && el.scrollHeight > el.clientHeight + 1) {
+        out.push(`${name} taller than its box`);
+      }
+    }
+    return out;
+  });
+}
+
+const shots = process.env.SHOTS_DIR;
+
+for (const lang of ["de", "pl"] as const) {
+  for (const [width, height] of [
+    [320, 480],
+    [640, 360],
+  ] as const) {
+    test.describe(`${lang} at ${width} × ${height}`, () => {
+      test.use({ locale: lang, viewport: { width, height } });
+
+      test("the game panel, a steal offer, the Scores view, the settings and the New Game panel fit", async ({
+        page,
+      }) => {
+        // Each view is looked at once its fades are over.
+        const shot = async (what: string) => {
+          await page.waitForFunction(() =>
+            document.getAnimations().every((a) => a.playState !== "running"),
+          );
+          expect(await overflows(page)).toEqual([]);
+          if (shots) {
+            await page.screenshot({ path: `${shots}/${lang}-${width}x${height}-${what}.png` });
+          }
+        };
+        await boot(page, {
+          store: storedGame(5, "hh", { "player1-points": "1000", "player2-points": "1000" }),
+          dice: "15226",
+        });
+        await expect(page.locator("html")).toHaveAttribute("lang", lang);
+        await page.locator("#roll").click();
+        await pick(page, "15");
+        await page.locator("#mark").click();
+        await shot("game");
+        await page.locator("#end-turn").click();
+        await expect(page.locator("#steal-popup")).toBeVisible();
+        await shot("steal");
+        await page.locator("#steal-no").click();
+        await page.locator("#scores-button").click();
+        await expect(page.locator("#scores")).toBeVisible();
+        await shot("scores");
+        await page.locator("#scores-close").click();
+        await page.locator("#settings-tab").click();
+        await expect(page.locator("#settings-panel")).toBeVisible();
+        await shot("settings");
+        await page.locator("#new-game").click();
+        await shot("new-game");
+      });
+    });
+  }
+}
