@@ -17,6 +17,7 @@ import {
 import { backgroundThumb, dicePicture } from "./assets";
 import { h, setText } from "./dom";
 import type { ScreenDom } from "./layout";
+import { checkField } from "./panels";
 
 /** A settings control made from its row of the settings table. */
 export interface SettingControl {
@@ -111,7 +112,7 @@ export function showRules(dom: ScreenDom, rules: RuleSet, later: readonly Settin
   if (shownRules.get(settings) === key) return;
   shownRules.set(settings, key);
   for (const c of settings.controls) if (c.later) c.later.hidden = !later.includes(c.key);
-  for (const { key, heading, input } of settings.controls) {
+  for (const { key, heading, input, error } of settings.controls) {
     if (key === "round") continue;
     const row = settingRow(key);
     const label = settingLabel(key, rules);
@@ -120,6 +121,8 @@ export function showRules(dom: ScreenDom, rules: RuleSet, later: readonly Settin
     input.setAttribute("aria-label", label);
     if (row.kind === "number" && row.field) {
       input.setAttribute("max", String(byRules(row.field.max, rules)));
+      // The value is checked again against its new range: first checked before it had one.
+      if (error && input instanceof HTMLInputElement) checkField(input, error);
     }
   }
   const { mode } = rules;

@@ -116,6 +116,11 @@ test.describe("number fields", () => {
   }) => {
     await boot(page);
     await openSettings(page);
+    // The stored values, as the panel opens, are numbers in range.
+    for (const id of ["#opener-input", "#straight-input"]) {
+      const text = page.locator(".field", { has: page.locator(id) }).getByText("Not a number!");
+      await expect(text, `${id} as it opens`).toBeHidden();
+    }
     const cases: [string, string, boolean][] = [
       ["#opener-input", "10001", true],
       ["#opener-input", "10000", false],
