@@ -291,7 +291,7 @@ export const de: Catalogue = {
   you: "Du",
   firstRoll: "Du bist dran. Tippe auf Würfeln, um alle {n} Würfel zu werfen.",
   oneAndFive:
-    "Eine 1 zählt 100 und eine 5 zählt 50; die anderen Augen zählen nur als drei Gleiche oder mehr. Tippe die 1 und die 5 an, um sie zu behalten, dann auf Behalten, um sie zu zählen.",
+    "Eine 1 zählt 100 und eine 5 zählt 50; die anderen Augen zählen nur als drei Gleiche oder mehr. Tippe die 1 und die 5 an, um sie beiseitezulegen, dann auf Behalten, um sie zu zählen.",
   openerFirst:
     "150 Punkte liegen im Zug. Deine ersten Punkte müssen die Eröffnung von {opener} erreichen, bevor du sie sichern kannst: Tippe auf Zug beenden und sieh selbst.",
   throwOn: "Würfle mit den {n} übrigen Würfeln weiter: Tippe auf Würfeln.",
