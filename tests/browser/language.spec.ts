@@ -103,6 +103,10 @@ for (const lang of LANGUAGES) {
       await expect(page.locator("#rules-view .guide-table")).toContainText(
         new Intl.NumberFormat(lang).format(8000),
       );
+      // The views' Close controls are named in the language too.
+      for (const close of ["#rules-close", "#guide-close"]) {
+        await expect(page.locator(close)).not.toHaveAttribute("aria-label", "Close");
+      }
     });
   });
 }
