@@ -300,7 +300,7 @@ export const pl: Catalogue = {
   oneAndFive:
     "Jedynka daje 100, a piątka 50; pozostałe oczka punktują tylko jako trzy jednakowe lub więcej. Dotknij 1 i 5, aby je odłożyć, a potem Zatrzymaj, aby je policzyć.",
   openerFirst:
-    "Na stole jest 150 pkt. Twoje pierwsze punkty muszą osiągnąć otwarcie {opener}, zanim będziesz mógł je zapisać: dotknij Zakończ turę i zobacz.",
+    "Na stole jest 150 pkt. Twoje pierwsze punkty muszą osiągnąć otwarcie {opener}, zanim je zapiszesz: dotknij Zakończ turę i zobacz.",
   throwOn: "Rzucaj dalej pozostałymi {n} kośćmi: dotknij Rzuć.",
   kindLesson:
     "Trzy jednakowe: trzy 3 dają 300, a trzy 1 dają {ones}; każda kolejna kość z tą samą liczbą oczek podwaja wynik.",
