@@ -4,9 +4,11 @@
 // teaches is the game that will be played; the other player's turns play themselves.
 
 import { type GameState, MARK as MARK_OFFERED, newTurnState, offers } from "../game/state";
+import { sayGuide } from "../lang/enGuide";
+import { sayPanels } from "../lang/enPanels";
+import { num } from "../lang/say";
 import type { Action } from "../reducer/actions";
 import { type Effect, runAction } from "../reducer/play";
-import { grouped } from "../rules/describe";
 import { tableValue, threePairsValue } from "../rules/scoring";
 import type { Face, RuleSet } from "../rules/types";
 import type { PlayerPosition } from "../state/keys";
@@ -43,7 +45,6 @@ export interface OtherTurn {
 
 export type ScriptItem = Step | OtherTurn;
 
-export const PLAYER_NAME = "You";
 export const OTHER_NAME = "Ann";
 
 const dice = (s: string): Face[] => [...s].map((c) => Number(c) as Face);
@@ -79,51 +80,41 @@ function bank(g: GameState, n: PlayerPosition, points: number): void {
 export function guideScript(r: RuleSet): ScriptItem[] {
   const six = r.mode === 6;
   const dice = r.mode;
-  const openerText = grouped(r.opener);
-  const targetText = grouped(r.target);
+  const opener = num(r.opener);
+  const target = num(r.target);
   let table = 150;
   const items: ScriptItem[] = [
-    step(() => `Your turn. Tap Roll to throw all ${dice} dice.`, [roll(six ? "145266" : "14526")]),
-    step(
-      () =>
-        "A 1 scores 100 and a 5 scores 50; the other faces score only three of a kind or more. Tap the 1 and the 5 to set them aside, then Mark to score them.",
-      [...keep("15"), MARK],
-    ),
+    step(() => sayGuide("firstRoll", { n: dice }), [roll(six ? "145266" : "14526")]),
+    step(() => sayGuide("oneAndFive"), [...keep("15"), MARK]),
   ];
   if (r.opener > table) {
-    items.push(
-      step(
-        () =>
-          `150 points are on the table. Your first points must reach the opening score of ${openerText} before you can bank them: tap End Turn to see.`,
-        [END],
-      ),
-    );
+    items.push(step(() => sayGuide("openerFirst", { opener }), [END]));
   }
   table += six ? 350 : 300;
   items.push(
-    step(() => `Throw on with the ${dice - 2} dice left: tap Roll.`, [roll(six ? "3335" : "333")]),
+    step(() => sayGuide("throwOn", { n: dice - 2 }), [roll(six ? "3335" : "333")]),
     step(
       () =>
-        `Three of a kind: three 3s score 300 and three 1s ${grouped(tableValue(1, 3))}; each die more of the kind doubles it. Tap the three 3s${six ? " and the 5" : ""}, then Mark.`,
+        `${sayGuide("kindLesson", { ones: num(tableValue(1, 3)) })} ${sayGuide(six ? "tapThreesFive" : "tapThrees")}`,
       [...keep(six ? "3335" : "333"), MARK],
     ),
-    step(
-      () => `All ${dice} dice have scored, so all ${dice} come back: tap Roll to throw them again.`,
-      [roll(six ? "123456" : "12345")],
-    ),
+    step(() => sayGuide("allBack", { n: dice }), [roll(six ? "123456" : "12345")]),
     step(
       () =>
-        `A straight, ${six ? "1-2-3-4-5-6" : "1-2-3-4-5 or 2-3-4-5-6"}, scores ${grouped(r.straightScore)}. Tap all ${dice} dice, then Mark.`,
+        sayGuide("straightLesson", {
+          straight: sayPanels(six ? "straightSix" : "straightFive"),
+          points: num(r.straightScore),
+          n: dice,
+        }),
       [...keep(six ? "123456" : "12345"), MARK],
     ),
   );
   table += r.straightScore;
   if (six) {
     items.push(
-      step(() => "All six come back once more: tap Roll.", [roll("224466")]),
+      step(() => sayGuide("sixBack"), [roll("224466")]),
       step(
-        () =>
-          `In six dice, three pairs score ${grouped(threePairsValue(r))}. Tap all six dice, then Mark.`,
+        () => sayGuide("pairsLesson", { points: num(threePairsValue(r)) }),
         [...keep("224466"), MARK],
       ),
     );
@@ -133,87 +124,70 @@ export function guideScript(r: RuleSet): ScriptItem[] {
   const ones = "1".repeat(dice);
   for (let i = 0; table < r.opener && i < 20; i++) {
     items.push(
-      step(() => "All the dice come back again: tap Roll.", [roll(ones)]),
+      step(() => sayGuide("againBack"), [roll(ones)]),
       step(
-        () => `${dice} 1s score ${grouped(tableValue(1, dice))}. Tap them all, then Mark.`,
+        () => sayGuide("onesLesson", { n: dice, points: num(tableValue(1, dice)) }),
         [...keep(ones), MARK],
       ),
     );
     table += tableValue(1, dice);
   }
   items.push(
-    step(
-      (g) =>
-        `${grouped(g.turn.tempScore)} points on the table, past the opening score of ${openerText}. Throw on and risk them, or bank them: tap End Turn.`,
-      [END],
-    ),
+    step((g) => sayGuide("pastOpener", { points: num(g.turn.tempScore), opener }), [END]),
     other(six ? "111246" : "11124", "111"),
-    step(
-      (g) =>
-        `Ann banked ${grouped(g.stealOffer?.points ?? 0)} and left ${g.stealOffer?.dice} dice. As you have opened, you may steal them: tap Yes to take her points and throw her dice.`,
-      [{ kind: "steal", take: true }],
-      { when: (g) => g.stealOffer !== null },
-    ),
-    step((g) => `Tap Roll to throw the ${dice - lockedDice(g)} dice.`, [roll(six ? "523" : "52")], {
+    step((g) => sayGuide("stealTake", offered(g)), [{ kind: "steal", take: true }], {
+      when: (g) => g.stealOffer !== null,
+    }),
+    step((g) => sayGuide("throwStolen", { n: dice - lockedDice(g) }), [roll(six ? "523" : "52")], {
       when: (g) => mine(g) && lockedDice(g) > 0,
     }),
-    step(
-      () => "The 5 scores: tap it, then Mark, then End Turn to bank it with the points you stole.",
-      [...keep("5"), MARK, END],
-      { when: (g) => mine(g) && offers(g.phase, MARK_OFFERED) },
-    ),
+    step(() => sayGuide("bankStolen"), [...keep("5"), MARK, END], {
+      when: (g) => mine(g) && offers(g.phase, MARK_OFFERED),
+    }),
     other(six ? "555234" : "55523", "555"),
-    step(
-      (g) =>
-        `Ann left ${grouped(g.stealOffer?.points ?? 0)} with ${g.stealOffer?.dice} dice. A steal may be left: tap No to start afresh with all ${dice} dice.`,
-      [{ kind: "steal", take: false }],
-      { when: (g) => g.stealOffer !== null },
-    ),
-    step(() => "Your turn: tap Roll.", [roll(six ? "123466" : "12346")], {
+    step((g) => sayGuide("stealLeave", { ...offered(g), dice }), [{ kind: "steal", take: false }], {
+      when: (g) => g.stealOffer !== null,
+    }),
+    step(() => sayGuide("yourRoll"), [roll(six ? "123466" : "12346")], {
       when: mine,
       // Two busts in a row already, for the third to show what it costs.
       setup: (g) => {
         if (r.bustPenalty > 0) g.players[1].busts = 2;
       },
     }),
-    step(() => "Tap the 1, then Mark.", [...keep("1"), MARK]),
-    step(
-      () => `Throw on with the ${dice - 1} dice left: tap Roll.`,
-      [roll(six ? "23466" : "2346")],
-    ),
+    step(() => sayGuide("tapOne"), [...keep("1"), MARK]),
+    step(() => sayGuide("throwOn", { n: dice - 1 }), [roll(six ? "23466" : "2346")]),
     step(
       () =>
-        `A bust: no die scores, so the 100 points on the table are lost and you must end your turn.${
-          r.bustPenalty > 0
-            ? ` Say it is your third bust in a row: that costs ${grouped(r.bustPenalty)} points.`
-            : ""
-        } Tap End Turn.`,
+        [
+          sayGuide("bustLesson"),
+          ...(r.bustPenalty > 0 ? [sayGuide("bustThird", { points: num(r.bustPenalty) })] : []),
+          sayGuide("tapEnd"),
+        ].join(" "),
       [END],
     ),
     other(six ? "223466" : "22346", ""),
     step(
-      () => `Near the end of a game: say you have ${grouped(r.target - 200)} points. Tap Roll.`,
+      () => sayGuide("nearEnd", { points: num(r.target - 200) }),
       [roll(six ? "112346" : "11234")],
       {
         when: mine,
         setup: (g) => bank(g, 1, Math.max(0, r.target - 200)),
       },
     ),
+    step(() => sayGuide(r.exact ? "exactEnd" : "firstEnd", { target }), [...keep("11"), MARK]),
+    step(() => sayGuide("bankWin"), [END]),
     step(
-      () =>
-        r.exact
-          ? `With the exact rule you must land on exactly ${targetText}, taking all a throw offers when it would pass it. The two 1s make ${targetText}: tap both, then Mark.`
-          : `The first to reach ${targetText} wins. The two 1s make ${targetText}: tap both, then Mark.`,
-      [...keep("11"), MARK],
-    ),
-    step(() => "Tap End Turn to bank them and win the game.", [END]),
-    step(
-      (g) =>
-        `${g.table.winner ? "You won! " : ""}That is the whole game. Tap Rules to look up the scoring, or Close to play.`,
+      (g) => [...(g.table.winner ? [sayGuide("youWon")] : []), sayGuide("wholeGame")].join(" "),
       [],
     ),
   );
   return items;
+}
+
+/** The steal offer's places: who left it, its points and its dice. */
+function offered(g: GameState): { name: string; points: string; n: number } {
+  return { name: OTHER_NAME, points: num(g.stealOffer?.points ?? 0), n: g.stealOffer?.dice ?? 0 };
 }
 
 export function lockedDice(g: GameState): number {
@@ -249,7 +223,7 @@ export function guideGame(r: RuleSet): GameState {
       form: {
         players: 2,
         computer: { 2: false, 3: false, 4: false },
-        names: { 1: PLAYER_NAME, 2: OTHER_NAME, 3: "", 4: "" },
+        names: { 1: sayGuide("you"), 2: OTHER_NAME, 3: "", 4: "" },
       },
     },
     { random: () => 0 },

@@ -288,6 +288,64 @@ export const de: Catalogue = {
   tooManyJoins: "Zu viele Versuche beizutreten: Warte eine Minute.",
   foreignPage: "Diese Seite darf den Spielserver nicht nutzen.",
   invite: "Neu im Spiel? Lerne es in ein paar geführten Zügen.",
+  you: "Du",
+  firstRoll: "Du bist dran. Tippe auf Würfeln, um alle {n} Würfel zu werfen.",
+  oneAndFive:
+    "Eine 1 zählt 100 und eine 5 zählt 50; die anderen Augen zählen nur als drei Gleiche oder mehr. Tippe die 1 und die 5 an, um sie beiseitezulegen, dann auf Behalten, um sie zu zählen.",
+  openerFirst:
+    "150 Punkte liegen im Zug. Deine ersten Punkte müssen die Eröffnung von {opener} erreichen, bevor du sie sichern kannst: Tippe auf Zug beenden und sieh selbst.",
+  throwOn: "Würfle mit den {n} übrigen Würfeln weiter: Tippe auf Würfeln.",
+  kindLesson:
+    "Drei Gleiche: drei 3er zählen 300 und drei 1er {ones}; jeder weitere Würfel derselben Zahl verdoppelt das.",
+  tapThrees: "Tippe die drei 3er an, dann auf Behalten.",
+  tapThreesFive: "Tippe die drei 3er und die 5 an, dann auf Behalten.",
+  allBack:
+    "Alle {n} Würfel haben gezählt, also kommen alle {n} zurück: Tippe auf Würfeln, um sie noch einmal zu werfen.",
+  straightLesson:
+    "Eine Straße, {straight}, zählt {points}. Tippe alle {n} Würfel an, dann auf Behalten.",
+  sixBack: "Alle sechs kommen noch einmal zurück: Tippe auf Würfeln.",
+  pairsLesson:
+    "Bei sechs Würfeln zählen drei Paare {points}. Tippe alle sechs Würfel an, dann auf Behalten.",
+  againBack: "Alle Würfel kommen wieder zurück: Tippe auf Würfeln.",
+  onesLesson: "{n} 1er zählen {points}. Tippe sie alle an, dann auf Behalten.",
+  pastOpener:
+    "{points} Punkte im Zug, mehr als die Eröffnung von {opener}. Würfle weiter und riskiere sie, oder sichere sie: Tippe auf Zug beenden.",
+  stealTake:
+    "{name} hat {points} gesichert und {n} Würfel liegen lassen. Da du eröffnet hast, darfst du sie klauen: Tippe auf Ja, um ihre Punkte zu nehmen und mit ihren Würfeln zu werfen.",
+  throwStolen: "Tippe auf Würfeln, um die {n} Würfel zu werfen.",
+  bankStolen:
+    "Die 5 zählt: Tippe sie an, dann auf Behalten, dann auf Zug beenden, um sie mit den geklauten Punkten zu sichern.",
+  stealLeave: {
+    one: "{name} hat {points} mit {n} Würfel liegen lassen. Klauen musst du nicht: Tippe auf Nein, um mit allen {dice} Würfeln neu anzufangen.",
+    other:
+      "{name} hat {points} mit {n} Würfeln liegen lassen. Klauen musst du nicht: Tippe auf Nein, um mit allen {dice} Würfeln neu anzufangen.",
+  },
+  yourRoll: "Du bist dran: Tippe auf Würfeln.",
+  tapOne: "Tippe die 1 an, dann auf Behalten.",
+  bustLesson:
+    "Eine Niete: Kein Würfel zählt, also sind die 100 Punkte im Zug verloren und du musst den Zug beenden.",
+  bustThird: "Angenommen, es ist deine dritte Niete in Folge: Das kostet {points} Punkte.",
+  tapEnd: "Tippe auf Zug beenden.",
+  nearEnd: "Kurz vor Spielende: Angenommen, du hast {points} Punkte. Tippe auf Würfeln.",
+  exactEnd:
+    "Mit der Genau-Regel musst du genau {target} erreichen und dabei alle Punkte eines Wurfs nehmen, auch wenn du darüber kommst. Die beiden 1er ergeben {target}: Tippe beide an, dann auf Behalten.",
+  firstEnd:
+    "Wer zuerst {target} erreicht, gewinnt. Die beiden 1er ergeben {target}: Tippe beide an, dann auf Behalten.",
+  bankWin: "Tippe auf Zug beenden, um sie zu sichern und das Spiel zu gewinnen.",
+  youWon: "Gewonnen!",
+  wholeGame:
+    "Das ist schon das ganze Spiel. Tippe auf Regeln, um die Punkte nachzulesen, oder auf Schließen, um zu spielen.",
+  guideNext: "Weiter",
+  thrownRow: "Geworfen",
+  asideRow: "Behalten",
+  asideDie: "behalten",
+  dieShowing: "Würfel mit {n}",
+  byFace: "Punkte nach Augenzahl und Anzahl der Würfel",
+  colFace: "Augen",
+  colDice: "{n} Würfel",
+  scoring: "Punkte",
+  straightIs: "Straße: {points}",
+  pairsAre: "Drei Paare: {points}",
   toWin: "{p} Siegchance",
   worthAvg: "im Schnitt {points} wert",
   wary: "{v}; Sichern ließe dem nächsten Spieler etwas zum Klauen",

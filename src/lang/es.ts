@@ -289,6 +289,61 @@ export const es: Catalogue = {
   tooManyJoins: "Demasiados intentos de unirse: espera un minuto.",
   foreignPage: "Esta página no puede usar el servidor del juego.",
   invite: "¿Eres nuevo? Aprende el juego en unos turnos guiados.",
+  you: "Tú",
+  firstRoll: "Tu turno. Toca Tirar para tirar los {n} dados.",
+  oneAndFive:
+    "Un 1 da 100 y un 5 da 50; las demás caras solo puntúan en trío o más. Toca el 1 y el 5 para apartarlos y luego Guardar para sumarlos.",
+  openerFirst:
+    "Hay 150 puntos en juego. Tus primeros puntos deben llegar a la apertura de {opener} antes de poder anotarlos: toca Plantarse y verás.",
+  throwOn: "Sigue tirando con los {n} dados que quedan: toca Tirar.",
+  kindLesson:
+    "Trío: tres 3 dan 300 y tres 1 dan {ones}; cada dado más del mismo número lo duplica.",
+  tapThrees: "Toca los tres 3 y luego Guardar.",
+  tapThreesFive: "Toca los tres 3 y el 5, y luego Guardar.",
+  allBack:
+    "Los {n} dados han puntuado, así que vuelven los {n}: toca Tirar para tirarlos otra vez.",
+  straightLesson: "Una escalera, {straight}, da {points}. Toca los {n} dados y luego Guardar.",
+  sixBack: "Los seis vuelven otra vez: toca Tirar.",
+  pairsLesson: "Con seis dados, tres parejas dan {points}. Toca los seis dados y luego Guardar.",
+  againBack: "Todos los dados vuelven de nuevo: toca Tirar.",
+  onesLesson: "{n} unos dan {points}. Tócalos todos y luego Guardar.",
+  pastOpener:
+    "{points} puntos en juego, más que la apertura de {opener}. Sigue tirando y arriésgalos, o anótalos: toca Plantarse.",
+  stealTake:
+    "{name} se plantó con {points} y dejó {n} dados. Como ya has abierto, puedes robarlos: toca Sí para quedarte con sus puntos y tirar sus dados.",
+  throwStolen: "Toca Tirar para tirar los {n} dados.",
+  bankStolen:
+    "El 5 puntúa: tócalo, luego Guardar y luego Plantarse para anotarlo junto con los puntos robados.",
+  stealLeave: {
+    one: "{name} dejó {points} con {n} dado. Un robo se puede dejar pasar: toca No para empezar de cero con los {dice} dados.",
+    other:
+      "{name} dejó {points} con {n} dados. Un robo se puede dejar pasar: toca No para empezar de cero con los {dice} dados.",
+  },
+  yourRoll: "Tu turno: toca Tirar.",
+  tapOne: "Toca el 1 y luego Guardar.",
+  bustLesson:
+    "Un fallo: ningún dado puntúa, así que pierdes los 100 puntos en juego y debes terminar tu turno.",
+  bustThird: "Imagina que es tu tercer fallo seguido: eso cuesta {points} puntos.",
+  tapEnd: "Toca Plantarse.",
+  nearEnd: "Cerca del final de una partida: imagina que tienes {points} puntos. Toca Tirar.",
+  exactEnd:
+    "Con la regla exacta debes llegar justo a {target}, tomando todo lo que da una tirada aunque te pases. Los dos 1 hacen {target}: tócalos y luego Guardar.",
+  firstEnd:
+    "Gana el primero en llegar a {target}. Los dos 1 hacen {target}: tócalos y luego Guardar.",
+  bankWin: "Toca Plantarse para anotarlos y ganar la partida.",
+  youWon: "¡Has ganado!",
+  wholeGame: "Eso es todo el juego. Toca Reglas para consultar los puntos, o Cerrar para jugar.",
+  guideNext: "Siguiente",
+  thrownRow: "Tirados",
+  asideRow: "Apartados",
+  asideDie: "apartado",
+  dieShowing: "Dado con un {n}",
+  byFace: "Puntos por cara y número de dados",
+  colFace: "Cara",
+  colDice: { one: "{n} dado", other: "{n} dados" },
+  scoring: "Puntuación",
+  straightIs: "Escalera: {points}",
+  pairsAre: "Tres parejas: {points}",
   toWin: "{p} de ganar",
   worthAvg: "vale {points} de media",
   wary: "{v}; plantarse dejaría un robo al siguiente jugador",

@@ -290,6 +290,61 @@ export const fr: Catalogue = {
   tooManyJoins: "Trop de tentatives pour rejoindre : attendez une minute.",
   foreignPage: "Cette page ne peut pas utiliser le serveur de jeu.",
   invite: "Nouveau ? Apprenez le jeu en quelques tours guidés.",
+  you: "Vous",
+  firstRoll: "À vous. Touchez Lancer pour lancer les {n} dés.",
+  oneAndFive:
+    "Un 1 rapporte 100 et un 5 rapporte 50 ; les autres faces ne comptent qu’en brelan ou plus. Touchez le 1 et le 5 pour les mettre de côté, puis Garder pour les marquer.",
+  openerFirst:
+    "150 points sont en jeu. Vos premiers points doivent atteindre l’ouverture de {opener} avant que vous puissiez les encaisser : touchez Fin du tour pour voir.",
+  throwOn: "Relancez les {n} dés restants : touchez Lancer.",
+  kindLesson:
+    "Brelan : trois 3 rapportent 300 et trois 1 {ones} ; chaque dé de plus de la même face double le score.",
+  tapThrees: "Touchez les trois 3, puis Garder.",
+  tapThreesFive: "Touchez les trois 3 et le 5, puis Garder.",
+  allBack:
+    "Les {n} dés ont tous marqué, donc les {n} reviennent : touchez Lancer pour les relancer.",
+  straightLesson: "Une suite, {straight}, rapporte {points}. Touchez les {n} dés, puis Garder.",
+  sixBack: "Les six reviennent encore une fois : touchez Lancer.",
+  pairsLesson: "Avec six dés, trois paires rapportent {points}. Touchez les six dés, puis Garder.",
+  againBack: "Tous les dés reviennent encore : touchez Lancer.",
+  onesLesson: "{n} fois le 1 rapporte {points}. Touchez-les tous, puis Garder.",
+  pastOpener:
+    "{points} points en jeu, au-delà de l’ouverture de {opener}. Relancez pour les risquer, ou encaissez-les : touchez Fin du tour.",
+  stealTake:
+    "{name} a encaissé {points} et laissé {n} dés. Comme vous avez ouvert, vous pouvez les voler : touchez Oui pour prendre ses points et lancer ses dés.",
+  throwStolen: "Touchez Lancer pour lancer les {n} dés.",
+  bankStolen:
+    "Le 5 marque : touchez-le, puis Garder, puis Fin du tour pour l’encaisser avec les points volés.",
+  stealLeave: {
+    one: "{name} a laissé {points} avec {n} dé. Un vol peut se refuser : touchez Non pour repartir de zéro avec les {dice} dés.",
+    other:
+      "{name} a laissé {points} avec {n} dés. Un vol peut se refuser : touchez Non pour repartir de zéro avec les {dice} dés.",
+  },
+  yourRoll: "À vous : touchez Lancer.",
+  tapOne: "Touchez le 1, puis Garder.",
+  bustLesson:
+    "Raté : aucun dé ne marque, donc les 100 points en jeu sont perdus et vous devez finir votre tour.",
+  bustThird: "Imaginons que ce soit votre troisième raté de suite : cela coûte {points} points.",
+  tapEnd: "Touchez Fin du tour.",
+  nearEnd: "Vers la fin d’une partie : imaginons que vous ayez {points} points. Touchez Lancer.",
+  exactEnd:
+    "Avec la règle du pile, il faut tomber pile sur {target}, en prenant tout ce qu’offre un lancer, même s’il vous fait dépasser. Les deux 1 font {target} : touchez-les, puis Garder.",
+  firstEnd:
+    "Le premier à atteindre {target} gagne. Les deux 1 font {target} : touchez-les, puis Garder.",
+  bankWin: "Touchez Fin du tour pour les encaisser et gagner la partie.",
+  youWon: "Vous avez gagné !",
+  wholeGame: "Voilà tout le jeu. Touchez Règles pour revoir les points, ou Fermer pour jouer.",
+  guideNext: "Suivant",
+  thrownRow: "Lancés",
+  asideRow: "De côté",
+  asideDie: "de côté",
+  dieShowing: "Dé affichant {n}",
+  byFace: "Points par face et par nombre de dés",
+  colFace: "Face",
+  colDice: { one: "{n} dé", other: "{n} dés" },
+  scoring: "Points",
+  straightIs: "Suite : {points}",
+  pairsAre: "Trois paires : {points}",
   toWin: "{p} de chances de gagner",
   worthAvg: "vaut {points} en moyenne",
   wary: "{v} ; encaisser laisserait un vol au joueur suivant",

@@ -286,6 +286,61 @@ export const nl: Catalogue = {
   tooManyJoins: "Te veel pogingen om mee te doen: wacht een minuut.",
   foreignPage: "Deze pagina mag de spelserver niet gebruiken.",
   invite: "Nieuw in het spel? Leer het in een paar begeleide beurten.",
+  you: "Jij",
+  firstRoll: "Jouw beurt. Tik op Gooien om alle {n} stenen te gooien.",
+  oneAndFive:
+    "Een 1 is 100 punten en een 5 is 50; de andere ogen tellen alleen bij drie gelijke of meer. Tik op de 1 en de 5 om ze apart te leggen, en dan op Houden om ze te scoren.",
+  openerFirst:
+    "Er staan 150 punten op tafel. Je eerste punten moeten de opening van {opener} halen voordat je ze kunt banken: tik op Beurt klaar en kijk maar.",
+  throwOn: "Gooi door met de {n} stenen die over zijn: tik op Gooien.",
+  kindLesson:
+    "Drie gelijke: drie 3'en zijn 300 en drie 1'en {ones}; elke steen meer van hetzelfde verdubbelt dat.",
+  tapThrees: "Tik op de drie 3'en en dan op Houden.",
+  tapThreesFive: "Tik op de drie 3'en en de 5, en dan op Houden.",
+  allBack:
+    "Alle {n} stenen hebben gescoord, dus alle {n} komen terug: tik op Gooien om ze opnieuw te gooien.",
+  straightLesson: "Een straat, {straight}, is {points}. Tik op alle {n} stenen en dan op Houden.",
+  sixBack: "Alle zes komen nog een keer terug: tik op Gooien.",
+  pairsLesson: "Met zes stenen zijn drie paren {points}. Tik op alle zes stenen en dan op Houden.",
+  againBack: "Alle stenen komen weer terug: tik op Gooien.",
+  onesLesson: "{n} enen zijn {points}. Tik ze allemaal aan en dan op Houden.",
+  pastOpener:
+    "{points} punten op tafel, voorbij de opening van {opener}. Gooi door en riskeer ze, of bank ze: tik op Beurt klaar.",
+  stealTake:
+    "{name} bankte {points} en liet {n} stenen liggen. Omdat je geopend hebt, mag je ze stelen: tik op Ja om haar punten te nemen en met haar stenen te gooien.",
+  throwStolen: "Tik op Gooien om de {n} stenen te gooien.",
+  bankStolen:
+    "De 5 scoort: tik erop, dan op Houden en dan op Beurt klaar om hem met de gestolen punten te banken.",
+  stealLeave: {
+    one: "{name} liet {points} liggen met {n} steen. Je hoeft niet te stelen: tik op Nee om opnieuw te beginnen met alle {dice} stenen.",
+    other:
+      "{name} liet {points} liggen met {n} stenen. Je hoeft niet te stelen: tik op Nee om opnieuw te beginnen met alle {dice} stenen.",
+  },
+  yourRoll: "Jouw beurt: tik op Gooien.",
+  tapOne: "Tik op de 1 en dan op Houden.",
+  bustLesson: "Mis: geen steen scoort, dus de 100 punten op tafel zijn weg en je beurt is voorbij.",
+  bustThird: "Stel dat het je derde misser op rij is: dat kost {points} punten.",
+  tapEnd: "Tik op Beurt klaar.",
+  nearEnd: "Bijna aan het eind van een spel: stel dat je {points} punten hebt. Tik op Gooien.",
+  exactEnd:
+    "Met de precies-regel moet je precies op {target} uitkomen en alles nemen wat een worp geeft, ook als je erover gaat. De twee enen maken {target}: tik op allebei en dan op Houden.",
+  firstEnd:
+    "Wie als eerste {target} haalt, wint. De twee enen maken {target}: tik op allebei en dan op Houden.",
+  bankWin: "Tik op Beurt klaar om ze te banken en het spel te winnen.",
+  youWon: "Je hebt gewonnen!",
+  wholeGame:
+    "Dat is het hele spel. Tik op Regels om de punten na te lezen, of op Sluiten om te spelen.",
+  guideNext: "Verder",
+  thrownRow: "Gegooid",
+  asideRow: "Apart gelegd",
+  asideDie: "apart gelegd",
+  dieShowing: "Steen met {n}",
+  byFace: "Punten per oog en aantal stenen",
+  colFace: "Ogen",
+  colDice: { one: "{n} steen", other: "{n} stenen" },
+  scoring: "Punten",
+  straightIs: "Straat: {points}",
+  pairsAre: "Drie paren: {points}",
   toWin: "{p} kans om te winnen",
   worthAvg: "gemiddeld {points} waard",
   wary: "{v}; banken laat de volgende speler iets te stelen",

@@ -295,6 +295,68 @@ export const pl: Catalogue = {
   tooManyJoins: "Za dużo prób dołączenia: zaczekaj minutę.",
   foreignPage: "Ta strona nie może używać serwera gry.",
   invite: "Nowy w grze? Naucz się jej w kilku turach z przewodnikiem.",
+  you: "Ty",
+  firstRoll: "Twoja tura. Dotknij Rzuć, aby rzucić wszystkimi {n} kośćmi.",
+  oneAndFive:
+    "Jedynka daje 100, a piątka 50; pozostałe oczka punktują tylko jako trzy jednakowe lub więcej. Dotknij 1 i 5, aby je odłożyć, a potem Zatrzymaj, aby je policzyć.",
+  openerFirst:
+    "Na stole jest 150 pkt. Twoje pierwsze punkty muszą osiągnąć otwarcie {opener}, zanim je zapiszesz: dotknij Zakończ turę i zobacz.",
+  throwOn: "Rzucaj dalej pozostałymi {n} kośćmi: dotknij Rzuć.",
+  kindLesson:
+    "Trzy jednakowe: trzy 3 dają 300, a trzy 1 dają {ones}; każda kolejna kość z tą samą liczbą oczek podwaja wynik.",
+  tapThrees: "Dotknij trzech 3, a potem Zatrzymaj.",
+  tapThreesFive: "Dotknij trzech 3 i 5, a potem Zatrzymaj.",
+  allBack: "Każda z {n} kości dała punkty, więc możesz znów rzucić wszystkimi {n}: dotknij Rzuć.",
+  straightLesson:
+    "Strit, {straight}, daje {points} pkt. Dotknij wszystkich {n} kości, a potem Zatrzymaj.",
+  sixBack: "Znów możesz rzucić wszystkimi sześcioma: dotknij Rzuć.",
+  pairsLesson:
+    "Przy sześciu kościach trzy pary dają {points} pkt. Dotknij wszystkich sześciu kości, a potem Zatrzymaj.",
+  againBack: "Znów możesz rzucić wszystkimi kośćmi: dotknij Rzuć.",
+  onesLesson: {
+    few: "{n} jedynki dają {points} pkt. Dotknij ich wszystkich, a potem Zatrzymaj.",
+    many: "{n} jedynek daje {points} pkt. Dotknij ich wszystkich, a potem Zatrzymaj.",
+    other: "{n} jedynki dają {points} pkt. Dotknij ich wszystkich, a potem Zatrzymaj.",
+  },
+  pastOpener:
+    "{points} pkt na stole, ponad otwarcie {opener}. Rzucaj dalej i zaryzykuj je albo je zapisz: dotknij Zakończ turę.",
+  stealTake:
+    "{name} zapisała {points} i zostawiła {n} kości. Masz już otwarcie, więc możesz je ukraść: dotknij Tak, aby przejąć jej punkty i rzucić jej kośćmi.",
+  throwStolen: "Dotknij Rzuć, aby rzucić {n} kośćmi.",
+  bankStolen:
+    "Piątka punktuje: dotknij jej, potem Zatrzymaj, a potem Zakończ turę, aby zapisać ją razem z ukradzionymi punktami.",
+  stealLeave: {
+    one: "{name} zostawiła {points} z {n} kością. Kradzież można odpuścić: dotknij Nie, aby zacząć od nowa wszystkimi {dice} kośćmi.",
+    few: "{name} zostawiła {points} z {n} kośćmi. Kradzież można odpuścić: dotknij Nie, aby zacząć od nowa wszystkimi {dice} kośćmi.",
+    many: "{name} zostawiła {points} z {n} kośćmi. Kradzież można odpuścić: dotknij Nie, aby zacząć od nowa wszystkimi {dice} kośćmi.",
+    other:
+      "{name} zostawiła {points} z {n} kośćmi. Kradzież można odpuścić: dotknij Nie, aby zacząć od nowa wszystkimi {dice} kośćmi.",
+  },
+  yourRoll: "Twoja tura: dotknij Rzuć.",
+  tapOne: "Dotknij jedynki, a potem Zatrzymaj.",
+  bustLesson:
+    "Pudło: żadna kość nie punktuje, więc 100 pkt na stole przepada i musisz zakończyć turę.",
+  bustThird: "Załóżmy, że to twoje trzecie pudło z rzędu: to kosztuje {points} pkt.",
+  tapEnd: "Dotknij Zakończ turę.",
+  nearEnd: "Pod koniec gry: załóżmy, że masz {points} pkt. Dotknij Rzuć.",
+  exactEnd:
+    "Z zasadą dokładności musisz trafić dokładnie w {target}, biorąc wszystko, co daje rzut, nawet gdy przekroczysz cel. Dwie jedynki dają {target}: dotknij obu, a potem Zatrzymaj.",
+  firstEnd:
+    "Wygrywa ten, kto pierwszy osiągnie {target}. Dwie jedynki dają {target}: dotknij obu, a potem Zatrzymaj.",
+  bankWin: "Dotknij Zakończ turę, aby je zapisać i wygrać grę.",
+  youWon: "Wygrywasz!",
+  wholeGame: "To już cała gra. Dotknij Zasady, aby sprawdzić punktację, albo Zamknij, aby zagrać.",
+  guideNext: "Dalej",
+  thrownRow: "Rzucone",
+  asideRow: "Odłożone",
+  asideDie: "odłożona",
+  dieShowing: "Kość: {n}",
+  byFace: "Punkty według oczek i liczby kości",
+  colFace: "Oczka",
+  colDice: { one: "{n} kość", few: "{n} kości", many: "{n} kości", other: "{n} kości" },
+  scoring: "Punktacja",
+  straightIs: "Strit: {points}",
+  pairsAre: "Trzy pary: {points}",
   toWin: "{p} szans na wygraną",
   worthAvg: "średnio warte {points}",
   wary: "{v}; zapisanie zostawi następnemu graczowi coś do kradzieży",

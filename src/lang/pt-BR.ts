@@ -287,6 +287,63 @@ export const ptBR: Catalogue = {
   tooManyJoins: "Tentativas demais de entrar: espere um minuto.",
   foreignPage: "Esta página não pode usar o servidor do jogo.",
   invite: "Novo no jogo? Aprenda em algumas vezes guiadas.",
+  you: "Você",
+  firstRoll: "Sua vez. Toque em Jogar para jogar os {n} dados.",
+  oneAndFive:
+    "Um 1 vale 100 e um 5 vale 50; as outras faces só pontuam em trinca ou mais. Toque no 1 e no 5 para separá-los e depois em Guardar para contá-los.",
+  openerFirst:
+    "Há 150 pontos na mesa. Seus primeiros pontos precisam chegar à abertura de {opener} antes que você possa marcá-los: toque em Passar a vez para ver.",
+  throwOn: "Continue com os {n} dados que sobraram: toque em Jogar.",
+  kindLesson:
+    "Trinca: três 3 valem 300 e três 1 valem {ones}; cada dado a mais do mesmo número dobra o valor.",
+  tapThrees: "Toque nos três 3 e depois em Guardar.",
+  tapThreesFive: "Toque nos três 3 e no 5 e depois em Guardar.",
+  allBack: "Os {n} dados pontuaram, então os {n} voltam: toque em Jogar para jogá-los de novo.",
+  straightLesson:
+    "Uma sequência, {straight}, vale {points}. Toque nos {n} dados e depois em Guardar.",
+  sixBack: "Os seis voltam mais uma vez: toque em Jogar.",
+  pairsLesson:
+    "Com seis dados, três pares valem {points}. Toque nos seis dados e depois em Guardar.",
+  againBack: "Todos os dados voltam de novo: toque em Jogar.",
+  onesLesson: "{n} dados com 1 valem {points}. Toque em todos e depois em Guardar.",
+  pastOpener:
+    "{points} pontos na mesa, acima da abertura de {opener}. Continue jogando e arrisque-os, ou marque-os: toque em Passar a vez.",
+  stealTake:
+    "{name} marcou {points} e deixou {n} dados. Como você já abriu, pode roubá-los: toque em Sim para ficar com os pontos dela e jogar os dados dela.",
+  throwStolen: "Toque em Jogar para jogar os {n} dados.",
+  bankStolen:
+    "O 5 pontua: toque nele, depois em Guardar e depois em Passar a vez para marcá-lo com os pontos roubados.",
+  stealLeave: {
+    one: "{name} deixou {points} com {n} dado. Dá para recusar um roubo: toque em Não para começar do zero com os {dice} dados.",
+    other:
+      "{name} deixou {points} com {n} dados. Dá para recusar um roubo: toque em Não para começar do zero com os {dice} dados.",
+  },
+  yourRoll: "Sua vez: toque em Jogar.",
+  tapOne: "Toque no 1 e depois em Guardar.",
+  bustLesson:
+    "Estourou: nenhum dado pontua, então os 100 pontos na mesa se perdem e você precisa passar a vez.",
+  bustThird: "Digamos que seja seu terceiro estouro seguido: isso custa {points} pontos.",
+  tapEnd: "Toque em Passar a vez.",
+  nearEnd: "Perto do fim de um jogo: digamos que você tenha {points} pontos. Toque em Jogar.",
+  exactEnd:
+    "Com a regra exata, você precisa chegar a exatamente {target}, pegando tudo o que uma jogada oferece, mesmo que passe. Os dois 1 fazem {target}: toque nos dois e depois em Guardar.",
+  firstEnd:
+    "Vence quem chegar primeiro a {target}. Os dois 1 fazem {target}: toque nos dois e depois em Guardar.",
+  bankWin: "Toque em Passar a vez para marcá-los e vencer o jogo.",
+  youWon: "Você venceu!",
+  wholeGame:
+    "Esse é o jogo todo. Toque em Regras para consultar os pontos, ou em Fechar para jogar.",
+  guideNext: "Próximo",
+  thrownRow: "Jogados",
+  asideRow: "Separados",
+  asideDie: "separado",
+  dieShowing: "Dado com {n}",
+  byFace: "Pontos por face e número de dados",
+  colFace: "Face",
+  colDice: { one: "{n} dado", other: "{n} dados" },
+  scoring: "Pontuação",
+  straightIs: "Sequência: {points}",
+  pairsAre: "Três pares: {points}",
   toWin: "{p} de chance de vencer",
   worthAvg: "vale {points} em média",
   wary: "{v}; marcar deixaria um roubo para o próximo jogador",

@@ -282,6 +282,64 @@ export const sv: Catalogue = {
   tooManyJoins: "För många försök att gå med: vänta en minut.",
   foreignPage: "Den här sidan får inte använda spelservern.",
   invite: "Ny i spelet? Lär dig det på några guidade turer.",
+  you: "Du",
+  firstRoll: "Din tur. Tryck på Kasta för att kasta alla {n} tärningar.",
+  oneAndFive:
+    "En 1 ger 100 och en 5 ger 50; de andra sidorna ger poäng bara som tre lika eller fler. Tryck på 1:an och 5:an för att lägga dem åt sidan, sedan på Spara för att räkna dem.",
+  openerFirst:
+    "150 poäng ligger på bordet. Dina första poäng måste nå öppningen på {opener} innan du kan spara dem: tryck på Stanna så får du se.",
+  throwOn: "Kasta vidare med de {n} tärningar som är kvar: tryck på Kasta.",
+  kindLesson:
+    "Tre lika: tre 3:or ger 300 och tre 1:or {ones}; varje tärning till av samma sort dubblar det.",
+  tapThrees: "Tryck på de tre 3:orna, sedan på Spara.",
+  tapThreesFive: "Tryck på de tre 3:orna och 5:an, sedan på Spara.",
+  allBack:
+    "Alla {n} tärningar har gett poäng, så alla {n} kommer tillbaka: tryck på Kasta för att kasta dem igen.",
+  straightLesson:
+    "En stege, {straight}, ger {points}. Tryck på alla {n} tärningar, sedan på Spara.",
+  sixBack: "Alla sex kommer tillbaka en gång till: tryck på Kasta.",
+  pairsLesson:
+    "Med sex tärningar ger tre par {points}. Tryck på alla sex tärningar, sedan på Spara.",
+  againBack: "Alla tärningar kommer tillbaka igen: tryck på Kasta.",
+  onesLesson: "{n} ettor ger {points}. Tryck på alla, sedan på Spara.",
+  pastOpener:
+    "{points} poäng på bordet, förbi öppningen på {opener}. Kasta vidare och riskera dem, eller spara dem: tryck på Stanna.",
+  stealTake:
+    "{name} sparade {points} och lämnade {n} tärningar. Eftersom du har öppnat får du stjäla dem: tryck på Ja för att ta hennes poäng och kasta hennes tärningar.",
+  throwStolen: "Tryck på Kasta för att kasta de {n} tärningarna.",
+  bankStolen:
+    "5:an ger poäng: tryck på den, sedan på Spara och sist på Stanna för att spara den med poängen du stal.",
+  stealLeave: {
+    one: "{name} lämnade {points} med {n} tärning. Du kan låta bli att stjäla: tryck på Nej för att börja om med alla {dice} tärningar.",
+    other:
+      "{name} lämnade {points} med {n} tärningar. Du kan låta bli att stjäla: tryck på Nej för att börja om med alla {dice} tärningar.",
+  },
+  yourRoll: "Din tur: tryck på Kasta.",
+  tapOne: "Tryck på 1:an, sedan på Spara.",
+  bustLesson:
+    "En miss: ingen tärning ger poäng, så de 100 poängen på bordet går förlorade och du måste stanna.",
+  bustThird: "Säg att det är din tredje miss i rad: det kostar {points} poäng.",
+  tapEnd: "Tryck på Stanna.",
+  nearEnd: "Nära slutet av ett spel: säg att du har {points} poäng. Tryck på Kasta.",
+  exactEnd:
+    "Med exakt-regeln måste du landa på exakt {target} och ta allt ett kast ger, även om det går över. De två ettorna ger {target}: tryck på båda, sedan på Spara.",
+  firstEnd:
+    "Först till {target} vinner. De två ettorna ger {target}: tryck på båda, sedan på Spara.",
+  bankWin: "Tryck på Stanna för att spara dem och vinna spelet.",
+  youWon: "Du vann!",
+  wholeGame:
+    "Det är hela spelet. Tryck på Regler för att läsa om poängen, eller på Stäng för att spela.",
+  guideNext: "Nästa",
+  thrownRow: "Kastade",
+  asideRow: "Åt sidan",
+  asideDie: "åt sidan",
+  dieShowing: "Tärning som visar {n}",
+  byFace: "Poäng efter sida och antal tärningar",
+  colFace: "Sida",
+  colDice: { one: "{n} tärning", other: "{n} tärningar" },
+  scoring: "Poäng",
+  straightIs: "Stege: {points}",
+  pairsAre: "Tre par: {points}",
   toWin: "{p} chans att vinna",
   worthAvg: "värt {points} i snitt",
   wary: "{v}; att spara lämnar en stöld åt nästa spelare",

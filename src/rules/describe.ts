@@ -5,11 +5,6 @@
 import { tableValue, threePairsValue } from "./scoring";
 import type { Face, RuleSet } from "./types";
 
-/** A figure with thousands separators: 10000 as "10,000". */
-export function grouped(n: number): string {
-  return String(n).replace(/\B(?=(\d{3})+(?!\d))/g, ",");
-}
-
 /** The words the rules text is told in, given by the page: its sentences with places, and
  * its figures grouped as the language groups them. */
 export interface Words<K extends string> {

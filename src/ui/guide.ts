@@ -3,6 +3,9 @@
 // the page at once.
 
 import type { Die, GameState } from "../game/state";
+import { say } from "../lang/en";
+import { sayGuide } from "../lang/enGuide";
+import { num } from "../lang/say";
 import { houseRulesText, rulesText } from "../rules/describe";
 import { tableValue, threePairsValue } from "../rules/scoring";
 import { FACES, type Face, type RuleSet } from "../rules/types";
@@ -21,16 +24,17 @@ const GUIDE_BOARD = newBoard();
 
 export type BoardControl = "roll" | "mark" | "end-turn" | "steal-yes" | "steal-no";
 
-const STATE_WORDS: Record<Die["state"], string> = {
-  "rolled-die": "thrown",
-  "bust-die": "bust",
-  "kept-die": "set aside",
-  "locked-die": "locked",
-};
+/** A die's state as its label tells it: a kept die is one set aside, as the steps say. */
+const stateWord = (state: Die["state"]): string =>
+  state === "kept-die" ? sayGuide("asideDie") : say(state);
 
 /** A die as the game draws it: its face over its skin, its state as its class. */
 function die(d: { face: Face; texture: number }, cls: string): HTMLElement {
-  const el = h("span", { class: cls, role: "img", "aria-label": `Die showing ${d.face}` });
+  const el = h("span", {
+    class: cls,
+    role: "img",
+    "aria-label": sayGuide("dieShowing", { n: d.face }),
+  });
   el.style.backgroundImage = dieBackground(d.face, d.texture);
   return el;
 }
@@ -56,15 +60,17 @@ export function openGuide(
     return b;
   };
   const controls = {
-    roll: button("btn-roll", "Roll", "roll"),
-    "end-turn": button("btn-end", "End Turn", "end-turn"),
-    mark: button("btn-mark", "Mark", "mark"),
-    "steal-yes": button("guide-yes", "Yes", "steal-yes"),
-    "steal-no": button("guide-no", "No", "steal-no"),
+    roll: button("btn-roll", say("roll"), "roll"),
+    "end-turn": button("btn-end", say("endTurn"), "end-turn"),
+    mark: button("btn-mark", say("mark"), "mark"),
+    "steal-yes": button("guide-yes", say("yes"), "steal-yes"),
+    "steal-no": button("guide-no", say("no"), "steal-no"),
   } as const;
-  const players = h("div", { class: "guide-players", role: "group", "aria-label": "Players" });
-  const rolled = h("div", { class: "dice-row guide-row", role: "group", "aria-label": "Thrown" });
-  const kept = h("div", { class: "dice-row guide-row", role: "group", "aria-label": "Set aside" });
+  const group = (cls: string, label: string) =>
+    h("div", { class: cls, role: "group", "aria-label": label });
+  const players = group("guide-players", say("players"));
+  const rolled = group("dice-row guide-row", sayGuide("thrownRow"));
+  const kept = group("dice-row guide-row", sayGuide("asideRow"));
   const temp = h("span", { class: "guide-temp" });
   const steal = h("div", { class: "guide-steal" }, controls["steal-yes"], controls["steal-no"]);
   const board = h(
@@ -78,16 +84,24 @@ export function openGuide(
       "div",
       { class: "guide-bar" },
       controls.mark,
-      h("div", { class: "current-roll" }, "Current Roll: ", temp),
+      h("div", { class: "current-roll" }, say("currentRoll"), temp),
       kept,
     ),
   );
-  const next = h("button", { id: "guide-next", class: "btn", type: "button" }, "Next");
-  const rules = h("button", { id: "guide-rules", class: "btn btn-stats", type: "button" }, "Rules");
+  const next = h(
+    "button",
+    { id: "guide-next", class: "btn", type: "button" },
+    sayGuide("guideNext"),
+  );
+  const rules = h(
+    "button",
+    { id: "guide-rules", class: "btn btn-stats", type: "button" },
+    say("rules"),
+  );
   const sheet = openSheet(root, {
     id: "guide",
     closeId: "guide-close",
-    title: "How to Play",
+    title: say("howToPlay"),
     body: [
       h(
         "div",
@@ -123,7 +137,7 @@ export function openGuide(
               class: `die ${d.state}`,
               "data-face": d.face,
               "data-row": kind,
-              "aria-label": `${d.face}, ${STATE_WORDS[d.state]}`,
+              "aria-label": say("die", { face: d.face, state: stateWord(d.state) }),
             });
             if (kind === "rolled") b.dataset.at = String(i);
             b.style.backgroundImage = dieBackground(d.face, d.texture);
@@ -189,19 +203,19 @@ export function openRules(root: HTMLElement, rules: RuleSet, texture: number): S
   const counts = rules.mode === 6 ? [1, 3, 4, 5, 6] : [1, 3, 4, 5];
   const dice = (faces: readonly Face[]) =>
     h("span", { class: "guide-dice" }, ...faces.map((face) => die({ face, texture }, "guide-die")));
-  const value = (n: number) => (n === 0 ? "-" : n.toLocaleString("en-US"));
+  const value = (n: number) => (n === 0 ? "-" : num(n));
   const table = h(
     "table",
     { class: "record-table guide-table" },
-    h("caption", { class: "sr-only" }, "Points by face and number of dice"),
+    h("caption", { class: "sr-only" }, sayGuide("byFace")),
     h(
       "thead",
       {},
       h(
         "tr",
         {},
-        h("th", { scope: "col" }, "Face"),
-        ...counts.map((c) => h("th", { scope: "col" }, `${c} ${c === 1 ? "die" : "dice"}`)),
+        h("th", { scope: "col" }, sayGuide("colFace")),
+        ...counts.map((c) => h("th", { scope: "col" }, sayGuide("colDice", { n: c }))),
       ),
     ),
     h(
@@ -217,34 +231,37 @@ export function openRules(root: HTMLElement, rules: RuleSet, texture: number): S
       ),
     ),
   );
-  const combos: [string, Face[], number][] =
+  const straight = sayGuide("straightIs", { points: value(rules.straightScore) });
+  const combos: [string, Face[]][] =
     rules.mode === 6
       ? [
-          ["Straight", [1, 2, 3, 4, 5, 6], rules.straightScore],
-          ["Three pairs", [2, 2, 4, 4, 6, 6], threePairsValue(rules)],
+          [straight, [1, 2, 3, 4, 5, 6]],
+          [sayGuide("pairsAre", { points: value(threePairsValue(rules)) }), [2, 2, 4, 4, 6, 6]],
         ]
       : [
-          ["Straight", [1, 2, 3, 4, 5], rules.straightScore],
-          ["Straight", [2, 3, 4, 5, 6], rules.straightScore],
+          [straight, [1, 2, 3, 4, 5]],
+          [straight, [2, 3, 4, 5, 6]],
         ];
   const house = houseRulesText(rules, defaultRules(rules.mode), RULE_WORDS);
   const body: Node[] = [
-    h("h3", {}, "Scoring"),
-    h("div", { class: "table-wrap", role: "region", "aria-label": "Scoring", tabindex: 0 }, table),
+    h("h3", {}, sayGuide("scoring")),
+    h(
+      "div",
+      { class: "table-wrap", role: "region", "aria-label": sayGuide("scoring"), tabindex: 0 },
+      table,
+    ),
     h(
       "ul",
       { class: "guide-combos" },
-      ...combos.map(([name, faces, points]) =>
-        h("li", {}, dice(faces), h("span", {}, `${name}: ${value(points)}`)),
-      ),
+      ...combos.map(([text, faces]) => h("li", {}, dice(faces), h("span", {}, text))),
     ),
   ];
   if (house.length > 0) {
-    body.push(h("h3", {}, "House Rules:"), h("ul", {}, ...house.map((t) => h("li", {}, t))));
+    body.push(h("h3", {}, say("houseRules")), h("ul", {}, ...house.map((t) => h("li", {}, t))));
   }
   body.push(
-    h("h3", {}, "Scoring and Game Play:"),
+    h("h3", {}, say("scoringPlay")),
     h("ul", { class: "rules" }, ...rulesText(rules, RULE_WORDS).map((t) => h("li", {}, t))),
   );
-  return openSheet(root, { id: "rules-view", closeId: "rules-close", title: "Rules", body });
+  return openSheet(root, { id: "rules-view", closeId: "rules-close", title: say("rules"), body });
 }

@@ -2,6 +2,7 @@
 // everything under it inert, closes by its Close control or Escape, and gives the focus
 // back to where it was.
 
+import { say } from "../lang/en";
 import { ICON_CLOSE } from "./assets";
 import { h } from "./dom";
 import { fadeIn } from "./effects";
@@ -18,7 +19,7 @@ export function openSheet(
   const titleId = `${o.id}-title`;
   const closeButton = h(
     "button",
-    { id: o.closeId, class: "close", type: "button", "aria-label": "Close" },
+    { id: o.closeId, class: "close", type: "button", "aria-label": say("close") },
     h("img", { src: ICON_CLOSE, alt: "" }),
   );
   const el = h(

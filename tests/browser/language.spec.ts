@@ -5,7 +5,7 @@ import { boot, dismiss, expect, pick, storedGame, test } from "./fixtures";
 /** Words of the game's English that no other language shares, as whole words ("Scores" is
  * French and Dutch too, "Opening" Dutch). */
 const ENGLISH_WORDS =
-  /\b(Roll|Rolling|Mark|End Turn|Round|Current Roll|Bust|Steal|Straight|Pairs|Dice|dice|Player|Wins|Opening Score|Opening score|Exact|Settings|New Game|Rules|Yes|Sound|Target|Choose|Switch|Language|Banked|Share|Totals|Join|Create|Friend|Cannot|Learn|guided)\b/g;
+  /\b(Roll|Rolling|Mark|End Turn|Round|Current Roll|Bust|Steal|Straight|Pairs|Dice|dice|Player|Wins|Opening Score|Opening score|Exact|Settings|New Game|Rules|Yes|Sound|Target|Choose|Switch|Language|Banked|Share|Totals|Join|Create|Friend|Cannot|Learn|guided|Tap|Throw|Next|Scoring|You)\b/g;
 
 /** What the screen shows. */
 function shownText(page: Page): Promise<string> {
@@ -24,6 +24,25 @@ function shownText(page: Page): Promise<string> {
 
 async function englishOn(page: Page): Promise<string[]> {
   return [...(await shownText(page)).matchAll(ENGLISH_WORDS)].map((m) => m[0]);
+}
+
+/** Walks the open guide to its last step by tapping what each step points at; `each` looks
+ * at every step as it shows. */
+async function walkGuide(page: Page, each: (step: number) => Promise<void>): Promise<void> {
+  const text = page.locator("#guide-step");
+  let shown = "";
+  let step = 0;
+  for (let i = 0; i < 60; i++) {
+    const now = (await text.textContent()) ?? "";
+    if (now !== shown) {
+      shown = now;
+      step += 1;
+      await each(step);
+    }
+    if (!(await page.locator("#guide-next").isVisible())) return;
+    await page.locator("#guide .guide-point").click();
+  }
+  throw new Error(`the guide never ended: ${shown}`);
 }
 
 for (const lang of LANGUAGES) {
@@ -60,6 +79,34 @@ for (const lang of LANGUAGES) {
       await page.locator("#online-button").click();
       await expect(page.locator("#online-message")).not.toBeEmpty();
       expect(await englishOn(page)).toEqual([]);
+    });
+
+    test("the guide, each of its steps, and the Rules view show no English word of the game", async ({
+      page,
+    }) => {
+      test.setTimeout(60_000);
+      await boot(page, { store: { mode: "6", "six-bust-penalty": "500" } });
+      await expect(page.locator("html")).toHaveAttribute("lang", lang);
+      await page.locator("#new-game").click();
+      await page.locator("#guide-button").click();
+      await expect(page.locator("#guide")).toBeVisible();
+      const seen: string[] = [];
+      await walkGuide(page, async (step) => {
+        seen.push(...(await englishOn(page)).map((w) => `step ${step}: ${w}`));
+      });
+      expect(seen).toEqual([]);
+      // The board's figures as the language groups them.
+      await expect(page.locator("#guide-step")).not.toContainText("10,000");
+      await page.locator("#guide-rules").click();
+      await expect(page.locator("#rules-view")).toBeVisible();
+      expect(await englishOn(page)).toEqual([]);
+      await expect(page.locator("#rules-view .guide-table")).toContainText(
+        new Intl.NumberFormat(lang).format(8000),
+      );
+      // The views' Close controls are named in the language too.
+      for (const close of ["#rules-close", "#guide-close"]) {
+        await expect(page.locator(close)).not.toHaveAttribute("aria-label", "Close");
+      }
     });
   });
 }
@@ -188,6 +235,28 @@ for (const lang of ["de", "pl"] as const) {
         await shot("settings");
         await page.locator("#new-game").click();
         await shot("new-game");
+      });
+
+      test("the guide, each of its steps, and the Rules view fit", async ({ page }) => {
+        test.setTimeout(90_000);
+        const fits = async (what: string) => {
+          await page.waitForFunction(() =>
+            document.getAnimations().every((a) => a.playState !== "running"),
+          );
+          expect(await overflows(page), what).toEqual([]);
+          if (shots) {
+            await page.screenshot({ path: `${shots}/${lang}-${width}x${height}-${what}.png` });
+          }
+        };
+        await boot(page, { store: { "guide-seen": "yes", mode: "6", "six-bust-penalty": "500" } });
+        await expect(page.locator("html")).toHaveAttribute("lang", lang);
+        await page.locator("#new-game").click();
+        await page.locator("#guide-button").click();
+        await expect(page.locator("#guide")).toBeVisible();
+        await walkGuide(page, (step) => fits(`guide-${String(step).padStart(2, "0")}`));
+        await page.locator("#guide-rules").click();
+        await expect(page.locator("#rules-view")).toBeVisible();
+        await fits("rules");
       });
     });
   }

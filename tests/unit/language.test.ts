@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, test } from "vitest";
 import { MemoryStorage, ruleSet } from "../../harness/screen";
+import { GuidePlay } from "../../src/app/guideScript";
 import { CATALOGUES, catalogueScript, ENGLISH } from "../../src/lang/catalogues";
 import { EN } from "../../src/lang/en";
 import { EN_COACH } from "../../src/lang/enCoach";
@@ -7,9 +8,10 @@ import { EN_GUIDE } from "../../src/lang/enGuide";
 import { EN_ONLINE } from "../../src/lang/enOnline";
 import { EN_PANELS } from "../../src/lang/enPanels";
 import { EN_RECORD } from "../../src/lang/enRecord";
-import { chosenLanguage, fill, num, speak, type Text } from "../../src/lang/say";
+import { chosenLanguage, fill, type Language, num, speak, type Text } from "../../src/lang/say";
 import { NOTICES } from "../../src/online/notices";
 import { ROOM_TEXTS } from "../../src/online/protocol";
+import type { Effect } from "../../src/reducer/play";
 import { houseRulesText } from "../../src/rules/describe";
 import { NAME_LENGTH } from "../../src/rules/names";
 import { saveSetting, settingText, writeStartDefaults } from "../../src/state/settings";
@@ -156,6 +158,47 @@ describe("the lookup", () => {
       "Objectif\u00a0: 15\u202f000.",
     ]);
   });
+});
+
+/** The texts of the guide's steps, played to its end as a player who taps each pointed
+ * control would. */
+function guideTexts(rules: ReturnType<typeof ruleSet>): string[] {
+  const play = new GuidePlay(rules, false);
+  const fx: Effect[] = [];
+  const texts: string[] = [];
+  play.advance(fx);
+  for (let i = 0; i < 200 && !play.last; i++) {
+    if (play.step) texts.push(play.step.text(play.state));
+    while (!play.play(fx));
+    play.advance(fx);
+  }
+  if (play.step) texts.push(play.step.text(play.state));
+  return texts;
+}
+
+describe("the guide", () => {
+  const rules = [
+    ruleSet(5),
+    ruleSet(6, { target: 15000, bustPenalty: 1000, threePairs: 750, exact: false }),
+    ruleSet(6, { opener: 4000, target: 20000 }),
+  ];
+  const english = rules.map(guideTexts);
+
+  test.each(Object.entries(CATALOGUES))(
+    "%s words every step, its places filled and its figures grouped its way",
+    (lang, words) => {
+      speak(lang as Language, words);
+      rules.forEach((r, i) => {
+        const texts = guideTexts(r);
+        expect(texts).toHaveLength(english[i]?.length ?? 0);
+        texts.forEach((t, k) => {
+          expect(t).not.toMatch(/\{\w+\}|undefined|NaN/);
+          expect(t).not.toBe(english[i]?.[k]);
+        });
+        expect(texts.join("\n")).toContain(num(r.target));
+      });
+    },
+  );
 });
 
 describe("the language setting", () => {
