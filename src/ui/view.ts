@@ -138,17 +138,16 @@ export class DomView {
     }
     // A control that hides while it has the focus stays until the focus has moved on:
     // hidden, or blurred, while focused, it makes the browser lay the page out at once.
-    let holding: HTMLElement | null = null;
-    for (const [el, on] of [
-      [dom.roll, shown.roll],
-      [dom.mark, shown.mark],
-      [dom.endTurn, shown.endTurn],
-    ] as const) {
-      if (this.#changed(el.id, on)) {
-        if (on || el !== document.activeElement) el.hidden = !on;
-        else holding = el;
-      }
-    }
+    // Keyed by a written name, not the element's id: each read of that is a call into the page.
+    const held = (el: HTMLElement, key: string, on: boolean): HTMLElement | null => {
+      if (!this.#changed(key, on)) return null;
+      if (on || el !== document.activeElement) el.hidden = !on;
+      else return el;
+      return null;
+    };
+    let holding = held(dom.roll, "roll", shown.roll);
+    holding = held(dom.mark, "mark", shown.mark) ?? holding;
+    holding = held(dom.endTurn, "end-turn", shown.endTurn) ?? holding;
     if (this.#changed("temp-score", shown.tempScore)) dom.tempScore.textContent = shown.tempScore;
     const round = `Round: ${g.turn.round}`;
     if (this.#changed("round", round)) dom.round.textContent = round;
