@@ -10,7 +10,7 @@ import type { PlayerPosition } from "../state/keys";
 import type { Board, Die, NewGameForm, Notice, StealOffer, Tab } from "../turn/model";
 import type { Row } from "../turn/throw";
 import { CONFETTI, dieBackground } from "./assets";
-import { boardView, dieId, entryView, FIRES } from "./board";
+import { boardView, dieId, entryView, FIRES, type PlayerEntry } from "./board";
 import type { CoachDrawing } from "./coachLine";
 import { broken, h, setShown, setText } from "./dom";
 import { fadeOut, shake, slideIn } from "./effects";
@@ -50,6 +50,8 @@ export class DomView {
   readonly #drawnValues = new Map<string, string | boolean>();
   /** Each player entry's label, name and points lines. */
   readonly #entryLines: HTMLElement[][];
+  /** Each player entry as last drawn. */
+  readonly #entriesDrawn: PlayerEntry[] = [];
   /** What each die button shows: its face and skin, and all it says. */
   readonly #drawn = new WeakMap<Element, { look: string; sign: string }>();
 
@@ -106,30 +108,32 @@ export class DomView {
       const e = entryView(g, board, n);
       const el = dom.entries[n - 1];
       if (!el) continue;
-      if (this.#changed(`shown${n}`, e.visible)) el.hidden = !e.visible;
-      if (this.#changed(`current${n}`, e.current)) {
+      // Each entry's lines are compared with the entry last drawn, not through the map.
+      const was = this.#entriesDrawn[n - 1];
+      this.#entriesDrawn[n - 1] = e;
+      if (was?.visible !== e.visible) el.hidden = !e.visible;
+      if (was?.current !== e.current) {
         el.classList.toggle("current-player", e.current);
         if (e.current) el.setAttribute("aria-current", "true");
         else el.removeAttribute("aria-current");
       }
       const [label, name, points] = this.#entryLines[n - 1] ?? [];
-      if (label && this.#changed(`label${n}`, e.label)) label.textContent = e.label;
-      if (name && this.#changed(`name${n}`, e.name)) name.textContent = e.name;
-      if (points && this.#changed(`points${n}`, e.points)) points.textContent = e.points;
+      if (label && was?.label !== e.label) label.textContent = e.label;
+      if (name && was?.name !== e.name) name.textContent = e.name;
+      if (points && was?.points !== e.points) points.textContent = e.points;
     }
     // A control that hides while it has the focus stays until the focus has moved on:
     // hidden, or blurred, while focused, it makes the browser lay the page out at once.
-    let holding: HTMLElement | null = null;
-    for (const [el, on] of [
-      [dom.roll, shown.roll],
-      [dom.mark, shown.mark],
-      [dom.endTurn, shown.endTurn],
-    ] as const) {
-      if (this.#changed(el.id, on)) {
-        if (on || el !== document.activeElement) el.hidden = !on;
-        else holding = el;
-      }
-    }
+    // Keyed by a written name, not the element's id: each read of that is a call into the page.
+    const held = (el: HTMLElement, key: string, on: boolean): HTMLElement | null => {
+      if (!this.#changed(key, on)) return null;
+      if (on || el !== document.activeElement) el.hidden = !on;
+      else return el;
+      return null;
+    };
+    let holding = held(dom.roll, "roll", shown.roll);
+    holding = held(dom.mark, "mark", shown.mark) ?? holding;
+    holding = held(dom.endTurn, "end-turn", shown.endTurn) ?? holding;
     if (this.#changed("temp-score", shown.tempScore)) dom.tempScore.textContent = shown.tempScore;
     const round = say("round", { n: g.turn.round });
     if (this.#changed("round", round)) dom.round.textContent = round;
