@@ -35,7 +35,20 @@ export function speak(lang: Language, words: Readonly<Record<string, Text>> = {}
 }
 
 /** A figure grouped as the language in use groups it: 10000 as "10,000" in English. */
-export const num = (n: number): string => new Intl.NumberFormat(language()).format(n);
+export const num = (n: number): string => kept(formats, language(), Intl.NumberFormat).format(n);
+
+// Each language's number format and plural rules, made once: making one costs far more than
+// using it, and a tap may word several sentences.
+const formats = new Map<string, Intl.NumberFormat>();
+const plurals = new Map<string, Intl.PluralRules>();
+function kept<T>(made: Map<string, T>, lang: string, make: new (lang: string) => T): T {
+  let one = made.get(lang);
+  if (!one) {
+    one = new make(lang);
+    made.set(lang, one);
+  }
+  return one;
+}
 
 /** The sentence of `text` for the places: its plural form for `n`, the places filled. */
 export function fill(text: Text, places: Places = {}, lang: string = language()): string {
@@ -43,7 +56,8 @@ export function fill(text: Text, places: Places = {}, lang: string = language())
   const one =
     typeof text === "string"
       ? text
-      : (text[new Intl.PluralRules(lang).select(Number(n))] ?? text.other ?? "");
+      : (text[kept(plurals, lang, Intl.PluralRules).select(Number(n))] ?? text.other ?? "");
+  if (!one.includes("{")) return one;
   return one.replace(/\{(\w+)\}/g, (all, k: string) => (k in places ? String(places[k]) : all));
 }
 
