@@ -12,9 +12,10 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import { afterAll, describe, expect, it, vi } from "vitest";
+import { olderShape } from "../../harness/older";
 import { type Running, serve } from "../../server/app";
 import { DATABASE, KEPT_MS, SqliteStore } from "../../server/store";
-import type { Die, GameState } from "../../src/game/state";
+import type { GameState } from "../../src/game/state";
 import { type GameMessage, TO_PHONE } from "../../src/online/protocol";
 import { create, join as joinRoom, type Phone, refusal, until } from "./phones";
 
@@ -245,40 +246,6 @@ it("a seat's last action saved in the wire's old names is still answered as play
   await back.room.leave();
   await server.close();
 });
-
-/** The game as a server saved it before the turn's phase: the board's texts, buttons and die names. */
-function olderShape(g: GameState): Record<string, unknown> {
-  const { phase: _, highlit: __, table, turn, ...rest } = g;
-  const { asLeft, ...dice } = table;
-  const { counted: ___, lit: ____, ...turnRest } = turn;
-  const named = ({ place, ...d }: Die) => ({
-    ...d,
-    name: place === null ? null : `rolled-die-${place}`,
-  });
-  const entry = (n: number, name: string) => ({
-    visible: n <= 2,
-    label: `Player ${n}`,
-    name,
-    points: "0",
-    current: false,
-  });
-  return {
-    ...rest,
-    table: {
-      ...dice,
-      leftover: asLeft,
-      rolled: dice.rolled.map(named),
-      kept: dice.kept.map(named),
-    },
-    turn: turnRest,
-    open: { roll: false, mark: true, endTurn: false },
-    shown: {
-      tempScore: "",
-      entries: { 1: entry(1, "Ann"), 2: entry(2, "Bob"), 3: entry(3, ""), 4: entry(4, "") },
-      fire: "main-normal",
-    },
-  };
-}
 
 it("takes up a game saved in the older shape, with the board's texts in it, and plays on", async () => {
   const { code, dataDir, tokens, again } = await savedRoom("older", async (ann, server, code) => {

@@ -3,6 +3,7 @@
 
 import fc from "fast-check";
 import { describe, expect, test } from "vitest";
+import { olderShape } from "../../harness/older";
 import { opening } from "../../server/game";
 import type { GameState } from "../../src/game/state";
 import { readGameState } from "../../src/game/validate";
@@ -124,33 +125,8 @@ describe("a state of the older shape, whose board's texts and buttons rode in it
   const random = () => faces[k++ % faces.length] ?? 0;
   const started = runAction(opening(5, {}), { type: "new-game", form }, { random }).state;
   const thrown = runAction(started, { type: "roll" }, { random }).state;
-  const { phase: _, table, turn, ...rest } = thrown;
-  const { asLeft: __, ...dice } = table;
-  const { counted: ___, lit: ____, ...turnRest } = turn;
-  const entry = (n: number, name: string) => ({
-    visible: n <= 2,
-    label: `Player ${n}`,
-    name,
-    points: "0",
-    // A new game moves no highlight: it stands on none until the first hand-over.
-    current: false,
-  });
   // As a room saved it before the turn's phase: the board's texts, buttons and die names.
-  const older = {
-    ...rest,
-    table: {
-      ...dice,
-      leftover: false,
-      rolled: table.rolled.map(({ place, ...d }) => ({ ...d, name: `rolled-die-${place}` })),
-    },
-    turn: turnRest,
-    open: { roll: false, mark: true, endTurn: false },
-    shown: {
-      tempScore: "",
-      entries: { 1: entry(1, "Ann"), 2: entry(2, "Bob"), 3: entry(3, ""), 4: entry(4, "") },
-      fire: "main-normal",
-    },
-  };
+  const older = olderShape(thrown);
 
   test("is read as the same game, drawn as the same board", () => {
     const g = readGameState(JSON.parse(JSON.stringify(older)));
