@@ -167,30 +167,21 @@ export function buildSettings(panel: HTMLElement, mode: GameMode) {
     sayPanels(mode === 5 ? "toSix" : "toFive"),
   );
   const settings = settingControls(mode);
-  const diceThumbs = [0, 1, 2, 3, 4, 5].map((v) =>
+  /** A picture to pick by a tap: `label` names it for a screen reader. */
+  const thumb = (kind: string, v: number, label: string, src: string) =>
     h(
       "button",
-      {
-        type: "button",
-        class: "thumb dice-thumbnail",
-        "data-value": v,
-        "aria-label": sayPanels("skinDice", { name: sayPanels(`skin${v}` as PanelsKey) }),
-      },
-      h("img", { src: dicePicture(v), alt: "", loading: "lazy", width: 80, height: 80 }),
-    ),
-  );
-  const bkgThumbs = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12].map((v) =>
-    h(
-      "button",
-      {
-        type: "button",
-        class: "thumb bkg-thumbnail",
-        "data-value": v,
-        "aria-label": sayPanels("bkgOf", { name: sayPanels(`bkg${v}` as PanelsKey) }),
-      },
-      h("img", { src: backgroundThumb(v), alt: "", loading: "lazy", width: 80, height: 80 }),
-    ),
-  );
+      { type: "button", class: `thumb ${kind}`, "data-value": v, "aria-label": label },
+      h("img", { src, alt: "", loading: "lazy", width: 80, height: 80 }),
+    );
+  const diceThumbs = [0, 1, 2, 3, 4, 5].map((v) => {
+    const name = sayPanels(`skin${v}` as PanelsKey);
+    return thumb("dice-thumbnail", v, sayPanels("skinDice", { name }), dicePicture(v));
+  });
+  const bkgThumbs = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12].map((v) => {
+    const name = sayPanels(`bkg${v}` as PanelsKey);
+    return thumb("bkg-thumbnail", v, sayPanels("bkgOf", { name }), backgroundThumb(v));
+  });
   panel.replaceChildren(
     h("h1", { class: "mode-heading" }, sayPanels(mode === 5 ? "fiveDice" : "sixDice")),
     modeSwitch,
