@@ -14,7 +14,7 @@ import {
   type RoomView,
 } from "../online/protocol";
 import { runAction } from "../reducer/play";
-import type { GameMode } from "../rules/types";
+import { DEFAULT_TARGET, type GameMode } from "../rules/types";
 import { browserAudio } from "../services/audio";
 import { readHost, safely } from "../services/host";
 import { asPosition } from "../state/keys";
@@ -259,7 +259,10 @@ export function onlineBoard(ctx: OnlineContext, conn: () => Connection | null): 
       case "sound":
         return play(e.file, e.volume);
       case "event": {
-        const rules = { target: state?.rules.target ?? 10000, level: state?.level ?? "classic" };
+        const rules = {
+          target: state?.rules.target ?? DEFAULT_TARGET,
+          level: state?.level ?? "classic",
+        };
         return ctx.record(state?.mode ?? ctx.mode, e.event, rules);
       }
     }
