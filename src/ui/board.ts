@@ -3,6 +3,7 @@
 
 import { type Die, END_TURN, FIRE_STEPS, type GameState, MARK, offers, ROLL } from "../game/state";
 import { say } from "../lang/en";
+import { language } from "../lang/say";
 import type { PlayerPosition } from "../state/keys";
 import { decimalText } from "../state/reading";
 import { shownName } from "../turn/entries";
@@ -33,6 +34,27 @@ export interface BoardView {
 
 /** A die placed by a throw bears the id "rolled-die-{i}", i its place in the throw. */
 export const dieId = (d: Die): string | null => (d.place === null ? null : `rolled-die-${d.place}`);
+
+/**
+ * All that the entry at position `n` is worked out from, for a drawing that words it again
+ * only when one of them changed: a tap draws four entries and most taps change none.
+ */
+export function entrySource(g: GameState, board: Board, n: PlayerPosition): unknown[] {
+  const won = g.table.winner;
+  const { computer, name, points } = g.players[n];
+  return [
+    language(),
+    n <= g.numberPlayers,
+    g.ongoing,
+    won !== null,
+    won?.totals[n - 1],
+    computer,
+    name,
+    points,
+    board.stored[n],
+    g.highlit.includes(n),
+  ];
+}
 
 /** The entry of the player list at position `n`. */
 export function entryView(g: GameState, board: Board, n: PlayerPosition): PlayerEntry {

@@ -11,6 +11,10 @@ import { BURGLAR, facePicture, ICON_CLOSE, ICON_COMPUTER, ICON_GEAR } from "./as
 import { h, speakIn } from "./dom";
 import type { SettingsDom } from "./settingsPanel";
 
+/** A button of the screen by its id, classes and the key of its words. */
+const button = (id: string, cls: string, key: Key) =>
+  h("button", { id, class: cls, type: "button", "data-w": key });
+
 function tabBar() {
   const tabs = {
     game: h(
@@ -19,7 +23,7 @@ function tabBar() {
       h("img", { src: facePicture(1), alt: "", class: "tab-die" }),
       h("img", { src: facePicture(5), alt: "", class: "tab-die" }),
     ),
-    new: h("button", { id: "new-game", class: "tab", type: "button", "data-w": "newGame" }),
+    new: button("new-game", "tab", "newGame"),
     settings: h(
       "button",
       { id: "settings-tab", class: "tab", type: "button", "data-w": "aria-label:settings" },
@@ -44,19 +48,9 @@ function gamePanel() {
       h("div", { class: "player-points" }),
     ),
   );
-  const roll = h("button", { id: "roll", class: "btn btn-roll", type: "button", "data-w": "roll" });
-  const endTurn = h("button", {
-    id: "end-turn",
-    class: "btn btn-end",
-    type: "button",
-    "data-w": "endTurn",
-  });
-  const scoresButton = h("button", {
-    id: "scores-button",
-    class: "btn-scores",
-    type: "button",
-    "data-w": "scores",
-  });
+  const roll = button("roll", "btn btn-roll", "roll");
+  const endTurn = button("end-turn", "btn btn-end", "endTurn");
+  const scoresButton = button("scores-button", "btn-scores", "scores");
   const rolled = h("div", {
     id: "rolled-dice",
     class: "dice-row",
@@ -71,7 +65,7 @@ function gamePanel() {
     loading: "lazy",
   });
   const round = h("div", { class: "round" });
-  const mark = h("button", { id: "mark", class: "btn btn-mark", type: "button", "data-w": "mark" });
+  const mark = button("mark", "btn btn-mark", "mark");
   const tempScore = h("span", { id: "temp-score" }, "...");
   const kept = h("div", {
     id: "kept-dice",
@@ -166,20 +160,14 @@ function newGamePanel() {
       names[n - 1] ?? null,
     ),
   );
-  const start = h("button", {
-    id: "start",
-    class: "btn btn-wide",
-    type: "button",
-    "data-w": "start",
-  });
+  const start = button("start", "btn btn-wide", "start");
   const rules = h("ul", { class: "rules" });
   const houseList = h("ul", { class: "house-rules" });
   const houseRules = {
     box: h("div", { hidden: true }, h("h3", { "data-w": "houseRules" }), houseList),
     list: houseList,
   };
-  const more = (id: string, key: Key) =>
-    h("button", { id, class: "btn btn-wide btn-stats", type: "button", "data-w": key });
+  const more = (id: string, key: Key) => button(id, "btn btn-wide btn-stats", key);
   const statsButton = more("stats-button", "statistics");
   const onlineButton = more("online-button", "playOnline");
   // The guide's script brings what these two open.
@@ -235,8 +223,8 @@ function settingsPanel() {
 /** The three overlays: the steal offer, the info overlay and the popup. */
 function overlays() {
   const stealInfo = h("div", { id: "steal-info" });
-  const stealYes = h("button", { id: "steal-yes", class: "btn", type: "button", "data-w": "yes" });
-  const stealNo = h("button", { id: "steal-no", class: "btn", type: "button", "data-w": "no" });
+  const stealYes = button("steal-yes", "btn", "yes");
+  const stealNo = button("steal-no", "btn", "no");
   const stealButtons = h("div", { class: "steal-buttons" }, stealYes, stealNo);
   const steal = h(
     "div",

@@ -4,13 +4,13 @@
 
 import type { GameState } from "../game/state";
 import { say } from "../lang/en";
-import { cut } from "../lang/say";
+import { cut, language } from "../lang/say";
 import { limitName } from "../rules/names";
 import type { PlayerPosition } from "../state/keys";
 import type { Board, Die, NewGameForm, Notice, StealOffer, Tab } from "../turn/model";
 import type { Row } from "../turn/throw";
 import { CONFETTI, dieBackground } from "./assets";
-import { boardView, dieId, entryView, FIRES, type PlayerEntry } from "./board";
+import { boardView, dieId, entrySource, entryView, FIRES, type PlayerEntry } from "./board";
 import type { CoachDrawing } from "./coachLine";
 import { broken, h, setShown, setText } from "./dom";
 import { fadeOut, shake, slideIn } from "./effects";
@@ -27,19 +27,11 @@ export function tappedDie(e: Event): { row: Row; index: number } | null {
   return { row: die.dataset.row === "kept" ? "kept" : "rolled", index: Number(die.dataset.index) };
 }
 
-function rowKey(row: readonly Die[]): string {
-  let k = "";
-  for (const d of row) k += `${d.face}${d.state[0]}${d.texture}${d.place}|`;
-  return k;
-}
-
 export class DomView {
   readonly timers = new Timers();
   readonly #lineTimers = new Timers();
   readonly info: InfoOverlay;
   readonly popupBox: Popup;
-  #rolledKey = "";
-  #keptKey = "";
   readonly #steal: Fader;
   #burglarHiding: ReturnType<typeof setTimeout> | undefined;
   #shaking: Animation | null = null;
@@ -50,10 +42,16 @@ export class DomView {
   readonly #drawnValues = new Map<string, string | boolean>();
   /** Each player entry's label, name and points lines. */
   readonly #entryLines: HTMLElement[][];
-  /** Each player entry as last drawn. */
+  /** Each player entry as last drawn, and what it was worked out from. */
   readonly #entriesDrawn: PlayerEntry[] = [];
-  /** What each die button shows: its face and skin, and all it says. */
-  readonly #drawn = new WeakMap<Element, { look: string; sign: string }>();
+  readonly #entrySources: unknown[][] = [];
+  /** Each die's spoken label by language, face and state, worded once. */
+  readonly #dieLabels: Record<string, string> = {};
+  /** What each die button shows: its face and skin, its state and id, and what it says. */
+  readonly #drawn = new WeakMap<
+    Element,
+    { look: string; state: Die["state"]; place: number | null; label: string; tappable: boolean }
+  >();
 
   constructor(readonly dom: ScreenDom) {
     const announce = (text: string) => setText(dom.liveRegion, text);
@@ -105,9 +103,12 @@ export class DomView {
       });
     }
     for (const n of [1, 2, 3, 4] as const) {
-      const e = entryView(g, board, n);
       const el = dom.entries[n - 1];
-      if (!el) continue;
+      const source = entrySource(g, board, n);
+      const drawnFrom = this.#entrySources[n - 1];
+      if (!el || (drawnFrom && source.every((v, i) => v === drawnFrom[i]))) continue;
+      this.#entrySources[n - 1] = source;
+      const e = entryView(g, board, n);
       // Each entry's lines are compared with the entry last drawn, not through the map.
       const was = this.#entriesDrawn[n - 1];
       this.#entriesDrawn[n - 1] = e;
@@ -135,40 +136,32 @@ export class DomView {
     holding = held(dom.mark, "mark", shown.mark) ?? holding;
     holding = held(dom.endTurn, "end-turn", shown.endTurn) ?? holding;
     if (this.#changed("temp-score", shown.tempScore)) dom.tempScore.textContent = shown.tempScore;
-    const round = say("round", { n: g.turn.round });
-    if (this.#changed("round", round)) dom.round.textContent = round;
+    if (this.#changed("round", `${language()}${g.turn.round}`)) {
+      dom.round.textContent = say("round", { n: g.turn.round });
+    }
     if (this.#changed("tab", board.tab)) this.#showTab(board.tab);
     if (this.#changed("fire", shown.fire)) {
       dom.main.classList.remove(...FIRES);
       dom.main.classList.add(shown.fire);
     }
-    const rk = table.winner
-      ? `winner${table.winner.player}-${table.winner.round}`
-      : `${table.asLeft}${rowKey(table.rolled)}`;
-    if (rk !== this.#rolledKey) {
-      this.#rolledKey = rk;
-      if (table.winner) {
-        dom.rolled.replaceChildren(
+    // Each die is compared with what its button shows, so the rows need no key of their own.
+    const won = table.winner;
+    if (this.#changed("winner", won ? `${language()}${won.player}-${won.round}` : "") && won) {
+      dom.rolled.replaceChildren(
+        h(
+          "div",
+          { class: "winner" },
           h(
-            "div",
-            { class: "winner" },
-            h(
-              "h2",
-              { class: "winner-text" },
-              ...broken(say("winner", { p: table.winner.player, n: table.winner.round })),
-            ),
-            h("img", { class: "confetti", src: CONFETTI, alt: "" }),
+            "h2",
+            { class: "winner-text" },
+            ...broken(say("winner", { p: won.player, n: won.round })),
           ),
-        );
-      } else {
-        this.#drawDice(dom.rolled, table.rolled, "rolled", !table.asLeft);
-      }
+          h("img", { class: "confetti", src: CONFETTI, alt: "" }),
+        ),
+      );
     }
-    const kk = `${table.asLeft}${rowKey(table.kept)}`;
-    if (kk !== this.#keptKey) {
-      this.#keptKey = kk;
-      this.#drawDice(dom.kept, table.kept, "kept", !table.asLeft);
-    }
+    if (!won) this.#drawDice(dom.rolled, table.rolled, "rolled", !table.asLeft);
+    this.#drawDice(dom.kept, table.kept, "kept", !table.asLeft);
     if (this.#shakeDue) this.#startShake();
     coach?.(dom, board.coach, g.stealOffer !== null);
     this.#keepFocus(top, had, holding);
@@ -259,23 +252,35 @@ export class DomView {
     for (let i = buttons.length - 1; i >= dice.length; i--) buttons[i]?.remove();
   }
 
-  /** `live`: the dice are the mover's; the previous player's take no tap. */
+  /**
+   * `live`: the dice are the mover's; the previous player's take no tap. Each attribute is
+   * written only when what it shows changed: a die taken from a row moves the dice after it
+   * along, which changes their faces and ids but not their state.
+   */
   #drawDie(el: HTMLButtonElement, d: Die, live: boolean): HTMLButtonElement {
     const tappable = live && (d.state === "rolled-die" || d.state === "kept-die");
     const look = `${d.face}${d.texture}`;
+    const key = `${language()}${d.face}${d.state}`;
     const was = this.#drawn.get(el);
-    if (was?.look !== look) el.style.backgroundImage = dieBackground(d.face, d.texture);
-    const sign = `${look}${d.state}${d.place}${tappable}`;
-    if (was?.sign !== sign) {
-      el.className = `die ${d.state}`;
+    if (was?.look !== look) {
+      el.style.backgroundImage = dieBackground(d.face, d.texture);
       el.setAttribute("data-face", String(d.face));
+    }
+    if (was?.state !== d.state) el.className = `die ${d.state}`;
+    if (was?.place !== d.place) {
       if (d.place === null) el.removeAttribute("id");
       else el.id = dieId(d) as string;
-      el.setAttribute("aria-label", say("die", { face: say(`die${d.face}`), state: say(d.state) }));
+    }
+    if (was?.label !== key) {
+      const said = this.#dieLabels;
+      said[key] ??= say("die", { face: say(`die${d.face}`), state: say(d.state) });
+      el.setAttribute("aria-label", said[key]);
+    }
+    if (was?.tappable !== tappable) {
       if (tappable) el.removeAttribute("aria-disabled");
       else el.setAttribute("aria-disabled", "true");
     }
-    this.#drawn.set(el, { look, sign });
+    this.#drawn.set(el, { look, state: d.state, place: d.place, label: key, tappable });
     return el;
   }
 

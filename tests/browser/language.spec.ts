@@ -152,6 +152,9 @@ test("a change of language shows at once in the middle of a turn, and the turn g
   await page.locator("#game-tab").click();
   await expect(page.locator("#mark")).toHaveText("Zatrzymaj");
   await expect(page.locator("#mark")).toBeVisible();
+  // The entries and the dice are worded anew though nothing of them changed but the language.
+  await expect(page.locator("#player-2 .player-label")).toHaveText("Gracz 2");
+  await expect(page.locator("#kept-dice .die")).toHaveAttribute("aria-label", /^Jedynka/);
   await page.locator("#mark").click();
   await expect(page.locator("#temp-score")).toHaveText("100");
   await page.locator("#settings-tab").click();
@@ -159,6 +162,21 @@ test("a change of language shows at once in the middle of a turn, and the turn g
   await expect(page.locator("html")).toHaveAttribute("lang", "en");
   await page.locator("#game-tab").click();
   await expect(page.locator("#roll")).toHaveText("Roll");
+});
+
+test("a won game's line over the dice follows a change of language", async ({ page }) => {
+  const store = storedGame(5, "hh", { "player1-points": "9850", round: "7" });
+  await boot(page, { store, dice: "15226" });
+  await page.locator("#roll").click();
+  await pick(page, "15");
+  await page.locator("#mark").click();
+  await page.locator("#end-turn").click();
+  await dismiss(page);
+  await expect(page.locator("#rolled-dice .winner-text")).toHaveText("Player 1 Winsin Round 7");
+  await page.locator("#settings-tab").click();
+  await page.selectOption("#language", "pl");
+  await page.locator("#game-tab").click();
+  await expect(page.locator("#rolled-dice .winner-text")).toHaveText("Gracz 1 wygrywaw rundzie 7");
 });
 
 /**
