@@ -79,6 +79,11 @@ env.copies.start(window);
 // A reload during an online game goes back to its seat; a link with another room's code
 // opens the online view with that code.
 if (goesOnline()) goOnline(env, "page");
+// A room's link opened in this tab while the game shows changes only the address's hash,
+// which reloads nothing: it is followed here.
+addEventListener("hashchange", () => {
+  if (location.hash.startsWith("#join=")) goOnline(env, "page");
+});
 
 // The record's and the panels' scripts come once the first screen has been painted, so that
 // they never compete with what that paint needs; where the browser reports no paints, soon

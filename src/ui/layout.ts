@@ -221,6 +221,13 @@ function settingsPanel() {
 }
 
 /** The three overlays: the steal offer, the info overlay and the popup. */
+const closeButton = () =>
+  h(
+    "button",
+    { class: "close", type: "button", "data-w": "aria-label:close" },
+    h("img", { src: ICON_CLOSE, alt: "", loading: "lazy" }),
+  );
+
 function overlays() {
   const stealInfo = h("div", { id: "steal-info" });
   const stealYes = button("steal-yes", "btn", "yes");
@@ -251,11 +258,7 @@ function overlays() {
       role: "dialog",
       "data-w": "aria-label:computerPlay",
     },
-    h(
-      "button",
-      { class: "close", type: "button", "data-w": "aria-label:close" },
-      h("img", { src: ICON_CLOSE, alt: "", loading: "lazy" }),
-    ),
+    closeButton(),
     h("img", { class: "info-icon", src: ICON_COMPUTER, alt: "", loading: "lazy" }),
     h("div", { class: "info-title", "data-w": "tapToEnd" }),
     infoText,
@@ -271,11 +274,7 @@ function overlays() {
       role: "alertdialog",
       "aria-labelledby": "popup-text",
     },
-    h(
-      "button",
-      { class: "close", type: "button", "data-w": "aria-label:close" },
-      h("img", { src: ICON_CLOSE, alt: "", loading: "lazy" }),
-    ),
+    closeButton(),
     popupText,
   );
 

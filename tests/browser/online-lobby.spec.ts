@@ -132,6 +132,22 @@ test("Start waits for every friend, saying for whom, and the friends wait for th
   expect(await looks()).toBe(1);
 });
 
+test("a room's link opened in a tab where the game already shows opens its view for joining", async ({
+  browser,
+  rooms,
+}) => {
+  const ann = await phone(browser, rooms);
+  const code = await createRoom(ann, "Ann", ["friend"]);
+  const bob = await phone(browser, rooms, "index.html");
+  await expect(bob.locator("#roll")).toBeAttached();
+  // The same page with only the hash changed: the browser reloads nothing.
+  await bob.goto(`${rooms.url}index.html#join=${code}`);
+  await expect(bob.locator("#online h3").first()).toHaveText("Join Ann's game");
+  await expect(bob.locator("#online-code")).toHaveValue(code);
+  await joinRoom(bob, code, "Bob");
+  await expect(bob.locator("#room-waiting")).toHaveText("Waiting for Ann to start");
+});
+
 test("a creator who leaves the lobby hands the start to the first friend, and the friends are told", async ({
   browser,
   rooms,
