@@ -217,6 +217,13 @@ export async function serve(options: ServeOptions): Promise<Running> {
     async (code) => ctx.rooms.has(code) || (await store?.load(code)) !== undefined,
     redis !== null,
   );
+  /** Who waits to start the game of a code, asked of whichever process holds its room. */
+  const startingPlayer = async (code: string): Promise<string | null | undefined> => {
+    const here = ctx.rooms.get(code);
+    if (here || redis === null || !isRoomCode(code)) return here?.startingPlayer();
+    if (!(await matchMaker.getRoomById(code))) return undefined;
+    return matchMaker.remoteRoomCall<string | null>(code, "startingPlayer");
+  };
   const http = createServer(timesOf(limits), (req, res) => {
     const [path, query = ""] = (req.url ?? "/").split("?");
     const asked = new URLSearchParams(query);
@@ -228,21 +235,24 @@ export async function serve(options: ServeOptions): Promise<Running> {
       // none. A page of another origin came through the edge only if the server names it.
       const origin = req.headers.origin;
       const code = asked.get("code");
+      // A lookup that fails (its process gone, Redis away) names no one and counts nothing.
       const creator =
-        code === null ? null : guard.looked(req, ctx.rooms.get(code)?.startingPlayer());
-      res.writeHead(200, {
-        "Content-Type": "application/json",
-        "Cache-Control": "no-store",
-        ...(origin ? { "Access-Control-Allow-Origin": origin, Vary: "Origin" } : {}),
+        code === null ? null : guard.looked(req, () => startingPlayer(code)).catch(() => null);
+      void Promise.resolve(creator).then((name) => {
+        res.writeHead(200, {
+          "Content-Type": "application/json",
+          "Cache-Control": "no-store",
+          ...(origin ? { "Access-Control-Allow-Origin": origin, Vary: "Origin" } : {}),
+        });
+        const address = options.shareAddress?.(port);
+        res.end(
+          JSON.stringify({
+            rooms: true,
+            ...(address ? { address } : {}),
+            ...(name ? { creator: name } : {}),
+          }),
+        );
       });
-      const address = options.shareAddress?.(port);
-      res.end(
-        JSON.stringify({
-          rooms: true,
-          ...(address ? { address } : {}),
-          ...(creator ? { creator } : {}),
-        }),
-      );
     } else if (options.testDice && path === "/test/dice" && req.method === "POST") {
       void queueDice(ctx, req, res);
     } else if (dist) {

@@ -238,12 +238,17 @@ export class EdgeGuard {
   }
 
   /**
-   * A page's question who waits in the game of a code (`found`, or none): an address that
-   * may have no more joins refused is told nothing, and a code of no game counts as one.
+   * A page's question who waits in the game of a code (`find`s answer, or none): an address
+   * that may have no more joins refused is told nothing, and nothing is looked up for it; a
+   * code of no game counts as one.
    */
-  looked(req: IncomingMessage, found: string | null | undefined): string | null {
+  async looked(
+    req: IncomingMessage,
+    find: () => Promise<string | null | undefined>,
+  ): Promise<string | null> {
     const key = addressOf(req, this.limits.trustProxy);
     if (!this.failedJoins.has(key)) return null;
+    const found = await find();
     if (found == null) this.failedJoins.take(key);
     return found ?? null;
   }

@@ -75,6 +75,18 @@ it("a room created through one process is joined and played through another", as
   await Promise.all([one.stop(), two.stop()]);
 }, 60_000);
 
+it("a code's question names who waits to start its game, whichever process answers it", async () => {
+  const [one, two] = await pair();
+  if (!one || !two) throw new Error("no servers");
+  const ann = clientPhone(one.port);
+  const a = await ann.client.create({ name: "Ann", mode: 5, seats: ["friend"], rules: {} }, ann.on);
+  const asker = clientPhone(two.port);
+  expect((await asker.client.facts(a.code)).creator).toBe("Ann");
+  expect((await asker.client.facts("ZZZZZZ")).creator).toBeNull();
+  a.leave();
+  await Promise.all([one.stop(), two.stop()]);
+}, 60_000);
+
 it("the process that holds a room dies: its phones go on through the other with nothing lost", async () => {
   const procs = await pair();
   const lb = await front(procs.map((p) => p.port));
