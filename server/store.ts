@@ -41,6 +41,8 @@ export interface GameStore {
 
 /** The database's file in DATA_DIR, beside its write-ahead log. */
 export const DATABASE = "games.db";
+/** The file whose lock a server holds on DATA_DIR while it runs. */
+export const LOCK = "server.lock";
 
 const SAVE =
   "INSERT INTO games (code, data, saved) VALUES (?, ?, ?) ON CONFLICT (code) DO UPDATE SET data = excluded.data, saved = excluded.saved";
@@ -111,6 +113,7 @@ function flush() {
  */
 export class SqliteStore implements GameStore {
   private readonly db: Database.Database;
+  private readonly lock: Database.Database;
   private readonly file: string;
   private readonly claimed = new Set<string>();
   private readonly get: Database.Statement<[string], { data: string }>;
@@ -123,6 +126,7 @@ export class SqliteStore implements GameStore {
   constructor(dir: string) {
     // The games hold the seats' digests and the players' names: for this server's user alone.
     mkdirSync(dir, { recursive: true, mode: 0o700 });
+    this.lock = holdFolder(dir);
     this.file = join(dir, DATABASE);
     // SQLite gives its log and its index the database file's own permissions.
     closeSync(openSync(this.file, "a", 0o600));
@@ -255,6 +259,28 @@ export class SqliteStore implements GameStore {
     this.closed = true;
     await this.writer?.terminate();
     this.db.close();
+    this.lock.close();
+  }
+}
+
+/**
+ * A second server on one folder would take up the same games as this one and write over its
+ * saves: the first holds a transaction open on the folder's lock file for as long as it runs,
+ * which the system lets go of when the process ends in any way, and a second is refused.
+ */
+function holdFolder(dir: string): Database.Database {
+  const file = join(dir, LOCK);
+  closeSync(openSync(file, "a", 0o600));
+  const lock = new Database(file, { timeout: 0 });
+  try {
+    lock.exec("BEGIN EXCLUSIVE");
+    return lock;
+  } catch (e) {
+    lock.close();
+    throw new Error(
+      `DATA_DIR ${dir} is in use by another server: one server at a time keeps its games there (servers that share their rooms do it through REDIS_URL)`,
+      { cause: e },
+    );
   }
 }
 

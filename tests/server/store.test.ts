@@ -18,9 +18,13 @@ import { DATABASE, KEPT_MS, SqliteStore } from "../../server/store";
 import type { GameState } from "../../src/game/state";
 import { type GameMessage, TO_PHONE } from "../../src/online/protocol";
 import { create, join as joinRoom, type Phone, refusal, until } from "./phones";
+import { killAll, server } from "./processes";
 
 const dir = mkdtempSync(join(tmpdir(), "store-"));
-afterAll(() => rmSync(dir, { recursive: true, force: true }));
+afterAll(() => {
+  killAll();
+  rmSync(dir, { recursive: true, force: true });
+});
 
 const OPTIONS = { port: 0, host: "127.0.0.1", dist: null, testDice: true, awayMs: 60_000 };
 
@@ -107,6 +111,20 @@ it("keeps each game whole across a reopening, and drops the old and the damaged"
   expect(await reopened.load("ABCDEF")).toEqual({ version: 3 });
   await reopened.close();
 });
+
+it("keeps a second server off a folder that one runs on, until that one has ended in any way", async () => {
+  const folder = join(dir, "twice");
+  const open = new SqliteStore(folder);
+  expect(() => new SqliteStore(folder)).toThrow(/in use by another server/);
+  await open.close();
+  const first = await server({ DATA_DIR: folder });
+  await expect(server({ DATA_DIR: folder })).rejects.toThrow(/exited \(1\)/);
+  expect((await fetch(`http://127.0.0.1:${first.port}/?rooms`)).ok).toBe(true);
+  // Killed, it lets go of the folder as a closed one does.
+  await first.kill();
+  const next = await server({ DATA_DIR: folder });
+  await next.stop();
+}, 60_000);
 
 it("tells the phones of a change only once it is saved", async () => {
   const dataDir = join(dir, "served");
