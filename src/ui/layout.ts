@@ -220,7 +220,7 @@ function settingsPanel() {
   return h("section", { id: "settings-panel", class: "panel", hidden: true });
 }
 
-/** The three overlays: the steal offer, the info overlay and the popup. */
+/** An overlay's close button, its first line. */
 const closeButton = () =>
   h(
     "button",
@@ -228,6 +228,7 @@ const closeButton = () =>
     h("img", { src: ICON_CLOSE, alt: "", loading: "lazy" }),
   );
 
+/** The three overlays: the steal offer, the info overlay and the popup. */
 function overlays() {
   const stealInfo = h("div", { id: "steal-info" });
   const stealYes = button("steal-yes", "btn", "yes");
