@@ -9,9 +9,7 @@ import type { GameMode } from "../src/rules/types";
 import type { PlayerPosition } from "../src/state/keys";
 import { LocalStore, ModeStore } from "../src/state/store";
 import type { GameEvent } from "../src/turn/events";
-import { newBoard } from "../src/turn/model";
 import { TEXTS } from "../src/turn/texts";
-import { entryView } from "../src/ui/board";
 import { mulberry32 } from "./random";
 import { MemoryStorage } from "./screen";
 
@@ -92,8 +90,9 @@ export function simulate(
       banks.push(event.total);
   }
   const g = out.state;
-  // The win clears the points; the entries still show the final totals.
-  const board = newBoard();
-  const totals = ([1, 2, 3, 4] as const).map((n) => Number(entryView(g, board, n).points));
+  // The win clears the points; the winner's record keeps the final totals.
+  const totals = ([1, 2, 3, 4] as const).map(
+    (n) => g.table.winner?.totals[n - 1] ?? g.players[n].points,
+  );
   return { turns, banks, opener, ended: g.table.winner !== null, totals };
 }

@@ -1,6 +1,7 @@
 // Where the human player to move stands, as the coach sees it: the panels' script asks it
 // too, to say that the coach's figures are on their way until the solver's script has come.
 
+import { END_TURN, MARK, offers, ROLL } from "../game/state";
 import { sayCoach } from "../lang/enCoach";
 import { freeDice } from "../rules/turn";
 import type { Decision } from "../strategy/coach";
@@ -28,20 +29,9 @@ export function humanStanding(s: ModeScreen): Standing | null {
   const { phase } = s.game;
   // After a refused keep the throw may still be marked; a phase that offers Mark with no
   // throw to keep from goes by what else it offers.
-  const keep = phase === "keep" || phase === "keep-or-end" || phase === "throw-or-keep";
-  if ((keep || phase === "resumed") && thrown.length > 0)
+  if (offers(phase, MARK) && thrown.length > 0)
     return { kind: "keep", onTable: turn.tempScore, thrown };
-  switch (phase) {
-    case "throw":
-    case "throw-or-keep":
-      return { kind: "throw", onTable: turn.tempScore, dice };
-    case "bank":
-    case "resumed":
-      return { kind: "choose", onTable: turn.tempScore, dice };
-    case "bust":
-    case "keep-or-end":
-      return { kind: "bust" };
-    default:
-      return null;
-  }
+  if (offers(phase, ROLL))
+    return { kind: offers(phase, END_TURN) ? "choose" : "throw", onTable: turn.tempScore, dice };
+  return offers(phase, END_TURN) ? { kind: "bust" } : null;
 }

@@ -6,7 +6,16 @@
 import { DIE_STATES, type GameMode, isFace, type RuleSet } from "../rules/types";
 import type { PlayerPosition } from "../state/keys";
 import { defaultRules } from "../state/settings";
-import { type Die, FIRE_STEPS, type GameState, PHASES, type Player } from "./state";
+import {
+  type Die,
+  END_TURN,
+  FIRE_STEPS,
+  type GameState,
+  MARK,
+  PHASES,
+  type Player,
+  ROLL,
+} from "./state";
 
 /** A plain object, as JSON gives one: no array, no buffer. */
 export const isRecord = (v: unknown): v is Record<string, unknown> =>
@@ -86,7 +95,7 @@ function fromOlder(raw: Record<string, unknown>): Record<string, unknown> | null
   const { leftover, ...dice } = table;
   return {
     ...rest,
-    phase: PHASES[(open.roll ? 1 : 0) | (open.mark ? 2 : 0) | (open.endTurn ? 4 : 0)],
+    phase: PHASES[(open.roll ? ROLL : 0) | (open.mark ? MARK : 0) | (open.endTurn ? END_TURN : 0)],
     // Every entry's fields were checked above.
     highlit: POSITIONS.filter((n) => (entries[n] as { current: boolean }).current),
     table: {

@@ -46,7 +46,7 @@ export type Outcome =
  * A deep copy of a game state, which holds plain data only (no undefined, no NaN): as a trip
  * through JSON copies it, in about a quarter of the time.
  */
-export function copyState<T = GameState>(v: T): T {
+function copyState<T = GameState>(v: T): T {
   if (typeof v !== "object" || v === null) return v;
   if (Array.isArray(v)) return v.map(copyState) as T;
   const out = {} as T;

@@ -1,6 +1,6 @@
 // Which stored keys an action writes, worked out after it from the keys' texts before and the
-// game state after: the keys whose text changed, in one fixed order, and the whole game when one starts
-// or ends. The operations themselves write nothing.
+// game state after: the keys whose text changed, in one fixed order, and the whole game when
+// one starts or ends. The operations themselves write nothing.
 
 import { keyText } from "../game/codec";
 import type { GameState } from "../game/state";

@@ -1,5 +1,6 @@
 // The key catalogue. Five-dice keys are the base names, six-dice keys carry "six-" in
-// front, and "mode" and "language" are shared by both screens. The settings' keys come from their table.
+// front, and "mode" and "language" are shared by both screens. The settings' keys come from
+// their table.
 
 import type { GameMode } from "../rules/types";
 import type { GameRuleKey, SettingKey } from "./settings";
@@ -29,7 +30,7 @@ export type BaseKey =
 export const MODE_KEY = "mode";
 
 /** The setting that both screens share, under one key. */
-export const LANGUAGE_KEY = "language";
+const LANGUAGE_KEY = "language";
 
 export function keyFor(mode: GameMode, base: BaseKey): string {
   return mode === 6 && base !== LANGUAGE_KEY ? `six-${base}` : base;

@@ -49,7 +49,7 @@ export function refuse(c: Context, code: RefusalCode, notice: Notice): Halt {
 
 export interface Context {
   readonly mode: GameMode;
-  /** The game the operation changes in place; the reducer hands it a copy of its own. */
+  /** The game the operation changes in place: `runAction`'s copy, or `applyAction`'s caller's own. */
   readonly game: GameState;
   /** The game's dice table, turn and rules in force. */
   readonly table: DiceTable;
