@@ -1,6 +1,6 @@
 import { build, defineConfig, loadEnv, type Plugin, type Rollup } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
-import { CATALOGUES, catalogueScript } from "./src/lang/catalogues";
+import { CATALOGUES, catalogueScript, ENGLISH } from "./src/lang/catalogues";
 import { WORDS_EVENT } from "./src/lang/say";
 
 const GREEN = "#0d2818";
@@ -174,7 +174,7 @@ export default defineConfig(({ mode }) => ({
       manifest: {
         name: "10,000 Dice",
         short_name: "10000 Dice",
-        description: "A dice game for two to four players: first to 10,000 points wins.",
+        description: String(ENGLISH.description),
         lang: "en",
         theme_color: GREEN,
         background_color: GREEN,

@@ -1,7 +1,8 @@
 // The coach's English, which the panels' and the solver's scripts bring.
 
 import type { CoachWord } from "../strategy/coach";
-import { english, language, num, type Text } from "./say";
+import { percent } from "./percent";
+import { english, num, type Text } from "./say";
 
 const ADVICE = {
   toWin: "{p} to win",
@@ -34,6 +35,7 @@ export const EN_COACH = {
   ...ADVICE,
   workingOut: "The coach is working out the odds...",
   cannotAdvise: "The coach cannot advise with these rules.",
+  busted: "End the turn: the throw scored nothing",
 } as const;
 
 export type CoachKey = keyof typeof EN_COACH;
@@ -43,10 +45,5 @@ export const sayCoach = english<CoachKey>(EN_COACH);
 export const COACH_WORDS = {
   say: sayCoach,
   num,
-  percent: (share: number) =>
-    new Intl.NumberFormat(language(), {
-      style: "percent",
-      minimumFractionDigits: 1,
-      maximumFractionDigits: 1,
-    }).format(share),
+  percent: (share: number) => percent(share, 1),
 };

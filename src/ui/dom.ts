@@ -35,8 +35,7 @@ export function setText(el: HTMLElement, text: string): void {
 /**
  * The words of the elements under `root` that name a key of the first screen's catalogue in
  * `data-w`: their text, or with "attribute:key" that attribute (several apart by spaces); each
- * with the figure of
- * `data-n` for its place. Again after a change of language.
+ * with the figure of `data-n` for its place. Again after a change of language.
  */
 export function speakIn(root: ParentNode): void {
   for (const el of root.querySelectorAll<HTMLElement>("[data-w]")) {

@@ -2,7 +2,7 @@
 // name goes in as text.
 
 import { sayRecord } from "../lang/enRecord";
-import { language } from "../lang/say";
+import { percent } from "../lang/percent";
 import type { StatsRow } from "../record/stats";
 import { type ChartData, scoreChart } from "./chart";
 import { h } from "./dom";
@@ -108,8 +108,7 @@ export function openScores(root: HTMLElement, d: ScoresViewData): Sheet {
 }
 
 /** A share as the language writes a percentage, to the whole percent. */
-const percent = (share: number) =>
-  new Intl.NumberFormat(language(), { style: "percent" }).format(Math.round(share * 100) / 100);
+const wholePercent = (share: number) => percent(Math.round(share * 100) / 100);
 
 /** A row of the statistics as the view draws it. */
 export type StatsLine = Omit<StatsRow, "computer">;
@@ -150,7 +149,7 @@ function statsTable(rows: readonly StatsLine[], id: string | undefined): HTMLTab
         String(r.wins),
         String(r.best),
         r.average === null ? "-" : String(Math.round(r.average)),
-        r.bustShare === null ? "-" : percent(r.bustShare),
+        r.bustShare === null ? "-" : wholePercent(r.bustShare),
         String(r.steals),
       ].map((t) => h("td", {}, t)),
     ),
