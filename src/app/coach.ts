@@ -13,13 +13,13 @@ import { cannotAdvise, humanStanding, workingOut } from "./standing";
  * After a bust End Turn is the only move and the turn is worth nothing, whatever the rules:
  * its throw has been made and has scored nothing, so the chance that it scores nothing is 1.
  */
-const BUSTED: CoachAdvice = {
+const busted = (): CoachAdvice => ({
   advice: "bank",
-  text: "End the turn: the throw scored nothing",
+  text: COACH_WORDS.say("busted"),
   expected: 0,
   bust: 1,
   keep: null,
-};
+});
 
 /**
  * Before each drawing: the coach's line, and the tables the expert will need, under way.
@@ -37,7 +37,7 @@ export function prepareAdvice(
   const standing = humanStanding(s);
   if (!standing) return;
   if (standing.kind === "bust") {
-    s.board.coach = BUSTED;
+    s.board.coach = busted();
     return;
   }
   if (!solver) {

@@ -372,6 +372,7 @@ export const de: Catalogue = {
   take: "Klau es: {offer} wert gegen {fresh} für einen neuen Zug",
   workingOut: "Der Trainer rechnet die Chancen aus...",
   cannotAdvise: "Mit diesen Regeln kann der Trainer nicht raten.",
+  busted: "Zug beenden: der Wurf war eine Niete",
   skin0: "Elfenbein",
   skin1: "Rubin",
   skin2: "Saphir",

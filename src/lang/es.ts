@@ -370,6 +370,7 @@ export const es: Catalogue = {
   take: "Róbalo: vale {offer} frente a {fresh} de un turno nuevo",
   workingOut: "El entrenador calcula las probabilidades...",
   cannotAdvise: "El entrenador no puede aconsejar con estas reglas.",
+  busted: "Termina el turno: la tirada no ha puntuado",
   skin0: "Marfil",
   skin1: "Rubí",
   skin2: "Zafiro",

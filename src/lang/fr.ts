@@ -371,6 +371,7 @@ export const fr: Catalogue = {
   take: "Volez : vaut {offer} contre {fresh} pour un nouveau tour",
   workingOut: "Le coach calcule les chances...",
   cannotAdvise: "Le coach ne peut pas conseiller avec ces règles.",
+  busted: "Finissez le tour : le lancer n’a rien marqué",
   skin0: "Ivoire",
   skin1: "Rubis",
   skin2: "Saphir",

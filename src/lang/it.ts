@@ -366,6 +366,7 @@ export const it: Catalogue = {
   take: "Ruba: vale {offer} contro {fresh} di un giro nuovo",
   workingOut: "L’allenatore calcola le probabilità...",
   cannotAdvise: "Con queste regole l’allenatore non può consigliare.",
+  busted: "Passa: il lancio non ha fatto punti",
   skin0: "Avorio",
   skin1: "Rubino",
   skin2: "Zaffiro",

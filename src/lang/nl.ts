@@ -367,6 +367,7 @@ export const nl: Catalogue = {
   take: "Steel het: {offer} waard tegen {fresh} voor een nieuwe beurt",
   workingOut: "De coach berekent de kansen...",
   cannotAdvise: "De coach kan met deze regels niet adviseren.",
+  busted: "Stop je beurt: de worp leverde niets op",
   skin0: "Ivoor",
   skin1: "Robijn",
   skin2: "Saffier",

@@ -383,6 +383,7 @@ export const pl: Catalogue = {
   take: "Ukradnij: warte {offer} wobec {fresh} za nową turę",
   workingOut: "Trener oblicza szanse...",
   cannotAdvise: "Trener nie może doradzić przy tych zasadach.",
+  busted: "Zakończ turę: ten rzut to pudło",
   skin0: "Kość słoniowa",
   skin1: "Rubin",
   skin2: "Szafir",

@@ -370,6 +370,7 @@ export const ptBR: Catalogue = {
   take: "Roube: vale {offer} contra {fresh} de uma vez nova",
   workingOut: "O treinador está calculando as chances...",
   cannotAdvise: "O treinador não pode aconselhar com estas regras.",
+  busted: "Passe a vez: a jogada não marcou nada",
   skin0: "Marfim",
   skin1: "Rubi",
   skin2: "Safira",

@@ -366,6 +366,7 @@ export const sv: Catalogue = {
   take: "Stjäl: värt {offer} mot {fresh} för en ny tur",
   workingOut: "Tränaren räknar ut chanserna...",
   cannotAdvise: "Tränaren kan inte ge råd med de här reglerna.",
+  busted: "Stanna: kastet gav inga poäng",
   skin0: "Elfenben",
   skin1: "Rubin",
   skin2: "Safir",

@@ -121,7 +121,7 @@ test.describe("the coach", () => {
         await page.route("**/tables/*.bin", (r) => r.fulfill({ status: 200, body: "" }));
         await boot(page, {
           store: storedGame(5, "hh", { coach: "yes", "player1-points": "1000" }),
-          dice: "111234",
+          dice: "1112346",
         });
         await expect(page.locator("html")).toHaveAttribute("lang", lang);
         const hint = page.locator("#coach-hint");
@@ -131,6 +131,14 @@ test.describe("the coach", () => {
         await dismiss(page);
         await expect(hint).toHaveAttribute("data-advice", "keep");
         await expect(hint).not.toHaveText(/\b(Keep|then|bank|throw)\b/);
+        // Three 1s kept, then a throw of the other two that scores nothing.
+        await pick(page, "111");
+        await page.locator("#mark").click();
+        await dismiss(page);
+        await page.locator("#roll").click();
+        await dismiss(page);
+        await expect(hint).toHaveAttribute("data-bust", "1.000");
+        await expect(hint).not.toHaveText(/\b(End|turn|throw|scored|nothing)\b/);
       });
     });
   }
