@@ -582,11 +582,7 @@ export class DiceRoom extends Room {
       this.rateLimits.set(client.sessionId, { limit: new FrameRateLimit(), told: false });
       this.autoDispose = true;
       toPhone(client, "seat", { seat: auth.seat + 1, token: auth.token });
-      if (seat.replaced && this.game) {
-        seat.replaced = false;
-        const back = setComputer(this.game, asPosition(auth.seat + 1), false, this.play());
-        if (!(await this.publish(back))) seat.replaced = true;
-      }
+      if (seat.replaced) await this.setReplaced(auth.seat, false);
       if (this.game) {
         // A phone that comes back sees the game as it stands, not a replay.
         toPhone(client, "game", { version: this.version, state: this.game, effects: [], by: 0 });
@@ -693,14 +689,22 @@ export class DiceRoom extends Room {
 
   /** A computer plays the seat, until its player is back; false when it could not be kept. */
   private async standIn(n: number): Promise<boolean> {
+    if (!this.game || isOver(this.game) || !(await this.setReplaced(n, true))) return false;
+    this.showRoom();
+    return true;
+  }
+
+  /**
+   * A computer takes the seat (`on`) or gives it back, in a new state of the game; a state
+   * that cannot be saved leaves the seat as it was. Whether it was kept.
+   */
+  private async setReplaced(n: number, on: boolean): Promise<boolean> {
     const seat = this.seats[n];
-    if (!seat || !this.game || isOver(this.game)) return false;
-    seat.replaced = true;
-    if (await this.publish(setComputer(this.game, asPosition(n + 1), true, this.play()))) {
-      this.showRoom();
-      return true;
-    }
-    seat.replaced = false;
+    if (!seat || !this.game) return false;
+    // Set first: the computers of the new state are read from the seats.
+    seat.replaced = on;
+    if (await this.publish(setComputer(this.game, asPosition(n + 1), on, this.play()))) return true;
+    seat.replaced = !on;
     return false;
   }
 
@@ -877,11 +881,7 @@ export class DiceRoom extends Room {
     const n = this.seatOf(client);
     const seat = this.seats[n];
     if (!seat?.replaced || !this.game || isOver(this.game)) return null;
-    seat.replaced = false;
-    if (!(await this.publish(setComputer(this.game, asPosition(n + 1), false, this.play())))) {
-      seat.replaced = true;
-      return "notSaved";
-    }
+    if (!(await this.setReplaced(n, false))) return "notSaved";
     this.showRoom();
     return null;
   }
