@@ -178,6 +178,21 @@ interface Seat {
   emotedAt: number;
 }
 
+/** A seat as a new room makes it: no token yet, no phone. */
+const newSeat = (kind: SeatKind, name: string): Seat => ({
+  kind,
+  name,
+  tokenHash: null,
+  client: null,
+  away: false,
+  replaced: false,
+  played: null,
+  timer: null,
+  stepInAt: null,
+  again: false,
+  emotedAt: Number.NEGATIVE_INFINITY,
+});
+
 /** A seat's player may send one reaction a second. */
 const EMOTE_MS = 1000;
 
@@ -323,20 +338,7 @@ export class DiceRoom extends Room {
   private async create(options: unknown): Promise<void> {
     const o = readCreate(options);
     this.mode = o.mode;
-    const seat = (kind: SeatKind, name: string): Seat => ({
-      kind,
-      name,
-      tokenHash: null,
-      client: null,
-      away: false,
-      replaced: false,
-      played: null,
-      timer: null,
-      stepInAt: null,
-      again: false,
-      emotedAt: Number.NEGATIVE_INFINITY,
-    });
-    this.seats = [seat("friend", o.name), ...o.seats.map((k) => seat(k, ""))];
+    this.seats = [newSeat("friend", o.name), ...o.seats.map((k) => newSeat(k, ""))];
     // The rules as the game reads them, so that every phone shows the rules in force.
     const probe = newGame(o.mode, o.rules, this.specs(), this.play());
     if (probe.ok) {
@@ -372,17 +374,10 @@ export class DiceRoom extends Room {
     this.creator = saved.creator ?? 0;
     this.creatorPending = false;
     this.seats = saved.seats.map((s) => ({
-      kind: s.kind,
-      name: s.name,
+      ...newSeat(s.kind, s.name),
       tokenHash: s.tokenHash ?? (typeof s.token === "string" ? digest(s.token) : null),
       replaced: s.replaced,
       played: playedOf(s.played),
-      client: null,
-      away: false,
-      timer: null,
-      stepInAt: null,
-      again: false,
-      emotedAt: Number.NEGATIVE_INFINITY,
     }));
     if (this.game === null || !isOver(this.game))
       this.seats.forEach((s, i) => {
