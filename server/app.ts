@@ -218,11 +218,12 @@ export async function serve(options: ServeOptions): Promise<Running> {
     redis !== null,
   );
   /** Who waits to start the game of a code, asked of whichever process holds its room. */
-  const startingPlayer = async (code: string): Promise<string | null | undefined> => {
+  const startingPlayer = async (code: string): Promise<string | null> => {
     const here = ctx.rooms.get(code);
-    if (here || redis === null || !isRoomCode(code)) return here?.startingPlayer();
-    if (!(await matchMaker.getRoomById(code))) return undefined;
-    return matchMaker.remoteRoomCall<string | null>(code, "startingPlayer");
+    if (here || redis === null || !isRoomCode(code)) return here?.startingPlayer() ?? null;
+    if (!(await matchMaker.getRoomById(code))) return null;
+    // Another process answers over the wire, where a missing answer names no one, as null does.
+    return (await matchMaker.remoteRoomCall<string | null>(code, "startingPlayer")) ?? null;
   };
   const http = createServer(timesOf(limits), (req, res) => {
     const [path, query = ""] = (req.url ?? "/").split("?");

@@ -242,15 +242,12 @@ export class EdgeGuard {
    * that may have no more joins refused is told nothing, and nothing is looked up for it; a
    * code of no game counts as one.
    */
-  async looked(
-    req: IncomingMessage,
-    find: () => Promise<string | null | undefined>,
-  ): Promise<string | null> {
+  async looked(req: IncomingMessage, find: () => Promise<string | null>): Promise<string | null> {
     const key = addressOf(req, this.limits.trustProxy);
     if (!this.failedJoins.has(key)) return null;
     const found = await find();
-    if (found == null) this.failedJoins.take(key);
-    return found ?? null;
+    if (found === null) this.failedJoins.take(key);
+    return found;
   }
 
   /** Whether the address of this request may still have joins refused this minute. */

@@ -8,8 +8,12 @@ import { limitsFromEnv } from "./limits";
 
 const port = Number(process.env.PORT ?? 4173);
 const host = process.env.HOST || undefined;
-const awayMs = Number(process.env.ROOM_AWAY_MS ?? 120_000);
-const idleMs = Number(process.env.ROOM_IDLE_MS ?? IDLE_MS);
+
+/** A time in ms from the environment; its default when unset, not a number or out of range. */
+function msFromEnv(name: string, fallback: number, ok: (ms: number) => boolean): number {
+  const ms = Number(process.env[name] ?? fallback);
+  return Number.isFinite(ms) && ok(ms) ? ms : fallback;
+}
 
 const running = await serve({
   port,
@@ -19,8 +23,8 @@ const running = await serve({
   dataDir: resolve(process.env.DATA_DIR || "data"),
   redisUrl: process.env.REDIS_URL || null,
   address: process.env.ROOM_ADDRESS || undefined,
-  awayMs: Number.isFinite(awayMs) && awayMs >= 0 ? awayMs : 120_000,
-  idleMs: Number.isFinite(idleMs) && idleMs > 0 ? idleMs : IDLE_MS,
+  awayMs: msFromEnv("ROOM_AWAY_MS", 120_000, (ms) => ms >= 0),
+  idleMs: msFromEnv("ROOM_IDLE_MS", IDLE_MS, (ms) => ms > 0),
   limits: limitsFromEnv(process.env),
   shareAddress: (p) => networkAddress(host, p, networkInterfaces()),
 });

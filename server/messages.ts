@@ -8,6 +8,7 @@ import {
   type FreeMessage,
   isEmote,
   type NoticeCode,
+  seatNumber,
   type ToRoom,
 } from "../src/online/protocol";
 
@@ -101,10 +102,16 @@ export class FrameRateLimit {
   }
 }
 
-export function readEmote(raw: unknown): Read<EmoteMessage> {
+function readEmote(raw: unknown): Read<EmoteMessage> {
   if (tooLarge(raw)) return refuse("tooLarge");
   if (!isRecord(raw) || !isEmote(raw.emote)) return refuse("notUnderstood");
   return { ok: true, value: { emote: raw.emote } };
+}
+
+function readFree(raw: unknown): Read<FreeMessage> {
+  if (tooLarge(raw)) return refuse("tooLarge");
+  if (!isRecord(raw) || !seatNumber(raw.seat)) return refuse("notUnderstood");
+  return { ok: true, value: { seat: raw.seat } };
 }
 
 /** A message that carries nothing: whatever comes with it is left unread. */
@@ -119,10 +126,3 @@ export const ROOM_READERS: { [T in keyof ToRoom]: (raw: unknown) => Read<ToRoom[
   back: bare,
   emote: readEmote,
 };
-
-export function readFree(raw: unknown): Read<FreeMessage> {
-  if (tooLarge(raw)) return refuse("tooLarge");
-  if (!isRecord(raw) || !Number.isInteger(raw.seat)) return refuse("notUnderstood");
-  const seat = raw.seat as number;
-  return seat >= 1 && seat <= 4 ? { ok: true, value: { seat } } : refuse("notUnderstood");
-}

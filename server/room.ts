@@ -178,6 +178,21 @@ interface Seat {
   emotedAt: number;
 }
 
+/** A seat as a new room makes it: no token yet, no phone. */
+const newSeat = (kind: SeatKind, name: string): Seat => ({
+  kind,
+  name,
+  tokenHash: null,
+  client: null,
+  away: false,
+  replaced: false,
+  played: null,
+  timer: null,
+  stepInAt: null,
+  again: false,
+  emotedAt: Number.NEGATIVE_INFINITY,
+});
+
 /** A seat's player may send one reaction a second. */
 const EMOTE_MS = 1000;
 
@@ -323,20 +338,7 @@ export class DiceRoom extends Room {
   private async create(options: unknown): Promise<void> {
     const o = readCreate(options);
     this.mode = o.mode;
-    const seat = (kind: SeatKind, name: string): Seat => ({
-      kind,
-      name,
-      tokenHash: null,
-      client: null,
-      away: false,
-      replaced: false,
-      played: null,
-      timer: null,
-      stepInAt: null,
-      again: false,
-      emotedAt: Number.NEGATIVE_INFINITY,
-    });
-    this.seats = [seat("friend", o.name), ...o.seats.map((k) => seat(k, ""))];
+    this.seats = [newSeat("friend", o.name), ...o.seats.map((k) => newSeat(k, ""))];
     // The rules as the game reads them, so that every phone shows the rules in force.
     const probe = newGame(o.mode, o.rules, this.specs(), this.play());
     if (probe.ok) {
@@ -372,17 +374,10 @@ export class DiceRoom extends Room {
     this.creator = saved.creator ?? 0;
     this.creatorPending = false;
     this.seats = saved.seats.map((s) => ({
-      kind: s.kind,
-      name: s.name,
+      ...newSeat(s.kind, s.name),
       tokenHash: s.tokenHash ?? (typeof s.token === "string" ? digest(s.token) : null),
       replaced: s.replaced,
       played: playedOf(s.played),
-      client: null,
-      away: false,
-      timer: null,
-      stepInAt: null,
-      again: false,
-      emotedAt: Number.NEGATIVE_INFINITY,
     }));
     if (this.game === null || !isOver(this.game))
       this.seats.forEach((s, i) => {
@@ -582,11 +577,7 @@ export class DiceRoom extends Room {
       this.rateLimits.set(client.sessionId, { limit: new FrameRateLimit(), told: false });
       this.autoDispose = true;
       toPhone(client, "seat", { seat: auth.seat + 1, token: auth.token });
-      if (seat.replaced && this.game) {
-        seat.replaced = false;
-        const back = setComputer(this.game, asPosition(auth.seat + 1), false, this.play());
-        if (!(await this.publish(back))) seat.replaced = true;
-      }
+      if (seat.replaced) await this.setReplaced(auth.seat, false);
       if (this.game) {
         // A phone that comes back sees the game as it stands, not a replay.
         toPhone(client, "game", { version: this.version, state: this.game, effects: [], by: 0 });
@@ -693,14 +684,22 @@ export class DiceRoom extends Room {
 
   /** A computer plays the seat, until its player is back; false when it could not be kept. */
   private async standIn(n: number): Promise<boolean> {
+    if (!this.game || isOver(this.game) || !(await this.setReplaced(n, true))) return false;
+    this.showRoom();
+    return true;
+  }
+
+  /**
+   * A computer takes the seat (`on`) or gives it back, in a new state of the game; a state
+   * that cannot be saved leaves the seat as it was. Whether it was kept.
+   */
+  private async setReplaced(n: number, on: boolean): Promise<boolean> {
     const seat = this.seats[n];
-    if (!seat || !this.game || isOver(this.game)) return false;
-    seat.replaced = true;
-    if (await this.publish(setComputer(this.game, asPosition(n + 1), true, this.play()))) {
-      this.showRoom();
-      return true;
-    }
-    seat.replaced = false;
+    if (!seat || !this.game) return false;
+    // Set first: the computers of the new state are read from the seats.
+    seat.replaced = on;
+    if (await this.publish(setComputer(this.game, asPosition(n + 1), on, this.play()))) return true;
+    seat.replaced = !on;
     return false;
   }
 
@@ -877,11 +876,7 @@ export class DiceRoom extends Room {
     const n = this.seatOf(client);
     const seat = this.seats[n];
     if (!seat?.replaced || !this.game || isOver(this.game)) return null;
-    seat.replaced = false;
-    if (!(await this.publish(setComputer(this.game, asPosition(n + 1), false, this.play())))) {
-      seat.replaced = true;
-      return "notSaved";
-    }
+    if (!(await this.setReplaced(n, false))) return "notSaved";
     this.showRoom();
     return null;
   }

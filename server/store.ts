@@ -42,7 +42,7 @@ export interface GameStore {
 /** The database's file in DATA_DIR, beside its write-ahead log. */
 export const DATABASE = "games.db";
 /** The file whose lock a server holds on DATA_DIR while it runs. */
-export const LOCK = "server.lock";
+const LOCK = "server.lock";
 
 const SAVE =
   "INSERT INTO games (code, data, saved) VALUES (?, ?, ?) ON CONFLICT (code) DO UPDATE SET data = excluded.data, saved = excluded.saved";

@@ -68,6 +68,10 @@ const PHONE_EFFECTS = new Set<string>([
 ]);
 export const forPhones = (e: GameEffect): e is Effect => PHONE_EFFECTS.has(e.type);
 
+/** A seat's number as the room and the phones count seats: 1 to 4. */
+export const seatNumber = (v: unknown): v is number =>
+  typeof v === "number" && Number.isInteger(v) && v >= 1 && v <= 4;
+
 export interface SeatView {
   seat: number;
   kind: SeatKind;

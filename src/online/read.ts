@@ -12,13 +12,12 @@ import {
   type RoomView,
   RULE_KEYS,
   type SeatView,
+  seatNumber,
   type ToPhone,
 } from "./protocol";
 
 type Reader<T> = (raw: unknown) => T | null;
 
-const seatNumber = (v: unknown): v is number =>
-  Number.isInteger(v) && (v as number) >= 1 && (v as number) <= 4;
 const textOf = (v: unknown): v is string => typeof v === "string";
 const RULE_KEY_SET: ReadonlySet<string> = new Set(RULE_KEYS);
 

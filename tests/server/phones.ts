@@ -143,7 +143,10 @@ export function roomServer(options: Partial<ServeOptions> = {}, after?: () => vo
 
 export type TestRoom = DiceRoom;
 
-/** The creator's room with each friend seated by name, started: the creator to move. */
+/**
+ * The creator's room with each friend seated by name, started: the creator to move. `b` is
+ * the first friend's phone, for a test that seats one.
+ */
 export async function startedGame(
   on: { port: number; rooms: Map<string, DiceRoom>; kept(p: Promise<Phone>): Promise<Phone> },
   options: CreateOptions,
@@ -158,5 +161,15 @@ export async function startedGame(
   await until(() => [a, ...others].every((p) => p.game !== null), "game");
   const room = on.rooms.get(code);
   if (!room) throw new Error("no room");
-  return { a, others, code, room };
+  return {
+    a,
+    others,
+    code,
+    room,
+    get b(): Phone {
+      const [b] = others;
+      if (!b) throw new Error("no friend seated");
+      return b;
+    },
+  };
 }

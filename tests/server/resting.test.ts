@@ -5,15 +5,13 @@ import { roomServer, startedGame, until } from "./phones";
 /** Short enough for a test: a nudge after 250 ms of rest, the computer 250 ms later. */
 const IDLE_MS = 250;
 
-const server = roomServer({ awayMs: 60_000, idleMs: IDLE_MS });
+const server = roomServer({ idleMs: IDLE_MS });
 
 const ann: CreateOptions = { name: "Ann", mode: 5, seats: ["friend"], rules: {} };
 
 describe("a player who rests", () => {
   it("is nudged, then the computer plays that turn, and their own next tap takes the seat back", async () => {
-    const { a, others, room } = await startedGame(server, ann);
-    const [b] = others;
-    if (!b) throw new Error("no Bob");
+    const { a, b, room } = await startedGame(server, ann);
     // Ann does not move: she alone is nudged, with the time that is left.
     await until(() => a.nudges.length === 1, "the nudge");
     expect(a.nudges).toEqual([IDLE_MS]);

@@ -1,26 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { REFUSALS } from "../../src/online/notices";
 import { type CreateOptions, ROOM_TEXTS } from "../../src/online/protocol";
-import { create, join, type Phone, refusal, roomServer, until } from "./phones";
+import { create, join, type Phone, refusal, roomServer, startedGame, until } from "./phones";
 
 const AWAY_MS = 300;
 
 const server = roomServer({ awayMs: AWAY_MS });
 
 const ann: CreateOptions = { name: "Ann", mode: 5, seats: ["friend"], rules: {} };
-
-/** Ann's room with Bob seated, started: Ann to move. */
-async function startedGame(options: CreateOptions = ann) {
-  const a = await server.kept(create(server.port, options));
-  await until(() => a.view !== null);
-  const code = a.room.roomId;
-  const b = await server.kept(join(server.port, code, { name: "Bob" }));
-  a.send("start");
-  await until(() => a.game !== null && b.game !== null, "game");
-  const room = server.rooms.get(code);
-  if (!room) throw new Error("no room");
-  return { a, b, code, room };
-}
 
 describe("creating and joining", () => {
   it("gives a six-character code and seats friends as they come", async () => {
@@ -38,7 +25,7 @@ describe("creating and joining", () => {
   });
 
   it("refuses what cannot be joined, each with its reason", async () => {
-    const { code } = await startedGame();
+    const { code } = await startedGame(server, ann);
     const open = await server.kept(create(server.port, ann));
     await until(() => open.view !== null);
     const full = await server.kept(create(server.port, { ...ann, seats: ["computer"] }));
@@ -92,7 +79,7 @@ describe("creating and joining", () => {
   });
 
   it("brings a phone back to its own seat by its token, and to no other", async () => {
-    const { a, b, code } = await startedGame();
+    const { a, b, code } = await startedGame(server, ann);
     const token = b.seat?.token ?? "";
     await b.room.leave();
     await until(() => a.view?.seats[1]?.away === true);
@@ -106,7 +93,7 @@ describe("creating and joining", () => {
 
 describe("a game between two phones", () => {
   it("takes the queued dice, in order, and shows every phone the same state", async () => {
-    const { a, b, code } = await startedGame();
+    const { a, b, code } = await startedGame(server, ann);
     const res = await fetch(`http://127.0.0.1:${server.port}/test/dice`, {
       method: "POST",
       body: JSON.stringify({ code, faces: [1, 5, 2, 3, 4] }),
@@ -120,7 +107,7 @@ describe("a game between two phones", () => {
   });
 
   it("shows the next player the dice the last one left, which take no tap until the first throw", async () => {
-    const { a, b, room } = await startedGame({ ...ann, rules: { opener: "0" } });
+    const { a, b, room } = await startedGame(server, { ...ann, rules: { opener: "0" } });
     room.dice.queue([1, 5, 2, 3, 4, 1, 2, 2, 3, 4, 1, 5, 2, 3, 4, 1, 2, 3]);
     const roll = { type: "roll" };
     const tap = { type: "tap-die", row: "rolled", index: 0 };
@@ -159,7 +146,7 @@ describe("a game between two phones", () => {
   });
 
   it("refuses every kind of bad message with a notice, and changes nothing", async () => {
-    const { a, b, code, room } = await startedGame();
+    const { a, b, code, room } = await startedGame(server, ann);
     server.rooms.get(code)?.dice.queue([2, 3, 4, 6, 6]);
     a.send("action", { type: "roll", seen: 1 });
     await until(() => a.game?.version === 2);
@@ -239,7 +226,7 @@ describe("a game between two phones", () => {
   });
 
   it("plays an action that comes twice once, and answers the second as played", async () => {
-    const { a, b, room } = await startedGame();
+    const { a, b, room } = await startedGame(server, ann);
     room.dice.queue([1, 5, 2, 3, 4]);
     a.send("action", { type: "roll", seen: 1 });
     a.send("action", { type: "roll", seen: 1 });
@@ -260,7 +247,7 @@ describe("a game between two phones", () => {
   });
 
   it("of two phones sending at the same moment, plays the mover's action alone", async () => {
-    const { a, b, room } = await startedGame();
+    const { a, b, room } = await startedGame(server, ann);
     room.dice.queue([1, 5, 2, 3, 4]);
     a.send("action", { type: "roll", seen: 1 });
     b.send("action", { type: "roll", seen: 1 });
@@ -272,7 +259,7 @@ describe("a game between two phones", () => {
   });
 
   it("answers a flood once, and plays on after it", async () => {
-    const { a, room } = await startedGame();
+    const { a, room } = await startedGame(server, ann);
     const before = structuredClone(room.snapshot());
     for (let i = 0; i < 60; i++) a.send("action", { type: "mark", seen: 0 });
     await until(() => a.notices.includes(ROOM_TEXTS.flood));
@@ -285,7 +272,7 @@ describe("a game between two phones", () => {
   });
 
   it("drops a phone that sends more than any message can be, and keeps the room", async () => {
-    const { a, b } = await startedGame();
+    const { a, b } = await startedGame(server, ann);
     let closed = false;
     b.room.onLeave(() => {
       closed = true;
@@ -297,7 +284,7 @@ describe("a game between two phones", () => {
   });
 
   it("plays a seat away past the limit by the computer until its phone is back", async () => {
-    const { a, b, code, room } = await startedGame();
+    const { a, b, code, room } = await startedGame(server, ann);
     const token = b.seat?.token ?? "";
     await b.room.leave();
     // Ann banks nothing: a bust hands the turn to Bob's empty seat.

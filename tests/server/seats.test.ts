@@ -15,7 +15,7 @@ import {
   ROOM_TEXTS,
   UNKNOWN_SEAT_CODE,
 } from "../../src/online/protocol";
-import { consume, create, join, refusal, roomServer, until } from "./phones";
+import { consume, create, join, refusal, roomServer, startedGame, until } from "./phones";
 import { clientPhone } from "./processes";
 
 const dataDir = mkdtempSync(joinPath(tmpdir(), "seats-"));
@@ -37,20 +37,9 @@ async function matchmake(method: string, room: string, body: string): Promise<An
   return (await res.json()) as Answer;
 }
 
-/** Ann's room with Bob seated, started. */
-async function startedGame() {
-  const a = await server.kept(create(server.port, ann));
-  await until(() => a.seat !== null);
-  const code = a.room.roomId;
-  const b = await server.kept(join(server.port, code, { name: "Bob" }));
-  a.send("start");
-  await until(() => a.game !== null && b.game !== null, "game");
-  return { a, b, code };
-}
-
 describe("taking up a saved game", () => {
   it("is never an option a request can reach, not even through the prototype", async () => {
-    const { a, code } = await startedGame();
+    const { a, code } = await startedGame(server, ann);
     const live = server.rooms.get(code);
     server.rooms.get(code)?.dice.queue([1, 5, 2, 3, 4]);
     a.send("action", { type: "roll", seen: 1 });
@@ -72,7 +61,7 @@ describe("taking up a saved game", () => {
 
 describe("seat reservations", () => {
   it("are taken only with what a join needs, and a token holder always gets back in", async () => {
-    const { a, b, code } = await startedGame();
+    const { a, b, code } = await startedGame(server, ann);
     const token = b.seat?.token ?? "";
     const bare = ["{}", '{"token": "guess"}', '{"name": "Eve"}', '{"name": 5}'];
     for (let round = 0; round < 3; round++) {
@@ -246,7 +235,7 @@ describe("names on the server", () => {
 
 describe("frames a seat sends", () => {
   it("a frame too large or not decodable is answered with a notice, and the phone stays", async () => {
-    const { a, b } = await startedGame();
+    const { a, b } = await startedGame(server, ann);
     const type = [0xa6, ...Buffer.from("action")];
     const frames: [string, Uint8Array, string][] = [
       [

@@ -39,9 +39,7 @@ async function annWins(seats: CreateOptions["seats"], friends: string[]) {
 
 describe("reactions", () => {
   it("go from a seated player to every phone, one a second per seat, and are never saved", async () => {
-    const { a, others, room } = await startedGame(server, ann);
-    const [b] = others;
-    if (!b) throw new Error("no Bob");
+    const { a, b, room } = await startedGame(server, ann);
     const version = room.snapshot().version;
     a.send("emote", { emote: "thumbs-up" });
     await until(() => b.emotes.length === 1 && a.emotes.length === 1);
@@ -56,9 +54,7 @@ describe("reactions", () => {
   });
 
   it("refuse what is no reaction of the game, each with a notice", async () => {
-    const { others } = await startedGame(server, ann);
-    const [b] = others;
-    if (!b) throw new Error("no Bob");
+    const { b } = await startedGame(server, ann);
     const bad: unknown[] = [undefined, {}, { emote: "toString" }, { emote: "<b>" }, { emote: 3 }];
     for (const m of bad) b.send("emote", m);
     await until(() => b.notices.length === bad.length, "the refusals");
@@ -94,9 +90,7 @@ describe("Play Again", () => {
   });
 
   it("plays a seat whose player left the finished game by the computer, which is in", async () => {
-    const { a, others, room } = await annWins(["friend"], ["Bob"]);
-    const [b] = others;
-    if (!b) throw new Error("no Bob");
+    const { a, b, room } = await annWins(["friend"], ["Bob"]);
     const over = room.snapshot().version;
     a.send("again");
     await until(() => a.view?.seats[0]?.again === true, "Ann in");
@@ -108,9 +102,7 @@ describe("Play Again", () => {
   });
 
   it("is refused before the game is over", async () => {
-    const { others } = await startedGame(server, ann);
-    const [b] = others;
-    if (!b) throw new Error("no Bob");
+    const { b } = await startedGame(server, ann);
     b.send("again");
     await until(() => b.notices.includes(NOTICES.notOver));
   });
@@ -118,9 +110,7 @@ describe("Play Again", () => {
 
 describe("a phone that is away", () => {
   it("tells the others how long until the computer steps in", async () => {
-    const { a, others } = await startedGame(server, ann);
-    const [b] = others;
-    if (!b) throw new Error("no Bob");
+    const { a, b } = await startedGame(server, ann);
     expect(a.view?.seats[1]?.stepIn).toBeNull();
     await b.room.leave();
     await until(() => a.view?.seats[1]?.away === true, "Bob away");
