@@ -40,8 +40,6 @@ import { offerBack, ROOM_LINES, sharedLink } from "./onlineLobby";
 /** The server told nothing yet: the page's own address. */
 const NO_FACTS = { address: null, creator: null };
 
-/** What a reloaded tab says over the local screen while its seat's server cannot be reached. */
-
 /**
  * A refusal of the room's door in this phone's language: the room says each in English,
  * one of its known lines, which stands for its key; any other line stays as it came.

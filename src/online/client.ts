@@ -166,7 +166,7 @@ export class OnlineClient {
   }
 
   /**
-   * Back to the seat this tab held, if it still has one. A server that cannot be reached is
+   * Back to the seat this browser holds, if it still has one. A server that cannot be reached is
    * tried again, with a growing pause, for as long as the seat is kept and `going` holds;
    * `unreachable` hears of each try that could not reach it.
    */
