@@ -197,7 +197,8 @@ export class OnlineClient {
     const code = first.roomId;
     let mine = 0;
     /** The seat's token; a won game's seat is not kept, and the next game's is again. */
-    let token = this.keeper.read()?.code === code ? (this.keeper.read()?.token ?? "") : "";
+    const kept = this.keeper.read();
+    let token = kept?.code === code ? kept.token : "";
     let over = false;
     const keep = () => {
       if (!left && token !== "") this.keeper.write(over ? null : { code, token });
