@@ -215,7 +215,7 @@ export function onlineBoard(ctx: OnlineContext, conn: () => Connection | null): 
     });
     // The countdown to the computer stepping in for an away phone goes on between messages.
     const tick = setInterval(() => {
-      if (!stepIn.hidden) draw();
+      if (!stepIn.hidden) drawStepIn();
     }, 1000);
     const goBack = () => {
       conn()?.leave();
@@ -304,12 +304,7 @@ export function onlineBoard(ctx: OnlineContext, conn: () => Connection | null): 
     );
     if (winner) nameWinner(board.dom, SEAT_TEXTS.wins(nameOf(winner.player)));
     if (room) drawEntries(board.dom, entryLines(room, state));
-    const since = performance.now() - roomAt;
-    const stepIn = (room?.seats ?? [])
-      .filter((seat) => seat.stepIn !== null && !seat.replaced && seat.seat !== mine)
-      .map((seat) => SEAT_TEXTS.stepIn(nameOf(seat.seat), clockText((seat.stepIn ?? 0) - since)));
-    setText(board.stepIn, stepIn.join(" "));
-    setShown(board.stepIn, stepIn.length > 0);
+    drawStepIn();
     const away = (room?.seats ?? [])
       .filter((seat) => seat.away && seat.seat !== mine)
       .map((seat) => (seat.replaced ? BOARD_TEXTS.replaced : BOARD_TEXTS.away)(seat.name));
@@ -319,6 +314,17 @@ export function onlineBoard(ctx: OnlineContext, conn: () => Connection | null): 
     if (board.leave.parentElement !== leaveAt) leaveAt.append(board.leave);
     setText(board.away, away.join(". "));
     setShown(board.away, away.length > 0);
+  }
+
+  /** The countdown of each away seat until the computer plays it: all that time changes. */
+  function drawStepIn() {
+    if (!board) return;
+    const since = performance.now() - roomAt;
+    const stepIn = (room?.seats ?? [])
+      .filter((seat) => seat.stepIn !== null && !seat.replaced && seat.seat !== mine)
+      .map((seat) => SEAT_TEXTS.stepIn(nameOf(seat.seat), clockText((seat.stepIn ?? 0) - since)));
+    setText(board.stepIn, stepIn.join(" "));
+    setShown(board.stepIn, stepIn.length > 0);
   }
 
   return {
