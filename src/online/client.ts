@@ -13,6 +13,7 @@ import {
   type Emote,
   type GameAction,
   type GameMessage,
+  type JoinOptions,
   type NoticeCode,
   type NudgeMessage,
   REFUSED_CODE,
@@ -156,8 +157,8 @@ export class OnlineClient {
   async join(code: string, name: string, on: RoomListener): Promise<Connection> {
     await this.present();
     const kept = this.keeper.read();
-    const token = kept?.code === code ? kept.token : undefined;
-    return this.connect(await this.client.joinById(code, { name, token }), on);
+    const options: JoinOptions = { name, token: kept?.code === code ? kept.token : undefined };
+    return this.connect(await this.client.joinById(code, options), on);
   }
 
   /** Asks nothing of a host that has no room server. */
@@ -297,7 +298,7 @@ export class OnlineClient {
       await pause(attempt);
       if (left) return;
       try {
-        room = await this.client.joinById(code, { token });
+        room = await this.client.joinById(code, { token } satisfies JoinOptions);
         listen(room);
         connected = true;
         on.connection("back");
