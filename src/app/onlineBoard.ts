@@ -33,7 +33,7 @@ import type { BoardLink } from "./onlinePart";
 import { againText, clockText, entryLines, SEAT_TEXTS, seatName } from "./onlineSeats";
 import { SOUND_FILES } from "./services";
 
-export const BOARD_TEXTS = {
+const BOARD_TEXTS = {
   turn: (name: string) => sayOnline("turnOf", { name }),
   get yourTurn() {
     return sayOnline("yourTurn");

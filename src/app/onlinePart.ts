@@ -67,7 +67,7 @@ const LINK_TEXTS = {
 };
 
 /** The rules of a room as the view lists them, each by its setting's own label and text. */
-export function ruleLines(mode: GameMode, texts: RuleTexts): RuleLine[] {
+function ruleLines(mode: GameMode, texts: RuleTexts): RuleLine[] {
   const map = new Map<string, string>(Object.entries(texts));
   // The room's texts are unprefixed whatever its mode.
   const settings = { mode, get: (k: string) => map.get(k) ?? null, set: () => {} };

@@ -211,7 +211,7 @@ export const TO_PHONE = {
 } as const satisfies { [T in keyof ToPhone]: T };
 
 /** Where a message goes: the room, one phone, or every phone of a room. */
-export interface Port {
+interface Port {
   send(type: string, message?: unknown): void;
 }
 
@@ -229,7 +229,7 @@ export function toPhone<T extends keyof ToPhone>(to: Port, type: T, message: ToP
   to.send(type, message);
 }
 
-export const NO_SERVER = "Cannot reach the game server.";
+const NO_SERVER = "Cannot reach the game server.";
 
 /** A join or create refused for a reason the phone shows as it is. */
 export const REFUSED_CODE = 4401;

@@ -219,7 +219,7 @@ export function openOnline(
   };
 }
 
-export function showSeatRows(rows: readonly HTMLElement[], players: number): void {
+function showSeatRows(rows: readonly HTMLElement[], players: number): void {
   rows.forEach((row, i) => {
     setShown(row, i + 2 <= players);
   });

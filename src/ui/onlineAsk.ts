@@ -3,7 +3,7 @@
 import { sayOnline } from "../lang/enOnline";
 import { h, setShown } from "./dom";
 
-export const LEAVE_TEXTS = {
+const LEAVE_TEXTS = {
   get ask() {
     return sayOnline("leaveAsk");
   },
