@@ -4,7 +4,9 @@
 // that throws no dice shows at once: the board draws the room's state with the game's own
 // run of the phone's taps that the room has not answered yet.
 
+import { EN } from "../lang/en";
 import { sayOnline } from "../lang/enOnline";
+import { fill } from "../lang/say";
 import type { Connection } from "../online/client";
 import {
   type Effect,
@@ -17,10 +19,8 @@ import { runAction } from "../reducer/play";
 import { DEFAULT_TARGET, type GameMode } from "../rules/types";
 import { browserAudio } from "../services/audio";
 import { readHost, safely } from "../services/host";
-import { asPosition } from "../state/keys";
 import type { SoundFile } from "../turn/context";
 import { type Notice, newBoard } from "../turn/model";
-import { TEXTS } from "../turn/texts";
 import { h, setShown, setText } from "../ui/dom";
 import { buildScreen, type ScreenDom } from "../ui/layout";
 import { noticeText } from "../ui/notice";
@@ -268,11 +268,13 @@ export function onlineBoard(ctx: OnlineContext, conn: () => Connection | null): 
     }
   }
 
-  /** The game's own notice of the win names the winner by seat; the room's phones by name. */
+  /**
+   * The game's own notice of the win names the winner by seat; the room's phones by name, in
+   * their own language. The room words its notices in English, whatever a phone speaks.
+   */
   function winnerNotice(notice: Notice): Notice {
     const n = state?.table.winner?.player;
-    if (n === undefined || noticeText(notice) !== noticeText(TEXTS.wins(asPosition(n))))
-      return notice;
+    if (n === undefined || noticeText(notice) !== fill(EN.wins, { p: n }, "en")) return notice;
     return [SEAT_TEXTS.wins(nameOf(n))];
   }
 
