@@ -33,27 +33,6 @@ import type { BoardLink } from "./onlinePart";
 import { againText, clockText, entryLines, SEAT_TEXTS, seatName } from "./onlineSeats";
 import { SOUND_FILES } from "./services";
 
-const BOARD_TEXTS = {
-  turn: (name: string) => sayOnline("turnOf", { name }),
-  get yourTurn() {
-    return sayOnline("yourTurn");
-  },
-  away: (name: string) => sayOnline("isAway", { name }),
-  replaced: (name: string) => sayOnline("replaced", { name }),
-  get lost() {
-    return sayOnline("lost");
-  },
-  get gone() {
-    return sayOnline("gone");
-  },
-  get leave() {
-    return sayOnline("leaveGame");
-  },
-  get again() {
-    return sayOnline("again");
-  },
-};
-
 /** The taps a phone can play on its own copy of the state: they throw no dice. */
 const FORESEEN = new Set<GameAction["type"]>(["tap-die", "mark"]);
 /** Never asked for a die: only the taps foreseen run with it. */
@@ -151,13 +130,13 @@ export function onlineBoard(ctx: OnlineContext, conn: () => Connection | null): 
     const leave = h(
       "button",
       { id: "online-leave", class: "btn btn-leave", type: "button" },
-      BOARD_TEXTS.leave,
+      sayOnline("leaveGame"),
     );
     // Each player is in for the next game of the same seats once one is won.
     const again = h(
       "button",
       { id: "online-again", class: "btn btn-again", type: "button", hidden: true },
-      BOARD_TEXTS.again,
+      sayOnline("again"),
     );
     dom.panels.game.querySelector(".scores-row")?.after(status, away, stepIn, emotes.el);
     // After a win Play Again and Leave Game stand where Roll stood, in view however short
@@ -299,17 +278,17 @@ export function onlineBoard(ctx: OnlineContext, conn: () => Connection | null): 
             ? againText(room, state, mine)
             : ""
           : standIn
-            ? SEAT_TEXTS.standIn
+            ? sayOnline("standIn")
             : mineToMove
-              ? BOARD_TEXTS.yourTurn
-              : BOARD_TEXTS.turn(nameOf(mover))),
+              ? sayOnline("yourTurn")
+              : sayOnline("turnOf", { name: nameOf(mover) })),
     );
     if (winner) nameWinner(board.dom, SEAT_TEXTS.wins(nameOf(winner.player)));
     if (room) drawEntries(board.dom, entryLines(room, state));
     drawStepIn();
     const away = (room?.seats ?? [])
       .filter((seat) => seat.away && seat.seat !== mine)
-      .map((seat) => (seat.replaced ? BOARD_TEXTS.replaced : BOARD_TEXTS.away)(seat.name));
+      .map((seat) => sayOnline(seat.replaced ? "replaced" : "isAway", { name: seat.name }));
     const me = room?.seats[mine - 1];
     setShown(board.again, winner !== null && me?.again !== true);
     const leaveAt = winner ? board.actions : board.dom.panels.game;
@@ -324,7 +303,12 @@ export function onlineBoard(ctx: OnlineContext, conn: () => Connection | null): 
     const since = performance.now() - roomAt;
     const stepIn = (room?.seats ?? [])
       .filter((seat) => seat.stepIn !== null && !seat.replaced && seat.seat !== mine)
-      .map((seat) => SEAT_TEXTS.stepIn(nameOf(seat.seat), clockText((seat.stepIn ?? 0) - since)));
+      .map((seat) =>
+        sayOnline("stepIn", {
+          name: nameOf(seat.seat),
+          time: clockText((seat.stepIn ?? 0) - since),
+        }),
+      );
     setText(board.stepIn, stepIn.join(" "));
     setShown(board.stepIn, stepIn.length > 0);
   }
@@ -363,7 +347,7 @@ export function onlineBoard(ctx: OnlineContext, conn: () => Connection | null): 
     nudge(ms) {
       if (!board) return;
       yourTurn();
-      board.view.popup([SEAT_TEXTS.nudge(clockText(ms))]);
+      board.view.popup([sayOnline("nudge", { time: clockText(ms) })]);
       draw();
     },
     notice(text) {
@@ -378,7 +362,7 @@ export function onlineBoard(ctx: OnlineContext, conn: () => Connection | null): 
       return true;
     },
     connection(how) {
-      offline = how === "lost" ? BOARD_TEXTS.lost : how === "gone" ? BOARD_TEXTS.gone : "";
+      offline = how === "lost" ? sayOnline("lost") : how === "gone" ? sayOnline("gone") : "";
       draw();
     },
     close() {

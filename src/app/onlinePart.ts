@@ -23,7 +23,6 @@ import { offerShare } from "../services/share";
 import { readRules, settingRow, settingText } from "../state/settings";
 import { h } from "../ui/dom";
 import {
-  LOBBY_TEXTS,
   type OnlineDom,
   openOnline,
   type Place,
@@ -35,7 +34,7 @@ import {
 import { qrCode } from "../ui/onlineQr";
 import { optionText, settingLabel } from "../ui/settingsPanel";
 import { type OnlineContext, type OnlinePart, seatKeeper } from "./onlineDoor";
-import { offerBack, ROOM_LINES, sharedLink } from "./onlineLobby";
+import { handedOver, offerBack, sharedLink } from "./onlineLobby";
 
 /** The server told nothing yet: the page's own address. */
 const NO_FACTS = { address: null, creator: null };
@@ -150,10 +149,7 @@ export function onlinePart(
           if (before && before.creator !== v.creator && !v.started)
             say(
               dom,
-              ROOM_LINES.handedOver(
-                gone,
-                v.creator === mine ? "" : (v.seats[v.creator - 1]?.name ?? ""),
-              ),
+              handedOver(gone, v.creator === mine ? "" : (v.seats[v.creator - 1]?.name ?? "")),
             );
         }
         link.room(v);
@@ -256,7 +252,7 @@ export function onlinePart(
       });
       if (code !== "")
         void client.facts(code).then((f) => {
-          if (f.creator) d.joinTitle.textContent = LOBBY_TEXTS.joinOf(f.creator);
+          if (f.creator) d.joinTitle.textContent = sayOnline("joinOf", { name: f.creator });
         });
       d.start.addEventListener("click", () => conn?.start());
       d.share.addEventListener("click", () => {
@@ -268,7 +264,7 @@ export function onlinePart(
         if (!c) return;
         // A page without a clipboard (an insecure origin) leaves the code to be read off.
         void (navigator.clipboard?.writeText(c) ?? Promise.reject())
-          .then(() => say(d, ROOM_LINES.copied))
+          .then(() => say(d, sayOnline("codeCopied")))
           .catch(() => say(d, LINK_TEXTS.unavailable));
       });
       // Closing the view before the game starts leaves the room.
