@@ -240,7 +240,7 @@ export const ELSEWHERE_CODE = 4403;
 /** The room closed a phone's connection that kept sending far more than anyone taps. */
 export const FLOODED_CODE = 4429;
 
-/** The English of each refusal the room words itself, as the phone has it in its own words. */
+/** The online catalogue's English of each of these keys: the room sends its refusals so. */
 function english<K extends keyof typeof EN_ONLINE>(
   keys: readonly K[],
 ): { readonly [k in K]: (typeof EN_ONLINE)[k] } {
