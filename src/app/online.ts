@@ -11,7 +11,7 @@ export const SEAT_KEY = "online-seat";
 
 /** What the online script offers the first: a way in, over the open screen. */
 export interface OnlineDoor {
-  /** From Play Online, or from the page's own address and the seat this tab holds. */
+  /** From Play Online, or from the page's own address and the seat this browser holds. */
   enter(
     how: "button" | "page",
     env: AppEnv,

@@ -4,7 +4,9 @@
 // that throws no dice shows at once: the board draws the room's state with the game's own
 // run of the phone's taps that the room has not answered yet.
 
+import { EN } from "../lang/en";
 import { sayOnline } from "../lang/enOnline";
+import { fill } from "../lang/say";
 import type { Connection } from "../online/client";
 import {
   type Effect,
@@ -17,10 +19,8 @@ import { runAction } from "../reducer/play";
 import { DEFAULT_TARGET, type GameMode } from "../rules/types";
 import { browserAudio } from "../services/audio";
 import { readHost, safely } from "../services/host";
-import { asPosition } from "../state/keys";
 import type { SoundFile } from "../turn/context";
 import { type Notice, newBoard } from "../turn/model";
-import { TEXTS } from "../turn/texts";
 import { h, setShown, setText } from "../ui/dom";
 import { buildScreen, type ScreenDom } from "../ui/layout";
 import { noticeText } from "../ui/notice";
@@ -32,27 +32,6 @@ import type { OnlineContext } from "./onlineDoor";
 import type { BoardLink } from "./onlinePart";
 import { againText, clockText, entryLines, SEAT_TEXTS, seatName } from "./onlineSeats";
 import { SOUND_FILES } from "./services";
-
-export const BOARD_TEXTS = {
-  turn: (name: string) => sayOnline("turnOf", { name }),
-  get yourTurn() {
-    return sayOnline("yourTurn");
-  },
-  away: (name: string) => sayOnline("isAway", { name }),
-  replaced: (name: string) => sayOnline("replaced", { name }),
-  get lost() {
-    return sayOnline("lost");
-  },
-  get gone() {
-    return sayOnline("gone");
-  },
-  get leave() {
-    return sayOnline("leaveGame");
-  },
-  get again() {
-    return sayOnline("again");
-  },
-};
 
 /** The taps a phone can play on its own copy of the state: they throw no dice. */
 const FORESEEN = new Set<GameAction["type"]>(["tap-die", "mark"]);
@@ -151,13 +130,13 @@ export function onlineBoard(ctx: OnlineContext, conn: () => Connection | null): 
     const leave = h(
       "button",
       { id: "online-leave", class: "btn btn-leave", type: "button" },
-      BOARD_TEXTS.leave,
+      sayOnline("leaveGame"),
     );
     // Each player is in for the next game of the same seats once one is won.
     const again = h(
       "button",
       { id: "online-again", class: "btn btn-again", type: "button", hidden: true },
-      BOARD_TEXTS.again,
+      sayOnline("again"),
     );
     dom.panels.game.querySelector(".scores-row")?.after(status, away, stepIn, emotes.el);
     // After a win Play Again and Leave Game stand where Roll stood, in view however short
@@ -215,7 +194,7 @@ export function onlineBoard(ctx: OnlineContext, conn: () => Connection | null): 
     });
     // The countdown to the computer stepping in for an away phone goes on between messages.
     const tick = setInterval(() => {
-      if (!stepIn.hidden) draw();
+      if (!stepIn.hidden) drawStepIn();
     }, 1000);
     const goBack = () => {
       conn()?.leave();
@@ -268,11 +247,13 @@ export function onlineBoard(ctx: OnlineContext, conn: () => Connection | null): 
     }
   }
 
-  /** The game's own notice of the win names the winner by seat; the room's phones by name. */
+  /**
+   * The game's own notice of the win names the winner by seat; the room's phones by name, in
+   * their own language. The room words its notices in English, whatever a phone speaks.
+   */
   function winnerNotice(notice: Notice): Notice {
     const n = state?.table.winner?.player;
-    if (n === undefined || noticeText(notice) !== noticeText(TEXTS.wins(asPosition(n))))
-      return notice;
+    if (n === undefined || noticeText(notice) !== fill(EN.wins, { p: n }, "en")) return notice;
     return [SEAT_TEXTS.wins(nameOf(n))];
   }
 
@@ -297,28 +278,39 @@ export function onlineBoard(ctx: OnlineContext, conn: () => Connection | null): 
             ? againText(room, state, mine)
             : ""
           : standIn
-            ? SEAT_TEXTS.standIn
+            ? sayOnline("standIn")
             : mineToMove
-              ? BOARD_TEXTS.yourTurn
-              : BOARD_TEXTS.turn(nameOf(mover))),
+              ? sayOnline("yourTurn")
+              : sayOnline("turnOf", { name: nameOf(mover) })),
     );
     if (winner) nameWinner(board.dom, SEAT_TEXTS.wins(nameOf(winner.player)));
     if (room) drawEntries(board.dom, entryLines(room, state));
-    const since = performance.now() - roomAt;
-    const stepIn = (room?.seats ?? [])
-      .filter((seat) => seat.stepIn !== null && !seat.replaced && seat.seat !== mine)
-      .map((seat) => SEAT_TEXTS.stepIn(nameOf(seat.seat), clockText((seat.stepIn ?? 0) - since)));
-    setText(board.stepIn, stepIn.join(" "));
-    setShown(board.stepIn, stepIn.length > 0);
+    drawStepIn();
     const away = (room?.seats ?? [])
       .filter((seat) => seat.away && seat.seat !== mine)
-      .map((seat) => (seat.replaced ? BOARD_TEXTS.replaced : BOARD_TEXTS.away)(seat.name));
+      .map((seat) => sayOnline(seat.replaced ? "replaced" : "isAway", { name: seat.name }));
     const me = room?.seats[mine - 1];
     setShown(board.again, winner !== null && me?.again !== true);
     const leaveAt = winner ? board.actions : board.dom.panels.game;
     if (board.leave.parentElement !== leaveAt) leaveAt.append(board.leave);
     setText(board.away, away.join(". "));
     setShown(board.away, away.length > 0);
+  }
+
+  /** The countdown of each away seat until the computer plays it: all that time changes. */
+  function drawStepIn() {
+    if (!board) return;
+    const since = performance.now() - roomAt;
+    const stepIn = (room?.seats ?? [])
+      .filter((seat) => seat.stepIn !== null && !seat.replaced && seat.seat !== mine)
+      .map((seat) =>
+        sayOnline("stepIn", {
+          name: nameOf(seat.seat),
+          time: clockText((seat.stepIn ?? 0) - since),
+        }),
+      );
+    setText(board.stepIn, stepIn.join(" "));
+    setShown(board.stepIn, stepIn.length > 0);
   }
 
   return {
@@ -355,7 +347,7 @@ export function onlineBoard(ctx: OnlineContext, conn: () => Connection | null): 
     nudge(ms) {
       if (!board) return;
       yourTurn();
-      board.view.popup([SEAT_TEXTS.nudge(clockText(ms))]);
+      board.view.popup([sayOnline("nudge", { time: clockText(ms) })]);
       draw();
     },
     notice(text) {
@@ -370,7 +362,7 @@ export function onlineBoard(ctx: OnlineContext, conn: () => Connection | null): 
       return true;
     },
     connection(how) {
-      offline = how === "lost" ? BOARD_TEXTS.lost : how === "gone" ? BOARD_TEXTS.gone : "";
+      offline = how === "lost" ? sayOnline("lost") : how === "gone" ? sayOnline("gone") : "";
       draw();
     },
     close() {

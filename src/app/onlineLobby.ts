@@ -5,20 +5,9 @@ import { sayOnline } from "../lang/enOnline";
 import type { ServerFacts } from "../online/client";
 import { h } from "../ui/dom";
 
-export const ROOM_LINES = {
-  get copied() {
-    return sayOnline("codeCopied");
-  },
-  /** `next` is empty on the phone of the new creator itself. */
-  handedOver: (gone: string, next: string) =>
-    next === "" ? sayOnline("handedToYou", { gone }) : sayOnline("handedOver", { gone, next }),
-  get held() {
-    return sayOnline("held");
-  },
-  get back() {
-    return sayOnline("back");
-  },
-};
+/** Who starts the game now that its creator left; `next` is empty on that player's phone. */
+export const handedOver = (gone: string, next: string): string =>
+  next === "" ? sayOnline("handedToYou", { gone }) : sayOnline("handedOver", { gone, next });
 
 /** A page opened on this machine's own name, which another phone cannot open. */
 const LOCAL_HOSTS = new Set(["localhost", "127.0.0.1", "[::1]"]);
@@ -42,8 +31,12 @@ export function offerBack(page: HTMLElement, back: (() => void) | null): void {
   page.querySelector(`#${BAR_ID}`)?.remove();
   const main = page.querySelector("main");
   if (!back || !main) return;
-  const button = h("button", { id: "online-back", class: "btn", type: "button" }, ROOM_LINES.back);
-  const bar = h("div", { id: BAR_ID, class: "online-held" }, h("p", {}, ROOM_LINES.held), button);
+  const button = h(
+    "button",
+    { id: "online-back", class: "btn", type: "button" },
+    sayOnline("back"),
+  );
+  const bar = h("div", { id: BAR_ID, class: "online-held" }, h("p", {}, sayOnline("held")), button);
   button.addEventListener("click", () => {
     bar.remove();
     back();

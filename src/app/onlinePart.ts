@@ -23,7 +23,6 @@ import { offerShare } from "../services/share";
 import { readRules, settingRow, settingText } from "../state/settings";
 import { h } from "../ui/dom";
 import {
-  LOBBY_TEXTS,
   type OnlineDom,
   openOnline,
   type Place,
@@ -35,12 +34,10 @@ import {
 import { qrCode } from "../ui/onlineQr";
 import { optionText, settingLabel } from "../ui/settingsPanel";
 import { type OnlineContext, type OnlinePart, seatKeeper } from "./onlineDoor";
-import { offerBack, ROOM_LINES, sharedLink } from "./onlineLobby";
+import { handedOver, offerBack, sharedLink } from "./onlineLobby";
 
 /** The server told nothing yet: the page's own address. */
 const NO_FACTS = { address: null, creator: null };
-
-/** What a reloaded tab says over the local screen while its seat's server cannot be reached. */
 
 /**
  * A refusal of the room's door in this phone's language: the room says each in English,
@@ -69,7 +66,7 @@ const LINK_TEXTS = {
 };
 
 /** The rules of a room as the view lists them, each by its setting's own label and text. */
-export function ruleLines(mode: GameMode, texts: RuleTexts): RuleLine[] {
+function ruleLines(mode: GameMode, texts: RuleTexts): RuleLine[] {
   const map = new Map<string, string>(Object.entries(texts));
   // The room's texts are unprefixed whatever its mode.
   const settings = { mode, get: (k: string) => map.get(k) ?? null, set: () => {} };
@@ -152,10 +149,7 @@ export function onlinePart(
           if (before && before.creator !== v.creator && !v.started)
             say(
               dom,
-              ROOM_LINES.handedOver(
-                gone,
-                v.creator === mine ? "" : (v.seats[v.creator - 1]?.name ?? ""),
-              ),
+              handedOver(gone, v.creator === mine ? "" : (v.seats[v.creator - 1]?.name ?? "")),
             );
         }
         link.room(v);
@@ -258,7 +252,7 @@ export function onlinePart(
       });
       if (code !== "")
         void client.facts(code).then((f) => {
-          if (f.creator) d.joinTitle.textContent = LOBBY_TEXTS.joinOf(f.creator);
+          if (f.creator) d.joinTitle.textContent = sayOnline("joinOf", { name: f.creator });
         });
       d.start.addEventListener("click", () => conn?.start());
       d.share.addEventListener("click", () => {
@@ -270,7 +264,7 @@ export function onlinePart(
         if (!c) return;
         // A page without a clipboard (an insecure origin) leaves the code to be read off.
         void (navigator.clipboard?.writeText(c) ?? Promise.reject())
-          .then(() => say(d, ROOM_LINES.copied))
+          .then(() => say(d, sayOnline("codeCopied")))
           .catch(() => say(d, LINK_TEXTS.unavailable));
       });
       // Closing the view before the game starts leaves the room.

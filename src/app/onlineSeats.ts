@@ -8,23 +8,7 @@ import type { EntryLine } from "../ui/onlineSeats";
 
 /** In this phone's own language, whatever the others speak. */
 export const SEAT_TEXTS = {
-  get computer() {
-    return sayOnline("seatComputer");
-  },
-  get away() {
-    return sayOnline("seatAway");
-  },
-  get computerSeat() {
-    return sayOnline("computerSeat");
-  },
-  stepIn: (name: string, time: string) => sayOnline("stepIn", { name, time }),
-  nudge: (time: string) => sayOnline("nudge", { time }),
-  get standIn() {
-    return sayOnline("standIn");
-  },
   wins: (name: string) => sayOnline("seatWins", { name }),
-  waitingFor: (names: string) => sayOnline("againFor", { names }),
-  inAgain: (names: string) => sayOnline("inAgain", { names }),
 };
 
 /** A duration as a clock shows it: "1:30", "0:05". */
@@ -36,7 +20,7 @@ export function clockText(ms: number): string {
 /** Seat n's name as the room shows it. */
 export function seatName(n: number, room: RoomView | null, state: GameState | null): string {
   const seat = room?.seats[n - 1];
-  if (seat?.kind === "computer") return SEAT_TEXTS.computerSeat;
+  if (seat?.kind === "computer") return sayOnline("computerSeat");
   const own = n === 1 || n === 2 || n === 3 || n === 4 ? state?.players[n].name : "";
   return own || seat?.name || sayOnline("seatN", { n });
 }
@@ -47,7 +31,13 @@ export function entryLines(room: RoomView, state: GameState): EntryLine[] {
     label: sayOnline("seatN", { n: s.seat }),
     name: seatName(s.seat, room, state),
     mark:
-      s.kind === "computer" ? "" : s.replaced ? SEAT_TEXTS.computer : s.away ? SEAT_TEXTS.away : "",
+      s.kind === "computer"
+        ? ""
+        : s.replaced
+          ? sayOnline("seatComputer")
+          : s.away
+            ? sayOnline("seatAway")
+            : "",
   }));
 }
 
@@ -63,9 +53,9 @@ export function againText(room: RoomView, state: GameState, mine: number): strin
   const inAlready = counted.filter((s) => s.again);
   if (!counted.find((s) => s.seat === mine)?.again)
     return inAlready.length
-      ? SEAT_TEXTS.inAgain(listed(inAlready.map((s) => seatName(s.seat, room, state))))
+      ? sayOnline("inAgain", { names: listed(inAlready.map((s) => seatName(s.seat, room, state))) })
       : "";
-  return SEAT_TEXTS.waitingFor(
-    listed(counted.filter((s) => !s.again).map((s) => seatName(s.seat, room, state))),
-  );
+  return sayOnline("againFor", {
+    names: listed(counted.filter((s) => !s.again).map((s) => seatName(s.seat, room, state))),
+  });
 }

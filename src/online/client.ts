@@ -13,6 +13,7 @@ import {
   type Emote,
   type GameAction,
   type GameMessage,
+  type JoinOptions,
   type NoticeCode,
   type NudgeMessage,
   REFUSED_CODE,
@@ -156,8 +157,8 @@ export class OnlineClient {
   async join(code: string, name: string, on: RoomListener): Promise<Connection> {
     await this.present();
     const kept = this.keeper.read();
-    const token = kept?.code === code ? kept.token : undefined;
-    return this.connect(await this.client.joinById(code, { name, token }), on);
+    const options: JoinOptions = { name, token: kept?.code === code ? kept.token : undefined };
+    return this.connect(await this.client.joinById(code, options), on);
   }
 
   /** Asks nothing of a host that has no room server. */
@@ -166,7 +167,7 @@ export class OnlineClient {
   }
 
   /**
-   * Back to the seat this tab held, if it still has one. A server that cannot be reached is
+   * Back to the seat this browser holds, if it still has one. A server that cannot be reached is
    * tried again, with a growing pause, for as long as the seat is kept and `going` holds;
    * `unreachable` hears of each try that could not reach it.
    */
@@ -197,7 +198,8 @@ export class OnlineClient {
     const code = first.roomId;
     let mine = 0;
     /** The seat's token; a won game's seat is not kept, and the next game's is again. */
-    let token = this.keeper.read()?.code === code ? (this.keeper.read()?.token ?? "") : "";
+    const kept = this.keeper.read();
+    let token = kept?.code === code ? kept.token : "";
     let over = false;
     const keep = () => {
       if (!left && token !== "") this.keeper.write(over ? null : { code, token });
@@ -296,7 +298,7 @@ export class OnlineClient {
       await pause(attempt);
       if (left) return;
       try {
-        room = await this.client.joinById(code, { token });
+        room = await this.client.joinById(code, { token } satisfies JoinOptions);
         listen(room);
         connected = true;
         on.connection("back");

@@ -2,6 +2,8 @@
 // messages each way and the words of a refusal. Pure: the server and the page both speak it.
 
 import type { GameState } from "../game/state";
+import { EN_ONLINE } from "../lang/enOnline";
+import { fill } from "../lang/say";
 import type { PlayerAction } from "../reducer/actions";
 import type { Effect as GameEffect } from "../reducer/play";
 import { NAME_LENGTH } from "../rules/names";
@@ -213,7 +215,7 @@ export const TO_PHONE = {
 } as const satisfies { [T in keyof ToPhone]: T };
 
 /** Where a message goes: the room, one phone, or every phone of a room. */
-export interface Port {
+interface Port {
   send(type: string, message?: unknown): void;
 }
 
@@ -231,7 +233,7 @@ export function toPhone<T extends keyof ToPhone>(to: Port, type: T, message: ToP
   to.send(type, message);
 }
 
-export const NO_SERVER = "Cannot reach the game server.";
+const NO_SERVER = "Cannot reach the game server.";
 
 /** A join or create refused for a reason the phone shows as it is. */
 export const REFUSED_CODE = 4401;
@@ -242,28 +244,39 @@ export const ELSEWHERE_CODE = 4403;
 /** The room closed a phone's connection that kept sending far more than anyone taps. */
 export const FLOODED_CODE = 4429;
 
+/** The online catalogue's English of each of these keys: the room sends its refusals so. */
+function english<K extends keyof typeof EN_ONLINE>(
+  keys: readonly K[],
+): { readonly [k in K]: (typeof EN_ONLINE)[k] } {
+  const out = {} as { [k in K]: (typeof EN_ONLINE)[k] };
+  for (const k of keys) out[k] = EN_ONLINE[k];
+  return out;
+}
+
 export const ROOM_TEXTS = {
-  noName: "Enter your name.",
-  longName: `A name has at most ${NAME_LENGTH} characters.`,
-  unknownCode: "Unknown code: no game has that code.",
-  full: "This game is full.",
-  nameTaken: "Someone in this game has that name: choose another.",
-  unknownSeat: "This game no longer has your seat.",
-  started: "This game has already started.",
-  badSeats: "Choose two to four seats.",
-  notUnderstood: "That message was not understood.",
-  tooLarge: "That message is too large.",
-  flood: "Too many messages: wait a moment.",
-  tooManyCreates: "Too many new games from here: wait a minute.",
-  tooManyGames: "Too many games are open from here: finish one first.",
-  tooManyJoins: "Too many tries to join: wait a minute.",
-  foreignPage: "This page may not use the game server.",
-  notYourTurn: "It is not your turn.",
-  stale: "The game has moved on: look again.",
-  notSaved: "The game could not be saved: try again.",
-  notStarted: "The game has not started yet.",
-  onlyCreator: "Only the player who created the game can start it.",
-  seatsOpen: "Every friend's seat must be taken first.",
-  notAway: "Only the seat of a friend who is away can go to a new phone.",
+  ...english([
+    "noName",
+    "unknownCode",
+    "full",
+    "nameTaken",
+    "unknownSeat",
+    "started",
+    "badSeats",
+    "notUnderstood",
+    "tooLarge",
+    "flood",
+    "tooManyCreates",
+    "tooManyGames",
+    "tooManyJoins",
+    "foreignPage",
+    "notYourTurn",
+    "stale",
+    "notSaved",
+    "notStarted",
+    "onlyCreator",
+    "seatsOpen",
+    "notAway",
+  ]),
+  longName: fill(EN_ONLINE.longName, { n: NAME_LENGTH }, "en"),
   noServer: NO_SERVER,
 } as const;

@@ -96,7 +96,7 @@ const READERS: { [T in keyof ToPhone]: Reader<ToPhone[T]> } = {
 };
 
 /** What a phone hears the room on. */
-export interface Inbox {
+interface Inbox {
   onMessage(type: string, take: (raw: unknown) => void): unknown;
 }
 

@@ -32,24 +32,6 @@ export interface OnlineDom {
   waiting: HTMLElement;
 }
 
-/** The lobby's own words. */
-export const LOBBY_TEXTS = {
-  get joinTitle() {
-    return sayOnline("joinTitle");
-  },
-  joinOf: (name: string) => sayOnline("joinOf", { name }),
-  get createTitle() {
-    return sayOnline("createTitle");
-  },
-  waitingFor: (who: string) => sayOnline("waitingFor", { who }),
-  friends: (n: number) => sayOnline("friends", { n }),
-  get everyone() {
-    return sayOnline("everyone");
-  },
-  toStart: (name: string) => sayOnline("toStart", { name }),
-  give: (name: string) => sayOnline("give", { name }),
-};
-
 /** A rule as the view lists it: its label and the value in force. */
 export type RuleLine = readonly [label: string, value: string];
 
@@ -129,12 +111,12 @@ export function openOnline(
     sayOnline("join"),
   );
   const message = h("p", { id: "online-message", class: "online-message", role: "status" });
-  const joinTitle = h("h3", {}, LOBBY_TEXTS.joinTitle);
+  const joinTitle = h("h3", {}, sayOnline("joinTitle"));
 
   const nameRow = row(sayOnline("nameLabel"), name);
   const joining = [joinTitle, row(sayOnline("code"), code)];
   const creating = [
-    h("h3", {}, LOBBY_TEXTS.createTitle),
+    h("h3", {}, sayOnline("createTitle")),
     row(sayOnline("playersLabel"), players),
     ...seatRows,
     h("p", { class: "sheet-note" }, sayOnline("byYourSettings")),
@@ -219,7 +201,7 @@ export function openOnline(
   };
 }
 
-export function showSeatRows(rows: readonly HTMLElement[], players: number): void {
+function showSeatRows(rows: readonly HTMLElement[], players: number): void {
   rows.forEach((row, i) => {
     setShown(row, i + 2 <= players);
   });
@@ -267,22 +249,25 @@ export function showRoom(
   else if (!d.start.isConnected) d.waiting.before(d.start);
   setShown(d.start, !v.started);
   d.start.disabled = open > 0 || away.length > 0;
-  const awaited = [...away.map((s) => s.name), ...(open > 0 ? [LOBBY_TEXTS.friends(open)] : [])];
+  const awaited = [
+    ...away.map((s) => s.name),
+    ...(open > 0 ? [sayOnline("friends", { n: open })] : []),
+  ];
   const host = v.seats[v.creator - 1]?.name ?? "";
   setText(
     d.waiting,
     creator
       ? awaited.length > 0
-        ? LOBBY_TEXTS.waitingFor(awaited.reduce((a, b) => sayOnline("listAnd", { a, b })))
-        : LOBBY_TEXTS.everyone
-      : LOBBY_TEXTS.toStart(host),
+        ? sayOnline("waitingFor", { who: awaited.reduce((a, b) => sayOnline("listAnd", { a, b })) })
+        : sayOnline("everyone")
+      : sayOnline("toStart", { name: host }),
   );
   d.give.replaceChildren(
     ...(creator && !v.started ? away : []).map((s) => {
       const b = h(
         "button",
         { id: `room-free-${s.seat}`, class: "btn", type: "button" },
-        LOBBY_TEXTS.give(s.name),
+        sayOnline("give", { name: s.name }),
       );
       b.addEventListener("click", () => o.free(s.seat));
       return b;

@@ -3,30 +3,22 @@
 import { sayOnline } from "../lang/enOnline";
 import { h, setShown } from "./dom";
 
-export const LEAVE_TEXTS = {
-  get ask() {
-    return sayOnline("leaveAsk");
-  },
-  get yes() {
-    return sayOnline("leaveYes");
-  },
-  get no() {
-    return sayOnline("leaveNo");
-  },
-};
-
 /** Puts the question in place of `button`; `go` runs on Leave, Stay puts the button back. */
 export function askLeave(button: HTMLElement, go: () => void): void {
   const yes = h(
     "button",
     { id: "online-leave-yes", class: "btn", type: "button" },
-    LEAVE_TEXTS.yes,
+    sayOnline("leaveYes"),
   );
-  const no = h("button", { id: "online-leave-no", class: "btn", type: "button" }, LEAVE_TEXTS.no);
+  const no = h(
+    "button",
+    { id: "online-leave-no", class: "btn", type: "button" },
+    sayOnline("leaveNo"),
+  );
   const ask = h(
     "div",
     { id: "online-leave-ask", class: "online-leave-ask", role: "alertdialog" },
-    h("p", {}, LEAVE_TEXTS.ask),
+    h("p", {}, sayOnline("leaveAsk")),
     h("div", { class: "room-actions" }, yes, no),
   );
   setShown(button, false);

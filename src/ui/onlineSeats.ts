@@ -17,7 +17,7 @@ const look = (glyph: string, key: OnlineKey) => ({
   },
 });
 
-export const EMOTE_LOOKS: Readonly<Record<Emote, { glyph: string; label: string }>> = {
+const EMOTE_LOOKS: Readonly<Record<Emote, { glyph: string; label: string }>> = {
   "thumbs-up": look("\u{1F44D}", "emoteThumbs"),
   wow: look("\u{1F62E}", "emoteWow"),
   laugh: look("\u{1F602}", "emoteLaugh"),
@@ -27,7 +27,7 @@ export const EMOTE_LOOKS: Readonly<Record<Emote, { glyph: string; label: string 
 };
 
 /** How long a reaction shows beside its sender's entry. */
-export const EMOTE_SHOW_MS = 2000;
+const EMOTE_SHOW_MS = 2000;
 /** How long each computer's line shows on a phone that does not move next. */
 const LINE_SHOW_MS = 1500;
 

@@ -1,5 +1,5 @@
 import type { Browser, Page } from "@playwright/test";
-import { AWAY_MS, createRoom, expect, joinRoom, phone, type RoomServer, test } from "./rooms";
+import { AWAY_MS, createRoom, expect, joinRoom, keep, phone, type RoomServer, test } from "./rooms";
 
 /** A host that keeps each sound the page plays, with its volume, and each buzz it asks for. */
 async function listening(page: Page, sound: "yes" | "no" = "yes"): Promise<void> {
@@ -126,4 +126,33 @@ test("a reaction shows beside its sender's entry on every phone for two seconds,
   await bob.click('#online-emotes [data-emote="laugh"]');
   await expect(ann.locator('#player-2 .emote-badge[data-emote="laugh"]')).toBeVisible();
   for (const p of [ann, bob]) await expect(p.locator(".emote-badge")).toHaveCount(0);
+});
+
+test("a phone in another language names the winner in its win notice, in its own words", async ({
+  browser,
+  rooms,
+}) => {
+  const ann = await phone(browser, rooms);
+  await ann.evaluate(() => {
+    localStorage.setItem("target", "5000");
+    localStorage.setItem("exact", "no");
+  });
+  await ann.reload();
+  const code = await createRoom(ann, "Ann", ["friend"]);
+  const bob = await phone(browser, rooms, "index.html", { locale: "de" });
+  await joinRoom(bob, code, "Bob");
+  await ann.click("#room-start");
+  await expect(ann.locator("#online-status")).toHaveText("Your turn");
+  // Ann throws five 1s twice and banks 8,000 over a target of 5,000.
+  await rooms.dice(code, [1, 1, 1, 1, 1, 1, 1, 1, 1, 1]);
+  for (let i = 0; i < 2; i++) {
+    await ann.click("#roll");
+    await ann.click("#popup");
+    await keep(ann, [0, 1, 2, 3, 4]);
+    await ann.click("#mark");
+  }
+  await ann.click("#end-turn");
+  await expect(ann.locator("#popup-text")).toHaveText("Ann wins!");
+  await expect(bob.locator("#rolled-dice")).toContainText("Ann gewinnt!");
+  await expect(bob.locator("#popup-text")).toHaveText("Ann gewinnt!");
 });
